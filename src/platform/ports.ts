@@ -1,0 +1,167 @@
+import type { ArrayUnion, FieldMap, FieldValue } from './values';
+
+/**
+ * The cloud operations the app uses, one small interface per concern. Each has an adapter for
+ * the embedded backend (`local/`) and one for Firebase (`firebase/`, loaded only in that mode).
+ */
+
+export type Unsubscribe = () => void;
+
+/** Firebase-style error codes, the same from every adapter. */
+export type CloudErrorCode =
+  // document store
+  | 'permission-denied'
+  | 'not-found'
+  | 'invalid-argument'
+  | 'unauthenticated'
+  | 'unavailable'
+  | 'resource-exhausted'
+  | 'failed-precondition'
+  | 'internal'
+  // accounts
+  | 'email-already-in-use'
+  | 'weak-password'
+  | 'invalid-email'
+  | 'invalid-credential'
+  | 'too-many-requests'
+  | 'network-request-failed'
+  | 'user-not-found'
+  | 'expired-action-code'
+  | 'invalid-action-code'
+  // verification mail
+  | 'invalid-code'
+  | 'code-expired'
+  | 'quota-exceeded';
+
+/** A failure reported by the cloud (as opposed to bad data found by the app itself). */
+export class CloudError extends Error {
+  readonly code: CloudErrorCode;
+  constructor(code: CloudErrorCode, message?: string) {
+    super(message ?? code);
+    this.name = 'CloudError';
+    this.code = code;
+  }
+}
+
+export function isCloudError(error: unknown): error is CloudError {
+  return error instanceof CloudError;
+}
+
+// ---------------------------------------------------------------- document store
+
+export interface DocumentSnapshot {
+  /** The last path segment. */
+  readonly id: string;
+  readonly path: string;
+  readonly exists: boolean;
+  /** The fields, or null when the document does not exist. */
+  readonly data: FieldMap | null;
+}
+
+export interface QuerySpec {
+  /** Equality filter on one field. */
+  readonly where?: { readonly field: string; readonly equals: FieldValue };
+  /** Order by one field, descending; without it documents come in ascending id order. */
+  readonly orderByDescending?: string;
+  readonly limit?: number;
+}
+
+export type FieldChanges = Readonly<Record<string, FieldValue | ArrayUnion>>;
+
+export interface DocumentStorePort {
+  get(path: string): Promise<DocumentSnapshot>;
+  /** Replaces the whole document, creating it when absent. */
+  set(path: string, fields: FieldMap): Promise<void>;
+  /** Changes the named top-level fields of an existing document; fails with `not-found`. */
+  update(path: string, changes: FieldChanges): Promise<void>;
+  query(collectionPath: string, spec?: QuerySpec): Promise<DocumentSnapshot[]>;
+  /** The current state at once, then one snapshot per change, until unsubscribed. */
+  watch(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: CloudError) => void,
+  ): Unsubscribe;
+}
+
+// ---------------------------------------------------------------- accounts
+
+export interface CloudUser {
+  readonly uid: string;
+  readonly email: string | null;
+}
+
+export interface AccountsPort {
+  /** Resolves once a session kept from an earlier page load has been restored (or not). */
+  ready(): Promise<void>;
+  currentUser(): CloudUser | null;
+  onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe;
+  /**
+   * Creates an account and signs it in. `registrationTicket` is the proof, from
+   * `VerificationMailPort.verifyCode`, that the address received its mailed code.
+   */
+  createUser(email: string, password: string, registrationTicket: string): Promise<CloudUser>;
+  signIn(email: string, password: string): Promise<CloudUser>;
+  signOut(): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  /** Deletes the signed-in account (rolls back a registration that could not finish). */
+  deleteCurrentUser(): Promise<void>;
+}
+
+// ---------------------------------------------------------------- verification mail
+
+export interface SendCodeReport {
+  /** The mail client's report; its first line is "Message successfully sent." on success. */
+  readonly ok: boolean;
+  readonly report: string;
+  /** On failure, the problems the mail client or server reported. */
+  readonly problems: readonly { readonly code: string; readonly message: string }[];
+}
+
+export interface VerificationMailPort {
+  sendCode(email: string): Promise<SendCodeReport>;
+  /** Resolves with a one-time registration ticket; fails with `invalid-code` (or a limit code). */
+  verifyCode(email: string, code: string): Promise<string>;
+  /** Whether some `Users` document carries exactly this `userEmail`. */
+  isRegistered(email: string): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------- messaging
+
+export interface PushMessage {
+  readonly messageId?: string;
+  readonly data: Readonly<Record<string, string>>;
+  readonly notification?: { readonly title?: string; readonly body?: string };
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'default';
+
+export interface MessagingPort {
+  requestPermission(): Promise<NotificationPermission>;
+  subscribeToTopic(topic: string): Promise<void>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Messages whose notification the user tapped while the app was running. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The message whose notification launched the app, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+}
+
+// ---------------------------------------------------------------- analytics
+
+export type AnalyticsParams = Readonly<Record<string, string>>;
+
+export interface AnalyticsPort {
+  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
+  setUserId(userId: string): Promise<void>;
+}
+
+/** Everything that stands behind the cloud calls in one mode. */
+export interface CloudPorts {
+  readonly documents: DocumentStorePort;
+  readonly accounts: AccountsPort;
+  readonly verification: VerificationMailPort;
+  readonly messaging: MessagingPort;
+  readonly analytics: AnalyticsPort;
+}
