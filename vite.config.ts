@@ -12,6 +12,8 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: false,
       injectManifest: {
+        // A service worker cannot load chunks on demand, so everything it needs is inlined.
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json}'],
         // The cloud SDK chunk is only fetched in Firebase mode; never precache it.
         globIgnores: ['**/firebase-*.js'],

@@ -1,0 +1,16 @@
+import { AuthenticationService } from '../services/auth_service';
+import { AnalyticsService } from '../services/firebase_analytics_service';
+import { LocalStorageService } from '../services/local_storage_service';
+import { cloud } from '../platform/cloud';
+import { ThemeService } from '../theme/theme_service';
+import { locator } from './app.locator';
+import { RouteNavigator } from './route_navigator';
+
+/** Registers the five lazy singletons, in this order; nothing is created until looked up. */
+export function setupLocator(): void {
+  locator.registerLazySingleton(RouteNavigator, () => new RouteNavigator());
+  locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
+  locator.registerLazySingleton(ThemeService, () => new ThemeService());
+  locator.registerLazySingleton(AuthenticationService, () => new AuthenticationService());
+  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(cloud().analytics));
+}

@@ -1,0 +1,30 @@
+import { DefaultFirebaseOptions } from '../firebase_options';
+import { cloud, connectCloud, isCloudConnected } from '../platform/cloud';
+import { LocalStorageService } from '../services/local_storage_service';
+import { LocalNotificationService, NotificationsService } from '../services/notification_service';
+import { getLogger } from './app.logger';
+import { locator } from './app.locator';
+import { setupLocator } from './setup_locator';
+
+/** Everything that must be ready before the first screen; resolves when storage is open. */
+export async function servicesToInitializeBeforeAppStart(): Promise<void> {
+  // The page is the UI binding: nothing to bring up before the services.
+  const notificationsService = new NotificationsService(getLogger());
+  void LocalNotificationService.initialize();
+  // A second start-up in the same page (a hot reload) keeps its connection and listeners.
+  if (!isCloudConnected()) {
+    await connectCloud(DefaultFirebaseOptions.currentPlatform);
+    // Background messages are the service worker's (`firebaseMessagingBackgroundHandler`).
+    notificationsService.onForegroundMessage();
+    notificationsService.onBackgroundMessage();
+  }
+  if (!locator.isRegistered(LocalStorageService)) setupLocator();
+  await Promise.all([locator.get(LocalStorageService).initStorage()]);
+}
+
+/** Runs the start-up steps in order, then hands the page to `render`. */
+export async function main(render: () => void): Promise<void> {
+  await servicesToInitializeBeforeAppStart();
+  await cloud().analytics.logEvent('app_open');
+  render();
+}

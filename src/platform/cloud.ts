@@ -1,0 +1,34 @@
+import { settings } from '../app/settings';
+import type { FirebaseOptions } from '../firebase_options';
+import type { CloudPorts } from './ports';
+
+/**
+ * The page's one connection to the cloud. The embedded backend is the default; Firebase is
+ * loaded with a dynamic import only in that mode, so the default build never ships its SDK.
+ */
+let connected: CloudPorts | null = null;
+
+export function isCloudConnected(): boolean {
+  return connected !== null;
+}
+
+export async function connectCloud(options: FirebaseOptions): Promise<CloudPorts> {
+  if (connected) return connected;
+  if (settings.backend === 'firebase') {
+    throw new Error(`Firebase mode is not available in this build (project "${options.projectId}")`);
+  }
+  const { createLocalPorts } = await import('./local/local_ports');
+  connected = createLocalPorts();
+  return connected;
+}
+
+/** The connected ports; the start-up sequence connects before anything asks. */
+export function cloud(): CloudPorts {
+  if (!connected) throw new Error('The cloud is not connected yet');
+  return connected;
+}
+
+/** Puts given ports in place (unit tests of one module). */
+export function setCloudForTests(ports: CloudPorts | null): void {
+  connected = ports;
+}

@@ -1,0 +1,39 @@
+/// <reference lib="webworker" />
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { firebaseMessagingBackgroundHandler } from './background_handler';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
+
+// The app shell works offline; a new version waits until the app asks it to take over.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    denylist: [/^\/api\//, /^\/dev\//, /^\/demo-media\//, /^\/reset-password/],
+  }),
+);
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
+self.addEventListener('push', (event) => {
+  const message = readPushMessage(event.data);
+  event.waitUntil(firebaseMessagingBackgroundHandler(message));
+});
+
+function readPushMessage(data: PushMessageData | null): {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+} {
+  try {
+    const parsed = (data?.json() ?? {}) as {
+      data?: Record<string, string>;
+      notification?: { title?: string; body?: string };
+    };
+    return { data: parsed.data ?? {}, ...(parsed.notification ? { notification: parsed.notification } : {}) };
+  } catch {
+    return { data: {} };
+  }
+}
