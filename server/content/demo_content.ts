@@ -1,0 +1,54 @@
+import { join } from 'node:path';
+import { collegeUpdateDocuments, highlightDocuments } from './demo/college_updates';
+import { blogDocuments, clubDocuments } from './demo/community';
+import { DemoCalendar } from './demo/demo_calendar';
+import {
+  celebrationDocuments,
+  eventDocuments,
+  memoryDocuments,
+  sponsorDocuments,
+} from './demo/events';
+import { galleryDocuments } from './demo/gallery';
+import type { ContentDocument } from './import_format';
+
+/**
+ * The content a fresh local installation starts with: a believable few weeks of college life,
+ * dated around the seeding day so that today's events, the upcoming ones and today's
+ * celebration show up at once.
+ */
+export function buildDemoContent(today: Date): ContentDocument[] {
+  const calendar = new DemoCalendar(today);
+  return [
+    { path: 'AppCheck/showRegistration', fields: { value: true } },
+    { path: 'CollegeUpdates/data', fields: {} },
+    ...collegeUpdateDocuments(calendar),
+    ...highlightDocuments(),
+    { path: 'Events/data', fields: {} },
+    ...eventDocuments(calendar),
+    ...sponsorDocuments(),
+    ...memoryDocuments(),
+    ...celebrationDocuments(calendar),
+    { path: 'Community/data', fields: {} },
+    ...blogDocuments(calendar),
+    ...clubDocuments(),
+    ...galleryDocuments(calendar),
+  ];
+}
+
+/** The account a local installation offers for trying the app (local mode only). */
+export const DEMO_ACCOUNT = {
+  email: 'demo.faculty@velmora.local',
+  password: 'velmora-demo',
+  userName: 'Anjali Deshpande',
+  userProfile: 'Faculty',
+  userMisNo: 'FAC-2016-042',
+} as const satisfies {
+  email: string;
+  password: string;
+  userName: string;
+  userProfile: 'Faculty';
+  userMisNo: string;
+};
+
+/** The folder of the images the demo content names, served under "/demo-media/". */
+export const DEMO_MEDIA_DIR: string = join(import.meta.dirname, '..', 'demo-media');
