@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { locator } from '../app/app.locator';
+import {
+  CONTAINER_KEY,
+  closeStorageForTests,
+  LocalStorageService,
+} from '../services/local_storage_service';
+import { ThemeService, useIsDark } from './theme_service';
+
+async function startApp(): Promise<void> {
+  closeStorageForTests();
+  locator.reset();
+  locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
+  locator.registerLazySingleton(ThemeService, () => new ThemeService());
+  await locator.get(LocalStorageService).initStorage();
+}
+
+function storedIsDark(): unknown {
+  return (JSON.parse(localStorage.getItem(CONTAINER_KEY) ?? '{}') as Record<string, unknown>)
+    .isDark;
+}
+
+describe('ThemeService', () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    await startApp();
+  });
+
+  it('starts light when nothing was stored', () => {
+    expect(locator.get(ThemeService).isDark).toBe(false);
+  });
+
+  it('starts with the stored choice', async () => {
+    await new LocalStorageService().write('isDark', true);
+    await startApp();
+    expect(locator.get(ThemeService).isDark).toBe(true);
+  });
+
+  it('toggled twice is light again and has stored false', async () => {
+    const service = locator.get(ThemeService);
+    service.updateTheme();
+    expect(service.isDark).toBe(true);
+    expect(storedIsDark()).toBe(true);
+    service.updateTheme();
+    expect(service.isDark).toBe(false);
+    expect(storedIsDark()).toBe(false);
+
+    await startApp();
+    expect(locator.get(ThemeService).isDark).toBe(false);
+  });
+
+  it('redraws components that read the flag', () => {
+    function Probe() {
+      return <span>{useIsDark() ? 'dark' : 'light'}</span>;
+    }
+    render(<Probe />);
+    expect(screen.getByText('light')).toBeInTheDocument();
+    act(() => locator.get(ThemeService).updateTheme());
+    expect(screen.getByText('dark')).toBeInTheDocument();
+  });
+});
