@@ -43,15 +43,14 @@ describe('ExpandedDescription', () => {
 });
 
 describe('CardDate', () => {
-  const originalZone = process.env.TZ;
   beforeAll(() => {
     // Far from UTC, so a day taken in UTC instead of local time shows up.
-    process.env.TZ = 'Asia/Kolkata';
+    vi.stubEnv('TZ', 'Asia/Kolkata');
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('fr-FR');
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['fr-FR']);
   });
   afterAll(() => {
-    process.env.TZ = originalZone;
+    vi.unstubAllEnvs();
     vi.restoreAllMocks();
   });
 

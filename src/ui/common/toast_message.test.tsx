@@ -12,7 +12,9 @@ describe('toasts', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     // Let any toast expire while its host is still mounted, so tests do not leak into each other.
-    act(() => vi.runOnlyPendingTimers());
+    act(() => {
+      vi.runOnlyPendingTimers();
+    });
     vi.useRealTimers();
   });
 
@@ -22,15 +24,21 @@ describe('toasts', () => {
     const first = screen.getByRole('status');
     expect(first).toHaveTextContent('First failure');
 
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     act(() => showErrorMessage('Second failure'));
     expect(screen.getAllByRole('status')).toHaveLength(1);
     expect(screen.getByRole('status')).toHaveTextContent('Second failure');
     expect(first).not.toBeInTheDocument();
 
-    act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(TOAST_DURATION_MS - 1);
+    });
     expect(screen.getByRole('status')).toHaveTextContent('Second failure');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
