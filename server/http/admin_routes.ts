@@ -1,0 +1,61 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { CloudError } from '../../src/platform/ports';
+import { exportContent, importContent, seedDemo, type SeedServices } from '../admin/content_admin';
+import { bearerToken } from './request_auth';
+
+/** Content files can be far larger than app requests. */
+const MAX_IMPORT_BYTES = 64 * 1024 * 1024;
+const ResetQuery = z.object({ reset: z.enum(['true', 'false']).default('false') });
+
+/**
+ * The admin API the command line uses while the server runs, so that what it writes reaches
+ * live listeners. Every route needs the admin token of the data folder.
+ */
+export function registerAdminRoutes(
+  app: FastifyInstance,
+  options: SeedServices & { readonly adminToken: string; readonly now: () => number },
+): void {
+  const expected = digest(options.adminToken);
+  void app.register((scope, _options, done) => {
+    scope.addHook('onRequest', (request, _reply, next) => {
+      const token = bearerToken(request);
+      next(
+        token !== null && timingSafeEqual(digest(token), expected)
+          ? undefined
+          : new CloudError('permission-denied', 'The admin token is missing or wrong'),
+      );
+    });
+    // The import file is handed to the content format's own parser as it is.
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string', bodyLimit: MAX_IMPORT_BYTES },
+      (_r, body, parsed) => parsed(null, body),
+    );
+
+    scope.post('/api/admin/import', { bodyLimit: MAX_IMPORT_BYTES }, (request) => {
+      const { reset } = ResetQuery.parse(request.query);
+      return importContent(
+        options.documents,
+        typeof request.body === 'string' ? request.body : '',
+        reset === 'true',
+      );
+    });
+
+    scope.post('/api/admin/seed', (request) => {
+      const { reset } = ResetQuery.parse(request.query);
+      return seedDemo(options, new Date(options.now()), reset === 'true');
+    });
+
+    scope.get('/api/admin/export', (_request, reply) =>
+      reply.type('application/json; charset=utf-8').send(exportContent(options.documents)),
+    );
+    done();
+  });
+}
+
+function digest(token: string): Buffer {
+  return createHash('sha256').update(token, 'utf8').digest();
+}

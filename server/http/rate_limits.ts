@@ -1,0 +1,33 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+import { CloudError } from '../../src/platform/ports';
+
+/** How often anonymous callers may use the endpoints that cost work or reveal something. */
+export interface RateLimits {
+  /** Per client address and minute, for each account endpoint and the e-mail lookup. */
+  readonly accountRequestsPerMinute: number;
+  /** Per e-mail address and hour: failed sign-ins, account creations, reset mails. */
+  readonly attemptsPerAddressPerHour: number;
+  /** Per client address and minute, for analytics events. */
+  readonly analyticsEventsPerMinute: number;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  accountRequestsPerMinute: 30,
+  attemptsPerAddressPerHour: 10,
+  analyticsEventsPerMinute: 600,
+};
+
+export async function installRateLimiting(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    keyGenerator: (request) => request.ip ?? 'inject',
+    errorResponseBuilder: (_request, context) =>
+      new CloudError('too-many-requests', `Too many requests; try again in ${context.after}`),
+  });
+}
+
+/** Route options that limit a route to `max` requests per client address and minute. */
+export function perMinute(max: number) {
+  return { config: { rateLimit: { max, timeWindow: 60_000 } } };
+}

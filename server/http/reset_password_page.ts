@@ -1,0 +1,118 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
+import { CloudError } from '../../src/platform/ports';
+import { MIN_PASSWORD_LENGTH, type AccountStore } from '../accounts/account_store';
+
+/**
+ * The page a password-reset link opens: a form for the new password, posted back to the same
+ * address. No script at all; the one style sheet is allowed by its hash.
+ */
+const STYLE = `body{font-family:system-ui,sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem;color:#1c1b1f}
+h1{font-size:1.4rem}label{display:block;margin:1rem 0 .3rem}
+input{width:100%;box-sizing:border-box;padding:.6rem;font-size:1rem;border:1px solid #888;border-radius:8px}
+button{margin-top:1.2rem;padding:.7rem 1.2rem;font-size:1rem;border:0;border-radius:10px;background:#4e4bd7;color:#fff}
+.problem{color:#b3261e}`;
+
+const CSP = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+].join('; ');
+
+const FormBody = z.object({
+  token: z.string().max(256),
+  password: z.string().max(4096),
+  confirm: z.string().max(4096),
+});
+const PageQuery = z.object({ token: z.string().max(256).optional() });
+
+export function registerResetPasswordPage(app: FastifyInstance, accounts: AccountStore): void {
+  void app.register((scope, _options, done) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 16 * 1024 },
+      (_request, body, parsed) =>
+        parsed(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+
+    scope.get('/reset-password', (request, reply) => {
+      const token = PageQuery.safeParse(request.query).data?.token ?? '';
+      const problem = linkProblem(accounts, token);
+      return problem
+        ? page(reply, 400, notice('This link cannot be used', problem))
+        : page(reply, 200, form(token, null));
+    });
+
+    scope.post('/reset-password', async (request, reply) => {
+      const parsed = FormBody.safeParse(request.body);
+      if (!parsed.success)
+        return page(reply, 400, notice('This link cannot be used', 'The form was not complete.'));
+      const { token, password, confirm } = parsed.data;
+      if (password !== confirm) return page(reply, 400, form(token, 'The two passwords differ.'));
+      try {
+        await accounts.finishPasswordReset(token, password);
+      } catch (error) {
+        if (!(error instanceof CloudError)) throw error;
+        if (error.code === 'weak-password') {
+          return page(reply, 400, form(token, `Use at least ${MIN_PASSWORD_LENGTH} characters.`));
+        }
+        return page(reply, 400, notice('This link cannot be used', error.message + '.'));
+      }
+      return page(
+        reply,
+        200,
+        notice('Password changed', 'Your new password is set. Sign in with it in the app.'),
+      );
+    });
+    done();
+  });
+}
+
+function linkProblem(accounts: AccountStore, token: string): string | null {
+  try {
+    accounts.checkResetLink(token);
+    return null;
+  } catch (error) {
+    if (error instanceof CloudError) return error.message + '.';
+    throw error;
+  }
+}
+
+function form(token: string, problem: string | null): string {
+  return `<h1>Choose a new password</h1>
+${problem ? `<p class="problem" role="alert">${escapeHtml(problem)}</p>` : ''}
+<form method="post" action="/reset-password">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="password">New password</label>
+<input id="password" name="password" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required>
+<label for="confirm">Repeat the new password</label>
+<input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required>
+<button type="submit">Set password</button>
+</form>`;
+}
+
+function notice(title: string, text: string): string {
+  return `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(text)}</p>`;
+}
+
+function page(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-security-policy', CSP)
+    .header('referrer-policy', 'no-referrer')
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .type('text/html; charset=utf-8')
+    .send(
+      `<!doctype html>\n<html lang="en"><head><meta charset="utf-8">` +
+        `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<title>Velmora password</title><style>${STYLE}</style></head>\n<body>${body}</body></html>\n`,
+    );
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,73 @@
+import { existsSync } from 'node:fs';
+import { basename, join, relative, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendError } from './errors';
+
+const NO_CACHE = 'no-cache';
+const HASHED_ASSET = 'public, max-age=31536000, immutable';
+
+/**
+ * The built app, the demo media and the fallbacks: API paths answer a JSON 404, and any other
+ * GET that wants HTML gets the app's `index.html` so its own router shows the page.
+ */
+export async function registerStaticRoutes(
+  app: FastifyInstance,
+  options: { readonly appDir: string | null; readonly demoMediaDir: string | null },
+): Promise<void> {
+  const appDir =
+    options.appDir && existsSync(join(options.appDir, 'index.html')) ? options.appDir : null;
+  if (appDir) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', cachePolicy(appDir, path));
+      },
+    });
+  }
+  if (options.demoMediaDir && existsSync(options.demoMediaDir)) {
+    await app.register(fastifyStatic, {
+      root: options.demoMediaDir,
+      prefix: '/demo-media/',
+      decorateReply: false,
+      maxAge: '1d',
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url)) {
+      return sendError(
+        reply,
+        'not-found',
+        `No such API route: ${request.method} ${request.url.split('?')[0]}`,
+      );
+    }
+    if (appDir && wantsPage(request)) return sendAppPage(reply);
+    return sendError(
+      reply,
+      'not-found',
+      appDir ? 'Not found' : 'The app is not built (npm run build)',
+    );
+  });
+}
+
+function cachePolicy(appDir: string, file: string): string {
+  const inAssets = relative(appDir, file).split(sep)[0] === 'assets';
+  return inAssets && basename(file) !== 'sw.js' ? HASHED_ASSET : NO_CACHE;
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+function wantsPage(request: FastifyRequest): boolean {
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    (request.headers.accept ?? '').includes('text/html')
+  );
+}
+
+function sendAppPage(reply: FastifyReply): FastifyReply {
+  return reply.header('cache-control', NO_CACHE).sendFile('index.html');
+}

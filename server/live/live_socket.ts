@@ -1,0 +1,207 @@
+import type { FastifyInstance } from 'fastify';
+import type { RawData, WebSocket } from 'ws';
+import { z } from 'zod';
+import { PathError, documentPathSegments } from '../../src/platform/paths';
+import type { CloudErrorCode } from '../../src/platform/ports';
+import type { SessionStore, SessionUser } from '../accounts/sessions';
+import { canRead } from '../rules';
+import type { DocumentStore } from '../storage/document_store';
+import { encodeSnapshot } from '../wire';
+import type { ChangeFeed } from './change_feed';
+
+/**
+ * The live endpoint, GET /api/live (WebSocket). A client names its session once ("auth"),
+ * then subscribes to document paths; each subscription gets the document's current state at
+ * once and then one snapshot per committed change, in order. See server/API.md.
+ */
+
+export const MAX_SUBSCRIPTIONS_PER_SOCKET = 2000;
+const MAX_MESSAGE_BYTES = 64 * 1024;
+const KEEPALIVE_INTERVAL_MS = 30_000;
+
+const ClientMessage = z.discriminatedUnion('type', [
+  z.strictObject({ type: z.literal('auth'), token: z.string().max(128).nullable() }),
+  z.strictObject({
+    type: z.literal('subscribe'),
+    id: z.string().min(1).max(64),
+    path: z.string().min(1).max(1024),
+  }),
+  z.strictObject({ type: z.literal('unsubscribe'), id: z.string().min(1).max(64) }),
+  z.strictObject({ type: z.literal('ping') }),
+]);
+type ClientMessage = z.infer<typeof ClientMessage>;
+
+interface Subscription {
+  readonly path: string;
+  readonly stop: () => void;
+}
+
+export interface LiveSocketOptions {
+  readonly store: DocumentStore;
+  readonly feed: ChangeFeed;
+  readonly sessions: SessionStore;
+  readonly now: () => number;
+}
+
+export function registerLiveSocket(app: FastifyInstance, options: LiveSocketOptions): void {
+  const connections = new Set<LiveConnection>();
+  const stopListening = options.sessions.onRevoked((sessionIds) => {
+    for (const connection of connections) connection.sessionsEnded(sessionIds);
+  });
+  const keepalive = setInterval(() => {
+    for (const connection of connections) connection.keepAlive();
+  }, KEEPALIVE_INTERVAL_MS);
+  keepalive.unref();
+  app.addHook('onClose', () => {
+    clearInterval(keepalive);
+    stopListening();
+    for (const connection of connections) connection.close();
+  });
+
+  app.get('/api/live', { websocket: true }, (socket) => {
+    const connection = new LiveConnection(socket, options);
+    connections.add(connection);
+    socket.on('close', () => {
+      connection.dispose();
+      connections.delete(connection);
+    });
+  });
+}
+
+export const LIVE_SOCKET_OPTIONS = { maxPayload: MAX_MESSAGE_BYTES };
+
+class LiveConnection {
+  private user: SessionUser | null = null;
+  private readonly subscriptions = new Map<string, Subscription>();
+  private alive = true;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly options: LiveSocketOptions,
+  ) {
+    socket.on('message', (data, isBinary) => this.receive(isBinary ? null : textOf(data)));
+    socket.on('pong', () => (this.alive = true));
+  }
+
+  sessionsEnded(sessionIds: readonly string[]): void {
+    if (this.user && sessionIds.includes(this.user.sessionId)) this.becomeAnonymous();
+  }
+
+  keepAlive(): void {
+    if (!this.alive) {
+      this.socket.terminate();
+      return;
+    }
+    this.alive = false;
+    this.socket.ping();
+  }
+
+  close(): void {
+    this.socket.close(1001, 'server shutting down');
+  }
+
+  dispose(): void {
+    for (const subscription of this.subscriptions.values()) subscription.stop();
+    this.subscriptions.clear();
+  }
+
+  private receive(text: string | null): void {
+    let message: ClientMessage;
+    try {
+      message = ClientMessage.parse(JSON.parse(text ?? ''));
+    } catch {
+      this.send({
+        type: 'error',
+        error: { code: 'invalid-argument', message: 'Unreadable message' },
+      });
+      return;
+    }
+    switch (message.type) {
+      case 'auth':
+        return this.authenticate(message.token);
+      case 'subscribe':
+        return this.subscribe(message.id, message.path);
+      case 'unsubscribe':
+        this.subscriptions.get(message.id)?.stop();
+        this.subscriptions.delete(message.id);
+        return;
+      case 'ping':
+        return this.send({ type: 'pong' });
+    }
+  }
+
+  private authenticate(token: string | null): void {
+    this.user = token === null ? null : this.options.sessions.resolve(token);
+    this.send({ type: 'auth', user: this.user && { uid: this.user.uid, email: this.user.email } });
+    this.dropUnreadable();
+  }
+
+  private subscribe(id: string, path: string): void {
+    if (this.subscriptions.has(id)) {
+      return this.fail(id, 'invalid-argument', `Subscription "${id}" is already open`);
+    }
+    if (this.subscriptions.size >= MAX_SUBSCRIPTIONS_PER_SOCKET) {
+      return this.fail(id, 'resource-exhausted', 'Too many subscriptions on one connection');
+    }
+    try {
+      documentPathSegments(path);
+    } catch (error) {
+      if (error instanceof PathError) return this.fail(id, 'invalid-argument', error.message);
+      throw error;
+    }
+    if (!canRead(path, this.currentUser())) {
+      return this.fail(id, 'permission-denied', 'Missing or insufficient permissions');
+    }
+    // Reading and listening happen in the same turn, so no change falls between them.
+    const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},"document":`;
+    this.sendText(prefix + JSON.stringify(encodeSnapshot(this.options.store.get(path))) + '}');
+    const subscription: Subscription = {
+      path,
+      stop: this.options.feed.listen(path, (documentJson) => {
+        this.currentUser(); // a session that ran out ends what only it could read
+        if (this.subscriptions.get(id) === subscription) this.sendText(prefix + documentJson + '}');
+      }),
+    };
+    this.subscriptions.set(id, subscription);
+  }
+
+  /** The signed-in user, dropping a session that has run out while the socket stayed open. */
+  private currentUser(): SessionUser | null {
+    if (this.user && this.user.expiresAt <= this.options.now()) this.becomeAnonymous();
+    return this.user;
+  }
+
+  private becomeAnonymous(): void {
+    this.user = null;
+    this.send({ type: 'auth', user: null });
+    this.dropUnreadable();
+  }
+
+  /** Ends the subscriptions the current user may no longer read. */
+  private dropUnreadable(): void {
+    for (const [id, subscription] of this.subscriptions) {
+      if (!canRead(subscription.path, this.user)) {
+        subscription.stop();
+        this.subscriptions.delete(id);
+        this.fail(id, 'permission-denied', 'Missing or insufficient permissions');
+      }
+    }
+  }
+
+  private fail(id: string, code: CloudErrorCode, message: string): void {
+    this.send({ type: 'error', id, error: { code, message } });
+  }
+
+  private send(message: object): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  }
+}
+
+function textOf(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
+}

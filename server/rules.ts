@@ -1,0 +1,100 @@
+import type { FieldChanges } from '../src/platform/ports';
+import { ArrayUnion, type FieldMap } from '../src/platform/values';
+import { isContentPath } from './content/import_format';
+
+/**
+ * Who may read and write which documents, checked on every request and every live
+ * subscription. The cloud deployment carries the same rules.
+ *
+ *   AppCheck/showRegistration       anyone may read
+ *   content collections             signed-in users may read and query; no client writes, except
+ *                                   that a blog's `likes` may gain the caller's own id by array-union
+ *   Users/{uid}                     only its owner may read it; the owner creates it with exactly the
+ *                                   four registration fields and may later change only `isUserNew`
+ *                                   (to false) and `userDeviceToken`; nobody lists or queries Users
+ *   anything else                   denied
+ */
+
+export interface RuleAuth {
+  readonly uid: string;
+  readonly email: string;
+}
+
+export type DocumentRequest =
+  | { readonly kind: 'get'; readonly path: string }
+  | { readonly kind: 'query'; readonly collection: string }
+  | { readonly kind: 'set'; readonly path: string; readonly fields: FieldMap }
+  | { readonly kind: 'update'; readonly path: string; readonly changes: FieldChanges };
+
+const REGISTRATION_SWITCH = 'AppCheck/showRegistration';
+
+export function isAllowed(request: DocumentRequest, auth: RuleAuth | null): boolean {
+  switch (request.kind) {
+    case 'get':
+      return canRead(request.path, auth);
+    case 'query':
+      return isContentPath(request.collection) && auth !== null;
+    case 'set':
+      return (
+        auth !== null &&
+        isOwnProfile(request.path, auth) &&
+        isRegistrationProfile(request.fields, auth)
+      );
+    case 'update':
+      return isBlog(request.path)
+        ? isOwnLike(request.changes, auth)
+        : isOwnProfile(request.path, auth) && isProfileChange(request.changes);
+  }
+}
+
+export function canRead(path: string, auth: RuleAuth | null): boolean {
+  if (path === REGISTRATION_SWITCH) return true;
+  if (isContentPath(path)) return auth !== null;
+  return isOwnProfile(path, auth);
+}
+
+function isOwnProfile(path: string, auth: RuleAuth | null): boolean {
+  const segments = path.split('/');
+  return (
+    auth !== null && segments.length === 2 && segments[0] === 'Users' && segments[1] === auth.uid
+  );
+}
+
+function isBlog(path: string): boolean {
+  const segments = path.split('/');
+  return segments.length === 4 && segments.slice(0, 3).join('/') === 'Community/data/blogs';
+}
+
+function isRegistrationProfile(fields: FieldMap, auth: RuleAuth): boolean {
+  const keys = Object.keys(fields).sort();
+  return (
+    keys.join() === 'isUserNew,userEmail,userName,userProfile' &&
+    fields.userEmail === auth.email &&
+    typeof fields.userName === 'string' &&
+    fields.userProfile === 'Explorer' &&
+    fields.isUserNew === true
+  );
+}
+
+function isProfileChange(changes: FieldChanges): boolean {
+  const keys = Object.keys(changes);
+  return (
+    keys.length > 0 &&
+    keys.every((key) =>
+      key === 'isUserNew'
+        ? changes.isUserNew === false
+        : key === 'userDeviceToken' && typeof changes.userDeviceToken === 'string',
+    )
+  );
+}
+
+function isOwnLike(changes: FieldChanges, auth: RuleAuth | null): boolean {
+  const likes = changes.likes;
+  return (
+    auth !== null &&
+    Object.keys(changes).length === 1 &&
+    likes instanceof ArrayUnion &&
+    likes.elements.length > 0 &&
+    likes.elements.every((element) => element === auth.uid)
+  );
+}

@@ -1,0 +1,32 @@
+import { AccountStore } from './accounts/account_store';
+import { PasswordResets } from './accounts/password_resets';
+import { TicketRegistrationGate } from './accounts/registration_gate';
+import { SessionStore } from './accounts/sessions';
+import { AnalyticsStore } from './analytics/analytics_store';
+import { ChangeFeed } from './live/change_feed';
+import type { Db } from './storage/database';
+import { DocumentStore } from './storage/document_store';
+
+/** The stores over one data file, shared by the server and the admin command line. */
+export interface Services {
+  readonly feed: ChangeFeed;
+  readonly documents: DocumentStore;
+  readonly sessions: SessionStore;
+  readonly tickets: TicketRegistrationGate;
+  readonly accounts: AccountStore;
+  readonly analytics: AnalyticsStore;
+}
+
+export function createServices(db: Db, now: () => number): Services {
+  const feed = new ChangeFeed();
+  const sessions = new SessionStore(db, now);
+  const tickets = new TicketRegistrationGate(db, now);
+  return {
+    feed,
+    documents: new DocumentStore(db, feed),
+    sessions,
+    tickets,
+    accounts: new AccountStore(db, sessions, new PasswordResets(db, now), tickets, now),
+    analytics: new AnalyticsStore(db, now),
+  };
+}

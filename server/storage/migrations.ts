@@ -1,0 +1,48 @@
+/**
+ * The schema of the data file, as an ordered list of steps. A file records how many steps it
+ * has taken (SQLite's `user_version`); opening it runs the missing ones, each in a transaction.
+ * Steps are only ever appended: a released step never changes.
+ */
+export const MIGRATIONS: readonly string[] = [
+  // 1: documents, keyed by full path; `collection` is the path of the collection holding them.
+  `CREATE TABLE documents (
+     path TEXT PRIMARY KEY,
+     collection TEXT NOT NULL,
+     id TEXT NOT NULL,
+     fields TEXT NOT NULL
+   ) WITHOUT ROWID;
+   CREATE INDEX documents_by_collection ON documents (collection, id);`,
+
+  // 2: accounts, their sessions, password-reset links and registration tickets.
+  `CREATE TABLE accounts (
+     uid TEXT PRIMARY KEY,
+     email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+     password_hash TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE sessions (
+     token_hash TEXT PRIMARY KEY,
+     uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE INDEX sessions_by_uid ON sessions (uid);
+   CREATE TABLE password_resets (
+     token_hash TEXT PRIMARY KEY,
+     uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE TABLE registration_tickets (
+     ticket_hash TEXT PRIMARY KEY,
+     email TEXT NOT NULL COLLATE NOCASE,
+     expires_at INTEGER NOT NULL
+   );`,
+
+  // 3: the analytics sink.
+  `CREATE TABLE analytics_events (
+     seq INTEGER PRIMARY KEY AUTOINCREMENT,
+     name TEXT NOT NULL,
+     params TEXT NOT NULL,
+     user_id TEXT,
+     time INTEGER NOT NULL
+   );`,
+];
