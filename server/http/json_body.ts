@@ -10,7 +10,8 @@ export const MAX_BODY_BYTES = 256 * 1024;
  * `__name__` (`__proto__` among them) are reserved and refused.
  */
 export function installJsonBodyParser(app: FastifyInstance): void {
-  app.removeContentTypeParser('application/json');
+  // JSON only: any other body type answers 415.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     try {
       done(null, parseJsonBody(body as string));

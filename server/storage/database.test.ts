@@ -1,0 +1,77 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, schemaVersion } from './database';
+import { MIGRATIONS } from './migrations';
+
+let dir: string;
+let file: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'velmora-db-'));
+  file = join(dir, 'data.sqlite');
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the data file', () => {
+  it('brings a file of an older schema up to date and keeps its documents', () => {
+    const old = openDatabase(file, MIGRATIONS.slice(0, 1));
+    expect(schemaVersion(old)).toBe(1);
+    old
+      .prepare('INSERT INTO documents (path, collection, id, fields) VALUES (?, ?, ?, ?)')
+      .run('Gallery/2024', 'Gallery', '2024', '{"year":2024}');
+    old.close();
+
+    const current = openDatabase(file);
+    expect(schemaVersion(current)).toBe(MIGRATIONS.length);
+    expect(
+      current.prepare('SELECT fields FROM documents WHERE path = ?').get('Gallery/2024'),
+    ).toEqual({
+      fields: '{"year":2024}',
+    });
+    // Tables of the later steps exist and work.
+    current
+      .prepare("INSERT INTO analytics_events (name, params, time) VALUES ('app_open', '{}', 1)")
+      .run();
+    expect(current.prepare('SELECT count(*) AS n FROM accounts').get()).toEqual({ n: 0 });
+    current.close();
+  });
+
+  it('runs each step once: reopening an up-to-date file changes nothing', () => {
+    openDatabase(file).close();
+    const again = openDatabase(file);
+    expect(schemaVersion(again)).toBe(MIGRATIONS.length);
+    again.close();
+  });
+
+  it('refuses a file written by a newer schema and leaves it alone', () => {
+    openDatabase(file, [...MIGRATIONS, 'CREATE TABLE later (x)']).close();
+    expect(() => openDatabase(file)).toThrow(/newer than this server knows/);
+    const check = openDatabase(file, [...MIGRATIONS, 'CREATE TABLE later (x)']);
+    expect(schemaVersion(check)).toBe(MIGRATIONS.length + 1);
+    check.close();
+  });
+
+  it('rolls back a failing step whole, version included', () => {
+    openDatabase(file, MIGRATIONS.slice(0, 1)).close();
+    expect(() =>
+      openDatabase(file, [
+        ...MIGRATIONS.slice(0, 1),
+        'CREATE TABLE half (x); SELECT * FROM missing',
+      ]),
+    ).toThrow();
+    const check = openDatabase(file, MIGRATIONS.slice(0, 1));
+    expect(schemaVersion(check)).toBe(1);
+    expect(
+      check.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get(),
+    ).toBeUndefined();
+    check.close();
+  });
+
+  it('uses WAL with full syncs', () => {
+    const db = openDatabase(file);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    db.close();
+  });
+});

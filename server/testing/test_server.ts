@@ -1,0 +1,69 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readAdminAccess } from '../admin/admin_access';
+import { startServer, type RunningServer, type StartOptions } from '../server';
+
+/** A real server on a free port with its own data folder, removed again by `close`. */
+export interface TestServer extends RunningServer {
+  readonly dataDir: string;
+  /** POSTs (or GETs, without a body) JSON and answers the status and parsed body. */
+  call(
+    route: string,
+    body?: unknown,
+    token?: string | null,
+  ): Promise<{ status: number; body: unknown }>;
+  /** Writes content documents (import-file JSON form) through the admin API. */
+  importContent(
+    documents: readonly { path: string; fields: unknown }[],
+    reset?: boolean,
+  ): Promise<void>;
+  /** Creates an account through the API, with a ticket issued for it; answers its session. */
+  signUp(email: string, password?: string): Promise<{ uid: string; token: string }>;
+}
+
+export async function startTestServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'velmora-test-'));
+  const server = await startServer({ appDir: null, seedDemoContent: false, ...options, dataDir });
+  const call: TestServer['call'] = async (route, body, token) => {
+    const response = await fetch(server.url + route, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        ...(body !== undefined && { 'content-type': 'application/json' }),
+        ...(token && { authorization: `Bearer ${token}` }),
+      },
+      ...(body !== undefined && { body: typeof body === 'string' ? body : JSON.stringify(body) }),
+    });
+    const text = await response.text();
+    return { status: response.status, body: text ? (JSON.parse(text) as unknown) : undefined };
+  };
+  return {
+    ...server,
+    dataDir,
+    call,
+    signUp: async (email, password = 'secret-password') => {
+      const registrationTicket = server.issueRegistrationTicket(email);
+      const { status, body } = await call('/api/accounts/create', {
+        email,
+        password,
+        registrationTicket,
+      });
+      if (status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(body)}`);
+      const answer = body as { user: { uid: string }; sessionToken: string };
+      return { uid: answer.user.uid, token: answer.sessionToken };
+    },
+    importContent: async (documents, reset = false) => {
+      const access = readAdminAccess(dataDir);
+      const response = await fetch(`${server.url}/api/admin/import?reset=${reset}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${access?.token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ documents }),
+      });
+      if (!response.ok) throw new Error(`import failed: ${await response.text()}`);
+    },
+    close: async () => {
+      await server.close();
+      if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
