@@ -1,0 +1,30 @@
+import { locator } from '../../../app/app.locator';
+import { Routes } from '../../../app/navigation/route_names';
+import { RouteNavigator } from '../../../app/route_navigator';
+import { BaseViewModel } from '../../../app/view_model';
+import { AnalyticsService } from '../../../services/firebase_analytics_service';
+import { LocalStorageService } from '../../../services/local_storage_service';
+
+/** The landing screen of a signed-out user: on to sign-in, or to registration when offered. */
+export class AuthViewModel extends BaseViewModel {
+  private readonly navigationService = locator.get(RouteNavigator);
+  private readonly analyticsService = locator.get(AnalyticsService);
+
+  /** Read once: after a logout the store is empty, so registration stays hidden until the
+   * next start fetches the switch again. */
+  readonly showRegister: boolean = locator.get(LocalStorageService).read('showRegister') ?? false;
+
+  override async init(): Promise<void> {
+    await this.analyticsService.logScreen('Auth Screen');
+  }
+
+  toSignInPage(): void {
+    void this.analyticsService.logEvent('Auth_Screen', 'SignIn Button clicked');
+    void this.navigationService.replace(Routes.signInView);
+  }
+
+  toRegisterPage(): void {
+    void this.analyticsService.logEvent('Auth_Screen', 'Register Button clicked');
+    void this.navigationService.replace(Routes.registerView);
+  }
+}

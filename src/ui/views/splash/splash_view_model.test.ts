@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../../app/app.locator';
+import { Logger } from '../../../app/app.logger';
+import { RouteNavigator } from '../../../app/route_navigator';
+import { CloudError, type CloudUser } from '../../../platform/ports';
+import { AuthenticationService } from '../../../services/auth_service';
+import { FirestoreService } from '../../../services/firestore_service';
+import { closeStorageForTests, LocalStorageService } from '../../../services/local_storage_service';
+import { FixedAccounts, MemoryDocumentStore } from '../../../test/memory_cloud';
+import { navigatorForTests, routeNames } from '../auth/test_doubles';
+import { SPLASH_DELAY_MS, SplashViewModel } from './splash_view_model';
+
+const signedIn: CloudUser = { uid: 'uid-7', email: 'asha@college.edu' };
+const silent = new Logger(() => false, []);
+
+/** Accounts whose kept session is only restored a while after the page loaded. */
+class SlowRestoringAccounts extends FixedAccounts {
+  private restore: () => void = () => {};
+  private readonly restored = new Promise<void>((resolve) => (this.restore = resolve));
+
+  constructor(private readonly keptUser: CloudUser) {
+    super(null);
+  }
+
+  override ready(): Promise<void> {
+    return this.restored;
+  }
+
+  finishRestoring(): void {
+    this.user = this.keptUser;
+    this.restore();
+  }
+}
+
+function setUp(accounts: FixedAccounts, store: MemoryDocumentStore) {
+  closeStorageForTests();
+  locator.reset();
+  const navigator = navigatorForTests();
+  locator.registerLazySingleton(RouteNavigator, () => navigator);
+  locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
+  locator.registerLazySingleton(
+    AuthenticationService,
+    () => new AuthenticationService(accounts, store),
+  );
+  void navigator.pushNamed('/');
+  const storage = locator.get(LocalStorageService);
+  // What the device held when the app moved on, seen at the moment of navigation.
+  const storedAtNavigation: unknown[] = [];
+  navigator.subscribe(() => storedAtNavigation.push(storage.read('showRegister')));
+  const model = new SplashViewModel(() => new FirestoreService(store, accounts, silent));
+  return { model, navigator, storage, storedAtNavigation };
+}
+
+describe('SplashViewModel', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    {
+      case: 'nobody signed in, registration open',
+      user: null,
+      doc: true,
+      to: '/auth-view',
+      stored: true,
+    },
+    {
+      case: 'nobody signed in, registration closed',
+      user: null,
+      doc: false,
+      to: '/auth-view',
+      stored: false,
+    },
+    {
+      case: 'nobody signed in, switch document missing',
+      user: null,
+      doc: undefined,
+      to: '/auth-view',
+      stored: false,
+    },
+    {
+      case: 'signed in, registration open',
+      user: signedIn,
+      doc: true,
+      to: '/bottom-nav-view',
+      stored: true,
+    },
+    {
+      case: 'signed in, switch unreadable',
+      user: signedIn,
+      doc: 'offline',
+      to: '/bottom-nav-view',
+      stored: false,
+    },
+  ] as const)('$case: stores $stored, then shows only $to', async ({ user, doc, to, stored }) => {
+    const store = new MemoryDocumentStore();
+    if (typeof doc === 'boolean') store.seed('AppCheck/showRegistration', { value: doc });
+    if (doc === 'offline') store.failure = new CloudError('unavailable', 'offline');
+    const { model, navigator, storage, storedAtNavigation } = setUp(new FixedAccounts(user), store);
+
+    const done = model.init();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(routeNames(navigator)).toEqual(['/']);
+    expect(storage.read('showRegister')).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(routeNames(navigator)).toEqual([to]);
+    expect(storage.read('showRegister')).toBe(stored);
+    expect(storedAtNavigation.at(-1)).toBe(stored);
+  });
+
+  it('waits for a kept session to be restored before choosing where to go', async () => {
+    const store = new MemoryDocumentStore().seed('AppCheck/showRegistration', { value: true });
+    const accounts = new SlowRestoringAccounts(signedIn);
+    const { model, navigator } = setUp(accounts, store);
+
+    const done = model.init();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS + 1000);
+    expect(routeNames(navigator)).toEqual(['/']);
+
+    accounts.finishRestoring();
+    await done;
+    expect(routeNames(navigator)).toEqual(['/bottom-nav-view']);
+  });
+
+  it('is busy only while the switch is being fetched', async () => {
+    const store = new MemoryDocumentStore().seed('AppCheck/showRegistration', { value: true });
+    const { model } = setUp(new FixedAccounts(null), store);
+    const busyStates: boolean[] = [];
+    model.subscribe(() => busyStates.push(model.isBusy));
+
+    const done = model.init();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    await done;
+    expect(busyStates).toEqual([true, false]);
+  });
+});
