@@ -1,0 +1,146 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNT } from './content/demo_content';
+import { connectLive } from './testing/live_client';
+import { startTestServer, type TestServer } from './testing/test_server';
+
+const run = promisify(execFile);
+const repoRoot = join(import.meta.dirname, '..');
+let dataDir: string;
+let server: TestServer | null = null;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'velmora-admin-'));
+});
+afterEach(async () => {
+  await server?.close();
+  server = null;
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function admin(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  try {
+    const { stdout, stderr } = await run(
+      process.execPath,
+      ['--import', 'tsx', 'server/admin.ts', ...args],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, VELMORA_DATA_DIR: dataDir },
+      },
+    );
+    return { code: 0, stdout, stderr };
+  } catch (error) {
+    const failed = error as { code: number; stdout: string; stderr: string };
+    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
+  }
+}
+
+function contentFile(documents: unknown[]): string {
+  const file = join(dataDir, `import-${Math.random()}.json`);
+  writeFileSync(file, JSON.stringify({ documents }));
+  return file;
+}
+
+describe('admin command line', () => {
+  it('writes through the running server, so open apps see the change live', async () => {
+    server = await startTestServer({ dataDir });
+    const user = await server.signUp('watcher@college.edu');
+    const live = await connectLive(server.url);
+    live.send({ type: 'auth', token: user.token });
+    live.send({ type: 'subscribe', id: 'u', path: 'CollegeUpdates/data/updates/u1' });
+    await live.next();
+    expect(await live.next()).toMatchObject({ document: { exists: false } });
+
+    const file = contentFile([
+      {
+        path: 'CollegeUpdates/data/updates/u1',
+        fields: { title: 'Exams', date: { $timestamp: '2026-12-19T10:00:00+05:30' } },
+      },
+    ]);
+    const result = await admin('import', file);
+    expect(result).toMatchObject({ code: 0, stdout: 'Imported 1 documents\n' });
+    expect(await live.next()).toMatchObject({
+      document: { exists: true, fields: { title: 'Exams' } },
+    });
+    live.close();
+  });
+
+  it('refuses a bad file whole, naming the document and field, and writes nothing', async () => {
+    server = await startTestServer({ dataDir });
+    await server.importContent([{ path: 'Gallery/2025', fields: { year: 2025 } }]);
+    const file = contentFile([
+      { path: 'Gallery/2026', fields: { year: 2026 } },
+      { path: 'Gallery/2027', fields: { year: 2027, LogoUrl: { $timestamp: 'soon' } } },
+    ]);
+    const result = await admin('import', file, '--reset');
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain('documents[1] "Gallery/2027", field "LogoUrl"');
+    const exported = JSON.parse((await admin('export')).stdout) as {
+      documents: { path: string }[];
+    };
+    expect(exported.documents.map((doc) => doc.path)).toEqual(['Gallery/2025']);
+  });
+
+  it('works on the data file when no server runs; reset keeps accounts and Users', async () => {
+    expect((await admin('seed')).stdout).toMatch(
+      /^Seeded \d+ demo documents and the demo account /,
+    );
+    const file = contentFile([{ path: 'Events/data/events/only', fields: { title: 'Only' } }]);
+    expect((await admin('import', file, '--reset')).code).toBe(0);
+    const exported = JSON.parse((await admin('export')).stdout) as {
+      documents: { path: string }[];
+    };
+    expect(exported.documents.map((doc) => doc.path)).toEqual(['Events/data/events/only']);
+
+    server = await startTestServer({ dataDir });
+    const signIn = await server.call('/api/accounts/sign-in', {
+      email: DEMO_ACCOUNT.email,
+      password: DEMO_ACCOUNT.password,
+    });
+    expect(signIn.status).toBe(200);
+    const { user, sessionToken } = signIn.body as { user: { uid: string }; sessionToken: string };
+    const profile = await server.call(
+      '/api/documents/get',
+      { path: `Users/${user.uid}` },
+      sessionToken,
+    );
+    expect(profile.body).toMatchObject({
+      document: { fields: { userProfile: 'Faculty', userEmail: DEMO_ACCOUNT.email } },
+    });
+  });
+
+  it('exports what it imports, types included', async () => {
+    const documents = [
+      {
+        path: 'Events/data/events/e1',
+        fields: {
+          coordinatorPhone: { $integer: '9223372036854775807' },
+          ratio: { $double: 1 },
+          at: { $timestamp: '2026-01-02T03:04:05.000000006Z' },
+        },
+      },
+    ];
+    await admin('import', contentFile(documents));
+    expect(JSON.parse((await admin('export')).stdout)).toEqual({ documents });
+  });
+
+  it('explains its usage', async () => {
+    const result = await admin('frobnicate');
+    expect(result.code).toBe(2);
+    expect(result.stderr).toContain('Usage: npm run admin --');
+  });
+});
+
+describe('admin API', () => {
+  it('needs the token of the data folder', async () => {
+    server = await startTestServer({ dataDir });
+    for (const token of [null, 'wrong-token']) {
+      const answer = await server.call('/api/admin/export', undefined, token);
+      expect(answer.status).toBe(403);
+    }
+  });
+});

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/test_server';
+
+let server: TestServer;
+afterEach(() => server.close());
+
+describe('analytics sink', () => {
+  it('stores events and lists them oldest first in local mode', async () => {
+    server = await startTestServer();
+    await server.call('/api/analytics', { name: 'app_open', params: {}, userId: null });
+    await server.call('/api/analytics', {
+      name: 'Blog_Likes',
+      params: { value: 'b1' },
+      userId: 'u1',
+    });
+    await server.call('/api/analytics', { name: 'screen_view' });
+    const { status, body } = await server.call('/dev/analytics');
+    expect(status).toBe(200);
+    expect(body).toEqual([
+      { name: 'app_open', params: {}, userId: null, time: expect.stringMatching(/Z$/) as string },
+      {
+        name: 'Blog_Likes',
+        params: { value: 'b1' },
+        userId: 'u1',
+        time: expect.any(String) as string,
+      },
+      { name: 'screen_view', params: {}, userId: null, time: expect.any(String) as string },
+    ]);
+  });
+
+  it.each([
+    ['an empty name', { name: '' }],
+    ['a name too long', { name: 'x'.repeat(101) }],
+    ['a parameter that is not a text', { name: 'e', params: { value: 1 } }],
+    ['a parameter value too long', { name: 'e', params: { value: 'x'.repeat(501) } }],
+    [
+      'too many parameters',
+      {
+        name: 'e',
+        params: Object.fromEntries(Array.from({ length: 26 }, (_, i) => [`p${i}`, 'v'])),
+      },
+    ],
+    ['an unknown member', { name: 'e', when: 'now' }],
+  ])('refuses %s and stores nothing', async (_name, body) => {
+    server = await startTestServer();
+    const answer = await server.call('/api/analytics', body);
+    expect(answer).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
+    expect((await server.call('/dev/analytics')).body).toEqual([]);
+  });
+
+  it('keeps the list to itself outside local mode', async () => {
+    server = await startTestServer({ mode: 'production' });
+    expect((await server.call('/api/analytics', { name: 'app_open' })).status).toBe(200);
+    expect((await server.call('/dev/analytics')).status).toBe(404);
+  });
+});

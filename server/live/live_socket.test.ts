@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectLive, type LiveClient } from '../testing/live_client';
+import { startTestServer, type TestServer } from '../testing/test_server';
+
+let server: TestServer;
+let alice: { uid: string; token: string };
+const blog = 'Community/data/blogs/b1';
+const openClients: LiveClient[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  alice = await server.signUp('alice@college.edu');
+  await server.importContent([
+    { path: blog, fields: { likes: [] } },
+    { path: 'AppCheck/showRegistration', fields: { value: true } },
+  ]);
+});
+afterAll(async () => {
+  openClients.forEach((client) => client.close());
+  await server.close();
+});
+
+async function client(token: string | null = alice.token): Promise<LiveClient> {
+  const live = await connectLive(server.url);
+  openClients.push(live);
+  if (token !== null) {
+    live.send({ type: 'auth', token });
+    expect(await live.next()).toMatchObject({ type: 'auth', user: { uid: alice.uid } });
+  }
+  return live;
+}
+
+const like = (uid: string, token = alice.token) =>
+  server.call(
+    '/api/documents/update',
+    { path: blog, changes: { likes: { $arrayUnion: [uid] } } },
+    token,
+  );
+
+describe('live snapshots', () => {
+  it('sends the current state at once, then one snapshot per change, in order, until unsubscribed', async () => {
+    const live = await client();
+    live.send({ type: 'subscribe', id: 's1', path: blog });
+    expect(await live.next()).toEqual({
+      type: 'snapshot',
+      id: 's1',
+      document: { path: blog, id: 'b1', exists: true, fields: { likes: [] } },
+    });
+    await like(alice.uid);
+    await server.importContent([{ path: blog, fields: { likes: [alice.uid, 'x'], title: 'T' } }]);
+    await like(alice.uid); // already there: the document is written again, unchanged
+    const fields = async () =>
+      ((await live.next()) as { document: { fields: unknown } }).document.fields;
+    expect(await fields()).toEqual({ likes: [alice.uid] });
+    expect(await fields()).toEqual({ likes: [alice.uid, 'x'], title: 'T' });
+    expect(await fields()).toEqual({ likes: [alice.uid, 'x'], title: 'T' });
+
+    live.send({ type: 'unsubscribe', id: 's1' });
+    live.send({ type: 'ping' });
+    expect(await live.next()).toEqual({ type: 'pong' });
+    await server.importContent([{ path: blog, fields: { likes: [] } }]);
+    await live.expectSilence();
+  });
+
+  it('reports a document that does not exist yet, then its creation', async () => {
+    const live = await client();
+    const path = 'Events/data/events/e9/bestMoments/m1';
+    live.send({ type: 'subscribe', id: 'm', path });
+    expect(await live.next()).toMatchObject({
+      id: 'm',
+      document: { path, id: 'm1', exists: false, fields: null },
+    });
+    await server.importContent([{ path, fields: { imageUrl: '/demo-media/x.png' } }]);
+    expect(await live.next()).toMatchObject({
+      id: 'm',
+      document: { exists: true, fields: { imageUrl: '/demo-media/x.png' } },
+    });
+  });
+
+  it('many subscribers of one document all get each change', async () => {
+    const clients = await Promise.all(Array.from({ length: 20 }, () => client()));
+    clients.forEach((live, i) => live.send({ type: 'subscribe', id: `c${i}`, path: blog }));
+    await Promise.all(clients.map((live) => live.next()));
+    const fan = await server.signUp('fan@college.edu');
+    expect((await like(fan.uid, fan.token)).status).toBe(200);
+    const got = await Promise.all(clients.map((live) => live.next()));
+    const likesOf = (message: object) =>
+      (message as { document: { fields: { likes: string[] } } }).document.fields.likes;
+    expect(got.every((message) => likesOf(message).includes(fan.uid))).toBe(true);
+  });
+});
+
+describe('who may listen', () => {
+  it('checks the read rule at subscription time', async () => {
+    const anonymous = await client(null);
+    anonymous.send({ type: 'subscribe', id: 'open', path: 'AppCheck/showRegistration' });
+    expect(await anonymous.next()).toMatchObject({
+      type: 'snapshot',
+      id: 'open',
+      document: { exists: true },
+    });
+    anonymous.send({ type: 'subscribe', id: 'blog', path: blog });
+    expect(await anonymous.next()).toMatchObject({
+      type: 'error',
+      id: 'blog',
+      error: { code: 'permission-denied' },
+    });
+
+    const signedIn = await client();
+    signedIn.send({ type: 'subscribe', id: 'theirs', path: 'Users/someone-else' });
+    expect(await signedIn.next()).toMatchObject({
+      type: 'error',
+      id: 'theirs',
+      error: { code: 'permission-denied' },
+    });
+    signedIn.send({ type: 'subscribe', id: 'bad', path: 'Users/../x' });
+    expect(await signedIn.next()).toMatchObject({
+      type: 'error',
+      id: 'bad',
+      error: { code: 'invalid-argument' },
+    });
+  });
+
+  it('ends what a session could read when the session ends', async () => {
+    const user = await server.signUp('leaving@college.edu');
+    const live = await connectLive(server.url);
+    openClients.push(live);
+    live.send({ type: 'auth', token: user.token });
+    await live.next();
+    live.send({ type: 'subscribe', id: 'blog', path: blog });
+    live.send({ type: 'subscribe', id: 'switch', path: 'AppCheck/showRegistration' });
+    await live.next();
+    await live.next();
+
+    await server.call('/api/accounts/sign-out', {}, user.token);
+    expect(await live.next()).toEqual({ type: 'auth', user: null });
+    expect(await live.next()).toMatchObject({
+      type: 'error',
+      id: 'blog',
+      error: { code: 'permission-denied' },
+    });
+    await like(alice.uid);
+    await live.expectSilence();
+    await server.importContent([{ path: 'AppCheck/showRegistration', fields: { value: false } }]);
+    expect(await live.next()).toMatchObject({
+      id: 'switch',
+      document: { fields: { value: false } },
+    });
+  });
+
+  it('answers an unreadable message with an error and stays open', async () => {
+    const live = await client(null);
+    live.send({ type: 'subscribe', id: 7, path: blog });
+    expect(await live.next()).toMatchObject({ type: 'error', error: { code: 'invalid-argument' } });
+    live.send({ type: 'auth', token: 'not-a-session' });
+    expect(await live.next()).toEqual({ type: 'auth', user: null });
+    live.send({ type: 'ping' });
+    expect(await live.next()).toEqual({ type: 'pong' });
+  });
+});
