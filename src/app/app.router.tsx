@@ -1,0 +1,58 @@
+import { RoutePlaceholderView } from '../ui/views/route_placeholder/route_placeholder_view';
+import {
+  ClubsViewArguments,
+  DetailedEventViewArguments,
+  DettailedBlogPageArguments,
+  ExpandImageViewArguments,
+  GalleryTabViewArguments,
+  GalleryViewArguments,
+} from './navigation/route_arguments';
+import { Routes } from './navigation/route_names';
+import { route, routeWithArguments, RouteTable } from './navigation/route_table';
+
+export { Routes, type RouteName } from './navigation/route_names';
+export * from './navigation/route_arguments';
+
+/** Stands in for a screen until it is built. */
+const pending = (name: string) => () => <RoutePlaceholderView routeName={name} />;
+
+/**
+ * Every full screen by name, in table order (the first match wins). The splash screen is
+ * imported eagerly so the first frame needs no extra chunk; other screens are meant to be
+ * `React.lazy` imports, which the navigator host suspends on.
+ */
+export const AppRouter = new RouteTable([
+  route(Routes.splashView, pending(Routes.splashView)),
+  route(Routes.homeView, pending(Routes.homeView)),
+  route(Routes.authView, pending(Routes.authView)),
+  route(Routes.profileView, pending(Routes.profileView)),
+  route(Routes.preferencesView, pending(Routes.preferencesView)),
+  route(Routes.bottomNavView, pending(Routes.bottomNavView)),
+  route(Routes.eventView, pending(Routes.eventView)),
+  routeWithArguments(
+    Routes.detailedEventView,
+    DetailedEventViewArguments,
+    pending(Routes.detailedEventView),
+  ),
+  route(Routes.signInView, pending(Routes.signInView)),
+  route(Routes.registerView, pending(Routes.registerView)),
+  route(Routes.onboardingView, pending(Routes.onboardingView)),
+  route(Routes.communityView, pending(Routes.communityView)),
+  routeWithArguments(Routes.clubsView, ClubsViewArguments, pending(Routes.clubsView)),
+  routeWithArguments(
+    Routes.dettailedBlogPage,
+    DettailedBlogPageArguments,
+    pending(Routes.dettailedBlogPage),
+  ),
+  routeWithArguments(
+    Routes.galleryTabView,
+    GalleryTabViewArguments,
+    pending(Routes.galleryTabView),
+  ),
+  routeWithArguments(Routes.galleryView, GalleryViewArguments, pending(Routes.galleryView)),
+  routeWithArguments(
+    Routes.expandImageView,
+    ExpandImageViewArguments,
+    pending(Routes.expandImageView),
+  ),
+]);

@@ -1,0 +1,35 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { locator } from '../app.locator';
+import { RouteNavigator, type NavigationEntry } from '../route_navigator';
+
+export const NavigatorContext = createContext<RouteNavigator | null>(null);
+
+/** The stack entry a component is rendered in. */
+export const RouteEntryContext = createContext<NavigationEntry | null>(null);
+
+/** The navigator of the host around this component, else the locator's. */
+export function useNavigator(): RouteNavigator {
+  return useContext(NavigatorContext) ?? locator.get(RouteNavigator);
+}
+
+/** The entry (page, dialog or sheet) this component belongs to: its name and arguments. */
+export function useRouteEntry(): NavigationEntry | null {
+  return useContext(RouteEntryContext);
+}
+
+/**
+ * Makes the page this component is on refuse the system's back action while `enabled`;
+ * `onPopRefused` runs instead. Dialogs and sheets above the page still close on back.
+ */
+export function usePopGuard(onPopRefused: () => void, enabled = true): void {
+  const navigator = useNavigator();
+  const entryId = useRouteEntry()?.id;
+  const latest = useRef(onPopRefused);
+  useEffect(() => {
+    latest.current = onPopRefused;
+  });
+  useEffect(() => {
+    if (!entryId || !enabled) return;
+    return navigator.setPopGuard(entryId, () => latest.current());
+  }, [navigator, entryId, enabled]);
+}

@@ -1,0 +1,71 @@
+import type { ReactElement } from 'react';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor signature
+type RecordClass<A> = abstract new (...args: any[]) => A;
+
+/** One row of a route table: a name, the argument record its screen needs, and the screen. */
+export interface RouteDefinition {
+  readonly name: string;
+  readonly argumentType: RecordClass<unknown> | null;
+  readonly build: (args: unknown) => ReactElement;
+}
+
+/** A route whose screen takes no argument record. */
+export function route(name: string, build: () => ReactElement): RouteDefinition {
+  return { name, argumentType: null, build };
+}
+
+/** A route whose screen is built from an argument record of type `argumentType`. */
+export function routeWithArguments<A>(
+  name: string,
+  argumentType: RecordClass<A>,
+  build: (args: A) => ReactElement,
+): RouteDefinition {
+  return { name, argumentType, build: (args) => build(args as A) };
+}
+
+/** A screen built for a requested name, with the settings its page receives. */
+export interface GeneratedRoute {
+  /** The name as it was requested. */
+  readonly name: string;
+  readonly arguments: unknown;
+  readonly element: ReactElement;
+}
+
+/** Raised when a name has no route or the arguments do not fit the route; nothing opens. */
+export class RouteError extends Error {
+  override readonly name = 'RouteError';
+}
+
+/** Finds routes by name (first match in table order) and builds their screens. */
+export class RouteTable {
+  readonly routes: readonly RouteDefinition[];
+
+  constructor(routes: readonly RouteDefinition[]) {
+    this.routes = routes;
+  }
+
+  /** The first route whose name equals `name`, or `name` minus one trailing "/". */
+  match(name: string): RouteDefinition | null {
+    return this.routes.find((r) => name === r.name || name === `${r.name}/`) ?? null;
+  }
+
+  /** Builds the screen for `name`; throws a `RouteError` when it cannot be built. */
+  generateRoute(name: string, args?: unknown): GeneratedRoute {
+    const definition = this.match(name);
+    if (!definition) throw new RouteError(`No route is named "${name}"`);
+    const { argumentType } = definition;
+    if (argumentType && !(args instanceof argumentType)) {
+      throw new RouteError(
+        `Route "${definition.name}" needs a ${argumentType.name} argument record, got ${describe(args)}`,
+      );
+    }
+    return { name, arguments: args, element: definition.build(args) };
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === undefined || value === null) return 'none';
+  if (typeof value === 'object') return `a ${value.constructor?.name ?? 'Object'}`;
+  return `a ${typeof value}`;
+}

@@ -1,0 +1,353 @@
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { errorText, getLogger } from './app.logger';
+import { AppRouter } from './app.router';
+import { HistoryMirror, type HistoryWindow } from './navigation/history_mirror';
+import {
+  defaultPageTransition,
+  slideFromRightWithFade,
+  systemPrefersReducedMotion,
+  type PageTransition,
+} from './navigation/page_transition';
+import type { RouteTable } from './navigation/route_table';
+
+export type EntryKind = 'page' | 'dialog' | 'sheet' | 'overlay';
+
+/** What observers learn about an entry of the stack. */
+export interface RouteInfo {
+  readonly name: string | null;
+  readonly kind: EntryKind;
+  readonly arguments?: unknown;
+}
+
+export interface NavigatorObserver {
+  didPush(route: RouteInfo, previousRoute: RouteInfo | null): void;
+  /** `previousRoute` is the entry now on top. */
+  didPop(route: RouteInfo, previousRoute: RouteInfo | null): void;
+  didReplace(newRoute: RouteInfo | null, oldRoute: RouteInfo | null): void;
+  didRemove(route: RouteInfo, previousRoute: RouteInfo | null): void;
+}
+
+interface EntryBase extends RouteInfo {
+  readonly id: string;
+  readonly render: () => ReactNode;
+}
+
+type EntryCore = Omit<EntryBase, 'kind'>;
+
+export interface PageEntry extends EntryBase {
+  readonly kind: 'page';
+  readonly transition: PageTransition;
+}
+
+/** A dialog, or the loading overlay (a dialog that a tap outside never closes). */
+export interface DialogEntry extends EntryBase {
+  readonly kind: 'dialog' | 'overlay';
+  /** A tap outside (or Escape) closes it. */
+  readonly dismissible: boolean;
+}
+
+export interface SheetEntry extends EntryBase {
+  readonly kind: 'sheet';
+  readonly dismissible: boolean;
+  /** Dragging the sheet down closes it. */
+  readonly enableDrag: boolean;
+  /** Extra style of the sheet's surface (background, height limits, corners). */
+  readonly surfaceStyle: CSSProperties | undefined;
+}
+
+export type NavigationEntry = PageEntry | DialogEntry | SheetEntry;
+
+export interface DialogOptions {
+  readonly dismissible?: boolean;
+}
+
+export interface BottomSheetOptions {
+  readonly dismissible?: boolean;
+  readonly enableDrag?: boolean;
+  readonly surfaceStyle?: CSSProperties;
+}
+
+export interface RouteNavigatorOptions {
+  readonly routes?: Pick<RouteTable, 'generateRoute'>;
+  /** The window whose history mirrors the stack; null for none. Defaults to the page's. */
+  readonly window?: HistoryWindow | null;
+  /** Whether the user asked for reduced motion (transitions then take no time). */
+  readonly prefersReducedMotion?: () => boolean;
+}
+
+/** Outcome of a back action from the system. */
+type SystemBackOutcome = 'popped' | 'refused' | 'root';
+
+/**
+ * The navigation service: one stack of pages, dialogs, sheets and the loading overlay, driven
+ * from anywhere. `back` closes the top entry, whatever it is; the browser's back action does
+ * the same, except that a guarded page refuses it and hears about it instead.
+ */
+export class RouteNavigator {
+  private readonly routes: Pick<RouteTable, 'generateRoute'>;
+  private readonly mirror: HistoryMirror | null;
+  private readonly prefersReducedMotion: () => boolean;
+  private readonly logger = getLogger();
+  private entries: readonly NavigationEntry[] = [];
+  private readonly completers = new Map<string, (result: unknown) => void>();
+  private readonly popGuards = new Map<string, () => void>();
+  private readonly observers: NavigatorObserver[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  constructor(options: RouteNavigatorOptions = {}) {
+    this.routes = options.routes ?? AppRouter;
+    const historyWindow = options.window === undefined ? defaultWindow() : options.window;
+    this.mirror = historyWindow
+      ? new HistoryMirror(historyWindow, { onBack: (steps) => this.onBrowserBack(steps) })
+      : null;
+    this.prefersReducedMotion = options.prefersReducedMotion ?? systemPrefersReducedMotion;
+  }
+
+  /** The entries, bottom first; a new array after every change. */
+  get stack(): readonly NavigationEntry[] {
+    return this.entries;
+  }
+
+  get top(): NavigationEntry | null {
+    return this.entries.at(-1) ?? null;
+  }
+
+  /** For `useSyncExternalStore`. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly NavigationEntry[] => this.entries;
+
+  addObserver(observer: NavigatorObserver): void {
+    if (!this.observers.includes(observer)) this.observers.push(observer);
+  }
+
+  removeObserver(observer: NavigatorObserver): void {
+    const index = this.observers.indexOf(observer);
+    if (index >= 0) this.observers.splice(index, 1);
+  }
+
+  /** Starts mirroring into the browser history; safe to call again after `detach`. */
+  attach(): void {
+    this.mirror?.attach();
+    this.syncHistory();
+  }
+
+  detach(): void {
+    this.mirror?.detach();
+  }
+
+  /** Opens the named screen on top; settles with the result it is closed with. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const page = this.namedPage(name, args);
+    return this.push<T>(page);
+  }
+
+  /** Replaces the top entry with the named screen. */
+  replace(name: string, args?: unknown): Promise<unknown> {
+    return this.replaceTop(this.namedPage(name, args));
+  }
+
+  pushReplacementNamed(name: string, args?: unknown): Promise<unknown> {
+    return this.replace(name, args);
+  }
+
+  /** Removes every entry and shows the named screen alone. */
+  clearStackAndShow(name: string, args?: unknown): Promise<unknown> {
+    const page = this.namedPage(name, args);
+    const removed = [...this.entries].reverse();
+    this.entries = [page];
+    this.notifyObservers((o) => o.didPush(page, removed[0] ?? null));
+    removed.forEach((entry, index) => {
+      this.notifyObservers((o) => o.didRemove(entry, removed[index + 1] ?? null));
+      this.complete(entry, undefined);
+    });
+    this.changed();
+    return this.completion(page);
+  }
+
+  /**
+   * Closes the top entry, whatever it is, handing `result` to whoever opened it. The last
+   * entry stays: an empty stack would leave the app without a screen.
+   */
+  back(result?: unknown): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (this.entries.length === 1) {
+      this.logger.w(`back on the only screen (${top.name ?? top.kind}) ignored`);
+      return false;
+    }
+    this.entries = this.entries.slice(0, -1);
+    this.notifyObservers((o) => o.didPop(top, this.top));
+    this.complete(top, result);
+    this.changed();
+    return true;
+  }
+
+  /**
+   * The system's back action: closes the top entry unless it is a guarded page, whose
+   * callback runs instead. Nothing happens on an unguarded root page.
+   */
+  maybePop(): boolean {
+    return this.systemBack() === 'popped';
+  }
+
+  /** Opens a screen object on top, without a route name. */
+  navigateToView<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    return this.push<T>(this.page(null, undefined, element, defaultPageTransition));
+  }
+
+  /**
+   * Replaces the top entry with a screen object that slides in from the right while fading
+   * in; it is named "/" + `typeName`. Settles once the transition has finished.
+   */
+  async replaceWithTransition(element: ReactElement, typeName: string): Promise<void> {
+    const transition = slideFromRightWithFade;
+    void this.replaceTop(this.page(`/${typeName}`, undefined, element, transition));
+    const duration = this.prefersReducedMotion() ? 0 : transition.durationMs;
+    await new Promise((resolve) => setTimeout(resolve, duration));
+  }
+
+  showDialog<T = unknown>(
+    render: () => ReactNode,
+    { dismissible = true }: DialogOptions = {},
+  ): Promise<T | undefined> {
+    return this.push<T>({ ...this.base(null, undefined, render), kind: 'dialog', dismissible });
+  }
+
+  /** The modal loading overlay: a dialog a tap outside does not close; `back` closes it. */
+  showLoadingOverlay(render: () => ReactNode): Promise<unknown> {
+    return this.push({
+      ...this.base(null, undefined, render),
+      kind: 'overlay',
+      dismissible: false,
+    });
+  }
+
+  showBottomSheet<T = unknown>(
+    render: () => ReactNode,
+    { dismissible = true, enableDrag = true, surfaceStyle }: BottomSheetOptions = {},
+  ): Promise<T | undefined> {
+    return this.push<T>({
+      ...this.base(null, undefined, render),
+      kind: 'sheet',
+      dismissible,
+      enableDrag,
+      surfaceStyle,
+    });
+  }
+
+  /**
+   * Makes the page `entryId` refuse the system's back action: `onPopRefused` runs instead.
+   * Returns the function that lifts the guard.
+   */
+  setPopGuard(entryId: string, onPopRefused: () => void): () => void {
+    this.popGuards.set(entryId, onPopRefused);
+    return () => {
+      if (this.popGuards.get(entryId) === onPopRefused) this.popGuards.delete(entryId);
+    };
+  }
+
+  private systemBack(): SystemBackOutcome {
+    const top = this.top;
+    const guard = top?.kind === 'page' ? this.popGuards.get(top.id) : undefined;
+    if (guard) {
+      guard();
+      return 'refused';
+    }
+    return this.back() ? 'popped' : 'root';
+  }
+
+  private onBrowserBack(steps: number): void {
+    for (let step = 0; step < steps; step += 1) {
+      const outcome = this.systemBack();
+      if (outcome === 'refused') break;
+      if (outcome === 'root') {
+        this.mirror?.leave();
+        break;
+      }
+    }
+    // A refused pop changed nothing on the stack: put its history entry back.
+    this.syncHistory();
+  }
+
+  private namedPage(name: string, args: unknown): PageEntry {
+    const route = this.routes.generateRoute(name, args);
+    return this.page(route.name, route.arguments, route.element, defaultPageTransition);
+  }
+
+  private page(
+    name: string | null,
+    args: unknown,
+    element: ReactElement,
+    transition: PageTransition,
+  ): PageEntry {
+    return { ...this.base(name, args, () => element), kind: 'page', transition };
+  }
+
+  private base(name: string | null, args: unknown, render: () => ReactNode): EntryCore {
+    const id = `entry-${this.nextId}`;
+    this.nextId += 1;
+    return { id, name, arguments: args, render };
+  }
+
+  private push<T>(entry: NavigationEntry): Promise<T | undefined> {
+    const previous = this.top;
+    this.entries = [...this.entries, entry];
+    this.notifyObservers((o) => o.didPush(entry, previous));
+    this.changed();
+    return this.completion(entry) as Promise<T | undefined>;
+  }
+
+  private replaceTop(entry: NavigationEntry): Promise<unknown> {
+    const old = this.top;
+    this.entries = [...this.entries.slice(0, -1), entry];
+    this.notifyObservers((o) => o.didReplace(entry, old));
+    if (old) this.complete(old, undefined);
+    this.changed();
+    return this.completion(entry);
+  }
+
+  private completion(entry: NavigationEntry): Promise<unknown> {
+    return new Promise((resolve) => this.completers.set(entry.id, resolve));
+  }
+
+  private complete(entry: NavigationEntry, result: unknown): void {
+    this.popGuards.delete(entry.id);
+    this.completers.get(entry.id)?.(result);
+    this.completers.delete(entry.id);
+  }
+
+  private notifyObservers(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of [...this.observers]) {
+      try {
+        call(observer);
+      } catch (error) {
+        this.logger.e(`Error in navigator observer : ${errorText(error)}`);
+      }
+    }
+  }
+
+  private changed(): void {
+    this.syncHistory();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private syncHistory(): void {
+    if (!this.mirror?.isAttached) return;
+    let url = '/';
+    this.mirror.sync(
+      this.entries.map((entry) => {
+        if (entry.kind === 'page' && entry.name) url = entry.name;
+        return { id: entry.id, url };
+      }),
+    );
+  }
+}
+
+function defaultWindow(): HistoryWindow | null {
+  return typeof window === 'undefined' ? null : window;
+}
