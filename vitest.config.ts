@@ -10,6 +10,7 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.contract.test.ts'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
         },
@@ -18,7 +19,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'src/**/*.contract.test.ts'],
           environment: 'node',
         },
       },

@@ -162,6 +162,5 @@ export interface CloudPorts {
   readonly documents: DocumentStorePort;
   readonly accounts: AccountsPort;
   readonly verification: VerificationMailPort;
-  readonly messaging: MessagingPort;
   readonly analytics: AnalyticsPort;
 }

@@ -1,6 +1,126 @@
-import { getLogger, type Logger } from '../app/app.logger';
+import { debugPrint, errorText, getLogger, type Logger } from '../app/app.logger';
+import { locator } from '../app/app.locator';
+import { cloud } from '../platform/cloud';
+import { isCloudError, type AccountsPort, type CloudUser, type DocumentStorePort } from '../platform/ports';
+import { Timestamp, type FieldValue } from '../platform/values';
+import { showLoadingOverlay } from '../ui/common/loading_overlay';
+import { showErrorMessage } from '../ui/common/toast_message';
+import { FirestoreService } from './firestore_service';
+import { LocalStorageService, type StoredValue } from './local_storage_service';
 
-/** Accounts: creation, sign-out, the device copy of the profile and the device token. */
+export type SignUpResult = 'pass' | 'failed';
+
+const NOT_AVAILABLE = 'Not Available';
+
+/** Account creation and sign-out, the device copy of the profile, and the device token. */
 export class AuthenticationService {
-  readonly logger: Logger = getLogger();
+  private readonly logger: Logger = getLogger();
+  private readonly profileKeys = [
+    'userMisNo',
+    'userEmail',
+    'userName',
+    'userCertifications',
+    'isUserNew',
+    'userProfile',
+  ] as const;
+  private readonly localStorage: LocalStorageService = locator.get(LocalStorageService);
+  private readonly accounts: AccountsPort;
+  private readonly documents: DocumentStorePort;
+
+  constructor(accounts: AccountsPort = cloud().accounts, documents: DocumentStorePort = cloud().documents) {
+    this.accounts = accounts;
+    this.documents = documents;
+  }
+
+  get currentUser(): CloudUser | null {
+    return this.accounts.currentUser();
+  }
+
+  /** Resolves once a session kept from an earlier run has been restored (or found gone). */
+  authStateReady(): Promise<void> {
+    return this.accounts.ready();
+  }
+
+  /**
+   * Creates the account (which also signs it in). `registrationTicket` proves that the address
+   * received its mailed code. The two refusals a user can act on are shown as toasts.
+   */
+  async signUpWithEmailAndPassword(
+    email: string,
+    password: string,
+    registrationTicket: string,
+  ): Promise<SignUpResult> {
+    try {
+      await this.accounts.createUser(email, password, registrationTicket);
+      return 'pass';
+    } catch (error) {
+      if (!isCloudError(error)) throw error;
+      if (error.code === 'email-already-in-use') showErrorMessage('Email already in use');
+      else if (error.code === 'weak-password') showErrorMessage('Password is too weak');
+      return 'failed';
+    }
+  }
+
+  async signOut(): Promise<boolean> {
+    try {
+      await this.accounts.signOut();
+      return true;
+    } catch (error) {
+      this.logger.e(`Firebase Sign Out Error: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Copies the six profile keys of the user's document to the device, "Not Available" when absent. */
+  async storeUserDataLocally(): Promise<void> {
+    try {
+      const userData = await new FirestoreService(this.documents, this.accounts).getUserData();
+      for (const key of this.profileKeys) {
+        const value = userData?.[key];
+        const stored = value === undefined || value === null ? NOT_AVAILABLE : toStoredValue(value);
+        await this.localStorage.write(key, stored);
+      }
+    } catch (error) {
+      this.logger.e(`Error storing user data locally: ${errorText(error)}`);
+    }
+  }
+
+  /** Keeps the device's push token in the user's document; writes only when it changed. */
+  async saveDeviceToken(token: string): Promise<void> {
+    if (!token) return;
+    try {
+      const user = this.accounts.currentUser();
+      if (!user) throw new Error('No user is signed in');
+      const path = `Users/${user.uid}`;
+      const data = (await this.documents.get(path)).data;
+      if (!data || Object.keys(data).length === 0) return;
+      if (data.userDeviceToken === token) {
+        debugPrint('Token already exists');
+        return;
+      }
+      await this.documents.update(path, { userDeviceToken: token });
+    } catch (error) {
+      this.logger.e(`Error saving  token to database: ${errorText(error)}`);
+    }
+  }
+
+  /** A modal loading overlay; the caller closes it with the navigator's back step. */
+  showLoadingOverlay(): Promise<void> {
+    showLoadingOverlay();
+    return Promise.resolve();
+  }
+}
+
+/** Cloud values as the device container keeps them: whole numbers as numbers (or text when too
+ * large), timestamps as date-times. */
+function toStoredValue(value: FieldValue): StoredValue {
+  if (typeof value === 'bigint') {
+    return Number.isSafeInteger(Number(value)) ? Number(value) : value.toString();
+  }
+  if (value instanceof Timestamp) return value.toDate();
+  if (Array.isArray(value)) return (value as readonly FieldValue[]).map(toStoredValue);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toStoredValue(item)]));
+  }
+  return value as StoredValue;
 }

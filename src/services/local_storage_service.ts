@@ -7,12 +7,13 @@ import { getLogger, errorText } from '../app/app.logger';
 
 /** The keys the app uses and the type each holds. */
 export interface StorageKeyTypes {
+  // The profile copy holds whatever the cloud profile has under each name, or "Not Available".
   userMisNo: StoredValue;
-  userEmail: string;
-  userName: string;
+  userEmail: StoredValue;
+  userName: StoredValue;
   userCertifications: StoredValue;
-  isUserNew: boolean | string;
-  userProfile: string;
+  isUserNew: StoredValue;
+  userProfile: StoredValue;
   showRegister: boolean;
   sendOtpCount: number;
   lastOtpCountUpdate: Date;

@@ -118,10 +118,10 @@ export class FixedAccounts implements AccountsPort {
     listener(this.user);
     return () => {};
   }
-  createUser(): Promise<CloudUser> {
+  createUser(_email: string, _password: string, _ticket: string): Promise<CloudUser> {
     return Promise.reject(new CloudError('internal', 'not used here'));
   }
-  signIn(): Promise<CloudUser> {
+  signIn(_email: string, _password: string): Promise<CloudUser> {
     return Promise.reject(new CloudError('internal', 'not used here'));
   }
   signOut(): Promise<void> {

@@ -1,9 +1,39 @@
 import type { CloudPorts } from '../ports';
+import { ApiClient } from './api_client';
+import { LiveConnection, type SocketFactory } from './live_connection';
+import { LocalAccounts } from './local_accounts';
 import { LocalAnalytics } from './local_analytics';
+import { LocalDocumentStore } from './local_document_store';
+import { LocalSession, type KeyValueStore } from './local_session';
+import { LocalVerification } from './local_verification';
 
-/** The ports of the embedded backend, served from the page's own origin. */
-export function createLocalPorts(baseUrl = ''): CloudPorts {
+export interface LocalPortsOptions {
+  /** The backend's origin; the page's own by default. */
+  readonly baseUrl?: string;
+  readonly createSocket?: SocketFactory;
+  readonly sessionStore?: KeyValueStore | null;
+}
+
+export interface LocalPorts extends CloudPorts {
+  readonly live: LiveConnection;
+}
+
+/** The ports of the embedded backend, which serves the app from its own origin. */
+export function createLocalPorts(options: LocalPortsOptions = {}): LocalPorts {
+  const baseUrl = options.baseUrl ?? globalThis.location.origin;
+  const session = new LocalSession(options.sessionStore === undefined ? globalThis.localStorage : options.sessionStore);
+  const api = new ApiClient(baseUrl, session);
+  const liveUrl = `${baseUrl.replace(/^http/, 'ws')}/api/live`;
+  const live = new LiveConnection(
+    liveUrl,
+    session,
+    options.createSocket ?? ((url) => new WebSocket(url) as unknown as ReturnType<SocketFactory>),
+  );
   return {
+    documents: new LocalDocumentStore(api, live),
+    accounts: new LocalAccounts(api, session),
+    verification: new LocalVerification(api),
     analytics: new LocalAnalytics(baseUrl),
-  } as unknown as CloudPorts;
+    live,
+  };
 }

@@ -1,0 +1,160 @@
+import { decodeFields } from '../field_codec';
+import { CloudError, type CloudErrorCode, type DocumentSnapshot, type Unsubscribe } from '../ports';
+import type { LocalSession } from './local_session';
+
+/** The part of the WebSocket API this connection uses (the browser's, or `ws` in Node). */
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+export type SocketFactory = (url: string) => SocketLike;
+
+interface Subscription {
+  readonly path: string;
+  readonly onNext: (snapshot: DocumentSnapshot) => void;
+  readonly onError: (error: CloudError) => void;
+}
+
+interface WireSnapshot {
+  path: string;
+  id: string;
+  exists: boolean;
+  fields: unknown;
+}
+
+type ServerMessage =
+  | { type: 'snapshot'; id: string; document: WireSnapshot }
+  | { type: 'error'; id?: string; error: { code: string; message: string } }
+  | { type: 'auth'; user: { uid: string; email: string | null } | null }
+  | { type: 'pong' };
+
+const OPEN = 1;
+const MAX_RETRY_DELAY_MS = 5000;
+
+/**
+ * One WebSocket for every live document of the page. It authenticates as the session's user,
+ * and after a drop reconnects with a growing delay and resubscribes everything still wanted.
+ */
+export class LiveConnection {
+  private readonly url: string;
+  private readonly session: LocalSession;
+  private readonly createSocket: SocketFactory;
+  private readonly subscriptions = new Map<string, Subscription>();
+  private socket: SocketLike | null = null;
+  private nextId = 1;
+  private retryDelay = 250;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  constructor(url: string, session: LocalSession, createSocket: SocketFactory) {
+    this.url = url;
+    this.session = session;
+    this.createSocket = createSocket;
+    session.onChange(() => this.sendAuth());
+  }
+
+  subscribe(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: CloudError) => void,
+  ): Unsubscribe {
+    const id = `s${this.nextId++}`;
+    this.subscriptions.set(id, { path, onNext, onError });
+    if (this.socket?.readyState === OPEN) this.send({ type: 'subscribe', id, path });
+    else this.connect();
+    return () => {
+      if (!this.subscriptions.delete(id)) return;
+      if (this.socket?.readyState === OPEN) this.send({ type: 'unsubscribe', id });
+    };
+  }
+
+  /** Ends the connection for good (tests, page teardown). */
+  close(): void {
+    this.closed = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.socket?.close();
+    this.socket = null;
+  }
+
+  /** Drops the socket as a network failure would; the connection comes back by itself. */
+  dropForTests(): void {
+    this.socket?.close();
+  }
+
+  private connect(): void {
+    if (this.socket || this.closed) return;
+    const socket = this.createSocket(this.url);
+    this.socket = socket;
+    socket.onopen = () => {
+      this.retryDelay = 250;
+      this.sendAuth();
+      for (const [id, { path }] of this.subscriptions) this.send({ type: 'subscribe', id, path });
+    };
+    socket.onmessage = (event) => this.receive(event.data);
+    socket.onerror = () => {};
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      if (this.closed || this.subscriptions.size === 0) return;
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        this.connect();
+      }, this.retryDelay);
+      this.retryDelay = Math.min(this.retryDelay * 2, MAX_RETRY_DELAY_MS);
+    };
+  }
+
+  private sendAuth(): void {
+    if (this.socket?.readyState === OPEN) this.send({ type: 'auth', token: this.session.currentToken });
+  }
+
+  private send(message: object): void {
+    this.socket?.send(JSON.stringify(message));
+  }
+
+  private receive(data: unknown): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(String(data)) as ServerMessage;
+    } catch {
+      return;
+    }
+    switch (message.type) {
+      case 'snapshot': {
+        const subscription = this.subscriptions.get(message.id);
+        if (!subscription) return;
+        try {
+          subscription.onNext(toSnapshot(message.document));
+        } catch (error) {
+          subscription.onError(
+            error instanceof CloudError ? error : new CloudError('internal', String(error)),
+          );
+        }
+        return;
+      }
+      case 'error': {
+        if (!message.id) return;
+        const subscription = this.subscriptions.get(message.id);
+        if (!subscription) return;
+        this.subscriptions.delete(message.id);
+        subscription.onError(new CloudError(message.error.code as CloudErrorCode, message.error.message));
+        return;
+      }
+      case 'auth':
+        if (message.user === null && this.session.currentToken) this.session.ended();
+        return;
+      default:
+        return;
+    }
+  }
+}
+
+export function toSnapshot(wire: WireSnapshot): DocumentSnapshot {
+  const data = wire.exists ? decodeFields(wire.fields) : null;
+  return { id: wire.id, path: wire.path, exists: wire.exists, data };
+}

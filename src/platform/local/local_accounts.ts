@@ -1,0 +1,74 @@
+import { CloudError, type AccountsPort, type CloudUser, type Unsubscribe } from '../ports';
+import type { ApiClient } from './api_client';
+import type { LocalSession } from './local_session';
+
+interface SignedIn {
+  user: CloudUser;
+  sessionToken: string;
+}
+
+/** Accounts of the embedded backend. */
+export class LocalAccounts implements AccountsPort {
+  private readonly api: ApiClient;
+  private readonly session: LocalSession;
+  private restored: Promise<void> | null = null;
+
+  constructor(api: ApiClient, session: LocalSession) {
+    this.api = api;
+    this.session = session;
+  }
+
+  /** Checks a kept session with the server; offline, the kept user stays signed in. */
+  ready(): Promise<void> {
+    this.restored ??= (async () => {
+      if (!this.session.currentToken) return;
+      try {
+        const { user } = await this.api.get<{ user: CloudUser | null }>('/api/accounts/me', 'network-request-failed');
+        if (user) this.session.confirmed(user);
+        else this.session.ended();
+      } catch (error) {
+        if (!(error instanceof CloudError) || error.code !== 'network-request-failed') throw error;
+      }
+    })();
+    return this.restored;
+  }
+
+  currentUser(): CloudUser | null {
+    return this.session.currentUser;
+  }
+
+  onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe {
+    listener(this.session.currentUser);
+    return this.session.onChange(listener);
+  }
+
+  async createUser(email: string, password: string, registrationTicket: string): Promise<CloudUser> {
+    const answer = await this.api.post<SignedIn>(
+      '/api/accounts/create',
+      { email, password, registrationTicket },
+      'network-request-failed',
+    );
+    this.session.signedIn(answer.user, answer.sessionToken);
+    return answer.user;
+  }
+
+  async signIn(email: string, password: string): Promise<CloudUser> {
+    const answer = await this.api.post<SignedIn>('/api/accounts/sign-in', { email, password }, 'network-request-failed');
+    this.session.signedIn(answer.user, answer.sessionToken);
+    return answer.user;
+  }
+
+  async signOut(): Promise<void> {
+    await this.api.post('/api/accounts/sign-out', {}, 'network-request-failed');
+    this.session.ended();
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this.api.post('/api/accounts/password-reset', { email }, 'network-request-failed');
+  }
+
+  async deleteCurrentUser(): Promise<void> {
+    await this.api.post('/api/accounts/delete', {}, 'network-request-failed');
+    this.session.ended();
+  }
+}

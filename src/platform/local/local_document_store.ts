@@ -1,0 +1,64 @@
+import { encodeFieldValue, encodeFields } from '../field_codec';
+import type {
+  CloudError,
+  DocumentSnapshot,
+  DocumentStorePort,
+  FieldChanges,
+  QuerySpec,
+  Unsubscribe,
+} from '../ports';
+import type { FieldMap } from '../values';
+import type { ApiClient } from './api_client';
+import type { LiveConnection } from './live_connection';
+import { toSnapshot } from './live_connection';
+
+type WireSnapshot = Parameters<typeof toSnapshot>[0];
+
+/** The document store of the embedded backend: requests over HTTP, live documents over the socket. */
+export class LocalDocumentStore implements DocumentStorePort {
+  private readonly api: ApiClient;
+  private readonly live: LiveConnection;
+
+  constructor(api: ApiClient, live: LiveConnection) {
+    this.api = api;
+    this.live = live;
+  }
+
+  async get(path: string): Promise<DocumentSnapshot> {
+    const answer = await this.api.post<{ document: WireSnapshot }>('/api/documents/get', { path }, 'unavailable');
+    return toSnapshot(answer.document);
+  }
+
+  async set(path: string, fields: FieldMap): Promise<void> {
+    await this.api.post('/api/documents/set', { path, fields: encodeFields(fields) }, 'unavailable');
+  }
+
+  async update(path: string, changes: FieldChanges): Promise<void> {
+    const encoded = Object.fromEntries(
+      Object.entries(changes).map(([field, value]) => [field, encodeFieldValue(value)]),
+    );
+    await this.api.post('/api/documents/update', { path, changes: encoded }, 'unavailable');
+  }
+
+  async query(collectionPath: string, spec: QuerySpec = {}): Promise<DocumentSnapshot[]> {
+    const body = {
+      collection: collectionPath,
+      ...(spec.where
+        ? { where: { field: spec.where.field, equals: encodeFieldValue(spec.where.equals) } }
+        : {}),
+      ...(spec.orderByDescending ? { orderByDescending: spec.orderByDescending } : {}),
+      ...(spec.limit !== undefined ? { limit: spec.limit } : {}),
+    };
+    const answer = await this.api.post<{ documents: WireSnapshot[] }>('/api/documents/query', body, 'unavailable');
+    return answer.documents.map(toSnapshot);
+  }
+
+  watch(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: CloudError) => void,
+  ): Unsubscribe {
+    return this.live.subscribe(path, onNext, onError);
+  }
+}
+

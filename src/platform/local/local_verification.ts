@@ -1,0 +1,33 @@
+import type { SendCodeReport, VerificationMailPort } from '../ports';
+import type { ApiClient } from './api_client';
+
+/** The verification mail of the embedded backend: the server mails and checks the code. */
+export class LocalVerification implements VerificationMailPort {
+  private readonly api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this.api = api;
+  }
+
+  sendCode(email: string): Promise<SendCodeReport> {
+    return this.api.post<SendCodeReport>('/api/verification/send', { email }, 'network-request-failed');
+  }
+
+  async verifyCode(email: string, code: string): Promise<string> {
+    const answer = await this.api.post<{ registrationTicket: string }>(
+      '/api/verification/verify',
+      { email, code },
+      'network-request-failed',
+    );
+    return answer.registrationTicket;
+  }
+
+  async isRegistered(email: string): Promise<boolean> {
+    const answer = await this.api.post<{ registered: boolean }>(
+      '/api/users/email-registered',
+      { email },
+      'network-request-failed',
+    );
+    return answer.registered;
+  }
+}
