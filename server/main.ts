@@ -27,7 +27,16 @@ async function main(): Promise<void> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   main().catch((error: unknown) => {
-    console.error(error instanceof SettingsError ? error.message : error);
+    console.error(startFailure(error));
     process.exit(1);
   });
+}
+
+function startFailure(error: unknown): unknown {
+  if (error instanceof SettingsError) return error.message;
+  const { code, address, port } = error as { code?: string; address?: string; port?: number };
+  if (code === 'EADDRINUSE') {
+    return `Port ${port} on ${address} is already in use: stop the other server or set PORT to another port`;
+  }
+  return error;
 }

@@ -58,6 +58,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     sendResetLink: options.sendResetLink ?? logResetLink(log, mode),
   });
   try {
+    await velmora.app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+    // Seeded once the port is ours, so a server that cannot start leaves no data behind.
     const { documents, accounts } = velmora;
     if (
       (options.seedDemoContent ?? mode === 'local') &&
@@ -67,7 +69,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       const report = await seedDemo(velmora, new Date(now()), false);
       log.info(`Seeded ${report.documents} demo documents and the demo account ${report.account}`);
     }
-    await velmora.app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   } catch (error) {
     await velmora.app.close();
     db.close();

@@ -15,14 +15,22 @@ export interface Settings {
 const unsetWhenEmpty = (value: unknown) => (value === '' ? undefined : value);
 
 const SettingsSchema = z.object({
-  PORT: z.preprocess(unsetWhenEmpty, z.coerce.number().int().min(0).max(65535).default(8080)),
+  PORT: z.preprocess(
+    unsetWhenEmpty,
+    z.coerce
+      .number({ error: 'expected a port number' })
+      .int({ error: 'expected a whole number' })
+      .min(0, { error: 'expected a port from 0 to 65535' })
+      .max(65535, { error: 'expected a port from 0 to 65535' })
+      .default(8080),
+  ),
   HOST: z.preprocess(unsetWhenEmpty, z.string().default('127.0.0.1')),
   VELMORA_DATA_DIR: z.preprocess(unsetWhenEmpty, z.string().default('./.velmora')),
   VELMORA_MODE: z.preprocess(unsetWhenEmpty, z.enum(['local', 'production']).default('local')),
   VELMORA_PUBLIC_URL: z.preprocess(
     unsetWhenEmpty,
     z
-      .url({ protocol: /^https?$/ })
+      .url({ protocol: /^https?$/, error: 'expected an http or https address' })
       .transform((url) => url.replace(/\/+$/, ''))
       .optional(),
   ),
