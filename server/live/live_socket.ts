@@ -6,6 +6,7 @@ import type { CloudErrorCode } from '../../src/platform/ports';
 import type { SessionStore, SessionUser } from '../accounts/sessions';
 import { canRead } from '../rules';
 import type { DocumentStore } from '../storage/document_store';
+import { sendError } from '../http/errors';
 import { encodeSnapshot } from '../wire';
 import type { ChangeFeed } from './change_feed';
 
@@ -58,13 +59,18 @@ export function registerLiveSocket(app: FastifyInstance, options: LiveSocketOpti
     for (const connection of connections) connection.close();
   });
 
-  app.get('/api/live', { websocket: true }, (socket) => {
-    const connection = new LiveConnection(socket, options);
-    connections.add(connection);
-    socket.on('close', () => {
-      connection.dispose();
-      connections.delete(connection);
-    });
+  app.route({
+    method: 'GET',
+    url: '/api/live',
+    handler: (_request, reply) => sendError(reply, 'invalid-argument', 'Connect with a WebSocket'),
+    wsHandler: (socket) => {
+      const connection = new LiveConnection(socket, options);
+      connections.add(connection);
+      socket.on('close', () => {
+        connection.dispose();
+        connections.delete(connection);
+      });
+    },
   });
 }
 
