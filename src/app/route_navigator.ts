@@ -258,20 +258,21 @@ export class RouteNavigator {
       guard();
       return 'refused';
     }
-    return this.back() ? 'popped' : 'root';
+    if (this.entries.length <= 1) return 'root';
+    this.back();
+    return 'popped';
   }
 
+  /** The user went back `steps` history entries; a refused pop gets its entry back. */
   private onBrowserBack(steps: number): void {
     for (let step = 0; step < steps; step += 1) {
       const outcome = this.systemBack();
-      if (outcome === 'refused') break;
+      if (outcome === 'refused') return;
       if (outcome === 'root') {
         this.mirror?.leave();
-        break;
+        return;
       }
     }
-    // A refused pop changed nothing on the stack: put its history entry back.
-    this.syncHistory();
   }
 
   private namedPage(name: string, args: unknown): PageEntry {

@@ -25,7 +25,10 @@ export interface MirroredEntry {
 }
 
 export interface HistoryMirrorHandlers {
-  /** The user went back `steps` entries. The handler changes the stack and calls `sync`. */
+  /**
+   * The user went back `steps` entries. The handler changes the stack (and calls `sync`) or
+   * calls `leave`; otherwise the history is put back to match the stack.
+   */
   onBack(steps: number): void;
 }
 

@@ -1,0 +1,175 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../app.router';
+import { RouteNavigator } from '../route_navigator';
+
+// These tests drive jsdom's own session history: traversals are asynchronous there, as in a
+// browser, and every test starts from wherever the previous one left the history.
+
+const nothing = () => null;
+const started: RouteNavigator[] = [];
+
+function attachedNavigator(): RouteNavigator {
+  const nav = new RouteNavigator({ window, prefersReducedMotion: () => true });
+  nav.attach();
+  started.push(nav);
+  return nav;
+}
+
+/** The depth of the current history entry as the mirror wrote it; null for a foreign entry. */
+function mirroredDepth(): number | null {
+  const state = history.state as { velmoraNavigation?: { depth: number } } | null;
+  return state?.velmoraNavigation?.depth ?? null;
+}
+
+/** Lets pending history traversals (and the ones they start) land. */
+async function historySettled(): Promise<void> {
+  for (let round = 0; round < 8; round += 1) await new Promise((r) => setTimeout(r, 5));
+}
+
+const names = (nav: RouteNavigator) =>
+  nav.stack.map((entry) => (entry.kind === 'page' ? entry.name : entry.kind));
+
+afterEach(() => {
+  for (const nav of started.splice(0)) nav.detach();
+  vi.restoreAllMocks();
+});
+
+describe('browser history mirror', () => {
+  it('adds one entry per stack entry; the URL shows the top page', async () => {
+    history.replaceState(null, '', '/start');
+    const nav = attachedNavigator();
+    expect(mirroredDepth()).toBe(0);
+    expect(location.pathname).toBe('/start');
+    void nav.pushNamed(Routes.splashView);
+    void nav.pushNamed(Routes.eventView);
+    expect([mirroredDepth(), location.pathname]).toEqual([2, '/event-view']);
+    void nav.showDialog(nothing);
+    expect([mirroredDepth(), location.pathname]).toEqual([3, '/event-view']);
+    nav.back();
+    void nav.replace(Routes.homeView);
+    await historySettled();
+    expect([mirroredDepth(), location.pathname]).toEqual([2, '/home-view']);
+  });
+
+  it('pops the top entry on browser back: a dialog before the page under it', async () => {
+    const nav = attachedNavigator();
+    void nav.pushNamed(Routes.splashView);
+    const page = nav.pushNamed(Routes.eventView);
+    const dialog = nav.showDialog(nothing);
+    history.back();
+    await historySettled();
+    expect(names(nav)).toEqual(['/', '/event-view']);
+    await expect(dialog).resolves.toBeUndefined();
+    history.back();
+    await historySettled();
+    expect(names(nav)).toEqual(['/']);
+    await expect(page).resolves.toBeUndefined();
+    expect([mirroredDepth(), location.pathname]).toEqual([1, '/']);
+  });
+
+  it('leaves one entry after clear-and-show, so back reaches the guarded shell', async () => {
+    const nav = attachedNavigator();
+    void nav.pushNamed(Routes.splashView);
+    void nav.pushNamed(Routes.signInView);
+    void nav.pushNamed(Routes.eventView);
+    void nav.clearStackAndShow(Routes.bottomNavView);
+    await historySettled();
+    expect([mirroredDepth(), location.pathname]).toEqual([1, '/bottom-nav-view']);
+
+    const openExitPrompt = vi.fn(() => void nav.showBottomSheet(nothing));
+    nav.setPopGuard(nav.top!.id, openExitPrompt);
+    history.back();
+    await historySettled();
+    expect(openExitPrompt).toHaveBeenCalledTimes(1);
+    expect(names(nav)).toEqual(['/bottom-nav-view', 'sheet']);
+    expect(mirroredDepth()).toBe(2);
+
+    history.back();
+    await historySettled();
+    expect(names(nav)).toEqual(['/bottom-nav-view']);
+    history.back();
+    await historySettled();
+    expect(openExitPrompt).toHaveBeenCalledTimes(2);
+  });
+
+  it('restores the entry of a guarded page that refused, without opening anything', async () => {
+    const nav = attachedNavigator();
+    void nav.pushNamed(Routes.bottomNavView);
+    const refused = vi.fn();
+    nav.setPopGuard(nav.top!.id, refused);
+    for (let press = 1; press <= 3; press += 1) {
+      history.back();
+      await historySettled();
+      expect(refused).toHaveBeenCalledTimes(press);
+      expect([mirroredDepth(), location.pathname]).toEqual([1, '/bottom-nav-view']);
+    }
+  });
+
+  it('lets the browser leave on back from an unguarded root page', async () => {
+    history.pushState({ elsewhere: true }, '', '/before');
+    history.pushState(null, '', '/landing');
+    const nav = attachedNavigator();
+    const guardEntry: unknown = history.state;
+    void nav.pushNamed(Routes.authView);
+    const rootEntry: unknown = history.state;
+    history.back();
+    await historySettled();
+    expect(names(nav)).toEqual(['/auth-view']);
+    // Gone past the guard, onto entries this navigator does not own.
+    expect([guardEntry, rootEntry]).not.toContainEqual(history.state);
+    expect(location.pathname).not.toMatch(/^\/(auth-view|landing)$/);
+  });
+
+  it('stays consistent through rapid operations', async () => {
+    const nav = attachedNavigator();
+    void nav.pushNamed(Routes.splashView);
+    void nav.pushNamed(Routes.signInView);
+    nav.back();
+    void nav.pushNamed(Routes.registerView);
+    void nav.showDialog(nothing);
+    nav.back();
+    void nav.clearStackAndShow(Routes.authView);
+    void nav.pushNamed(Routes.signInView);
+    await historySettled();
+    expect([mirroredDepth(), location.pathname]).toEqual([2, '/sign-in-view']);
+    history.back();
+    await historySettled();
+    expect(names(nav)).toEqual(['/auth-view']);
+    expect([mirroredDepth(), location.pathname]).toEqual([1, '/auth-view']);
+  });
+
+  it('undoes a browser forward into an entry that was closed', async () => {
+    const nav = attachedNavigator();
+    void nav.pushNamed(Routes.splashView);
+    void nav.pushNamed(Routes.eventView);
+    nav.back();
+    await historySettled();
+    history.forward();
+    await historySettled();
+    expect(names(nav)).toEqual(['/']);
+    expect([mirroredDepth(), location.pathname]).toEqual([1, '/']);
+  });
+
+  it('survives a remount and a second navigator in the same page', async () => {
+    const listen = vi.spyOn(window, 'addEventListener');
+    const first = attachedNavigator();
+    first.attach();
+    expect(listen.mock.calls.filter(([type]) => type === 'popstate')).toHaveLength(1);
+    void first.pushNamed(Routes.splashView);
+    void first.pushNamed(Routes.eventView);
+    // A remount detaches and attaches again: the history stays as it is.
+    first.detach();
+    first.attach();
+    await historySettled();
+    expect(mirroredDepth()).toBe(2);
+
+    first.detach();
+    const second = attachedNavigator();
+    void second.pushNamed(Routes.authView);
+    void second.pushNamed(Routes.signInView);
+    history.back();
+    await historySettled();
+    expect(names(second)).toEqual(['/auth-view']);
+    expect(names(first)).toEqual(['/', '/event-view']);
+  });
+});

@@ -1,0 +1,55 @@
+import type { DepartmentalClubsData, EventModel, GalleryModel } from '../services/models/records';
+import { locator } from './app.locator';
+import {
+  ClubsViewArguments,
+  DetailedEventViewArguments,
+  GalleryTabViewArguments,
+  GalleryViewArguments,
+  Routes,
+} from './app.router';
+import { RouteNavigator } from './route_navigator';
+
+/**
+ * Shortcuts that build the argument record for the screens that take one. Each completes
+ * when the pushed screen is closed, with the result it was closed with.
+ */
+export class NavigatorStateExtension {
+  private readonly navigator: RouteNavigator;
+
+  constructor(navigator: RouteNavigator = locator.get(RouteNavigator)) {
+    this.navigator = navigator;
+  }
+
+  navigateToEventView(): Promise<unknown> {
+    return this.navigator.pushNamed(Routes.eventView);
+  }
+
+  navigateToDetailedEventView(eventData: EventModel): Promise<unknown> {
+    return this.navigator.pushNamed(
+      Routes.detailedEventView,
+      new DetailedEventViewArguments({ eventData }),
+    );
+  }
+
+  navigateToClubsView(clubsData: DepartmentalClubsData): Promise<unknown> {
+    return this.navigator.pushNamed(Routes.clubsView, new ClubsViewArguments({ clubsData }));
+  }
+
+  navigateToGalleryTabView(gallery: GalleryModel): Promise<unknown> {
+    return this.navigator.pushNamed(
+      Routes.galleryTabView,
+      new GalleryTabViewArguments({ gallery }),
+    );
+  }
+
+  navigateToGalleryView(images: readonly string[], title: string): Promise<unknown> {
+    return this.navigator.pushNamed(
+      Routes.galleryView,
+      new GalleryViewArguments({ images, title }),
+    );
+  }
+
+  navigateToPreferencesView(): Promise<unknown> {
+    return this.navigator.pushNamed(Routes.preferencesView);
+  }
+}
