@@ -253,6 +253,9 @@ describe('isContentPath', () => {
     ['Users/u1', false],
     ['Users', false],
     ['EventsArchive/x', false],
+    ['Events/../Users/u1', false],
+    ['Events//data', false],
+    ['', false],
   ])('%s → %s', (path, expected) => {
     expect(isContentPath(path)).toBe(expected);
   });

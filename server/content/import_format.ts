@@ -55,9 +55,16 @@ export const CONTENT_COLLECTIONS: readonly string[] = [
   'Gallery',
 ];
 
-/** Whether a document or collection path lies in a content collection (what a reset empties). */
+/**
+ * Whether a document or collection path lies in a content collection (what a reset empties).
+ * A malformed path (empty, "." or ".." segments) is never content, so access checks fail closed.
+ */
 export function isContentPath(path: string): boolean {
-  return CONTENT_COLLECTIONS.includes(path.split('/', 1)[0]!);
+  const segments = path.split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
+    return false;
+  }
+  return CONTENT_COLLECTIONS.includes(segments[0]!);
 }
 
 export function parseImportFile(text: string): ContentDocument[] {
