@@ -55,6 +55,8 @@ describe('field codec', () => {
     ['{"a": {"$bytes": "AA=="}}', 'a', 'unknown tag'],
     ['{"m": {"n": [{"$arrayUnion": ["x"]}]}}', 'm.n[0]', 'only in an update'],
     ['{"": 1}', '', '1 to 1500'],
+    ['{"m": {"__proto__": {"polluted": true}}}', 'm.__proto__', 'reserved'],
+    ['{"__name__": 1}', '__name__', 'reserved'],
   ])('refuses %s naming field %j', (text, field, problem) => {
     const attempt = () => decodeFields(JSON.parse(text));
     expect(attempt).toThrow(FieldCodecError);

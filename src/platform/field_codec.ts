@@ -189,6 +189,8 @@ function checkFieldName(name: string, field: string): void {
   if (name.length === 0 || name.length > 1500) {
     throw new FieldCodecError(field, 'field names must be 1 to 1500 characters');
   }
+  // Reserved names, as in the cloud; `__proto__` among them would otherwise reshape the map.
+  if (/^__.*__$/.test(name)) throw new FieldCodecError(field, 'field names of the form __name__ are reserved');
 }
 
 const TIMESTAMP_PATTERN =
