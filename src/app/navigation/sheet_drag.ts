@@ -24,6 +24,8 @@ export function useSheetDrag(enabled: boolean, onClose: () => void) {
   const moveTo = (element: HTMLElement, offset: number, animated: boolean) => {
     element.style.transition = animated ? 'transform 200ms ease-out' : 'none';
     element.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
+    // A mouse drag would otherwise select the sheet's text on its way down.
+    element.style.userSelect = animated ? '' : 'none';
   };
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
