@@ -1,17 +1,24 @@
-import { preview } from 'vite';
+import { join } from 'node:path';
+import { startTestServer, type TestServer } from '../server/testing/test_server';
 
-export interface AppServer {
-  readonly url: string;
-  close(): Promise<void>;
+export type AppServer = TestServer;
+
+/**
+ * A real embedded backend serving the built app on a free port, with its own data folder
+ * seeded with the demo content (removed again by `close`).
+ */
+export function startAppServer(): Promise<AppServer> {
+  return startTestServer({ appDir: join(import.meta.dirname, '..', 'dist'), seedDemoContent: true });
 }
 
-/** Serves the built app on a free port of this machine. */
-export async function startAppServer(): Promise<AppServer> {
-  const server = await preview({
-    logLevel: 'silent',
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!url) throw new Error('The app server did not report its address');
-  return { url, close: () => server.close() };
+export interface RecordedEvent {
+  readonly name: string;
+  readonly params: Record<string, string>;
+  readonly userId: string | null;
+}
+
+/** The analytics events the server has received, oldest first. */
+export async function recordedAnalytics(server: AppServer): Promise<RecordedEvent[]> {
+  const { body } = await server.call('/dev/analytics');
+  return body as RecordedEvent[];
 }

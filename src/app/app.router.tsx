@@ -1,4 +1,6 @@
+import { lazy } from 'react';
 import { RoutePlaceholderView } from '../ui/views/route_placeholder/route_placeholder_view';
+import { SplashView } from '../ui/views/splash/splash_view';
 import {
   ClubsViewArguments,
   DetailedEventViewArguments,
@@ -16,15 +18,20 @@ export * from './navigation/route_arguments';
 /** Stands in for a screen until it is built. */
 const pending = (name: string) => () => <RoutePlaceholderView routeName={name} />;
 
+const AuthView = lazy(() => import('../ui/views/auth/auth_view').then((m) => ({ default: m.AuthView })));
+const OnboardingView = lazy(() =>
+  import('../ui/views/auth/onboarding/onboarding_view').then((m) => ({ default: m.OnboardingView })),
+);
+
 /**
  * Every full screen by name, in table order (the first match wins). The splash screen is
  * imported eagerly so the first frame needs no extra chunk; other screens are meant to be
  * `React.lazy` imports, which the navigator host suspends on.
  */
 export const AppRouter = new RouteTable([
-  route(Routes.splashView, pending(Routes.splashView)),
+  route(Routes.splashView, () => <SplashView />),
   route(Routes.homeView, pending(Routes.homeView)),
-  route(Routes.authView, pending(Routes.authView)),
+  route(Routes.authView, () => <AuthView />),
   route(Routes.profileView, pending(Routes.profileView)),
   route(Routes.preferencesView, pending(Routes.preferencesView)),
   route(Routes.bottomNavView, pending(Routes.bottomNavView)),
@@ -36,7 +43,7 @@ export const AppRouter = new RouteTable([
   ),
   route(Routes.signInView, pending(Routes.signInView)),
   route(Routes.registerView, pending(Routes.registerView)),
-  route(Routes.onboardingView, pending(Routes.onboardingView)),
+  route(Routes.onboardingView, () => <OnboardingView />),
   route(Routes.communityView, pending(Routes.communityView)),
   routeWithArguments(Routes.clubsView, ClubsViewArguments, pending(Routes.clubsView)),
   routeWithArguments(

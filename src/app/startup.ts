@@ -23,8 +23,8 @@ export async function servicesToInitializeBeforeAppStart(): Promise<void> {
 }
 
 /** Runs the start-up steps in order, then hands the page to `render`. */
-export async function main(render: () => void): Promise<void> {
+export async function main(render: () => void | Promise<void>): Promise<void> {
   await servicesToInitializeBeforeAppStart();
   await cloud().analytics.logEvent('app_open');
-  render();
+  await render();
 }

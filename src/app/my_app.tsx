@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'react';
+import { AnalyticsService } from '../services/firebase_analytics_service';
+import { useDocumentTheme } from '../theme/theme_service';
+import { ToastHost } from '../ui/common/toast_message';
+import { locator } from './app.locator';
+import { Routes } from './navigation/route_names';
+import { NavigatorHost } from './navigator_host';
+import { RouteNavigator } from './route_navigator';
+
+/** The navigator with the analytics observer installed, started at the first route. */
+function startNavigator(): RouteNavigator {
+  const navigator = locator.get(RouteNavigator);
+  navigator.addObserver(locator.get(AnalyticsService).getAnalyticsObserver());
+  navigator.attach();
+  if (navigator.stack.length === 0) void navigator.clearStackAndShow(Routes.splashView);
+  return navigator;
+}
+
+/** Portrait only, where the browser lets a page choose (installed apps, full screen). */
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & {
+    lock?: (orientation: 'portrait') => Promise<void>;
+  };
+  orientation.lock?.('portrait').catch(() => {
+    // Browsers refuse outside an installed app or full screen; the manifest asks for portrait.
+  });
+}
+
+/** The root of the interface: theme, navigation stack and toasts. */
+export function MyApp() {
+  const [navigator] = useState(startNavigator);
+  useDocumentTheme();
+  useEffect(lockPortrait, []);
+  return (
+    <>
+      <NavigatorHost navigator={navigator} />
+      <ToastHost />
+    </>
+  );
+}
