@@ -12,7 +12,8 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: {
         projectService: {
-          allowDefaultProject: ['eslint.config.js'],
+          allowDefaultProject: ['eslint.config.js', 'vite.config.ts', 'vitest.config.ts'],
+          defaultProject: 'tsconfig.node.json',
         },
         tsconfigRootDir: import.meta.dirname,
       },

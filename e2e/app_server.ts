@@ -8,7 +8,10 @@ export type AppServer = TestServer;
  * seeded with the demo content (removed again by `close`).
  */
 export function startAppServer(): Promise<AppServer> {
-  return startTestServer({ appDir: join(import.meta.dirname, '..', 'dist'), seedDemoContent: true });
+  return startTestServer({
+    appDir: join(import.meta.dirname, '..', 'dist'),
+    seedDemoContent: true,
+  });
 }
 
 export interface RecordedEvent {

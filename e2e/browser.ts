@@ -32,11 +32,17 @@ export interface PhoneOptions {
 /** A headless phone: 430 × 932, touch, one page. */
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
+  if (!executablePath)
+    throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   const context = await browser.newContext({
     viewport: { width: 430, height: 932 },

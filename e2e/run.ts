@@ -7,7 +7,9 @@ import { findChromium } from './browser';
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
-  console.error('No Chromium for the journeys: install it with "apt-get install -y chromium" or set CHROME_PATH.');
+  console.error(
+    'No Chromium for the journeys: install it with "apt-get install -y chromium" or set CHROME_PATH.',
+  );
   process.exit(1);
 }
 

@@ -18,9 +18,13 @@ export * from './navigation/route_arguments';
 /** Stands in for a screen until it is built. */
 const pending = (name: string) => () => <RoutePlaceholderView routeName={name} />;
 
-const AuthView = lazy(() => import('../ui/views/auth/auth_view').then((m) => ({ default: m.AuthView })));
+const AuthView = lazy(() =>
+  import('../ui/views/auth/auth_view').then((m) => ({ default: m.AuthView })),
+);
 const OnboardingView = lazy(() =>
-  import('../ui/views/auth/onboarding/onboarding_view').then((m) => ({ default: m.OnboardingView })),
+  import('../ui/views/auth/onboarding/onboarding_view').then((m) => ({
+    default: m.OnboardingView,
+  })),
 );
 
 /**

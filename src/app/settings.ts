@@ -10,8 +10,12 @@ function setting(value: string | undefined, fallback: string): string {
 
 export type BackendMode = 'local' | 'firebase';
 
+function backendMode(value: string | undefined): BackendMode {
+  return value === 'firebase' ? 'firebase' : 'local';
+}
+
 export const settings = {
-  backend: (env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local') as BackendMode,
+  backend: backendMode(env.VITE_BACKEND),
   supportMailbox: setting(env.VITE_SUPPORT_MAILBOX, 'help@velmora.local'),
   defaultProfileImageUrl: setting(
     env.VITE_DEFAULT_PROFILE_IMAGE_URL,

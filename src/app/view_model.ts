@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * Base of every screen's view model: state lives in fields, long operations run as busy
@@ -61,9 +61,7 @@ export abstract class BaseViewModel {
  * notification and disposes the model when the screen goes.
  */
 export function useViewModel<M extends BaseViewModel>(factory: () => M): M {
-  const ref = useRef<M | null>(null);
-  ref.current ??= factory();
-  const model = ref.current;
+  const [model] = useState(factory);
   useSyncExternalStore(model.subscribe, model.getVersion);
   useEffect(() => {
     void model.init();

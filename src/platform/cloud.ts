@@ -15,7 +15,9 @@ export function isCloudConnected(): boolean {
 export async function connectCloud(options: FirebaseOptions): Promise<CloudPorts> {
   if (connected) return connected;
   if (settings.backend === 'firebase') {
-    throw new Error(`Firebase mode is not available in this build (project "${options.projectId}")`);
+    throw new Error(
+      `Firebase mode is not available in this build (project "${options.projectId}")`,
+    );
   }
   const { createLocalPorts } = await import('./local/local_ports');
   connected = createLocalPorts();

@@ -79,6 +79,8 @@ describe('field codec', () => {
     const ts = parseTimestamp('2026-12-19T10:00:00.5+05:30');
     expect(ts).toEqual(new Timestamp(Date.UTC(2026, 11, 19, 4, 30) / 1000, 500_000_000));
     expect(formatTimestamp(ts)).toBe('2026-12-19T04:30:00.5Z');
-    expect(parseTimestamp(formatTimestamp(sample.startDate as Timestamp))).toEqual(sample.startDate);
+    expect(parseTimestamp(formatTimestamp(sample.startDate as Timestamp))).toEqual(
+      sample.startDate,
+    );
   });
 });

@@ -37,7 +37,8 @@ export function encodeFieldValue(value: FieldValue | ArrayUnion): Json {
   if (value instanceof ArrayUnion) return { $arrayUnion: value.elements.map(encodeFieldValue) };
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'bigint') {
-    const safe = value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
+    const safe =
+      value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
     return safe ? Number(value) : { $integer: value.toString() };
   }
   if (typeof value === 'number') {
@@ -78,7 +79,7 @@ export function decodeFields(json: unknown, options: DecodeOptions = {}): FieldM
 
 /** Decodes update changes: like `decodeFields`, but values may be array-unions. */
 export function decodeChanges(json: unknown): Record<string, FieldValue | ArrayUnion> {
-  return decodeFields(json, { allowArrayUnion: true }) as Record<string, FieldValue | ArrayUnion>;
+  return decodeFields(json, { allowArrayUnion: true });
 }
 
 export function decodeFieldValue(json: unknown, field = ''): FieldValue {
@@ -96,7 +97,9 @@ function decodeValue(
   if (typeof json === 'number') return decodeNumber(json, field);
   if (isNumberLiteral(json)) return decodeNumberText(json.value, field);
   if (Array.isArray(json)) {
-    return json.map((item, i) => decodeValue(item, `${field}[${i}]`, depth + 1, false) as FieldValue);
+    return json.map(
+      (item, i) => decodeValue(item, `${field}[${i}]`, depth + 1, false) as FieldValue,
+    );
   }
   if (!isPlainObject(json)) throw new FieldCodecError(field, 'not a JSON value');
   const keys = Object.keys(json);
@@ -152,7 +155,8 @@ function decodeTagged(
         }),
       );
     case '$arrayUnion':
-      if (!allowArrayUnion) throw new FieldCodecError(field, '$arrayUnion is allowed only in an update');
+      if (!allowArrayUnion)
+        throw new FieldCodecError(field, '$arrayUnion is allowed only in an update');
       if (!Array.isArray(body)) throw new FieldCodecError(field, '$arrayUnion must be an array');
       return new ArrayUnion(
         body.map((item, i) => decodeValue(item, `${field}[${i}]`, depth + 1, false) as FieldValue),
@@ -190,7 +194,8 @@ function checkFieldName(name: string, field: string): void {
     throw new FieldCodecError(field, 'field names must be 1 to 1500 characters');
   }
   // Reserved names, as in the cloud; `__proto__` among them would otherwise reshape the map.
-  if (/^__.*__$/.test(name)) throw new FieldCodecError(field, 'field names of the form __name__ are reserved');
+  if (/^__.*__$/.test(name))
+    throw new FieldCodecError(field, 'field names of the form __name__ are reserved');
 }
 
 const TIMESTAMP_PATTERN =
@@ -200,7 +205,12 @@ export function parseTimestamp(text: string, field = ''): Timestamp {
   const m = TIMESTAMP_PATTERN.exec(text);
   if (!m) throw new FieldCodecError(field, `"${text}" is not an ISO 8601 date-time with an offset`);
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number) as [
-    number, number, number, number, number, number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
   ];
   const utc = Date.UTC(year, month - 1, day, hour, minute, second);
   const check = new Date(utc);
@@ -239,7 +249,9 @@ export function formatTimestamp(timestamp: Timestamp): string {
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isNumberLiteral(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isNumberLiteral(value)
+  );
 }
 
 function isNumberLiteral(value: unknown): value is NumberLiteral {
@@ -250,4 +262,3 @@ function isNumberLiteral(value: unknown): value is NumberLiteral {
     typeof (value as Partial<NumberLiteral>).value === 'string'
   );
 }
-

@@ -17,7 +17,8 @@ function splitPath(path: string): string[] {
   const segments = path.split('/');
   for (const segment of segments) {
     if (segment === '') throw new PathError(path, 'has an empty segment');
-    if (segment === '.' || segment === '..') throw new PathError(path, `has a "${segment}" segment`);
+    if (segment === '.' || segment === '..')
+      throw new PathError(path, `has a "${segment}" segment`);
     if (/^__.*__$/.test(segment)) throw new PathError(path, 'uses a reserved name');
     // eslint-disable-next-line no-control-regex
     if (/[\u0000-\u001f\u007f]/.test(segment)) throw new PathError(path, 'has a control character');

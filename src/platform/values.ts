@@ -60,14 +60,7 @@ export class Timestamp {
 }
 
 export type FieldValue =
-  | string
-  | bigint
-  | number
-  | boolean
-  | null
-  | Timestamp
-  | readonly FieldValue[]
-  | FieldMap;
+  string | bigint | number | boolean | null | Timestamp | readonly FieldValue[] | FieldMap;
 
 export interface FieldMap {
   readonly [field: string]: FieldValue;

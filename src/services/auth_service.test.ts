@@ -41,17 +41,23 @@ describe('AuthenticationService', () => {
     const accounts = new CreatingAccounts(null);
     accounts.refusal = new CloudError(code);
     const auth = new AuthenticationService(accounts, new MemoryDocumentStore());
-    expect(await auth.signUpWithEmailAndPassword('asha@college.edu', 'secret1', 'ticket')).toBe('failed');
+    expect(await auth.signUpWithEmailAndPassword('asha@college.edu', 'secret1', 'ticket')).toBe(
+      'failed',
+    );
     expect(toasts.errors).toEqual(expected);
   });
 
   it('creates and signs in the account, and passes on a failure that is not the cloud’s', async () => {
     const accounts = new CreatingAccounts(null);
     const auth = new AuthenticationService(accounts, new MemoryDocumentStore());
-    expect(await auth.signUpWithEmailAndPassword('asha@college.edu', 'secret1', 'ticket')).toBe('pass');
+    expect(await auth.signUpWithEmailAndPassword('asha@college.edu', 'secret1', 'ticket')).toBe(
+      'pass',
+    );
     expect(auth.currentUser?.email).toBe('asha@college.edu');
     accounts.refusal = new TypeError('boom');
-    await expect(auth.signUpWithEmailAndPassword('b@college.edu', 'secret1', 't')).rejects.toThrow('boom');
+    await expect(auth.signUpWithEmailAndPassword('b@college.edu', 'secret1', 't')).rejects.toThrow(
+      'boom',
+    );
   });
 
   it('copies the profile, "Not Available" for missing keys, values as the cloud holds them', async () => {
@@ -71,8 +77,18 @@ describe('AuthenticationService', () => {
   });
 
   it('copies "Not Available" for all six keys when the user has no document', async () => {
-    await new AuthenticationService(new FixedAccounts(), new MemoryDocumentStore()).storeUserDataLocally();
-    for (const key of ['userMisNo', 'userEmail', 'userName', 'userCertifications', 'isUserNew', 'userProfile'] as const) {
+    await new AuthenticationService(
+      new FixedAccounts(),
+      new MemoryDocumentStore(),
+    ).storeUserDataLocally();
+    for (const key of [
+      'userMisNo',
+      'userEmail',
+      'userName',
+      'userCertifications',
+      'isUserNew',
+      'userProfile',
+    ] as const) {
       expect(storage().read(key)).toBe('Not Available');
     }
   });
@@ -89,7 +105,10 @@ describe('AuthenticationService', () => {
     expect(debug).toHaveBeenCalledWith('Token already exists');
 
     const empty = new MemoryDocumentStore();
-    await new AuthenticationService(new FixedAccounts({ uid: 'ghost', email: null }), empty).saveDeviceToken('t');
+    await new AuthenticationService(
+      new FixedAccounts({ uid: 'ghost', email: null }),
+      empty,
+    ).saveDeviceToken('t');
     expect(empty.docs.size).toBe(0);
     debug.mockRestore();
   });

@@ -1,7 +1,12 @@
 import { debugPrint, errorText, getLogger, type Logger } from '../app/app.logger';
 import { locator } from '../app/app.locator';
 import { cloud } from '../platform/cloud';
-import { isCloudError, type AccountsPort, type CloudUser, type DocumentStorePort } from '../platform/ports';
+import {
+  isCloudError,
+  type AccountsPort,
+  type CloudUser,
+  type DocumentStorePort,
+} from '../platform/ports';
 import { Timestamp, type FieldValue } from '../platform/values';
 import { showLoadingOverlay } from '../ui/common/loading_overlay';
 import { showErrorMessage } from '../ui/common/toast_message';
@@ -27,7 +32,10 @@ export class AuthenticationService {
   private readonly accounts: AccountsPort;
   private readonly documents: DocumentStorePort;
 
-  constructor(accounts: AccountsPort = cloud().accounts, documents: DocumentStorePort = cloud().documents) {
+  constructor(
+    accounts: AccountsPort = cloud().accounts,
+    documents: DocumentStorePort = cloud().documents,
+  ) {
     this.accounts = accounts;
     this.documents = documents;
   }
@@ -120,7 +128,9 @@ function toStoredValue(value: FieldValue): StoredValue {
   if (value instanceof Timestamp) return value.toDate();
   if (Array.isArray(value)) return (value as readonly FieldValue[]).map(toStoredValue);
   if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toStoredValue(item)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, toStoredValue(item)]),
+    );
   }
-  return value as StoredValue;
+  return value;
 }

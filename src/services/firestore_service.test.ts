@@ -35,14 +35,18 @@ const blog = (n: number, overrides: FieldMap = {}): FieldMap => ({
 
 function setup(store = new MemoryDocumentStore(), accounts = new FixedAccounts()) {
   const lines: string[] = [];
-  const logger = new Logger(() => true, [(_line, event) => lines.push(`${event.level}:${event.message}`)]);
+  const logger = new Logger(
+    () => true,
+    [(_line, event) => lines.push(`${event.level}:${event.message}`)],
+  );
   return { store, lines, service: new FirestoreService(store, accounts, logger) };
 }
 
 describe('FirestoreService reads', () => {
   it('returns the eight latest college updates, newest first', async () => {
     const { store, service } = setup();
-    for (let n = 1; n <= 9; n++) store.seed(`CollegeUpdates/data/updates/u${n}`, { title: `U${n}`, date: day(n) });
+    for (let n = 1; n <= 9; n++)
+      store.seed(`CollegeUpdates/data/updates/u${n}`, { title: `U${n}`, date: day(n) });
     const updates = await service.getCollegeUpdates();
     expect(updates.map((u) => u.title)).toEqual(['U9', 'U8', 'U7', 'U6', 'U5', 'U4', 'U3', 'U2']);
     expect(updates[0]).toEqual({ title: 'U9', description: '', date: day(9), url: '' });
@@ -58,15 +62,21 @@ describe('FirestoreService reads', () => {
 
   it('keeps events in document id order with their ids', async () => {
     const { store, service } = setup();
-    store.seed('Events/data/events/zeta', event({ title: 'Z' })).seed('Events/data/events/alpha', event());
+    store
+      .seed('Events/data/events/zeta', event({ title: 'Z' }))
+      .seed('Events/data/events/alpha', event());
     const events = await service.getAllEvents();
-    expect(events.map((e) => [e.id, e.title])).toEqual([['alpha', 'Robo Race'], ['zeta', 'Z']]);
+    expect(events.map((e) => [e.id, e.title])).toEqual([
+      ['alpha', 'Robo Race'],
+      ['zeta', 'Z'],
+    ]);
     expect(events[0]!.coordinatorPhone).toBe(9876543210n);
   });
 
   it('reads highlights (at most four) and best moments as field maps', async () => {
     const { store, service } = setup();
-    for (let n = 1; n <= 5; n++) store.seed(`CollegeUpdates/data/highlights/h${n}`, { imageUrl: `/h${n}.jpg` });
+    for (let n = 1; n <= 5; n++)
+      store.seed(`CollegeUpdates/data/highlights/h${n}`, { imageUrl: `/h${n}.jpg` });
     store.seed('Events/data/events/e1/bestMoments/m1', { imageUrl: '/m1.jpg', caption: 'x' });
     expect(await service.getHighlights()).toHaveLength(4);
     expect(await service.getBestMoments('e1')).toEqual([{ imageUrl: '/m1.jpg', caption: 'x' }]);
@@ -79,7 +89,9 @@ describe('FirestoreService reads', () => {
     expect(await service.showRegistration()).toBe(false);
     store.seed('AppCheck/showRegistration', { value: true });
     expect(await service.showRegistration()).toBe(true);
-    expect(lines.filter((l) => l.startsWith('error:Error in showing register button from firebase : '))).toHaveLength(2);
+    expect(
+      lines.filter((l) => l.startsWith('error:Error in showing register button from firebase : ')),
+    ).toHaveLength(2);
   });
 
   it('answers the user document, null when it does not exist', async () => {
@@ -101,51 +113,139 @@ describe('FirestoreService failures', () => {
     ['getBestMoments', (s) => s.getBestMoments('e1'), 'Error in getting bestMoments : ', []],
     ['getAllSponsors', (s) => s.getAllSponsors(), 'Error in getting sponsors : ', []],
     ['getAllMemories', (s) => s.getAllMemories(), 'Error in getting events : ', []],
-    ['getCelebrationData', (s) => s.getCelebrationData(), 'Error in getting celebration data from firebase : ', []],
+    [
+      'getCelebrationData',
+      (s) => s.getCelebrationData(),
+      'Error in getting celebration data from firebase : ',
+      [],
+    ],
     ['getGalleryImages', (s) => s.getGalleryImages(), 'Error in getting events : ', 'throws'],
     ['getBlogs', (s) => s.getBlogs(), 'Error in getting blogs data from firebase : ', []],
-    ['getDepartmentClubsData', (s) => s.getDepartmentClubsData(), 'Error in getting departmental clubs data : ', []],
+    [
+      'getDepartmentClubsData',
+      (s) => s.getDepartmentClubsData(),
+      'Error in getting departmental clubs data : ',
+      [],
+    ],
   ];
 
-  it.each(serviceFailures)('%s logs a service failure and answers as the table says', async (_name, op, log, result) => {
-    const { store, service, lines } = setup();
-    store.failure = new CloudError('unavailable', 'the store cannot be reached');
-    if (result === 'throws') await expect(op(service)).rejects.toBeInstanceOf(CloudError);
-    else expect(await op(service)).toEqual(result);
-    expect(lines).toEqual([`error:${log}CloudError: the store cannot be reached`]);
-  });
+  it.each(serviceFailures)(
+    '%s logs a service failure and answers as the table says',
+    async (_name, op, log, result) => {
+      const { store, service, lines } = setup();
+      store.failure = new CloudError('unavailable', 'the store cannot be reached');
+      if (result === 'throws') await expect(op(service)).rejects.toBeInstanceOf(CloudError);
+      else expect(await op(service)).toEqual(result);
+      expect(lines).toEqual([`error:${log}CloudError: the store cannot be reached`]);
+    },
+  );
 
   // A bad document among good ones: swallowed operations answer [], others fail to the caller.
   const dataFailures: [string, string, FieldMap, Op, 'empty' | 'throws', boolean][] = [
-    ['update with a title of another type', 'CollegeUpdates/data/updates', { title: 5n, date: day(1) }, (s) => s.getCollegeUpdates(), 'empty', true],
-    ['celebration without startDate', 'Events/data/celebration', { title: 'x' }, (s) => s.getCelebrationData(), 'empty', true],
-    ['blog without likes', 'Community/data/blogs', blog(1, { likes: null }), (s) => s.getBlogs(), 'empty', true],
-    ['blog with likes not texts', 'Community/data/blogs', blog(1, { likes: [1n] }), (s) => s.getBlogs(), 'empty', true],
-    ['event without location', 'Events/data/events', event({ location: null }), (s) => s.getAllEvents(), 'throws', false],
-    ['event phone as text', 'Events/data/events', event({ coordinatorPhone: '98765' }), (s) => s.getAllEvents(), 'throws', false],
-    ['sponsor without url', 'Events/data/sponsors', { title: 's', imageUrl: 'i' }, (s) => s.getAllSponsors(), 'throws', false],
-    ['memory without imageUrl', 'Events/data/bestMemories', {}, (s) => s.getAllMemories(), 'throws', false],
-    ['club without data', 'Community/data/clubs', {}, (s) => s.getDepartmentClubsData(), 'throws', false],
-    ['gallery year as text', 'Gallery', { year: '2024' }, (s) => s.getGalleryImages(), 'throws', true],
+    [
+      'update with a title of another type',
+      'CollegeUpdates/data/updates',
+      { title: 5n, date: day(1) },
+      (s) => s.getCollegeUpdates(),
+      'empty',
+      true,
+    ],
+    [
+      'celebration without startDate',
+      'Events/data/celebration',
+      { title: 'x' },
+      (s) => s.getCelebrationData(),
+      'empty',
+      true,
+    ],
+    [
+      'blog without likes',
+      'Community/data/blogs',
+      blog(1, { likes: null }),
+      (s) => s.getBlogs(),
+      'empty',
+      true,
+    ],
+    [
+      'blog with likes not texts',
+      'Community/data/blogs',
+      blog(1, { likes: [1n] }),
+      (s) => s.getBlogs(),
+      'empty',
+      true,
+    ],
+    [
+      'event without location',
+      'Events/data/events',
+      event({ location: null }),
+      (s) => s.getAllEvents(),
+      'throws',
+      false,
+    ],
+    [
+      'event phone as text',
+      'Events/data/events',
+      event({ coordinatorPhone: '98765' }),
+      (s) => s.getAllEvents(),
+      'throws',
+      false,
+    ],
+    [
+      'sponsor without url',
+      'Events/data/sponsors',
+      { title: 's', imageUrl: 'i' },
+      (s) => s.getAllSponsors(),
+      'throws',
+      false,
+    ],
+    [
+      'memory without imageUrl',
+      'Events/data/bestMemories',
+      {},
+      (s) => s.getAllMemories(),
+      'throws',
+      false,
+    ],
+    [
+      'club without data',
+      'Community/data/clubs',
+      {},
+      (s) => s.getDepartmentClubsData(),
+      'throws',
+      false,
+    ],
+    [
+      'gallery year as text',
+      'Gallery',
+      { year: '2024' },
+      (s) => s.getGalleryImages(),
+      'throws',
+      true,
+    ],
   ];
 
-  it.each(dataFailures)('%s: no partial list', async (_name, collection, bad, op, outcome, logged) => {
-    const { store, service, lines } = setup();
-    const good: Record<string, FieldMap> = {
-      'CollegeUpdates/data/updates': { date: day(3) },
-      'Events/data/celebration': { startDate: day(3) },
-      'Community/data/blogs': blog(2),
-      'Events/data/events': event(),
-      'Events/data/sponsors': { title: 's', imageUrl: 'i', url: 'u' },
-      'Events/data/bestMemories': { imageUrl: 'i' },
-      'Community/data/clubs': { data: { clubName: 'c', clubImage: 'i', clubShortHand: 'C', clubFest: [], clubMember: [] } },
-      Gallery: { year: 2024n },
-    };
-    store.seed(`${collection}/a-good`, good[collection]!).seed(`${collection}/b-bad`, bad);
-    if (outcome === 'empty') expect(await op(service)).toEqual([]);
-    else await expect(op(service)).rejects.toBeInstanceOf(DataFailure);
-    expect(lines.length).toBe(logged ? 1 : 0);
-  });
+  it.each(dataFailures)(
+    '%s: no partial list',
+    async (_name, collection, bad, op, outcome, logged) => {
+      const { store, service, lines } = setup();
+      const good: Record<string, FieldMap> = {
+        'CollegeUpdates/data/updates': { date: day(3) },
+        'Events/data/celebration': { startDate: day(3) },
+        'Community/data/blogs': blog(2),
+        'Events/data/events': event(),
+        'Events/data/sponsors': { title: 's', imageUrl: 'i', url: 'u' },
+        'Events/data/bestMemories': { imageUrl: 'i' },
+        'Community/data/clubs': {
+          data: { clubName: 'c', clubImage: 'i', clubShortHand: 'C', clubFest: [], clubMember: [] },
+        },
+        Gallery: { year: 2024n },
+      };
+      store.seed(`${collection}/a-good`, good[collection]!).seed(`${collection}/b-bad`, bad);
+      if (outcome === 'empty') expect(await op(service)).toEqual([]);
+      else await expect(op(service)).rejects.toBeInstanceOf(DataFailure);
+      expect(lines.length).toBe(logged ? 1 : 0);
+    },
+  );
 
   it('passes on a missing signed-in user as a data failure of getUserData', async () => {
     const { service } = setup(new MemoryDocumentStore(), new FixedAccounts(null));
@@ -164,7 +264,11 @@ describe('FirestoreService failures', () => {
     await expect(service.updateUserStatus()).resolves.toBeUndefined();
     const noUser = setup(new MemoryDocumentStore(), new FixedAccounts(null));
     await noUser.service.updateUserStatus();
-    expect([...lines, ...noUser.lines].every((l) => l.startsWith('error:User status failed to update with : '))).toBe(true);
+    expect(
+      [...lines, ...noUser.lines].every((l) =>
+        l.startsWith('error:User status failed to update with : '),
+      ),
+    ).toBe(true);
     expect(lines.length + noUser.lines.length).toBe(2);
     debug.mockRestore();
   });

@@ -21,7 +21,7 @@ export interface StorageKeyTypes {
   [likedKey: `isLiked_${string}`]: boolean;
 }
 
-export type StorageKey = keyof StorageKeyTypes & string;
+export type StorageKey = keyof StorageKeyTypes;
 
 /** What the container can persist and read back with the same type. */
 export type StoredValue =

@@ -1,9 +1,15 @@
 /// <reference lib="webworker" />
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { firebaseMessagingBackgroundHandler } from './background_handler';
+import { firebaseMessagingBackgroundHandler } from '../background_handler';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+};
 
 // The app shell works offline; a new version waits until the app asks it to take over.
 precacheAndRoute(self.__WB_MANIFEST);
@@ -32,7 +38,10 @@ function readPushMessage(data: PushMessageData | null): {
       data?: Record<string, string>;
       notification?: { title?: string; body?: string };
     };
-    return { data: parsed.data ?? {}, ...(parsed.notification ? { notification: parsed.notification } : {}) };
+    return {
+      data: parsed.data ?? {},
+      ...(parsed.notification ? { notification: parsed.notification } : {}),
+    };
   } catch {
     return { data: {} };
   }

@@ -8,7 +8,13 @@ import {
   type QuerySpec,
   type Unsubscribe,
 } from '../platform/ports';
-import { ArrayUnion, Timestamp, fieldValuesEqual, type FieldMap, type FieldValue } from '../platform/values';
+import {
+  ArrayUnion,
+  Timestamp,
+  fieldValuesEqual,
+  type FieldMap,
+  type FieldValue,
+} from '../platform/values';
 
 /** An in-memory document store for unit tests of one module; journeys use the real backend. */
 export class MemoryDocumentStore implements DocumentStorePort {
@@ -63,11 +69,16 @@ export class MemoryDocumentStore implements DocumentStorePort {
         .filter((path) => path.startsWith(`${collectionPath}/`) && path.split('/').length === depth)
         .sort();
       const { where, orderByDescending, limit } = spec;
-      if (where) paths = paths.filter((p) => fieldValuesEqual(this.docs.get(p)![where.field] ?? null, where.equals));
+      if (where)
+        paths = paths.filter((p) =>
+          fieldValuesEqual(this.docs.get(p)![where.field] ?? null, where.equals),
+        );
       if (orderByDescending) {
         paths = paths
           .filter((p) => this.docs.get(p)![orderByDescending] !== undefined)
-          .sort((a, b) => compare(this.docs.get(b)![orderByDescending]!, this.docs.get(a)![orderByDescending]!));
+          .sort((a, b) =>
+            compare(this.docs.get(b)![orderByDescending]!, this.docs.get(a)![orderByDescending]!),
+          );
       }
       return paths.slice(0, limit ?? paths.length).map((p) => this.snapshot(p));
     });

@@ -77,7 +77,11 @@ beforeAll(async () => {
     })),
     {
       path: 'Events/data/events/e1/bestMoments/m1',
-      fields: { imageUrl: '/m1.jpg', phone: { $integer: '9223372036854775807' }, ratio: { $double: 3 } },
+      fields: {
+        imageUrl: '/m1.jpg',
+        phone: { $integer: '9223372036854775807' },
+        ratio: { $double: 3 },
+      },
     },
   ]);
 });
@@ -116,7 +120,10 @@ describe('document store port over the embedded backend', () => {
 
   it('answers queries in descending order with a limit, else by ascending id', async () => {
     const user = await signedIn('query@college.edu');
-    const newest = await user.documents.query('Community/data/blogs', { orderByDescending: 'date', limit: 6 });
+    const newest = await user.documents.query('Community/data/blogs', {
+      orderByDescending: 'date',
+      limit: 6,
+    });
     expect(newest.map((doc) => doc.id)).toEqual(['b7', 'b6', 'b5', 'b4', 'b3', 'b2']);
     const all = await user.documents.query('Community/data/blogs');
     expect(all.map((doc) => doc.id)).toEqual(['b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7']);
@@ -125,15 +132,19 @@ describe('document store port over the embedded backend', () => {
   });
 
   it('array-union is atomic and idempotent under concurrent callers', async () => {
-    const users = await Promise.all([1, 2, 3, 4, 5, 6].map((n) => signedIn(`liker${n}@college.edu`)));
+    const users = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map((n) => signedIn(`liker${n}@college.edu`)),
+    );
     await Promise.all(
       users.flatMap((user) => {
         const uid = user.accounts.currentUser()!.uid;
-        const like = () => user.documents.update('Community/data/blogs/b3', { likes: arrayUnion(uid) });
+        const like = () =>
+          user.documents.update('Community/data/blogs/b3', { likes: arrayUnion(uid) });
         return [like(), like(), like()];
       }),
     );
-    const likes = (await users[0]!.documents.get('Community/data/blogs/b3')).data!.likes as string[];
+    const likes = (await users[0]!.documents.get('Community/data/blogs/b3')).data!
+      .likes as string[];
     expect([...likes].sort()).toEqual(users.map((u) => u.accounts.currentUser()!.uid).sort());
   });
 
@@ -142,7 +153,9 @@ describe('document store port over the embedded backend', () => {
     const user = await signedIn('rules@college.edu');
     const other = await signedIn('other@college.edu');
     const otherUid = other.accounts.currentUser()!.uid;
-    expect((await anonymous.documents.get('AppCheck/showRegistration')).data).toEqual({ value: true });
+    expect((await anonymous.documents.get('AppCheck/showRegistration')).data).toEqual({
+      value: true,
+    });
     const refusals = [
       anonymous.documents.get('Community/data/blogs/b1'),
       user.documents.get(`Users/${otherUid}`),
@@ -160,7 +173,11 @@ describe('document store port over the embedded backend', () => {
     const uid = user.accounts.currentUser()!.uid;
     const seen: DocumentSnapshot[] = [];
     const errors: CloudError[] = [];
-    const stop = user.documents.watch('Community/data/blogs/b5', (s) => seen.push(s), (e) => errors.push(e));
+    const stop = user.documents.watch(
+      'Community/data/blogs/b5',
+      (s) => seen.push(s),
+      (e) => errors.push(e),
+    );
     await nextSnapshots(1, seen);
     await user.documents.update('Community/data/blogs/b5', { likes: arrayUnion(uid) });
     await nextSnapshots(2, seen);
@@ -183,22 +200,30 @@ describe('accounts port over the embedded backend', () => {
   it('refuses with the cloud codes', async () => {
     const client = ports();
     const ticket = server.issueRegistrationTicket('codes@college.edu');
-    await expect(client.accounts.createUser('codes@college.edu', '12345', ticket)).rejects.toMatchObject({
+    await expect(
+      client.accounts.createUser('codes@college.edu', '12345', ticket),
+    ).rejects.toMatchObject({
       code: 'weak-password',
     });
-    await expect(client.accounts.createUser('not-an-address', 'secret1', ticket)).rejects.toMatchObject({
+    await expect(
+      client.accounts.createUser('not-an-address', 'secret1', ticket),
+    ).rejects.toMatchObject({
       code: 'invalid-email',
     });
     await client.accounts.createUser('codes@college.edu', 'secret1', ticket);
     const again = server.issueRegistrationTicket('codes@college.edu');
-    await expect(ports().accounts.createUser('codes@college.edu', 'secret1', again)).rejects.toMatchObject({
+    await expect(
+      ports().accounts.createUser('codes@college.edu', 'secret1', again),
+    ).rejects.toMatchObject({
       code: 'email-already-in-use',
     });
     for (const [email, password] of [
       ['codes@college.edu', 'wrong-one'],
       ['nobody@college.edu', 'secret1'],
     ]) {
-      await expect(ports().accounts.signIn(email!, password!)).rejects.toMatchObject({ code: 'invalid-credential' });
+      await expect(ports().accounts.signIn(email!, password!)).rejects.toMatchObject({
+        code: 'invalid-credential',
+      });
     }
   });
 
@@ -218,15 +243,22 @@ describe('accounts port over the embedded backend', () => {
     await afterSignOut.accounts.ready();
     expect(afterSignOut.accounts.currentUser()).toBeNull();
     // The first page still holds the old token: the server has revoked it.
-    await expect(first.documents.get('Community/data/blogs/b1')).rejects.toMatchObject({ code: 'unauthenticated' });
+    await expect(first.documents.get('Community/data/blogs/b1')).rejects.toMatchObject({
+      code: 'unauthenticated',
+    });
     expect(first.accounts.currentUser()).toBeNull();
   });
 
   it('reports an unreachable server as network-request-failed', async () => {
-    const offline = createLocalPorts({ baseUrl: 'http://127.0.0.1:9', sessionStore: new MemoryStore() });
+    const offline = createLocalPorts({
+      baseUrl: 'http://127.0.0.1:9',
+      sessionStore: new MemoryStore(),
+    });
     await expect(offline.accounts.signIn('a@college.edu', 'secret1')).rejects.toMatchObject({
       code: 'network-request-failed',
     });
-    await expect(offline.documents.get('AppCheck/showRegistration')).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(offline.documents.get('AppCheck/showRegistration')).rejects.toMatchObject({
+      code: 'unavailable',
+    });
   });
 });

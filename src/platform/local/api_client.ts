@@ -47,7 +47,10 @@ export class ApiClient {
     try {
       answer = await response.json();
     } catch {
-      throw new CloudError(response.ok ? 'internal' : offlineCode, `Unreadable answer (HTTP ${response.status})`);
+      throw new CloudError(
+        response.ok ? 'internal' : offlineCode,
+        `Unreadable answer (HTTP ${response.status})`,
+      );
     }
     if (response.ok) return answer as T;
     const error = (answer as { error?: { code?: string; message?: string } }).error;

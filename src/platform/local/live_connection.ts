@@ -110,7 +110,8 @@ export class LiveConnection {
   }
 
   private sendAuth(): void {
-    if (this.socket?.readyState === OPEN) this.send({ type: 'auth', token: this.session.currentToken });
+    if (this.socket?.readyState === OPEN)
+      this.send({ type: 'auth', token: this.session.currentToken });
   }
 
   private send(message: object): void {
@@ -142,7 +143,9 @@ export class LiveConnection {
         const subscription = this.subscriptions.get(message.id);
         if (!subscription) return;
         this.subscriptions.delete(message.id);
-        subscription.onError(new CloudError(message.error.code as CloudErrorCode, message.error.message));
+        subscription.onError(
+          new CloudError(message.error.code as CloudErrorCode, message.error.message),
+        );
         return;
       }
       case 'auth':

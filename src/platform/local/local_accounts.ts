@@ -23,7 +23,10 @@ export class LocalAccounts implements AccountsPort {
     this.restored ??= (async () => {
       if (!this.session.currentToken) return;
       try {
-        const { user } = await this.api.get<{ user: CloudUser | null }>('/api/accounts/me', 'network-request-failed');
+        const { user } = await this.api.get<{ user: CloudUser | null }>(
+          '/api/accounts/me',
+          'network-request-failed',
+        );
         if (user) this.session.confirmed(user);
         else this.session.ended();
       } catch (error) {
@@ -42,7 +45,11 @@ export class LocalAccounts implements AccountsPort {
     return this.session.onChange(listener);
   }
 
-  async createUser(email: string, password: string, registrationTicket: string): Promise<CloudUser> {
+  async createUser(
+    email: string,
+    password: string,
+    registrationTicket: string,
+  ): Promise<CloudUser> {
     const answer = await this.api.post<SignedIn>(
       '/api/accounts/create',
       { email, password, registrationTicket },
@@ -53,7 +60,11 @@ export class LocalAccounts implements AccountsPort {
   }
 
   async signIn(email: string, password: string): Promise<CloudUser> {
-    const answer = await this.api.post<SignedIn>('/api/accounts/sign-in', { email, password }, 'network-request-failed');
+    const answer = await this.api.post<SignedIn>(
+      '/api/accounts/sign-in',
+      { email, password },
+      'network-request-failed',
+    );
     this.session.signedIn(answer.user, answer.sessionToken);
     return answer.user;
   }

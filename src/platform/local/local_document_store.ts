@@ -25,12 +25,20 @@ export class LocalDocumentStore implements DocumentStorePort {
   }
 
   async get(path: string): Promise<DocumentSnapshot> {
-    const answer = await this.api.post<{ document: WireSnapshot }>('/api/documents/get', { path }, 'unavailable');
+    const answer = await this.api.post<{ document: WireSnapshot }>(
+      '/api/documents/get',
+      { path },
+      'unavailable',
+    );
     return toSnapshot(answer.document);
   }
 
   async set(path: string, fields: FieldMap): Promise<void> {
-    await this.api.post('/api/documents/set', { path, fields: encodeFields(fields) }, 'unavailable');
+    await this.api.post(
+      '/api/documents/set',
+      { path, fields: encodeFields(fields) },
+      'unavailable',
+    );
   }
 
   async update(path: string, changes: FieldChanges): Promise<void> {
@@ -49,7 +57,11 @@ export class LocalDocumentStore implements DocumentStorePort {
       ...(spec.orderByDescending ? { orderByDescending: spec.orderByDescending } : {}),
       ...(spec.limit !== undefined ? { limit: spec.limit } : {}),
     };
-    const answer = await this.api.post<{ documents: WireSnapshot[] }>('/api/documents/query', body, 'unavailable');
+    const answer = await this.api.post<{ documents: WireSnapshot[] }>(
+      '/api/documents/query',
+      body,
+      'unavailable',
+    );
     return answer.documents.map(toSnapshot);
   }
 
@@ -61,4 +73,3 @@ export class LocalDocumentStore implements DocumentStorePort {
     return this.live.subscribe(path, onNext, onError);
   }
 }
-

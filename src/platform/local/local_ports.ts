@@ -4,7 +4,7 @@ import { LiveConnection, type SocketFactory } from './live_connection';
 import { LocalAccounts } from './local_accounts';
 import { LocalAnalytics } from './local_analytics';
 import { LocalDocumentStore } from './local_document_store';
-import { LocalSession, type KeyValueStore } from './local_session';
+import { LocalSession, pageStorage, type KeyValueStore } from './local_session';
 import { LocalVerification } from './local_verification';
 
 export interface LocalPortsOptions {
@@ -20,8 +20,10 @@ export interface LocalPorts extends CloudPorts {
 
 /** The ports of the embedded backend, which serves the app from its own origin. */
 export function createLocalPorts(options: LocalPortsOptions = {}): LocalPorts {
-  const baseUrl = options.baseUrl ?? globalThis.location.origin;
-  const session = new LocalSession(options.sessionStore === undefined ? globalThis.localStorage : options.sessionStore);
+  const baseUrl = options.baseUrl ?? location.origin;
+  const session = new LocalSession(
+    options.sessionStore === undefined ? pageStorage() : options.sessionStore,
+  );
   const api = new ApiClient(baseUrl, session);
   const liveUrl = `${baseUrl.replace(/^http/, 'ws')}/api/live`;
   const live = new LiveConnection(

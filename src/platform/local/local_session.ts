@@ -12,13 +12,18 @@ export interface KeyValueStore {
 
 const SESSION_KEY = 'velmora.session';
 
+/** The page's local storage; a service worker has none. */
+export function pageStorage(): KeyValueStore | null {
+  return (globalThis as { localStorage?: KeyValueStore }).localStorage ?? null;
+}
+
 export class LocalSession {
   private token: string | null = null;
   private user: CloudUser | null = null;
   private readonly listeners = new Set<(user: CloudUser | null) => void>();
   private readonly store: KeyValueStore | null;
 
-  constructor(store: KeyValueStore | null = globalThis.localStorage ?? null) {
+  constructor(store: KeyValueStore | null = pageStorage()) {
     this.store = store;
     this.load();
   }
@@ -70,7 +75,10 @@ export class LocalSession {
       } | null;
       if (typeof saved?.token === 'string' && typeof saved.user?.uid === 'string') {
         this.token = saved.token;
-        this.user = { uid: saved.user.uid, email: typeof saved.user.email === 'string' ? saved.user.email : null };
+        this.user = {
+          uid: saved.user.uid,
+          email: typeof saved.user.email === 'string' ? saved.user.email : null,
+        };
       }
     } catch {
       this.store?.removeItem(SESSION_KEY);

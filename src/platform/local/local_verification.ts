@@ -10,7 +10,11 @@ export class LocalVerification implements VerificationMailPort {
   }
 
   sendCode(email: string): Promise<SendCodeReport> {
-    return this.api.post<SendCodeReport>('/api/verification/send', { email }, 'network-request-failed');
+    return this.api.post<SendCodeReport>(
+      '/api/verification/send',
+      { email },
+      'network-request-failed',
+    );
   }
 
   async verifyCode(email: string, code: string): Promise<string> {

@@ -26,7 +26,10 @@ export class DataFailure extends Error {
   }
 }
 
-type Check<T> = { readonly type: string; readonly test: (value: FieldValue) => value is T & FieldValue };
+type Check<T> = {
+  readonly type: string;
+  readonly test: (value: FieldValue) => value is T & FieldValue;
+};
 
 const text: Check<string> = {
   type: 'text',

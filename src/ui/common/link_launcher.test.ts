@@ -46,6 +46,8 @@ describe('UrlLauncher', () => {
     vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, assign });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(new UrlLauncher().launchEmail()).resolves.toBeUndefined();
-    expect(assign).toHaveBeenCalledWith('mailto:help@velmora.local?subject=Regarding%20help%20in%20Velmora%20App');
+    expect(assign).toHaveBeenCalledWith(
+      'mailto:help@velmora.local?subject=Regarding%20help%20in%20Velmora%20App',
+    );
   });
 });
