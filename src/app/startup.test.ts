@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCloudForTests } from '../platform/cloud';
+import { LocalStorageService, closeStorageForTests } from '../services/local_storage_service';
+import { NotificationsService } from '../services/notification_service';
+import { Logger, getLogger } from './app.logger';
+import { locator } from './app.locator';
+import { main } from './startup';
+
+describe('start-up', () => {
+  const order: string[] = [];
+
+  beforeEach(() => {
+    order.length = 0;
+    locator.reset();
+    setCloudForTests(null);
+    closeStorageForTests();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        order.push(`analytics ${(JSON.parse(init.body as string) as { name: string }).name}`);
+        return Promise.resolve(new Response('{"ok":true}'));
+      }),
+    );
+    const initStorage = LocalStorageService.prototype.initStorage;
+    vi.spyOn(LocalStorageService.prototype, 'initStorage').mockImplementation(async function (
+      this: LocalStorageService,
+    ) {
+      const opened = await initStorage.call(this);
+      order.push('storage open');
+      return opened;
+    });
+    vi.spyOn(NotificationsService.prototype, 'onForegroundMessage').mockImplementation(() =>
+      order.push('foreground listener'),
+    );
+    vi.spyOn(NotificationsService.prototype, 'onBackgroundMessage').mockImplementation(() =>
+      order.push('opened listener'),
+    );
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('runs its steps in order and records app_open once, after storage and before the first frame', async () => {
+    await main(() => {
+      order.push('render');
+    });
+    expect(order).toEqual([
+      'foreground listener',
+      'opened listener',
+      'storage open',
+      'analytics app_open',
+      'render',
+    ]);
+    expect(locator.registeredTypes().map((type) => type.name)).toEqual([
+      'RouteNavigator',
+      'LocalStorageService',
+      'ThemeService',
+      'AuthenticationService',
+      'AnalyticsService',
+    ]);
+  });
+
+  it('a second start-up in the same page keeps its connection and registers no listener twice', async () => {
+    await main(() => {});
+    const storage = locator.get(LocalStorageService);
+    order.length = 0;
+    await main(() => {
+      order.push('render');
+    });
+    expect(order).toEqual(['storage open', 'analytics app_open', 'render']);
+    expect(locator.get(LocalStorageService)).toBe(storage);
+  });
+});
+
+describe('getLogger', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gives a new logger each call, and a release logger writes nothing anywhere', () => {
+    expect(getLogger()).not.toBe(getLogger());
+    const writes = (['debug', 'info', 'warn', 'error', 'log'] as const).map((method) =>
+      vi.spyOn(console, method).mockImplementation(() => {}),
+    );
+    const release = getLogger(false);
+    release.d('d');
+    release.i('i');
+    release.w('w');
+    release.e('e');
+    for (const write of writes) expect(write).not.toHaveBeenCalled();
+
+    const lines: string[] = [];
+    new Logger(() => true, [(line) => lines.push(line)]).e('Error in getting events : boom');
+    expect(lines[0]).toMatch(/^E \d\d:\d\d:\d\d\.\d{3} Error in getting events : boom$/);
+  });
+});
