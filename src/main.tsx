@@ -9,14 +9,8 @@ void main(async () => {
   const root = createRoot(document.getElementById('root')!);
   if (import.meta.env.DEV && location.pathname === '/dev/components') {
     // Every shared component on one page, in development builds only.
-    const { ComponentGalleryView } = await import('./ui/views/dev/component_gallery_view');
-    const { ToastHost } = await import('./ui/common/toast_message');
-    root.render(
-      <>
-        <ComponentGalleryView />
-        <ToastHost />
-      </>,
-    );
+    const { DevComponentsPage } = await import('./ui/views/dev/dev_components_page');
+    root.render(<DevComponentsPage />);
     return;
   }
   root.render(<MyApp />);
