@@ -12,7 +12,7 @@ export interface FloatingImageProps {
   /** Design units from the left and top of the enclosing positioned layout. */
   left: number;
   top: number;
-  /** Design units. */
+  /** Logical pixels: the image keeps its size on every screen. */
   width: number;
   assetPath: string;
   /** Milliseconds for each way. */
@@ -32,7 +32,7 @@ export function FloatingImage({
   const style: CSSProperties & Record<`--${string}`, string> = {
     left: w(left),
     top: h(top),
-    width: w(width),
+    width: `${width}px`,
     '--float-duration': `${duration}ms`,
     '--float-dx': `${offset.dx * 100}%`,
     '--float-dy': `${offset.dy * 100}%`,
