@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from './content/demo_content';
+import { DEFAULT_DEMO_PASSWORD } from './settings';
 import { connectLive } from './testing/live_client';
 import { startTestServer, type TestServer } from './testing/test_server';
 
@@ -99,7 +100,7 @@ describe('admin command line', () => {
     server = await startTestServer({ dataDir });
     const signIn = await server.call('/api/accounts/sign-in', {
       email: DEMO_ACCOUNT.email,
-      password: DEMO_ACCOUNT.password,
+      password: DEFAULT_DEMO_PASSWORD,
     });
     expect(signIn.status).toBe(200);
     const { user, sessionToken } = signIn.body as { user: { uid: string }; sessionToken: string };

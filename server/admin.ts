@@ -26,7 +26,7 @@ interface ApiAnswer {
 
 async function run(args: readonly string[]): Promise<string> {
   loadEnvFile();
-  const dataDir = readSettings(process.env).dataDir;
+  const { dataDir, demoPassword } = readSettings(process.env);
   const [command, ...rest] = args;
   const reset = rest.includes('--reset');
   const operands = rest.filter((arg) => arg !== '--reset');
@@ -37,7 +37,9 @@ async function run(args: readonly string[]): Promise<string> {
       if (operands.length > 0) throw new UsageError(USAGE);
       const report =
         (access && (await callServer(access, `/api/admin/seed?reset=${reset}`, undefined))) ??
-        (await withDataFile(dataDir, (services) => seedDemo(services, new Date(), reset)));
+        (await withDataFile(dataDir, (services) =>
+          seedDemo(services, { today: new Date(), reset, demoPassword }),
+        ));
       return `Seeded ${report.documents} demo documents and the demo account ${report.account}`;
     }
     case 'import': {

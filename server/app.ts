@@ -1,18 +1,23 @@
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { registerAccountRoutes, type ResetLinkSender } from './http/account_routes';
+import { registerAccountRoutes } from './http/account_routes';
 import { registerAdminRoutes } from './http/admin_routes';
 import { registerAnalyticsRoutes } from './http/analytics_routes';
+import { registerDevMailRoutes } from './http/dev_mail_routes';
 import { registerDocumentRoutes } from './http/document_routes';
 import { installErrorHandler } from './http/errors';
 import { MAX_BODY_BYTES, installJsonBodyParser } from './http/json_body';
 import { installRateLimiting, type RateLimits } from './http/rate_limits';
 import { registerResetPasswordPage } from './http/reset_password_page';
 import { registerStaticRoutes } from './http/static_routes';
+import { registerVerificationRoutes } from './http/verification_routes';
 import { LIVE_SOCKET_OPTIONS, registerLiveSocket } from './live/live_socket';
+import type { CapturedMail } from './mail/captured_mail';
+import type { Mailer } from './mail/mailer';
 import type { ServerLog } from './server_log';
 import { createServices, type Services } from './services';
 import type { Db } from './storage/database';
+import { VerificationCodes } from './verification/verification_codes';
 
 export interface AppOptions {
   readonly db: Db;
@@ -25,7 +30,13 @@ export interface AppOptions {
   readonly log: ServerLog;
   readonly now: () => number;
   readonly publicUrl: () => string;
-  readonly sendResetLink: ResetLinkSender;
+  readonly mailer: Mailer;
+  /** The mails of the embedded sink, when mail goes there; null with a real SMTP host. */
+  readonly capturedMails: (() => readonly CapturedMail[]) | null;
+  /** The key verification codes are stored under. */
+  readonly codeSecret: Buffer;
+  /** The password the seeded demo account gets. */
+  readonly demoPassword: string;
 }
 
 export interface VelmoraApp extends Services {
@@ -51,14 +62,31 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     documents,
     limits: options.limits,
     now,
-    sendResetLink: options.sendResetLink,
+    mailer: options.mailer,
+    log: options.log,
     publicUrl: options.publicUrl,
   });
+  registerVerificationRoutes(app, {
+    codes: new VerificationCodes(db, options.codeSecret, now),
+    tickets,
+    mailer: options.mailer,
+    limits: options.limits,
+    now,
+    log: options.log,
+  });
+  if (options.capturedMails) registerDevMailRoutes(app, options.capturedMails);
   registerAnalyticsRoutes(app, analytics, {
     eventsPerMinute: options.limits.analyticsEventsPerMinute,
     listForDevelopers: options.mode === 'local',
   });
-  registerAdminRoutes(app, { documents, accounts, tickets, adminToken: options.adminToken, now });
+  registerAdminRoutes(app, {
+    documents,
+    accounts,
+    tickets,
+    adminToken: options.adminToken,
+    now,
+    demoPassword: options.demoPassword,
+  });
   registerResetPasswordPage(app, accounts);
   registerLiveSocket(app, { store: documents, feed, sessions, now });
   await registerStaticRoutes(app, { appDir: options.appDir, demoMediaDir: options.demoMediaDir });

@@ -23,7 +23,16 @@ it(
     dataDir = mkdtempSync(join(tmpdir(), 'velmora-kill-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: repoRoot,
-      env: { ...process.env, PORT: '0', VELMORA_DATA_DIR: dataDir, VELMORA_MODE: 'production' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        VELMORA_DATA_DIR: dataDir,
+        VELMORA_MODE: 'production',
+        // Never reached: this test sends no mail.
+        SMTP_HOST: 'smtp.invalid',
+        SMTP_USER: 'mailer@college.edu',
+        SMTP_PASSWORD: 'unused',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -15,6 +15,8 @@ async function main(): Promise<void> {
     host: settings.host,
     mode: settings.mode,
     ...(settings.publicUrl !== undefined && { publicUrl: settings.publicUrl }),
+    ...(settings.smtp !== undefined && { smtp: settings.smtp }),
+    demoPassword: settings.demoPassword,
     log: consoleLog,
   });
   console.log(`Velmora is serving on ${server.url}`);

@@ -1,12 +1,16 @@
 import { join } from 'node:path';
 import { newAdminToken, publishAdminAccess, withdrawAdminAccess } from './admin/admin_access';
 import { seedDemo } from './admin/content_admin';
-import { buildApp } from './app';
+import { buildApp, type VelmoraApp } from './app';
 import { DEMO_MEDIA_DIR } from './content/demo_content';
-import type { ResetLinkSender } from './http/account_routes';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './http/rate_limits';
+import { Mailer } from './mail/mailer';
+import { startSmtpSink, type SmtpSink } from './mail/smtp_sink';
+import { submissionEndpoint } from './mail/smtp_transport';
 import { silentLog, type ServerLog } from './server_log';
-import { openDataFolder } from './storage/database';
+import { DEFAULT_DEMO_PASSWORD, type SmtpAccount } from './settings';
+import { openDataFolder, type Db } from './storage/database';
+import { loadCodeSecret } from './verification/code_secret';
 
 export interface StartOptions {
   /** The data folder (created if missing); holds the database and the admin access file. */
@@ -23,7 +27,13 @@ export interface StartOptions {
   readonly rateLimits?: Partial<RateLimits>;
   /** Seed the demo content and account into an empty database (default: in local mode). */
   readonly seedDemoContent?: boolean;
-  readonly sendResetLink?: ResetLinkSender;
+  /** The password a newly seeded demo account gets. */
+  readonly demoPassword?: string;
+  /**
+   * Where mails go. Unset in local mode: to an SMTP sink on loopback, whose mails
+   * `GET /dev/mail` and `/dev/inbox` show. Required in production mode.
+   */
+  readonly smtp?: SmtpAccount;
 }
 
 export interface RunningServer {
@@ -40,24 +50,38 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const mode = options.mode ?? 'local';
   const log = options.log ?? silentLog;
   const now = options.now ?? Date.now;
-  const db = openDataFolder(options.dataDir);
+  if (mode === 'production' && !options.smtp) {
+    throw new Error('A production server needs an SMTP account for its mails (SMTP_* settings)');
+  }
+  const { mailer, sink } = await openMail(options.smtp, now, log);
+  const closeMail = async () => {
+    mailer.close();
+    await sink?.close();
+  };
   let url = '';
   const publicUrl = () => options.publicUrl ?? url;
   const adminToken = newAdminToken();
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
 
-  const velmora = await buildApp({
-    db,
-    mode,
-    appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
-    demoMediaDir: mode === 'local' ? DEMO_MEDIA_DIR : null,
-    adminToken,
-    limits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
-    log,
-    now,
-    publicUrl,
-    sendResetLink: options.sendResetLink ?? logResetLink(log, mode),
-  });
+  let db: Db | undefined;
+  let velmora: VelmoraApp | undefined;
   try {
+    db = openDataFolder(options.dataDir);
+    velmora = await buildApp({
+      db,
+      mode,
+      appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
+      demoMediaDir: mode === 'local' ? DEMO_MEDIA_DIR : null,
+      adminToken,
+      limits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+      log,
+      now,
+      publicUrl,
+      mailer,
+      capturedMails: sink && (() => sink.mails()),
+      codeSecret: loadCodeSecret(options.dataDir),
+      demoPassword,
+    });
     await velmora.app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
     // Seeded once the port is ours, so a server that cannot start leaves no data behind.
     const { documents, accounts } = velmora;
@@ -66,12 +90,17 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       documents.isEmpty() &&
       !accounts.hasAnyAccount()
     ) {
-      const report = await seedDemo(velmora, new Date(now()), false);
+      const report = await seedDemo(velmora, {
+        today: new Date(now()),
+        reset: false,
+        demoPassword,
+      });
       log.info(`Seeded ${report.documents} demo documents and the demo account ${report.account}`);
     }
   } catch (error) {
-    await velmora.app.close();
-    db.close();
+    await velmora?.app.close();
+    db?.close();
+    await closeMail();
     throw error;
   }
 
@@ -82,28 +111,34 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     url: `http://${adminHost(options.host ?? '127.0.0.1')}:${port}`,
     token: adminToken,
   });
+  if (sink) log.info(`Mails go to the local mail sink; read them at ${url}/dev/inbox`);
 
   let closing: Promise<void> | null = null;
+  const { app, tickets } = velmora;
+  const database = db;
   return {
     url,
     port,
-    issueRegistrationTicket: (email) => velmora.tickets.issue(email),
+    issueRegistrationTicket: (email) => tickets.issue(email),
     close: () =>
       (closing ??= (async () => {
         withdrawAdminAccess(options.dataDir);
-        await velmora.app.close();
-        db.close();
+        await app.close();
+        database.close();
+        await closeMail();
       })()),
   };
 }
 
-/** Until mail is set up, a local server writes reset links to its log for the developer. */
-function logResetLink(log: ServerLog, mode: 'local' | 'production'): ResetLinkSender {
-  return (email, link) => {
-    if (mode === 'local') log.info(`Password reset link for ${email}: ${link}`);
-    else log.error('A password reset was asked for, but no mail service is set up');
-    return Promise.resolve();
-  };
+/** A real SMTP account when one is set, else the local sink (started here). */
+async function openMail(
+  smtp: SmtpAccount | undefined,
+  now: () => number,
+  log: ServerLog,
+): Promise<{ mailer: Mailer; sink: SmtpSink | null }> {
+  if (smtp) return { mailer: new Mailer(submissionEndpoint(smtp)), sink: null };
+  const sink = await startSmtpSink(now, log);
+  return { mailer: new Mailer(sink.endpoint), sink };
 }
 
 function hostForUrl(host: string): string {

@@ -90,11 +90,14 @@ export class AccountStore {
     this.sessions.announce(ended);
   }
 
-  /** A reset token for the account of an address, or null when no account has it. */
-  startPasswordReset(email: string): string | null {
+  /**
+   * A reset token for the account of an address, with the address as the account has it (the
+   * one its owner proved), or null when no account has it.
+   */
+  startPasswordReset(email: string): { token: string; email: string } | null {
     checkEmail(email);
     const account = this.findByEmail(email);
-    return account ? this.resets.issue(account.uid) : null;
+    return account ? { token: this.resets.issue(account.uid), email: account.email } : null;
   }
 
   /** Throws `invalid-action-code` or `expired-action-code` unless the reset link can be used. */

@@ -1,23 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { RESET_SUBJECT } from '../mail/reset_mail';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
 let server: TestServer;
 let clock = Date.now();
-let resetLinks: { email: string; link: string }[] = [];
 afterEach(() => server?.close());
 
 async function start(rateLimits = {}): Promise<TestServer> {
   clock = Date.now();
-  resetLinks = [];
-  server = await startTestServer({
-    now: () => clock,
-    rateLimits,
-    sendResetLink: (email, link) => {
-      resetLinks.push({ email, link });
-      return Promise.resolve();
-    },
-  });
+  server = await startTestServer({ now: () => clock, rateLimits });
   return server;
+}
+
+/** The reset mails the local sink received: to whom, and the link in the text part. */
+async function resetMails(): Promise<{ email: string; link: string }[]> {
+  return (await server.mails())
+    .filter((mail) => mail.subject === RESET_SUBJECT)
+    .map((mail) => ({ email: mail.to, link: /https?:\/\/\S+/.exec(mail.text ?? '')?.[0] ?? '' }));
 }
 
 const errorOf = (answer: { status: number; body: unknown }) =>
@@ -168,6 +167,7 @@ describe('password reset', () => {
       email: 'nobody@college.edu',
     });
     expect(known).toEqual(unknown);
+    const resetLinks = await resetMails();
     expect(resetLinks.map((sent) => sent.email)).toEqual(['reset@college.edu']);
     expect(resetLinks[0]!.link).toMatch(
       new RegExp(`^${server.url}/reset-password\\?token=[A-Za-z0-9_-]{43}$`),
@@ -178,6 +178,7 @@ describe('password reset', () => {
     await start();
     const { token: session } = await server.signUp('reset@college.edu', 'old-password');
     await server.call('/api/accounts/password-reset', { email: 'reset@college.edu' });
+    const resetLinks = await resetMails();
     const token = tokenOf(resetLinks[0]!.link);
 
     const page = await fetch(resetLinks[0]!.link);
@@ -222,7 +223,7 @@ describe('password reset', () => {
     await server.call('/api/accounts/password-reset', { email: 'slow@college.edu' });
     clock += 60 * 60 * 1000 + 1;
     const late = await postForm({
-      token: tokenOf(resetLinks[0]!.link),
+      token: tokenOf((await resetMails())[0]!.link),
       password: 'new-password',
       confirm: 'new-password',
     });
@@ -290,6 +291,6 @@ describe('rate limits', () => {
     await server.call('/api/accounts/password-reset', { email: 'mail@college.edu' });
     const second = await server.call('/api/accounts/password-reset', { email: 'MAIL@college.edu' });
     expect(errorOf(second)).toEqual([429, 'too-many-requests']);
-    expect(resetLinks).toHaveLength(1);
+    expect(await resetMails()).toHaveLength(1);
   });
 });

@@ -28,16 +28,19 @@ export function exportContent(store: DocumentStore): string {
 
 export type SeedServices = Pick<Services, 'documents' | 'accounts' | 'tickets'>;
 
-/** Writes the demo content dated around `today`, and the demo account with its profile. */
+/**
+ * Writes the demo content dated around `today`, and the demo account with its profile; an
+ * account that exists already keeps its password.
+ */
 export async function seedDemo(
   { documents: store, accounts, tickets }: SeedServices,
-  today: Date,
-  reset: boolean,
+  options: { readonly today: Date; readonly reset: boolean; readonly demoPassword: string },
 ): Promise<ContentWriteReport & { readonly account: string }> {
-  const documents = buildDemoContent(today);
-  store.writeDocuments(documents, { clearContent: reset });
+  const documents = buildDemoContent(options.today);
+  store.writeDocuments(documents, { clearContent: options.reset });
   const { email, userName, userProfile, userMisNo } = DEMO_ACCOUNT;
-  const account = accounts.findByEmail(email) ?? (await createAccount(accounts, tickets));
+  const account =
+    accounts.findByEmail(email) ?? (await createAccount(accounts, tickets, options.demoPassword));
   store.set(`Users/${account.uid}`, {
     userEmail: email,
     userName,
@@ -48,8 +51,12 @@ export async function seedDemo(
   return { documents: documents.length, account: email };
 }
 
-async function createAccount(accounts: AccountStore, tickets: TicketRegistrationGate) {
-  const { email, password } = DEMO_ACCOUNT;
+async function createAccount(
+  accounts: AccountStore,
+  tickets: TicketRegistrationGate,
+  password: string,
+) {
+  const { email } = DEMO_ACCOUNT;
   const created = await accounts.create(email, password, tickets.issue(email));
   accounts.signOut(created.sessionToken);
   return created.user;

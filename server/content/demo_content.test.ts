@@ -180,11 +180,10 @@ describe('demo media', () => {
 });
 
 describe('demo account', () => {
-  it('is a faculty account with a password long enough to be accepted', () => {
+  it('is a faculty account', () => {
     expect(DEMO_ACCOUNT).toMatchObject({
       email: 'demo.faculty@velmora.local',
       userProfile: 'Faculty',
     });
-    expect(DEMO_ACCOUNT.password.length).toBeGreaterThanOrEqual(8);
   });
 });

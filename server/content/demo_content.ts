@@ -35,16 +35,17 @@ export function buildDemoContent(today: Date): ContentDocument[] {
   ];
 }
 
-/** The account a local installation offers for trying the app (local mode only). */
+/**
+ * The account a local installation offers for trying the app (local mode only); its password
+ * is the `VELMORA_DEMO_PASSWORD` setting.
+ */
 export const DEMO_ACCOUNT = {
   email: 'demo.faculty@velmora.local',
-  password: 'velmora-demo',
   userName: 'Anjali Deshpande',
   userProfile: 'Faculty',
   userMisNo: 'FAC-2016-042',
 } as const satisfies {
   email: string;
-  password: string;
   userName: string;
   userProfile: 'Faculty';
   userMisNo: string;

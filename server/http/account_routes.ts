@@ -3,14 +3,14 @@ import { z } from 'zod';
 import { CloudError } from '../../src/platform/ports';
 import type { AccountStore } from '../accounts/account_store';
 import type { SessionStore } from '../accounts/sessions';
+import { describeProblems, type Mailer } from '../mail/mailer';
+import { passwordResetMail } from '../mail/reset_mail';
+import type { ServerLog } from '../server_log';
 import type { DocumentStore } from '../storage/document_store';
 import { AttemptLimiter } from './attempt_limiter';
 import { perMinute, type RateLimits } from './rate_limits';
 import { bearerToken, requestUser } from './request_auth';
 import { emailText } from './request_fields';
-
-/** Delivers a password-reset link to the owner of an address. */
-export type ResetLinkSender = (email: string, link: string) => Promise<void>;
 
 export interface AccountRoutesOptions {
   readonly accounts: AccountStore;
@@ -18,7 +18,8 @@ export interface AccountRoutesOptions {
   readonly documents: DocumentStore;
   readonly limits: RateLimits;
   readonly now: () => number;
-  readonly sendResetLink: ResetLinkSender;
+  readonly mailer: Mailer;
+  readonly log: ServerLog;
   /** The address the server is reached at, for links in mails. */
   readonly publicUrl: () => string;
 }
@@ -84,15 +85,20 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
     return { ok: true };
   });
 
-  // Answers the same whether or not an account has the address.
+  // Answers the same whether or not an account has the address, unless its mail fails.
   app.post('/api/accounts/password-reset', limited, async (request) => {
     const { email } = EmailBody.parse(request.body);
     const key = email.toLowerCase();
     resetMails.check(key);
     resetMails.record(key);
-    const token = accounts.startPasswordReset(email);
-    if (token !== null) {
-      await options.sendResetLink(email, `${options.publicUrl()}/reset-password?token=${token}`);
+    const reset = accounts.startPasswordReset(email);
+    if (reset !== null) {
+      const link = `${options.publicUrl()}/reset-password?token=${reset.token}`;
+      const sent = await options.mailer.send(passwordResetMail(reset.email, link));
+      if (!sent.ok) {
+        options.log.error(`A password-reset mail was not sent: ${describeProblems(sent.problems)}`);
+        throw new CloudError('unavailable', 'The reset mail could not be sent; try again later');
+      }
     }
     return { ok: true };
   });

@@ -15,7 +15,11 @@ const ResetQuery = z.object({ reset: z.enum(['true', 'false']).default('false') 
  */
 export function registerAdminRoutes(
   app: FastifyInstance,
-  options: SeedServices & { readonly adminToken: string; readonly now: () => number },
+  options: SeedServices & {
+    readonly adminToken: string;
+    readonly now: () => number;
+    readonly demoPassword: string;
+  },
 ): void {
   const expected = digest(options.adminToken);
   void app.register((scope, _options, done) => {
@@ -46,7 +50,11 @@ export function registerAdminRoutes(
 
     scope.post('/api/admin/seed', (request) => {
       const { reset } = ResetQuery.parse(request.query);
-      return seedDemo(options, new Date(options.now()), reset === 'true');
+      return seedDemo(options, {
+        today: new Date(options.now()),
+        reset: reset === 'true',
+        demoPassword: options.demoPassword,
+      });
     });
 
     scope.get('/api/admin/export', (_request, reply) =>

@@ -49,7 +49,10 @@ describe('analytics sink', () => {
   });
 
   it('keeps the list to itself outside local mode', async () => {
-    server = await startTestServer({ mode: 'production' });
+    server = await startTestServer({
+      mode: 'production',
+      smtp: { host: 'smtp.invalid', user: 'mailer@college.edu', password: 'unused' },
+    });
     expect((await server.call('/api/analytics', { name: 'app_open' })).status).toBe(200);
     expect((await server.call('/dev/analytics')).status).toBe(404);
   });

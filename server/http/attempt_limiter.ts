@@ -1,6 +1,9 @@
-import { CloudError } from '../../src/platform/ports';
+import { CloudError, type CloudErrorCode } from '../../src/platform/ports';
 
-/** Counts attempts per key (an e-mail address) in fixed windows; past the limit, refuses. */
+/**
+ * Counts attempts per key (an e-mail address, a client) in fixed windows that start at a key's
+ * first attempt; past the limit, refuses.
+ */
 export class AttemptLimiter {
   private readonly windows = new Map<string, { count: number; endsAt: number }>();
 
@@ -8,16 +11,17 @@ export class AttemptLimiter {
     private readonly max: number,
     private readonly windowMs: number,
     private readonly now: () => number,
+    private readonly refusal: { readonly code: CloudErrorCode; readonly message: string } = {
+      code: 'too-many-requests',
+      message: 'Too many attempts for this address; try again later',
+    },
   ) {}
 
-  /** Throws `too-many-requests` when the key has no attempts left in its window. */
+  /** Throws the refusal (`too-many-requests` unless told) when the key has no attempts left. */
   check(key: string): void {
     const window = this.current(key);
     if (window && window.count >= this.max) {
-      throw new CloudError(
-        'too-many-requests',
-        'Too many attempts for this address; try again later',
-      );
+      throw new CloudError(this.refusal.code, this.refusal.message);
     }
   }
 

@@ -19,12 +19,16 @@ const STATUS_OF: Partial<Record<CloudErrorCode, number>> = {
   'invalid-action-code': 400,
   'expired-action-code': 400,
   'failed-precondition': 400,
+  'invalid-code': 400,
+  'code-expired': 400,
   unauthenticated: 401,
   'permission-denied': 403,
   'not-found': 404,
   'email-already-in-use': 409,
   'too-many-requests': 429,
   'resource-exhausted': 429,
+  'quota-exceeded': 429,
+  unavailable: 503,
 };
 
 export function statusOf(code: CloudErrorCode): number {

@@ -10,12 +10,16 @@ export interface RateLimits {
   readonly attemptsPerAddressPerHour: number;
   /** Per client address and minute, for analytics events. */
   readonly analyticsEventsPerMinute: number;
+  /** Per client address and hour, for verification mails (besides the per-address quota). */
+  readonly verificationMailsPerClientPerHour: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   accountRequestsPerMinute: 30,
   attemptsPerAddressPerHour: 10,
   analyticsEventsPerMinute: 600,
+  // Many students may share one campus address, each with three mails a day.
+  verificationMailsPerClientPerHour: 30,
 };
 
 export async function installRateLimiting(app: FastifyInstance): Promise<void> {

@@ -12,3 +12,12 @@ export function jsonInteger(min: number, max: number) {
 export const documentPath = z.string().min(1).max(1024);
 
 export const emailText = z.string().max(320);
+
+/**
+ * An address the app accepts at registration: dotted words of letters, digits, `_` and `-`,
+ * and a domain ending in 2 to 7 letters. Nothing else reaches the verification mail.
+ */
+export const registrationEmail = z
+  .string()
+  .max(254)
+  .regex(/^[\w-]+(\.[\w-]+)*@([\w-]+\.)+[a-zA-Z]{2,7}$/, { error: 'expected an e-mail address' });

@@ -1,26 +1,16 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { CloudError } from '../../src/platform/ports';
 import { MIN_PASSWORD_LENGTH, type AccountStore } from '../accounts/account_store';
+import { escapeHtml } from '../html_text';
+import { sendHtmlPage } from './html_page';
 
-/**
- * The page a password-reset link opens: a form for the new password, posted back to the same
- * address. No script at all; the one style sheet is allowed by its hash.
- */
+/** The page a password-reset link opens: a form for the new password, posted back to it. */
 const STYLE = `body{font-family:system-ui,sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem;color:#1c1b1f}
 h1{font-size:1.4rem}label{display:block;margin:1rem 0 .3rem}
 input{width:100%;box-sizing:border-box;padding:.6rem;font-size:1rem;border:1px solid #888;border-radius:8px}
 button{margin-top:1.2rem;padding:.7rem 1.2rem;font-size:1rem;border:0;border-radius:10px;background:#4e4bd7;color:#fff}
 .problem{color:#b3261e}`;
-
-const CSP = [
-  "default-src 'none'",
-  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-  "base-uri 'none'",
-].join('; ');
 
 const FormBody = z.object({
   token: z.string().max(256),
@@ -99,20 +89,10 @@ function notice(title: string, text: string): string {
 }
 
 function page(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-security-policy', CSP)
-    .header('referrer-policy', 'no-referrer')
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
-    .type('text/html; charset=utf-8')
-    .send(
-      `<!doctype html>\n<html lang="en"><head><meta charset="utf-8">` +
-        `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>Velmora password</title><style>${STYLE}</style></head>\n<body>${body}</body></html>\n`,
-    );
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return sendHtmlPage(reply, status, {
+    title: 'Velmora password',
+    style: STYLE,
+    body,
+    forms: true,
+  });
 }

@@ -8,8 +8,8 @@ const NO_CACHE = 'no-cache';
 const HASHED_ASSET = 'public, max-age=31536000, immutable';
 
 /**
- * The built app, the demo media and the fallbacks: API paths answer a JSON 404, and any other
- * GET that wants HTML gets the app's `index.html` so its own router shows the page.
+ * The built app, the demo media and the fallbacks: API and developer paths answer a JSON 404,
+ * and any other GET that wants HTML gets the app's `index.html` so its own router shows the page.
  */
 export async function registerStaticRoutes(
   app: FastifyInstance,
@@ -43,6 +43,8 @@ export async function registerStaticRoutes(
         `No such API route: ${request.method} ${request.url.split('?')[0]}`,
       );
     }
+    // The developer pages exist only in local use; elsewhere they are not the app's pages either.
+    if (isDevPath(request.url)) return sendError(reply, 'not-found', 'Not found');
     if (appDir && wantsPage(request)) return sendAppPage(reply);
     return sendError(
       reply,
@@ -59,6 +61,10 @@ function cachePolicy(appDir: string, file: string): string {
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+function isDevPath(url: string): boolean {
+  return url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
 }
 
 function wantsPage(request: FastifyRequest): boolean {

@@ -45,4 +45,12 @@ export const MIGRATIONS: readonly string[] = [
      user_id TEXT,
      time INTEGER NOT NULL
    );`,
+
+  // 4: the live verification code of each address, kept as a keyed hash.
+  `CREATE TABLE verification_codes (
+     email TEXT PRIMARY KEY COLLATE NOCASE,
+     code_hash BLOB NOT NULL,
+     expires_at INTEGER NOT NULL,
+     wrong_tries INTEGER NOT NULL
+   ) WITHOUT ROWID;`,
 ];

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readAdminAccess } from '../admin/admin_access';
+import type { CapturedMail } from '../mail/captured_mail';
 import { startServer, type RunningServer, type StartOptions } from '../server';
 
 /** A real server on a free port with its own data folder, removed again by `close`. */
@@ -18,6 +19,8 @@ export interface TestServer extends RunningServer {
     documents: readonly { path: string; fields: unknown }[],
     reset?: boolean,
   ): Promise<void>;
+  /** The mails the local sink captured (`GET /dev/mail`), oldest first. */
+  mails(): Promise<CapturedMail[]>;
   /** Creates an account through the API, with a ticket issued for it; answers its session. */
   signUp(email: string, password?: string): Promise<{ uid: string; token: string }>;
 }
@@ -41,6 +44,11 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
     ...server,
     dataDir,
     call,
+    mails: async () => {
+      const { status, body } = await call('/dev/mail');
+      if (status !== 200) throw new Error(`no mail list: ${status}`);
+      return body as CapturedMail[];
+    },
     signUp: async (email, password = 'secret-password') => {
       const registrationTicket = server.issueRegistrationTicket(email);
       const { status, body } = await call('/api/accounts/create', {

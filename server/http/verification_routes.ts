@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { SendCodeReport } from '../../src/platform/ports';
+import type { TicketRegistrationGate } from '../accounts/registration_gate';
+import { describeProblems, type Mailer } from '../mail/mailer';
+import { verificationMail } from '../mail/verification_mail';
+import type { ServerLog } from '../server_log';
+import type { VerificationCodes } from '../verification/verification_codes';
+import { AttemptLimiter } from './attempt_limiter';
+import { perMinute, type RateLimits } from './rate_limits';
+import { registrationEmail } from './request_fields';
+
+export interface VerificationRoutesOptions {
+  readonly codes: VerificationCodes;
+  readonly tickets: TicketRegistrationGate;
+  readonly mailer: Mailer;
+  readonly limits: RateLimits;
+  readonly now: () => number;
+  readonly log: ServerLog;
+}
+
+/** The quota of the app's devices, kept per address as well. */
+export const MAILS_PER_ADDRESS_PER_DAY = 3;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+
+const SendBody = z.strictObject({ email: registrationEmail });
+const VerifyBody = z.strictObject({
+  email: registrationEmail,
+  code: z.string().regex(/^[0-9]{5}$/, { error: 'expected the five digits of the code' }),
+});
+
+/** The mailed code of registration: send one, and trade the right one for a ticket. */
+export function registerVerificationRoutes(
+  app: FastifyInstance,
+  options: VerificationRoutesOptions,
+): void {
+  const { codes, tickets, mailer, limits, now, log } = options;
+  const limited = perMinute(limits.accountRequestsPerMinute);
+  const mailsPerAddress = new AttemptLimiter(MAILS_PER_ADDRESS_PER_DAY, DAY_MS, now, {
+    code: 'quota-exceeded',
+    message: 'Exceeded email verification limit for this address; try again tomorrow',
+  });
+  const mailsPerClient = new AttemptLimiter(
+    limits.verificationMailsPerClientPerHour,
+    HOUR_MS,
+    now,
+    {
+      code: 'too-many-requests',
+      message: 'Too many verification mails from this client; try again later',
+    },
+  );
+
+  // A mail the SMTP server refused answers 200 with its problems, as the mail client reports.
+  app.post('/api/verification/send', limited, async (request): Promise<SendCodeReport> => {
+    const { email } = SendBody.parse(request.body);
+    const address = email.toLowerCase();
+    mailsPerClient.check(request.ip);
+    mailsPerAddress.check(address);
+    mailsPerClient.record(request.ip);
+    mailsPerAddress.record(address);
+    const sent = await mailer.send(verificationMail(email, codes.issue(email)));
+    if (!sent.ok) log.error(`A verification mail was not sent: ${describeProblems(sent.problems)}`);
+    return sent;
+  });
+
+  app.post('/api/verification/verify', limited, (request) => {
+    const { email, code } = VerifyBody.parse(request.body);
+    return { registrationTicket: codes.redeem(email, code, (address) => tickets.issue(address)) };
+  });
+}

@@ -1,0 +1,25 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const CODE_SECRET_FILE = 'verification-code.key';
+
+/**
+ * The key that verification codes are stored under (HMAC), kept in the data folder beside the
+ * database and readable by the owner only; made on first use.
+ */
+export function loadCodeSecret(dataDir: string): Buffer {
+  const file = join(dataDir, CODE_SECRET_FILE);
+  try {
+    writeFileSync(file, randomBytes(32).toString('hex') + '\n', { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const text = readFileSync(file, 'utf8').trim();
+  if (!/^[0-9a-f]{64}$/.test(text)) {
+    throw new Error(
+      `${file} is damaged; delete it and a new key is made (codes mailed so far stop working)`,
+    );
+  }
+  return Buffer.from(text, 'hex');
+}
