@@ -1,0 +1,210 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../../../app/app.locator';
+import { CloudError } from '../../../../platform/ports';
+import { LocalStorageService } from '../../../../services/local_storage_service';
+import { RegisterViewModel } from '../register/register_view_model';
+import { routeNames } from '../test_doubles';
+import { ASHA, signInWorld, type SignInWorld } from './sign_in_test_cloud';
+import { SignInViewModel } from './sign_in_view_model';
+
+const toasts = vi.hoisted(() => ({ shown: [] as string[] }));
+vi.mock('../../../common/toast_message', () => ({
+  showNormalMessage: (message: string) => toasts.shown.push(`normal: ${message}`),
+  showErrorMessage: (message: string) => toasts.shown.push(`error: ${message}`),
+  showSuccessMessage: (message: string) => toasts.shown.push(`success: ${message}`),
+}));
+
+function signInModel(world: SignInWorld) {
+  const { accounts, documents, verification } = world;
+  return new SignInViewModel({
+    accounts,
+    emailLookup: new RegisterViewModel({ accounts, documents, verification }),
+  });
+}
+
+async function setUp(storedShowRegister: boolean | null = true) {
+  const world = await signInWorld(storedShowRegister);
+  const model = signInModel(world);
+  let notified = 0;
+  model.subscribe(() => (notified += 1));
+  return { ...world, model, notified: () => notified };
+}
+
+const kinds = (world: SignInWorld) => world.navigator.stack.map((entry) => entry.kind);
+
+describe('SignInViewModel.login', () => {
+  beforeEach(() => {
+    toasts.shown.length = 0;
+  });
+
+  it('signs in under the overlay, copies the profile and leaves the shell alone on the stack', async () => {
+    const world = await setUp();
+    const { model, accounts, analytics } = world;
+    // Whatever lies under the sign-in screen goes as well.
+    void world.navigator.clearStackAndShow('/auth-view');
+    void world.navigator.pushNamed('/sign-in-view');
+    let answer = () => {};
+    accounts.pending = new Promise((resolve) => (answer = resolve));
+
+    const login = model.login(ASHA.email, ASHA.password);
+    await vi.waitFor(() => expect(kinds(world)).toEqual(['page', 'page', 'overlay']));
+    expect(model.isBusy).toBe(true);
+    answer();
+    await login;
+
+    expect(routeNames(world.navigator)).toEqual(['/bottom-nav-view']);
+    expect(toasts.shown).toEqual(['success: Login successful']);
+    expect(model.isBusy).toBe(false);
+    expect(model.isLoginValid).toBe(true);
+    const storage = locator.get(LocalStorageService);
+    expect([
+      storage.read('userEmail'),
+      storage.read('userName'),
+      storage.read('isUserNew'),
+    ]).toEqual([ASHA.email, 'Asha Rao', false]);
+    expect(analytics.calls).toEqual(['sign_up: SignIn - Email', `user id: ${ASHA.uid}`]);
+  });
+
+  it.each([
+    { refusal: null, password: 'wrong-password', toast: 'error: invalid-credential' },
+    {
+      refusal: new CloudError('network-request-failed'),
+      password: ASHA.password,
+      toast: 'error: network-request-failed',
+    },
+    {
+      refusal: new CloudError('too-many-requests'),
+      password: ASHA.password,
+      toast: 'error: too-many-requests',
+    },
+    { refusal: new TypeError('Failed to fetch'), password: ASHA.password, toast: 'error: unknown' },
+  ])(
+    'a refusal shows its bare code ($toast) and the error line',
+    async ({ refusal, password, toast }) => {
+      const world = await setUp();
+      const { model, accounts, analytics } = world;
+      accounts.refusal = refusal;
+
+      await model.login(ASHA.email, password);
+      expect(toasts.shown).toEqual([toast]);
+      expect(model.isLoginValid).toBe(false);
+      expect(routeNames(world.navigator)).toEqual(['/sign-in-view']);
+      expect(model.isBusy).toBe(false);
+      expect(analytics.calls).toEqual(['sign_up: SignIn - Email']);
+      expect(locator.get(LocalStorageService).read('userEmail')).toBeNull();
+
+      // A second refusal changes nothing more; the line stays.
+      const notifiedBefore = world.notified();
+      await model.login(ASHA.email, password);
+      expect(model.isLoginValid).toBe(false);
+      expect(world.notified()).toBeGreaterThan(notifiedBefore);
+    },
+  );
+
+  it.each([
+    { email: '', password: '', toast: 'error: Email or Password is empty' },
+    { email: '', password: ASHA.password, toast: 'error: Email or Password is empty' },
+    { email: 'not an address', password: '', toast: 'error: Email or Password is empty' },
+    { email: 'asha@college', password: ASHA.password, toast: 'error: Invalid email format' },
+    { email: ' asha@college.edu', password: ASHA.password, toast: 'error: Invalid email format' },
+  ])(
+    'the form check "$email" / "$password" says $toast and sends nothing',
+    async ({ email, password, toast }) => {
+      const world = await setUp();
+      const { model, accounts, analytics } = world;
+      await model.login(email, password);
+      expect(toasts.shown).toEqual([toast]);
+      expect(accounts.signIns).toEqual([]);
+      expect(analytics.calls).toEqual([]);
+      expect(kinds(world)).toEqual(['page']);
+      expect(model.isLoginValid).toBe(true);
+      expect(model.isBusy).toBe(false);
+    },
+  );
+});
+
+describe('SignInViewModel "Forgot password?"', () => {
+  beforeEach(() => {
+    toasts.shown.length = 0;
+  });
+
+  it.each([
+    { typed: '', lookupFails: false, asked: [], toast: 'error: email field is empty' },
+    {
+      typed: 'asha.college.edu',
+      lookupFails: false,
+      asked: [],
+      toast: 'error: Invalid email format',
+    },
+    {
+      typed: 'Asha@college.edu',
+      lookupFails: false,
+      asked: ['Asha@college.edu'],
+      toast: 'error: User Not Found',
+    },
+    { typed: ASHA.email, lookupFails: true, asked: [ASHA.email], toast: 'error: User Not Found' },
+  ])(
+    '"$typed" (lookup fails: $lookupFails) says $toast and opens no dialog',
+    async ({ typed, lookupFails, asked, toast }) => {
+      const world = await setUp();
+      const { model, verification } = world;
+      if (lookupFails) verification.failure = new CloudError('unavailable');
+      model.emailController.setText(typed);
+
+      await model.changePassword();
+      expect(toasts.shown).toEqual([toast]);
+      expect(verification.asked).toEqual(asked);
+      expect(kinds(world)).toEqual(['page']);
+    },
+  );
+
+  it('a registered address opens the dialog; "Yes" mails the typed address and closes it', async () => {
+    const world = await setUp();
+    const { model, accounts, analytics, verification } = world;
+    model.emailController.setText(ASHA.email);
+
+    await model.changePassword();
+    expect(verification.asked).toEqual([ASHA.email]);
+    expect(kinds(world)).toEqual(['page', 'dialog']);
+    expect(toasts.shown).toEqual([]);
+
+    const dialog = world.navigator.top;
+    if (dialog?.kind !== 'dialog') throw new Error('no dialog');
+    render(<>{dialog.render()}</>);
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await vi.waitFor(() => expect(kinds(world)).toEqual(['page']));
+    expect(accounts.resets).toEqual([ASHA.email]);
+    expect(toasts.shown).toEqual(['normal: reset password email sent !']);
+    expect(analytics.calls).toEqual(['Change_password_popup: Change password yes button clicked']);
+  });
+});
+
+describe('SignInViewModel screen state', () => {
+  it.each([
+    { stored: true, shown: true },
+    { stored: false, shown: false },
+    { stored: null, shown: true },
+  ])('the stored switch $stored offers "Register Now": $shown', async ({ stored, shown }) => {
+    const { model } = await setUp(stored);
+    expect(model.showRegister).toBe(shown);
+  });
+
+  it('records its screen view, flips the password visibility and replaces itself with registration', async () => {
+    const world = await setUp();
+    const { model, analytics } = world;
+    model.init();
+    await Promise.resolve();
+    expect(analytics.calls).toEqual(['screen_view: SignInView']);
+
+    expect([model.togglePasswordVisibility(), model.togglePasswordVisibility()]).toEqual([
+      true,
+      false,
+    ]);
+    expect(world.notified()).toBe(2);
+
+    model.toRegisterPage();
+    expect(routeNames(world.navigator)).toEqual(['/register-view']);
+  });
+});

@@ -1,0 +1,145 @@
+import { errorText, getLogger, type Logger } from '../../../../app/app.logger';
+import { locator } from '../../../../app/app.locator';
+import { Routes } from '../../../../app/navigation/route_names';
+import { RouteNavigator } from '../../../../app/route_navigator';
+import { BaseViewModel } from '../../../../app/view_model';
+import { cloud } from '../../../../platform/cloud';
+import { isCloudError, type AccountsPort, type CloudUser } from '../../../../platform/ports';
+import { AuthenticationService } from '../../../../services/auth_service';
+import { AnalyticsService } from '../../../../services/firebase_analytics_service';
+import { LocalStorageService } from '../../../../services/local_storage_service';
+import { UrlLauncher } from '../../../common/link_launcher';
+import { showErrorMessage, showSuccessMessage } from '../../../common/toast_message';
+import { PreferencesViewModel } from '../../profile/preferences/preferences_view_model';
+import { dismissKeyboard } from '../register/dismiss_keyboard';
+import { RegisterViewModel } from '../register/register_view_model';
+import { TextFieldController } from '../register/text_field_controller';
+
+// Without the `u` flag `\w` is the ASCII word characters: letters, digits and the underscore.
+const EMAIL_PATTERN = /^[\w-]+(\.[\w-]+)*@([\w-]+\.)+[a-zA-Z]{2,7}$/;
+
+/** Whether some user document carries exactly an address; the registration model answers. */
+export type EmailLookup = Pick<RegisterViewModel, 'checkEmailExists'>;
+
+export interface SignInDependencies {
+  readonly accounts?: AccountsPort;
+  readonly emailLookup?: EmailLookup;
+  readonly preferencesViewModel?: PreferencesViewModel;
+}
+
+/**
+ * The sign-in screen: e-mail and password sign-in, then the device copy of the profile and the
+ * app's shell; "Forgot password?" mails a reset link to a registered address.
+ */
+export class SignInViewModel extends BaseViewModel {
+  private readonly navigationService = locator.get(RouteNavigator);
+  private readonly analyticsService = locator.get(AnalyticsService);
+  private readonly authenticationService = locator.get(AuthenticationService);
+  private readonly logger: Logger = getLogger();
+  private readonly accounts: AccountsPort;
+  private readonly emailLookup: EmailLookup;
+
+  readonly emailController = new TextFieldController();
+  readonly passwordController = new TextFieldController();
+  isPasswordVisible = false;
+  /** False once a sign-in was refused; it stays so while the screen lives. */
+  isLoginValid = true;
+  /** Absent (a fresh device, or after a logout) offers registration here. */
+  readonly showRegister: boolean = locator.get(LocalStorageService).read('showRegister') ?? true;
+  readonly preferencesViewModel: PreferencesViewModel;
+
+  constructor({
+    accounts = cloud().accounts,
+    emailLookup,
+    preferencesViewModel,
+  }: SignInDependencies = {}) {
+    super();
+    this.accounts = accounts;
+    this.emailLookup = emailLookup ?? new RegisterViewModel({ accounts });
+    this.preferencesViewModel = preferencesViewModel ?? new PreferencesViewModel(accounts);
+  }
+
+  override init(): void {
+    void this.analyticsService.logScreen('SignInView');
+  }
+
+  /** The "Sign In" button, with the two field texts at the moment of the press. */
+  async login(email: string, password: string): Promise<void> {
+    await this.runBusyFuture(() => this.signIn(email, password));
+  }
+
+  /** "Forgot password?": a registered address gets the reset dialog. */
+  async changePassword(): Promise<void> {
+    const email = this.emailController.text;
+    if (email === '') {
+      showErrorMessage('email field is empty');
+      return;
+    }
+    if (!EMAIL_PATTERN.test(email)) {
+      showErrorMessage('Invalid email format');
+      return;
+    }
+    // A lookup that fails answers false as well.
+    if (await this.emailLookup.checkEmailExists(email)) {
+      this.preferencesViewModel.passwordChangeAlert(email);
+    } else {
+      showErrorMessage('User Not Found');
+    }
+  }
+
+  togglePasswordVisibility(): boolean {
+    this.isPasswordVisible = !this.isPasswordVisible;
+    this.notifyListeners();
+    return this.isPasswordVisible;
+  }
+
+  toRegisterPage(): void {
+    void this.navigationService.replace(Routes.registerView);
+  }
+
+  navigateToHelpSupport(): void {
+    void new UrlLauncher().launchEmail();
+  }
+
+  override dispose(): void {
+    this.preferencesViewModel.dispose();
+    super.dispose();
+  }
+
+  private async signIn(email: string, password: string): Promise<void> {
+    dismissKeyboard();
+    if (email === '' || password === '') {
+      showErrorMessage('Email or Password is empty');
+      return;
+    }
+    if (!EMAIL_PATTERN.test(email)) {
+      showErrorMessage('Invalid email format');
+      return;
+    }
+    await this.authenticationService.showLoadingOverlay();
+    void this.analyticsService.logSignUp('SignIn - Email');
+    let user: CloudUser;
+    try {
+      user = await this.accounts.signIn(email, password);
+    } catch (error) {
+      this.refused(error);
+      return;
+    }
+    void this.analyticsService.setUserProperties(user.uid);
+    // Never fails: a profile that cannot be copied is logged and the sign-in goes on.
+    await this.authenticationService.storeUserDataLocally();
+    this.navigationService.back();
+    showSuccessMessage('Login successful');
+    // The shell is now the only entry; its completion would come only when it is closed.
+    void this.navigationService.clearStackAndShow(Routes.bottomNavView);
+  }
+
+  /** The overlay goes, the refusal's code is the toast, and the error line shows. */
+  private refused(error: unknown): void {
+    this.logger.e(`Error in signing in : ${errorText(error)}`);
+    this.isLoginValid = false;
+    this.navigationService.back();
+    showErrorMessage(isCloudError(error) ? error.code : 'unknown');
+    this.notifyListeners();
+  }
+}
