@@ -172,6 +172,16 @@ describe('password reset', () => {
     expect(resetLinks[0]!.link).toMatch(
       new RegExp(`^${server.url}/reset-password\\?token=[A-Za-z0-9_-]{43}$`),
     );
+    const [mail] = await server.mails();
+    expect(mail).toMatchObject({ from: 'Velmora Gearwright <help@velmora.local>' });
+    expect(mail!.html).toContain(`<a href="${resetLinks[0]!.link}">`);
+  });
+
+  it("mails the account's own address, however the request wrote it", async () => {
+    await start();
+    await server.signUp('Mixed.Case@college.edu');
+    await server.call('/api/accounts/password-reset', { email: 'mixed.case@college.edu' });
+    expect((await resetMails()).map((sent) => sent.email)).toEqual(['Mixed.Case@college.edu']);
   });
 
   it('serves a script-free form, sets the new password once and ends every session', async () => {
