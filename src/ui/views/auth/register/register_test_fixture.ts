@@ -99,15 +99,18 @@ export interface RegisterWorld {
   readonly storage: LocalStorageService;
 }
 
-/** A fresh device: empty store, nobody signed in, the registration page on the stack. */
-export async function freshRegisterWorld(): Promise<RegisterWorld> {
+/**
+ * A fresh device: empty store, nobody signed in, the services in the locator. The registration
+ * page is put on the stack unless `navigator` is given (a host then opens it).
+ */
+export async function freshRegisterWorld(navigator?: RouteNavigator): Promise<RegisterWorld> {
   closeStorageForTests();
   locator.reset();
-  const navigator = navigatorForTests();
   const accounts = new CreatingAccounts();
   const documents = new MemoryDocumentStore();
   const analytics = new AnalyticsLog();
-  locator.registerLazySingleton(RouteNavigator, () => navigator);
+  const stack = navigator ?? navigatorForTests();
+  locator.registerLazySingleton(RouteNavigator, () => stack);
   locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
   locator.registerLazySingleton(
     AuthenticationService,
