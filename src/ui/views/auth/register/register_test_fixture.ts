@@ -119,9 +119,9 @@ export async function freshRegisterWorld(navigator?: RouteNavigator): Promise<Re
   locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(analytics));
   const storage = locator.get(LocalStorageService);
   await storage.initStorage();
-  void navigator.pushNamed('/register-view');
+  if (!navigator) void stack.pushNamed('/register-view');
   return {
-    navigator,
+    navigator: stack,
     verification: new FakeVerification(),
     accounts,
     documents,
