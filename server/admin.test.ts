@@ -145,3 +145,30 @@ describe('admin API', () => {
     }
   });
 });
+
+describe('demo seeding', () => {
+  it('gives the demo account the configured password, on start and from the command line', async () => {
+    server = await startTestServer({ dataDir, seedDemoContent: true, demoPassword: 'start-pass' });
+    const signIn = (password: string) =>
+      server!.call('/api/accounts/sign-in', { email: DEMO_ACCOUNT.email, password });
+    expect((await signIn('start-pass')).status).toBe(200);
+    expect((await signIn(DEFAULT_DEMO_PASSWORD)).status).toBe(400);
+    await server.close();
+    server = null;
+
+    const other = mkdtempSync(join(tmpdir(), 'velmora-admin-'));
+    try {
+      const seeded = await run(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'seed'], {
+        cwd: repoRoot,
+        env: { ...process.env, VELMORA_DATA_DIR: other, VELMORA_DEMO_PASSWORD: 'cli-pass' },
+      });
+      expect(seeded.stdout).toMatch(/^Seeded /);
+      server = await startTestServer({ dataDir: other });
+      expect((await signIn('cli-pass')).status).toBe(200);
+    } finally {
+      await server?.close();
+      server = null;
+      rmSync(other, { recursive: true, force: true });
+    }
+  });
+});
