@@ -103,12 +103,13 @@ describe('the code rules', () => {
     {
       rule: 'a new send replaces the code: only the latest is taken',
       steps: async (first: string) => {
-        await send(email);
-        const second = await mailedCode(email);
-        return [
-          first === second ? [400, 'invalid-code'] : errorOf(await verify(email, first)),
-          errorOf(await verify(email, second)),
-        ];
+        let second = first;
+        // Two draws agree once in 90000 sends; the quota leaves room for one more.
+        for (let sends = 0; second === first && sends < 2; sends++) {
+          await send(email);
+          second = await mailedCode(email);
+        }
+        return [errorOf(await verify(email, first)), errorOf(await verify(email, second))];
       },
       expected: [
         [400, 'invalid-code'],
