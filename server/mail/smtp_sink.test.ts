@@ -1,4 +1,6 @@
+import type { AddressInfo } from 'node:net';
 import nodemailer from 'nodemailer';
+import { SMTPServer } from 'smtp-server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { silentLog } from '../server_log';
 import { Mailer } from './mailer';
@@ -93,6 +95,27 @@ describe('the mailer', () => {
       problems: [{ code: 'ESOCKET', message: expect.stringMatching(/verify/) as string }],
     });
     expect(sink.mails()).toEqual([]);
+  });
+
+  it('will not log in to a server that offers no STARTTLS', async () => {
+    const logins: string[] = [];
+    const plain = new SMTPServer({
+      disabledCommands: ['STARTTLS'],
+      allowInsecureAuth: true,
+      logger: false,
+      onAuth: (auth, _session, callback) => {
+        logins.push(auth.username ?? '');
+        callback(null, { user: auth.username });
+      },
+    });
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+    const { port } = plain.server.address() as AddressInfo;
+    const mailer = new Mailer({ host: '127.0.0.1', port, user: 'app@college.edu', password: 'pw' });
+    const sent = await mailer.send(verificationMail('a@college.edu', 12345));
+    mailer.close();
+    await new Promise<void>((resolve) => plain.close(resolve));
+    expect(sent).toMatchObject({ ok: false, problems: [{ code: '500' }] });
+    expect(logins).toEqual([]);
   });
 
   it('reports the server refusal as problems and never the password', async () => {
