@@ -21,6 +21,12 @@ const pending = (name: string) => () => <RoutePlaceholderView routeName={name} /
 const AuthView = lazy(() =>
   import('../ui/views/auth/auth_view').then((m) => ({ default: m.AuthView })),
 );
+const SignInView = lazy(() =>
+  import('../ui/views/auth/sign_in/sign_in_view').then((m) => ({ default: m.SignInView })),
+);
+const RegisterView = lazy(() =>
+  import('../ui/views/auth/register/register_view').then((m) => ({ default: m.RegisterView })),
+);
 const OnboardingView = lazy(() =>
   import('../ui/views/auth/onboarding/onboarding_view').then((m) => ({
     default: m.OnboardingView,
@@ -45,8 +51,8 @@ export const AppRouter = new RouteTable([
     DetailedEventViewArguments,
     pending(Routes.detailedEventView),
   ),
-  route(Routes.signInView, pending(Routes.signInView)),
-  route(Routes.registerView, pending(Routes.registerView)),
+  route(Routes.signInView, () => <SignInView />),
+  route(Routes.registerView, () => <RegisterView />),
   route(Routes.onboardingView, () => <OnboardingView />),
   route(Routes.communityView, pending(Routes.communityView)),
   routeWithArguments(Routes.clubsView, ClubsViewArguments, pending(Routes.clubsView)),
