@@ -262,3 +262,39 @@ describe('accounts port over the embedded backend', () => {
     });
   });
 });
+
+describe('verification mail port over the embedded backend', () => {
+  async function mailedCode(email: string): Promise<string> {
+    const mails = (await server.mails()).filter((mail) => mail.to.includes(email));
+    const match = /<b>(\d{5})<\/b>/.exec(mails.at(-1)?.html ?? '');
+    if (!match) throw new Error(`no code mailed to ${email}`);
+    return match[1]!;
+  }
+
+  it('mails a code whose ticket creates the account, and refuses a wrong code', async () => {
+    const client = ports();
+    const email = 'mailed.code@college.edu';
+    const report = await client.verification.sendCode(email);
+    expect(report.ok).toBe(true);
+    expect(report.report.split('\n')[0]).toBe('Message successfully sent.');
+
+    const code = await mailedCode(email);
+    const wrong = code === '12345' ? '54321' : '12345';
+    await expect(client.verification.verifyCode(email, wrong)).rejects.toMatchObject({
+      code: 'invalid-code',
+    });
+    const ticket = await client.verification.verifyCode(email, code);
+    const user = await client.accounts.createUser(email, 'secret1', ticket);
+    expect(user.email).toBe(email);
+
+    expect(await client.verification.isRegistered(email)).toBe(false); // no Users document yet
+    await client.documents.set(`Users/${user.uid}`, {
+      userEmail: email,
+      userName: 'Mailed Code',
+      userProfile: 'Explorer',
+      isUserNew: true,
+    });
+    expect(await client.verification.isRegistered(email)).toBe(true);
+    expect(await client.verification.isRegistered(email.toUpperCase())).toBe(false);
+  });
+});
