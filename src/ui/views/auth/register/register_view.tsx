@@ -111,51 +111,54 @@ export function RegisterView() {
         <img className={styles.logo} src="/assets/images/velmora_logo.png" alt="Velmora" />
       </FadeIn>
       <Gap height={30} />
-      <FadeIn delayMs={400}>
-        <FormField
-          hint="Student Email ID"
-          controller={model.emailController}
-          inputMode="email"
-          autoComplete="email"
-        />
-      </FadeIn>
-      <Gap height={15} />
-      <FadeIn delayMs={500}>
-        <FormField
-          hint="Enter Username"
-          controller={model.userNameController}
-          autoComplete="username"
-        />
-      </FadeIn>
-      <Gap height={15} />
-      <FadeIn delayMs={600}>
-        <PasswordField
-          hint="Create Password"
-          controller={model.createPasswordController}
-          visible={model.isCreatePasswordVisible}
-          onToggle={() => model.toggleCreatePasswordVisibility()}
-        />
-      </FadeIn>
-      <Gap height={15} />
-      <FadeIn delayMs={700}>
-        <PasswordField
-          hint="Confirm Password"
-          controller={model.confirmPasswordController}
-          visible={model.isConfirmPasswordVisible}
-          onToggle={() => model.toggleConfirmPasswordVisibility()}
-        />
-      </FadeIn>
-      <Gap height={25} />
-      <FadeIn delayMs={800}>
-        <button
-          type="button"
-          className={styles.register}
-          style={font.title2(600, '#ffffff')}
-          onClick={() => void model.register()}
-        >
-          Register
-        </button>
-      </FadeIn>
+      {/* A form for the browser's password handling; the keyboard's Enter sends nothing. */}
+      <form className={styles.form} noValidate onSubmit={(event) => event.preventDefault()}>
+        <FadeIn delayMs={400}>
+          <FormField
+            hint="Student Email ID"
+            controller={model.emailController}
+            inputMode="email"
+            autoComplete="email"
+          />
+        </FadeIn>
+        <Gap height={15} />
+        <FadeIn delayMs={500}>
+          <FormField
+            hint="Enter Username"
+            controller={model.userNameController}
+            autoComplete="username"
+          />
+        </FadeIn>
+        <Gap height={15} />
+        <FadeIn delayMs={600}>
+          <PasswordField
+            hint="Create Password"
+            controller={model.createPasswordController}
+            visible={model.isCreatePasswordVisible}
+            onToggle={() => model.toggleCreatePasswordVisibility()}
+          />
+        </FadeIn>
+        <Gap height={15} />
+        <FadeIn delayMs={700}>
+          <PasswordField
+            hint="Confirm Password"
+            controller={model.confirmPasswordController}
+            visible={model.isConfirmPasswordVisible}
+            onToggle={() => model.toggleConfirmPasswordVisibility()}
+          />
+        </FadeIn>
+        <Gap height={25} />
+        <FadeIn delayMs={800}>
+          <button
+            type="button"
+            className={styles.register}
+            style={font.title2(600, '#ffffff')}
+            onClick={() => void model.register()}
+          >
+            Register
+          </button>
+        </FadeIn>
+      </form>
       <Gap height={10} />
       <FadeIn delayMs={900}>
         <p className={styles.line} style={hintStyle}>
