@@ -1,4 +1,4 @@
-import warningIcon from '@material-symbols/svg-400/rounded/warning.svg?raw';
+import warningIcon from '@material-symbols/svg-400/rounded/warning-fill.svg?raw';
 import { paletteVar } from '../../../../../theme/app_color';
 import { FontThemeClass } from '../../../../../theme/app_font';
 import { r } from '../../../../../theme/responsive_utils';
