@@ -212,6 +212,20 @@ describe('RegisterViewModel: verification and account creation', () => {
     },
   );
 
+  it('the code is checked under the loading overlay, which a refusal closes', async () => {
+    const model = await openDialog();
+    let refuse: (error: Error) => void = () => {};
+    vi.spyOn(world.verification, 'verifyCode').mockImplementation(
+      () => new Promise((_resolve, reject) => (refuse = reject)),
+    );
+    const verifying = model.onVerify(11111);
+    await Promise.resolve();
+    expect(stack()).toEqual(['/register-view', 'dialog', 'overlay']);
+    refuse(new CloudError('invalid-code'));
+    await verifying;
+    expect(stack()).toEqual(['/register-view', 'dialog']);
+  });
+
   it('a wrong code can be retried in the same dialog without a new mail', async () => {
     const model = await openDialog();
     await model.onVerify(11111);

@@ -172,15 +172,18 @@ export class RegisterViewModel extends BaseViewModel {
   }
 
   /**
-   * The dialog's "verify": the server checks the code. A refusal keeps the dialog open; a right
-   * code closes it and creates the account with the ticket the server handed out.
+   * The dialog's "verify": the server checks the code, under the loading overlay so that the
+   * dialog cannot be pressed or closed meanwhile. A refusal keeps the dialog open; a right code
+   * closes it and creates the account with the ticket the server handed out.
    */
   async onVerify(enteredCode: number): Promise<void> {
     const email = this.emailController.text;
     let registrationTicket: string;
+    await this.authenticationService.showLoadingOverlay();
     try {
       registrationTicket = await this.verification.verifyCode(email, String(enteredCode));
     } catch (error) {
+      this.navigationService.back();
       if (isCloudError(error) && !UNREACHABLE_CODES.has(error.code)) {
         showErrorMessage('Invalid-OTP');
       } else {
@@ -189,6 +192,7 @@ export class RegisterViewModel extends BaseViewModel {
       }
       return;
     }
+    this.navigationService.back();
     await this.createAccount(email, registrationTicket);
   }
 
