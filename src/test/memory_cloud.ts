@@ -139,7 +139,7 @@ export class FixedAccounts implements AccountsPort {
     this.user = null;
     return Promise.resolve();
   }
-  sendPasswordResetEmail(): Promise<void> {
+  sendPasswordResetEmail(_email: string): Promise<void> {
     return Promise.resolve();
   }
   deleteCurrentUser(): Promise<void> {
