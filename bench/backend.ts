@@ -1,0 +1,289 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer } from '../server/server';
+import { startBareEndpoint } from './bare_endpoint';
+import { ChildLink } from './child_link';
+import type { LoadCommand, LoadPlan, LoadReport } from './http_load';
+import type { ListenerCommand, ListenerReport } from './like_listeners';
+
+/**
+ * Benchmarks of the embedded backend, printed in one run:
+ *  1. document reads and queries per second against the real server (seeded demo content,
+ *     a signed-in user), next to the same load against a bare endpoint of the same framework
+ *     in the same process, and their ratio;
+ *  2. how long one like takes to reach 1,000 live listeners of the blog (p50, p99).
+ * Load and listeners run in child processes, so the server's process runs only the server.
+ * Everything stays on 127.0.0.1 and the run ends by itself.
+ */
+
+const LOAD_PROCESSES = 4;
+const CLIENTS_PER_PROCESS = 8;
+const WARMUP_MS = 1_000;
+const DURATION_MS = 5_000;
+const MAX_REQUESTS_PER_PROCESS = 2_000_000;
+
+const LISTENER_PROCESSES = 5;
+const CONNECTIONS_PER_PROCESS = 10;
+const SUBSCRIPTIONS_PER_CONNECTION = 20;
+const WARMUP_LIKES = 10;
+const MEASURED_LIKES = 100;
+
+const RUN_DEADLINE_MS = 180_000;
+const STEP_TIMEOUT_MS = 10_000;
+
+const READ_PATH = 'Community/data/blogs/all-nighters';
+const LIKED_BLOG = 'Community/data/blogs/mars-rover-prototype';
+const GET_BODY = { path: READ_PATH };
+const QUERY_BODY = { collection: 'Community/data/blogs', orderByDescending: 'date', limit: 6 };
+
+const RATE_TARGET = 0.5;
+const P99_TARGET_MS = 50;
+
+interface BenchUser {
+  readonly uid: string;
+  readonly token: string;
+}
+
+const cleanups: (() => Promise<void> | void)[] = [];
+
+async function main(): Promise<void> {
+  const watchdog = setTimeout(() => {
+    console.error(`The benchmark did not finish within ${RUN_DEADLINE_MS / 1000} s`);
+    void cleanUp().finally(() => process.exit(2));
+  }, RUN_DEADLINE_MS);
+  watchdog.unref();
+
+  const cores = cpus();
+  console.log('Velmora backend benchmark');
+  console.log(`machine: ${cores.length} cores (${cores[0]?.model.trim() ?? 'unknown'})`);
+  console.log(`node: ${process.version}`);
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+  const server = await startServer({
+    dataDir,
+    appDir: null,
+    seedDemoContent: true,
+    rateLimits: { accountRequestsPerMinute: 100_000 },
+  });
+  cleanups.push(() => server.close());
+  const users = await signUpUsers(server, WARMUP_LIKES + MEASURED_LIKES);
+  const reader = users[0]!;
+
+  await measureRates(server, reader);
+  await measureLikeFanOut(server, users);
+  clearTimeout(watchdog);
+}
+
+async function measureRates(server: RunningServer, reader: BenchUser): Promise<void> {
+  const routes = [
+    { label: 'document reads', route: '/api/documents/get', body: GET_BODY },
+    { label: 'queries', route: '/api/documents/query', body: QUERY_BODY },
+  ];
+  const headers = { 'content-type': 'application/json', authorization: `Bearer ${reader.token}` };
+  const answers: Record<string, unknown> = {};
+  for (const { route, body } of routes) {
+    answers[route] = await answerOf(server.url + route, body, headers);
+  }
+  const bare = await startBareEndpoint(answers);
+  cleanups.push(() => bare.close());
+
+  const loaders = Array.from(
+    { length: LOAD_PROCESSES },
+    (_, i) =>
+      new ChildLink<LoadCommand, LoadReport>(
+        new URL('./http_load.ts', import.meta.url),
+        `load process ${i + 1}`,
+      ),
+  );
+  cleanups.push(() => loaders.forEach((loader) => loader.stop()));
+
+  const clients = LOAD_PROCESSES * CLIENTS_PER_PROCESS;
+  console.log(
+    `\nHTTP/1.1 keep-alive load: ${clients} clients in ${LOAD_PROCESSES} processes, ` +
+      `${WARMUP_MS / 1000} s warm-up, ${DURATION_MS / 1000} s measured`,
+  );
+  for (const { label, route, body } of routes) {
+    const plan = { path: route, headers, body: JSON.stringify(body) };
+    const bytes = JSON.stringify(answers[route]).length;
+    const real = await requestRate(loaders, { ...plan, origin: server.url });
+    const bareRun = await requestRate(loaders, { ...plan, origin: bare.origin });
+    const ratio = real.rate / bareRun.rate;
+    console.log(
+      `${label} (POST ${route}, ${bytes} B answer): ${describe(real)}; ` +
+        `bare endpoint ${describe(bareRun)}; ratio ${ratio.toFixed(2)} ` +
+        `(target ≥ ${RATE_TARGET}: ${ratio >= RATE_TARGET ? 'met' : 'MISSED'})`,
+    );
+  }
+}
+
+interface RateRun {
+  /** Answers per second, over every load process. */
+  readonly rate: number;
+  /** This process's CPU time over the run's wall time (1 = one core busy all along). */
+  readonly serverCpu: number;
+}
+
+/** Runs the same plan in every load process at once. */
+async function requestRate(
+  loaders: readonly ChildLink<LoadCommand, LoadReport>[],
+  target: Pick<LoadPlan, 'origin' | 'path' | 'headers' | 'body'>,
+): Promise<RateRun> {
+  const plan: LoadPlan = {
+    ...target,
+    clients: CLIENTS_PER_PROCESS,
+    warmupMs: WARMUP_MS,
+    durationMs: DURATION_MS,
+    maxRequests: MAX_REQUESTS_PER_PROCESS,
+  };
+  const cpuBefore = process.cpuUsage();
+  const startedAt = performance.now();
+  for (const loader of loaders) loader.send({ type: 'run', plan });
+  const reports = await Promise.all(
+    loaders.map((loader) => loader.next('done', WARMUP_MS + DURATION_MS + STEP_TIMEOUT_MS)),
+  );
+  const failure = reports.find((report) => report.failed > 0);
+  if (failure) {
+    throw new Error(
+      `${failure.failed} failed requests to ${target.origin}${target.path}: ${failure.firstFailure}`,
+    );
+  }
+  const cpu = process.cpuUsage(cpuBefore);
+  return {
+    rate: reports.reduce((sum, report) => sum + (report.completed * 1000) / report.windowMs, 0),
+    serverCpu: (cpu.user + cpu.system) / 1000 / (performance.now() - startedAt),
+  };
+}
+
+function describe(run: RateRun): string {
+  return `${Math.round(run.rate).toLocaleString('en-US')}/s (server CPU ${Math.round(run.serverCpu * 100)}%)`;
+}
+
+async function measureLikeFanOut(
+  server: RunningServer,
+  users: readonly BenchUser[],
+): Promise<void> {
+  const listeners = Array.from(
+    { length: LISTENER_PROCESSES },
+    (_, i) =>
+      new ChildLink<ListenerCommand, ListenerReport>(
+        new URL('./like_listeners.ts', import.meta.url),
+        `listener process ${i + 1}`,
+      ),
+  );
+  cleanups.push(() => listeners.forEach((listener) => listener.stop()));
+  const connections = LISTENER_PROCESSES * CONNECTIONS_PER_PROCESS;
+  const subscriptions = connections * SUBSCRIPTIONS_PER_CONNECTION;
+  for (const listener of listeners) {
+    listener.send({
+      type: 'open',
+      origin: server.url,
+      path: LIKED_BLOG,
+      tokens: users.map((user) => user.token),
+      connections: CONNECTIONS_PER_PROCESS,
+      subscriptionsPerConnection: SUBSCRIPTIONS_PER_CONNECTION,
+    });
+  }
+  const ready = await Promise.all(listeners.map((listener) => listener.next('ready', 30_000)));
+  const baseline = ready[0]!.likes;
+  if (ready.some((report) => report.likes !== baseline)) {
+    throw new Error('the listener processes saw different like counts');
+  }
+
+  // The first listener process sends every like, so its request and its listeners share a clock
+  // with the others (process.hrtime reads the machine's monotonic clock in every process).
+  const liker = listeners[0]!;
+  const reachAll: number[] = [];
+  const answered: number[] = [];
+  for (let i = 0; i < WARMUP_LIKES + MEASURED_LIKES; i++) {
+    const likes = baseline + i + 1;
+    liker.send({ type: 'like', token: users[i]!.token, uid: users[i]!.uid });
+    const [liked, reached] = await Promise.all([
+      liker.next('liked', STEP_TIMEOUT_MS),
+      Promise.all(
+        listeners.map((listener) =>
+          listener.next('reached', STEP_TIMEOUT_MS, (report) => report.likes === likes),
+        ),
+      ),
+    ]);
+    if (liked.status !== 200) throw new Error(`a like was answered with status ${liked.status}`);
+    if (i < WARMUP_LIKES) continue;
+    const last = reached.reduce((latest, report) => (report.at > latest ? report.at : latest), 0n);
+    reachAll.push(milliseconds(last - liked.sentAt));
+    answered.push(milliseconds(liked.answeredAt - liked.sentAt));
+  }
+
+  console.log(
+    `\nOne like (array-union over HTTP) to ${subscriptions} live listeners ` +
+      `(${connections} WebSocket connections in ${LISTENER_PROCESSES} processes), ` +
+      `${MEASURED_LIKES} likes after ${WARMUP_LIKES} unmeasured:`,
+  );
+  const p99 = percentile(reachAll, 99);
+  console.log(
+    `until the last listener has it: p50 ${percentile(reachAll, 50).toFixed(1)} ms, ` +
+      `p99 ${p99.toFixed(1)} ms, max ${Math.max(...reachAll).toFixed(1)} ms ` +
+      `(target p99 < ${P99_TARGET_MS} ms: ${p99 < P99_TARGET_MS ? 'met' : 'MISSED'})`,
+  );
+  console.log(
+    `until the liker has its answer: p50 ${percentile(answered, 50).toFixed(1)} ms, ` +
+      `p99 ${percentile(answered, 99).toFixed(1)} ms`,
+  );
+}
+
+async function signUpUsers(server: RunningServer, count: number): Promise<BenchUser[]> {
+  const users: BenchUser[] = [];
+  // A few at a time: each creation hashes a password, which is meant to be slow.
+  for (let start = 0; start < count; start += 8) {
+    const batch = Array.from({ length: Math.min(8, count - start) }, (_, j) =>
+      signUp(server, `bench-user-${start + j}@example.edu`),
+    );
+    users.push(...(await Promise.all(batch)));
+  }
+  return users;
+}
+
+async function signUp(server: RunningServer, email: string): Promise<BenchUser> {
+  const answer = (await answerOf(
+    `${server.url}/api/accounts/create`,
+    {
+      email,
+      password: 'bench-password',
+      registrationTicket: server.issueRegistrationTicket(email),
+    },
+    { 'content-type': 'application/json' },
+  )) as { user: { uid: string }; sessionToken: string };
+  return { uid: answer.user.uid, token: answer.sessionToken };
+}
+
+async function answerOf(
+  url: string,
+  body: unknown,
+  headers: Record<string, string>,
+): Promise<unknown> {
+  const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as unknown;
+}
+
+/** The nearest-rank percentile. */
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+function milliseconds(nanoseconds: bigint): number {
+  return Number(nanoseconds) / 1e6;
+}
+
+async function cleanUp(): Promise<void> {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => cleanUp());
