@@ -21,13 +21,9 @@ describe('start-up', () => {
         return Promise.resolve(new Response('{"ok":true}'));
       }),
     );
-    const initStorage = LocalStorageService.prototype.initStorage;
-    vi.spyOn(LocalStorageService.prototype, 'initStorage').mockImplementation(async function (
-      this: LocalStorageService,
-    ) {
-      const opened = await initStorage.call(this);
+    vi.spyOn(LocalStorageService.prototype, 'initStorage').mockImplementation(() => {
       order.push('storage open');
-      return opened;
+      return Promise.resolve(true);
     });
     vi.spyOn(NotificationsService.prototype, 'onForegroundMessage').mockImplementation(() =>
       order.push('foreground listener'),
