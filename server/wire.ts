@@ -17,3 +17,12 @@ export function encodeSnapshot(snapshot: DocumentSnapshot): WireSnapshot {
     fields: snapshot.data === null ? null : encodeFields(snapshot.data),
   };
 }
+
+/**
+ * A snapshot's wire form as JSON text, from fields already in their JSON form (the store keeps
+ * them so), which spares decoding and encoding them again on a read.
+ */
+export function snapshotJson(path: string, id: string, fieldsJson: string | null): string {
+  const head = `{"path":${JSON.stringify(path)},"id":${JSON.stringify(id)}`;
+  return `${head},"exists":${fieldsJson !== null},"fields":${fieldsJson ?? 'null'}}`;
+}

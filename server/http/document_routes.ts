@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { decodeChanges, decodeFieldValue, decodeFields } from '../../src/platform/field_codec';
 import { collectionPathSegments, documentPathSegments } from '../../src/platform/paths';
@@ -6,7 +6,6 @@ import { CloudError, type QuerySpec } from '../../src/platform/ports';
 import type { SessionStore } from '../accounts/sessions';
 import { isAllowed, type DocumentRequest, type RuleAuth } from '../rules';
 import type { DocumentStore } from '../storage/document_store';
-import { encodeSnapshot } from '../wire';
 import { requestUser } from './request_auth';
 import { documentPath, jsonInteger } from './request_fields';
 
@@ -34,11 +33,11 @@ export function registerDocumentRoutes(
     }
   };
 
-  app.post('/api/documents/get', (request) => {
+  app.post('/api/documents/get', (request, reply) => {
     const { path } = GetBody.parse(request.body);
     documentPathSegments(path);
     authorize({ kind: 'get', path }, requestUser(request, sessions));
-    return { document: encodeSnapshot(store.get(path)) };
+    return sendJsonText(reply, `{"document":${store.getJson(path)}}`);
   });
 
   app.post('/api/documents/set', (request) => {
@@ -59,7 +58,7 @@ export function registerDocumentRoutes(
     return { ok: true };
   });
 
-  app.post('/api/documents/query', (request) => {
+  app.post('/api/documents/query', (request, reply) => {
     const body = QueryBody.parse(request.body);
     collectionPathSegments(body.collection);
     const spec: QuerySpec = {
@@ -73,6 +72,11 @@ export function registerDocumentRoutes(
       ...(body.limit !== undefined && { limit: body.limit }),
     };
     authorize({ kind: 'query', collection: body.collection }, requestUser(request, sessions));
-    return { documents: store.query(body.collection, spec).map(encodeSnapshot) };
+    return sendJsonText(reply, `{"documents":[${store.queryJson(body.collection, spec).join()}]}`);
   });
+}
+
+/** Answers JSON text as it is (reads send stored fields without decoding them). */
+function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
 }

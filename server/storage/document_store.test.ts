@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CloudError } from '../../src/platform/ports';
 import { ArrayUnion, Timestamp, type FieldMap } from '../../src/platform/values';
 import { ChangeFeed } from '../live/change_feed';
+import { encodeSnapshot } from '../wire';
 import { openDatabase, type Db } from './database';
 import { DocumentStore } from './document_store';
 
@@ -62,6 +63,15 @@ describe('field types survive the data file', () => {
     expect(typeof read.data!.wholeDouble).toBe('number');
     expect(typeof read.data!.small).toBe('bigint');
     expect((read.data!.moment as Timestamp).nanoseconds).toBe(123_456_789);
+  });
+
+  it('answers reads as JSON text equal to encoding the decoded document', () => {
+    store.set('Events/data/events/typed', fields);
+    const wire = (path: string) => JSON.stringify(encodeSnapshot(store.get(path)));
+    for (const path of ['Events/data/events/typed', 'Events/data/events/missing']) {
+      expect(store.getJson(path)).toBe(wire(path));
+    }
+    expect(store.queryJson('Events/data/events')).toEqual([wire('Events/data/events/typed')]);
   });
 });
 
@@ -207,6 +217,12 @@ describe('queries', () => {
       { where: { field: 'author', equals: 1n } },
       [],
     ],
+    [
+      'a name of an object member is no field to order by',
+      { orderByDescending: 'constructor' },
+      [],
+    ],
+    ['nor one to filter by', { where: { field: 'toString', equals: null } }, []],
   ])('%s', (_name, spec, expected) => {
     expect(ids(spec)).toEqual(expected);
   });

@@ -1,4 +1,4 @@
-import { decodeFields, encodeFields } from '../../src/platform/field_codec';
+import { decodeFieldValue, decodeFields, encodeFields } from '../../src/platform/field_codec';
 import { collectionPathSegments, splitDocumentPath } from '../../src/platform/paths';
 import {
   CloudError,
@@ -14,6 +14,7 @@ import {
 } from '../../src/platform/values';
 import { isContentPath } from '../content/import_format';
 import type { ChangeFeed } from '../live/change_feed';
+import { snapshotJson } from '../wire';
 import type { Db } from './database';
 import { compareFieldValues, compareTexts } from './value_order';
 
@@ -75,6 +76,12 @@ export class DocumentStore {
     return row ? toSnapshot(row) : missing(path, id);
   }
 
+  /** `get`, answered in the wire form as JSON text. */
+  getJson(path: string): string {
+    const { id } = splitDocumentPath(path);
+    return snapshotJson(path, id, this.selectOne.get(path)?.fields ?? null);
+  }
+
   /** Replaces the whole document, creating it when absent. */
   set(path: string, fields: FieldMap): void {
     this.writeAndPublish(() => [this.write(path, fields)]);
@@ -94,12 +101,24 @@ export class DocumentStore {
   }
 
   query(collectionPath: string, spec: QuerySpec = {}): DocumentSnapshot[] {
+    return this.queryRows(collectionPath, spec).map(toSnapshot);
+  }
+
+  /** `query`, each snapshot in the wire form as JSON text. */
+  queryJson(collectionPath: string, spec: QuerySpec = {}): string[] {
+    return this.queryRows(collectionPath, spec).map((row) =>
+      snapshotJson(row.path, row.id, row.fields),
+    );
+  }
+
+  /** The rows a query answers; only the fields it filters or orders by are decoded. */
+  private queryRows(collectionPath: string, spec: QuerySpec): DocumentRow[] {
     collectionPathSegments(collectionPath);
-    let documents = this.selectCollection.all(collectionPath).map(toSnapshot);
+    let documents = this.selectCollection.all(collectionPath).map((row) => new QueriedRow(row));
     const where = spec.where;
     if (where) {
       documents = documents.filter((doc) => {
-        const value = doc.data?.[where.field];
+        const value = doc.field(where.field);
         return value !== undefined && fieldValuesEqual(value, where.equals);
       });
     }
@@ -107,14 +126,15 @@ export class DocumentStore {
     if (orderField !== undefined) {
       // Documents without the field are left out, as the cloud store does; ties go by id, also descending.
       documents = documents
-        .filter((doc) => doc.data?.[orderField] !== undefined)
+        .filter((doc) => doc.field(orderField) !== undefined)
         .sort(
           (a, b) =>
-            compareFieldValues(b.data![orderField]!, a.data![orderField]!) ||
-            compareTexts(b.id, a.id),
+            compareFieldValues(b.field(orderField)!, a.field(orderField)!) ||
+            compareTexts(b.row.id, a.row.id),
         );
     }
-    return spec.limit === undefined ? documents : documents.slice(0, spec.limit);
+    const rows = documents.map((doc) => doc.row);
+    return spec.limit === undefined ? rows : rows.slice(0, spec.limit);
   }
 
   /** Writes many documents in one transaction; with `clearContent`, all content goes first. */
@@ -171,6 +191,25 @@ export class DocumentStore {
   private writeAndPublish(change: () => DocumentSnapshot[]): void {
     const snapshots = this.db.transaction(change).immediate();
     for (const snapshot of snapshots) this.feed.publish(snapshot);
+  }
+}
+
+/** A stored row whose fields are decoded one at a time, when a query looks at them. */
+class QueriedRow {
+  private json: Record<string, unknown> | null = null;
+  private readonly decoded = new Map<string, FieldValue | undefined>();
+
+  constructor(readonly row: DocumentRow) {}
+
+  field(name: string): FieldValue | undefined {
+    if (!this.decoded.has(name)) {
+      this.json ??= JSON.parse(this.row.fields) as Record<string, unknown>;
+      this.decoded.set(
+        name,
+        Object.hasOwn(this.json, name) ? decodeFieldValue(this.json[name], name) : undefined,
+      );
+    }
+    return this.decoded.get(name);
   }
 }
 
