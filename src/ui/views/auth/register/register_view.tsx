@@ -6,9 +6,9 @@ import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { r } from '../../../../theme/responsive_utils';
 import { Icon } from '../../../common/icon';
-import { dismissKeyboard } from './dismiss_keyboard';
+import { dismissKeyboard } from '../../../common/dismiss_keyboard';
 import { RegisterViewModel } from './register_view_model';
-import { useControllerText, type TextFieldController } from './text_field_controller';
+import { useControllerText, type TextFieldController } from '../../../common/text_field_controller';
 import styles from './register_view.module.css';
 
 const font = new FontThemeClass();

@@ -14,13 +14,13 @@ import {
 import { AuthenticationService, type SignUpResult } from '../../../../services/auth_service';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { LocalStorageService } from '../../../../services/local_storage_service';
+import { dismissKeyboard } from '../../../common/dismiss_keyboard';
 import { UrlLauncher } from '../../../common/link_launcher';
+import { TextFieldController } from '../../../common/text_field_controller';
 import { showErrorMessage, showSuccessMessage } from '../../../common/toast_message';
 import { OnboardingView } from '../onboarding/onboarding_view';
 import { VerifyEmailDialog } from './components/verify_email_dialog';
-import { dismissKeyboard } from './dismiss_keyboard';
 import { firstFormProblem } from './registration_form';
-import { TextFieldController } from './text_field_controller';
 
 /** Verification mails a device may send in one quota window. */
 export const MAILS_PER_WINDOW = 3;

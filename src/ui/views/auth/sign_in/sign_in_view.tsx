@@ -6,7 +6,7 @@ import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { r } from '../../../../theme/responsive_utils';
 import { Icon } from '../../../common/icon';
-import { dismissKeyboard } from '../register/dismiss_keyboard';
+import { dismissKeyboard } from '../../../common/dismiss_keyboard';
 import { SignInTextField } from './components/sign_in_text_field';
 import { SignInViewModel } from './sign_in_view_model';
 import styles from './sign_in_view.module.css';

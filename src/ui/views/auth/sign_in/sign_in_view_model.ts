@@ -8,15 +8,13 @@ import { isCloudError, type AccountsPort, type CloudUser } from '../../../../pla
 import { AuthenticationService } from '../../../../services/auth_service';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { LocalStorageService } from '../../../../services/local_storage_service';
+import { dismissKeyboard } from '../../../common/dismiss_keyboard';
 import { UrlLauncher } from '../../../common/link_launcher';
+import { TextFieldController } from '../../../common/text_field_controller';
 import { showErrorMessage, showSuccessMessage } from '../../../common/toast_message';
 import { PreferencesViewModel } from '../../profile/preferences/preferences_view_model';
-import { dismissKeyboard } from '../register/dismiss_keyboard';
 import { RegisterViewModel } from '../register/register_view_model';
-import { TextFieldController } from '../register/text_field_controller';
-
-// Without the `u` flag `\w` is the ASCII word characters: letters, digits and the underscore.
-const EMAIL_PATTERN = /^[\w-]+(\.[\w-]+)*@([\w-]+\.)+[a-zA-Z]{2,7}$/;
+import { EMAIL_PATTERN } from '../register/registration_form';
 
 /** Whether some user document carries exactly an address; the registration model answers. */
 export type EmailLookup = Pick<RegisterViewModel, 'checkEmailExists'>;

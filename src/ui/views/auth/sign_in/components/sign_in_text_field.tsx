@@ -1,7 +1,10 @@
 import type { HTMLAttributes, ReactNode } from 'react';
 import { paletteVar } from '../../../../../theme/app_color';
 import { FontThemeClass } from '../../../../../theme/app_font';
-import { useControllerText, type TextFieldController } from '../../register/text_field_controller';
+import {
+  useControllerText,
+  type TextFieldController,
+} from '../../../../common/text_field_controller';
 import styles from './sign_in_text_field.module.css';
 
 const font = new FontThemeClass();
