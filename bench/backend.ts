@@ -20,8 +20,12 @@ import type { ListenerCommand, ListenerReport } from './like_listeners';
 const LOAD_PROCESSES = 4;
 const CLIENTS_PER_PROCESS = 8;
 const WARMUP_MS = 1_000;
-const DURATION_MS = 5_000;
-const MAX_REQUESTS_PER_PROCESS = 2_000_000;
+// The real server and the bare endpoint take turns in short rounds, so that other work on the
+// machine weighs on both alike.
+const ROUNDS = 5;
+const ROUND_WARMUP_MS = 200;
+const ROUND_MS = 1_000;
+const MAX_REQUESTS_PER_ROUND = 500_000;
 
 const LISTENER_PROCESSES = 5;
 const CONNECTIONS_PER_PROCESS = 10;
@@ -102,46 +106,82 @@ async function measureRates(server: RunningServer, reader: BenchUser): Promise<v
   const clients = LOAD_PROCESSES * CLIENTS_PER_PROCESS;
   console.log(
     `\nHTTP/1.1 keep-alive load: ${clients} clients in ${LOAD_PROCESSES} processes, ` +
-      `${WARMUP_MS / 1000} s warm-up, ${DURATION_MS / 1000} s measured`,
+      `${WARMUP_MS / 1000} s warm-up, then ${ROUNDS} alternating rounds of ${ROUND_MS / 1000} s ` +
+      `on each server`,
   );
   for (const { label, route, body } of routes) {
     const plan = { path: route, headers, body: JSON.stringify(body) };
+    const targets = [server.url, bare.origin].map((origin) => ({ ...plan, origin }));
+    for (const target of targets) await runRound(loaders, target, WARMUP_MS, 0);
+    const [real, bareRun] = [new RateTally(), new RateTally()];
+    for (let round = 0; round < ROUNDS; round++) {
+      real.add(await runRound(loaders, targets[0]!, ROUND_WARMUP_MS, ROUND_MS));
+      bareRun.add(await runRound(loaders, targets[1]!, ROUND_WARMUP_MS, ROUND_MS));
+    }
+    const ratio = real.rate() / bareRun.rate();
     const bytes = JSON.stringify(answers[route]).length;
-    const real = await requestRate(loaders, { ...plan, origin: server.url });
-    const bareRun = await requestRate(loaders, { ...plan, origin: bare.origin });
-    const ratio = real.rate / bareRun.rate;
     console.log(
-      `${label} (POST ${route}, ${bytes} B answer): ${describe(real)}; ` +
-        `bare endpoint ${describe(bareRun)}; ratio ${ratio.toFixed(2)} ` +
+      `${label} (POST ${route}, ${bytes} B answer): ${real.describe()}; ` +
+        `bare endpoint ${bareRun.describe()}; ratio ${ratio.toFixed(2)} ` +
         `(target ≥ ${RATE_TARGET}: ${ratio >= RATE_TARGET ? 'met' : 'MISSED'})`,
     );
   }
 }
 
-interface RateRun {
-  /** Answers per second, over every load process. */
-  readonly rate: number;
-  /** This process's CPU time over the run's wall time (1 = one core busy all along). */
-  readonly serverCpu: number;
+interface Round {
+  /** Answers counted over every load process. */
+  readonly completed: number;
+  /** The measured window (the load processes' mean). */
+  readonly windowMs: number;
+  /** This process's CPU time and the wall time it was taken over. */
+  readonly cpuMs: number;
+  readonly wallMs: number;
+}
+
+class RateTally {
+  private completed = 0;
+  private windowMs = 0;
+  private cpuMs = 0;
+  private wallMs = 0;
+
+  add(round: Round): void {
+    this.completed += round.completed;
+    this.windowMs += round.windowMs;
+    this.cpuMs += round.cpuMs;
+    this.wallMs += round.wallMs;
+  }
+
+  /** Answers per second. */
+  rate(): number {
+    return (this.completed * 1000) / this.windowMs;
+  }
+
+  /** With the server process's CPU use (100% is one core busy all along). */
+  describe(): string {
+    const cpu = Math.round((this.cpuMs / this.wallMs) * 100);
+    return `${Math.round(this.rate()).toLocaleString('en-US')}/s (server CPU ${cpu}%)`;
+  }
 }
 
 /** Runs the same plan in every load process at once. */
-async function requestRate(
+async function runRound(
   loaders: readonly ChildLink<LoadCommand, LoadReport>[],
   target: Pick<LoadPlan, 'origin' | 'path' | 'headers' | 'body'>,
-): Promise<RateRun> {
+  warmupMs: number,
+  durationMs: number,
+): Promise<Round> {
   const plan: LoadPlan = {
     ...target,
     clients: CLIENTS_PER_PROCESS,
-    warmupMs: WARMUP_MS,
-    durationMs: DURATION_MS,
-    maxRequests: MAX_REQUESTS_PER_PROCESS,
+    warmupMs,
+    durationMs,
+    maxRequests: MAX_REQUESTS_PER_ROUND,
   };
   const cpuBefore = process.cpuUsage();
   const startedAt = performance.now();
   for (const loader of loaders) loader.send({ type: 'run', plan });
   const reports = await Promise.all(
-    loaders.map((loader) => loader.next('done', WARMUP_MS + DURATION_MS + STEP_TIMEOUT_MS)),
+    loaders.map((loader) => loader.next('done', warmupMs + durationMs + STEP_TIMEOUT_MS)),
   );
   const failure = reports.find((report) => report.failed > 0);
   if (failure) {
@@ -151,13 +191,11 @@ async function requestRate(
   }
   const cpu = process.cpuUsage(cpuBefore);
   return {
-    rate: reports.reduce((sum, report) => sum + (report.completed * 1000) / report.windowMs, 0),
-    serverCpu: (cpu.user + cpu.system) / 1000 / (performance.now() - startedAt),
+    completed: reports.reduce((sum, report) => sum + report.completed, 0),
+    windowMs: reports.reduce((sum, report) => sum + report.windowMs, 0) / reports.length,
+    cpuMs: (cpu.user + cpu.system) / 1000,
+    wallMs: performance.now() - startedAt,
   };
-}
-
-function describe(run: RateRun): string {
-  return `${Math.round(run.rate).toLocaleString('en-US')}/s (server CPU ${Math.round(run.serverCpu * 100)}%)`;
 }
 
 async function measureLikeFanOut(

@@ -31,8 +31,13 @@ export type LoadReport = {
   readonly windowMs: number;
 };
 
+/** Connections stay open from one run to the next, as a client's would. */
+const pools = new Map<string, Pool>();
+
 async function runLoad(plan: LoadPlan): Promise<LoadReport> {
-  const pool = new Pool(plan.origin, { connections: plan.clients, pipelining: 1 });
+  const pool =
+    pools.get(plan.origin) ?? new Pool(plan.origin, { connections: plan.clients, pipelining: 1 });
+  pools.set(plan.origin, pool);
   const windowStart = performance.now() + plan.warmupMs;
   let windowEnd = windowStart + plan.durationMs;
   let completed = 0;
@@ -58,11 +63,7 @@ async function runLoad(plan: LoadPlan): Promise<LoadReport> {
       }
     }
   };
-  try {
-    await Promise.all(Array.from({ length: plan.clients }, client));
-  } finally {
-    await pool.close();
-  }
+  await Promise.all(Array.from({ length: plan.clients }, client));
   return { type: 'done', completed, failed, firstFailure, windowMs: windowEnd - windowStart };
 }
 
