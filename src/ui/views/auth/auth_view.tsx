@@ -2,21 +2,18 @@ import type { ReactNode } from 'react';
 import { useViewModel } from '../../../app/view_model';
 import { paletteVar } from '../../../theme/app_color';
 import { FontThemeClass } from '../../../theme/app_font';
-import { h } from '../../../theme/responsive_utils';
+import { FadeIn, Gap } from '../../common/layout';
 import { AuthViewModel } from './auth_view_model';
 import styles from './auth_view.module.css';
 
 const font = new FontThemeClass();
 
-/** The column's children come in one after another, this far apart. */
+/** The column's children fade in one after another, this far apart. */
 const STAGGER_MS = 50;
 const FIRST_DELAY_MS = 100;
+const FADE_MS = 500;
 
 type Entry = [key: string, element: ReactNode];
-
-function Gap({ height }: { height: number }) {
-  return <div style={{ height: h(height) }} />;
-}
 
 /** The landing screen: what the app offers, and the way in. */
 export function AuthView() {
@@ -83,13 +80,14 @@ export function AuthView() {
   return (
     <main className={styles.screen}>
       {children.map(([key, element], index) => (
-        <div
+        <FadeIn
           key={key}
-          className={styles.entrance}
-          style={{ animationDelay: `${FIRST_DELAY_MS + index * STAGGER_MS}ms` }}
+          durationMs={FADE_MS}
+          delayMs={FIRST_DELAY_MS + index * STAGGER_MS}
+          easing="ease-out"
         >
           {element}
-        </div>
+        </FadeIn>
       ))}
     </main>
   );

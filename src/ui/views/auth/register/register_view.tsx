@@ -1,70 +1,21 @@
-import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg?raw';
-import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
-import type { CSSProperties, HTMLAttributes, PointerEvent, ReactNode } from 'react';
 import { useViewModel } from '../../../../app/view_model';
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass } from '../../../../theme/app_font';
-import { r } from '../../../../theme/responsive_utils';
-import { Icon } from '../../../common/icon';
-import { dismissKeyboard } from '../../../common/dismiss_keyboard';
+import { dismissKeyboardOutsideFields } from '../../../common/dismiss_keyboard';
+import { FadeIn, FlexibleSpace, Gap } from '../../../common/layout';
+import { PasswordVisibilityButton } from '../../../common/password_visibility_button';
+import { TextField, type TextFieldProps } from '../../../common/text_field';
+import type { TextFieldController } from '../../../common/text_field_controller';
 import { RegisterViewModel } from './register_view_model';
-import { useControllerText, type TextFieldController } from '../../../common/text_field_controller';
 import styles from './register_view.module.css';
 
 const font = new FontThemeClass();
+const FADE_MS = 700;
 const hintStyle = font.caption(paletteVar.secondaryTextColor, 500);
 
-/** Each row fades in this long after the screen is shown. */
-function FadeIn({ delayMs, children }: { delayMs: number; children: ReactNode }) {
-  return (
-    <div className={styles.fadeIn} style={{ animationDelay: `${delayMs}ms` }}>
-      {children}
-    </div>
-  );
-}
-
-function Gap({ height }: { height: number }) {
-  return <div className={styles.gap} style={{ '--gap': height } as CSSProperties} />;
-}
-
-interface FormFieldProps {
-  readonly hint: string;
-  readonly controller: TextFieldController;
-  readonly inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
-  readonly autoComplete: string;
-  readonly obscured?: boolean;
-  readonly trailing?: ReactNode;
-}
-
-/** A filled field whose hint is also its label. */
-function FormField({
-  hint,
-  controller,
-  inputMode,
-  autoComplete,
-  obscured = false,
-  trailing,
-}: FormFieldProps) {
-  const text = useControllerText(controller);
-  return (
-    <div className={styles.field}>
-      <input
-        className={styles.input}
-        style={font.caption()}
-        type={obscured ? 'password' : 'text'}
-        value={text}
-        onChange={(event) => controller.setText(event.target.value)}
-        placeholder={hint}
-        aria-label={hint}
-        inputMode={inputMode}
-        autoComplete={autoComplete}
-        autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
-      />
-      {trailing}
-    </div>
-  );
+/** The form's fields: caption text, and their hints at weight 500. */
+function FormField(props: Omit<TextFieldProps, 'textStyle' | 'hintWeight'>) {
+  return <TextField {...props} textStyle={font.caption()} hintWeight={500} />;
 }
 
 interface PasswordFieldProps {
@@ -82,15 +33,7 @@ function PasswordField({ hint, controller, visible, onToggle }: PasswordFieldPro
       autoComplete="new-password"
       obscured={!visible}
       trailing={
-        <button
-          type="button"
-          className={styles.eye}
-          aria-label={`Show ${hint}`}
-          aria-pressed={visible}
-          onClick={onToggle}
-        >
-          <Icon svg={visible ? visibilityOffIcon : visibilityIcon} size={r(24)} />
-        </button>
+        <PasswordVisibilityButton label={`Show ${hint}`} visible={visible} onToggle={onToggle} />
       }
     />
   );
@@ -101,19 +44,15 @@ export function RegisterView() {
   const model = useViewModel(() => new RegisterViewModel());
 
   // A press outside the fields closes the on-screen keyboard; the fields keep their text.
-  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
-    if (!(event.target instanceof Element) || !event.target.closest('input')) dismissKeyboard();
-  };
-
   return (
-    <main className={styles.screen} onPointerDown={onPointerDown}>
-      <FadeIn delayMs={300}>
+    <main className={styles.screen} onPointerDown={dismissKeyboardOutsideFields}>
+      <FadeIn durationMs={FADE_MS} delayMs={300}>
         <img className={styles.logo} src="/assets/images/velmora_logo.png" alt="Velmora" />
       </FadeIn>
       <Gap height={30} />
       {/* A form for the browser's password handling; the keyboard's Enter sends nothing. */}
       <form className={styles.form} noValidate onSubmit={(event) => event.preventDefault()}>
-        <FadeIn delayMs={400}>
+        <FadeIn durationMs={FADE_MS} delayMs={400}>
           <FormField
             hint="Student Email ID"
             controller={model.emailController}
@@ -122,7 +61,7 @@ export function RegisterView() {
           />
         </FadeIn>
         <Gap height={15} />
-        <FadeIn delayMs={500}>
+        <FadeIn durationMs={FADE_MS} delayMs={500}>
           <FormField
             hint="Enter Username"
             controller={model.userNameController}
@@ -130,7 +69,7 @@ export function RegisterView() {
           />
         </FadeIn>
         <Gap height={15} />
-        <FadeIn delayMs={600}>
+        <FadeIn durationMs={FADE_MS} delayMs={600}>
           <PasswordField
             hint="Create Password"
             controller={model.createPasswordController}
@@ -139,7 +78,7 @@ export function RegisterView() {
           />
         </FadeIn>
         <Gap height={15} />
-        <FadeIn delayMs={700}>
+        <FadeIn durationMs={FADE_MS} delayMs={700}>
           <PasswordField
             hint="Confirm Password"
             controller={model.confirmPasswordController}
@@ -148,7 +87,7 @@ export function RegisterView() {
           />
         </FadeIn>
         <Gap height={25} />
-        <FadeIn delayMs={800}>
+        <FadeIn durationMs={FADE_MS} delayMs={800}>
           <button
             type="button"
             className={styles.register}
@@ -160,7 +99,7 @@ export function RegisterView() {
         </FadeIn>
       </form>
       <Gap height={10} />
-      <FadeIn delayMs={900}>
+      <FadeIn durationMs={FADE_MS} delayMs={900}>
         <p className={styles.line} style={hintStyle}>
           Already have an account?{' '}
           <button
@@ -173,8 +112,8 @@ export function RegisterView() {
           </button>
         </p>
       </FadeIn>
-      <div className={styles.flexibleSpace} />
-      <FadeIn delayMs={1000}>
+      <FlexibleSpace />
+      <FadeIn durationMs={FADE_MS} delayMs={1000}>
         <button
           type="button"
           className={`${styles.line} ${styles.reportLine}`}
@@ -185,7 +124,7 @@ export function RegisterView() {
         </button>
       </FadeIn>
       <Gap height={10} />
-      <FadeIn delayMs={1100}>
+      <FadeIn durationMs={FADE_MS} delayMs={1100}>
         <p className={styles.version} style={hintStyle}>
           Velmora v1.0.5
         </p>

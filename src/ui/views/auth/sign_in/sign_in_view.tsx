@@ -1,32 +1,17 @@
-import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg?raw';
-import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
-import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { useViewModel } from '../../../../app/view_model';
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass } from '../../../../theme/app_font';
-import { r } from '../../../../theme/responsive_utils';
-import { Icon } from '../../../common/icon';
-import { dismissKeyboard } from '../../../common/dismiss_keyboard';
-import { SignInTextField } from './components/sign_in_text_field';
+import { dismissKeyboard, dismissKeyboardOutsideFields } from '../../../common/dismiss_keyboard';
+import { FadeIn, FlexibleSpace, Gap } from '../../../common/layout';
+import { PasswordVisibilityButton } from '../../../common/password_visibility_button';
+import { TextField } from '../../../common/text_field';
 import { SignInViewModel } from './sign_in_view_model';
 import styles from './sign_in_view.module.css';
 
 const font = new FontThemeClass();
-
-/** Fades in over 500 ms, this long after the screen is shown. */
-function FadeIn({ delayMs, children }: { delayMs: number; children: ReactNode }) {
-  return (
-    <div className={styles.fadeIn} style={{ animationDelay: `${delayMs}ms` }}>
-      {children}
-    </div>
-  );
-}
-
-function Gap({ height }: { height: number }) {
-  return <div className={styles.gap} style={{ '--gap': height } as CSSProperties} />;
-}
-
-const FlexibleSpace = () => <div className={styles.flexibleSpace} />;
+const FADE_MS = 500;
+const fieldText = font.body(paletteVar.primaryTextColor);
+const FIELD_PADDING = { vertical: 16, horizontal: 15 };
 
 /** The sign-in screen (route "/sign-in-view"). */
 export function SignInView() {
@@ -34,49 +19,39 @@ export function SignInView() {
   const { showRegister, isPasswordVisible } = model;
 
   // A press outside the fields closes the on-screen keyboard.
-  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
-    if (!(event.target instanceof Element) || !event.target.closest('[data-text-field]')) {
-      dismissKeyboard();
-    }
-  };
-
-  const eyeButton = (
-    <button
-      type="button"
-      className={styles.eye}
-      aria-label="Show password"
-      aria-pressed={isPasswordVisible}
-      // Keeps the focus (and the keyboard) in the field.
-      onPointerDown={(event) => event.preventDefault()}
-      onClick={() => model.togglePasswordVisibility()}
-    >
-      <Icon svg={isPasswordVisible ? visibilityOffIcon : visibilityIcon} size={r(24)} />
-    </button>
-  );
-
   return (
-    <main className={styles.screen} onPointerDown={onPointerDown}>
-      <FadeIn delayMs={200}>
+    <main className={styles.screen} onPointerDown={dismissKeyboardOutsideFields}>
+      <FadeIn durationMs={FADE_MS} delayMs={200}>
         <img className={styles.logo} src="/assets/images/velmora_logo.png" alt="Velmora" />
       </FadeIn>
-      <FadeIn delayMs={400}>
-        <SignInTextField
+      <FadeIn durationMs={FADE_MS} delayMs={400}>
+        <TextField
           hint="Student Email ID"
           controller={model.emailController}
           autoComplete="email"
           inputMode="email"
+          textStyle={fieldText}
+          contentPadding={FIELD_PADDING}
         />
         <Gap height={15} />
-        <SignInTextField
+        <TextField
           hint="Password"
           controller={model.passwordController}
           autoComplete="current-password"
           obscured={!isPasswordVisible}
-          trailing={eyeButton}
+          trailing={
+            <PasswordVisibilityButton
+              label="Show password"
+              visible={isPasswordVisible}
+              onToggle={() => model.togglePasswordVisibility()}
+            />
+          }
           errorText={model.isLoginValid ? null : 'Please enter a valid email and password'}
+          textStyle={fieldText}
+          contentPadding={FIELD_PADDING}
         />
       </FadeIn>
-      <FadeIn delayMs={500}>
+      <FadeIn durationMs={FADE_MS} delayMs={500}>
         <div className={styles.forgotRow}>
           <button
             type="button"
@@ -91,7 +66,7 @@ export function SignInView() {
           </button>
         </div>
       </FadeIn>
-      <FadeIn delayMs={600}>
+      <FadeIn durationMs={FADE_MS} delayMs={600}>
         <button
           type="button"
           className={styles.signIn}
@@ -104,7 +79,7 @@ export function SignInView() {
         </button>
       </FadeIn>
       {showRegister && (
-        <FadeIn delayMs={700}>
+        <FadeIn durationMs={FADE_MS} delayMs={700}>
           <p className={styles.line} style={font.body(paletteVar.primaryTextColor)}>
             Don&apos;t have an account?{' '}
             <button
@@ -119,7 +94,7 @@ export function SignInView() {
         </FadeIn>
       )}
       {showRegister ? <FlexibleSpace /> : <Gap height={10} />}
-      <FadeIn delayMs={800}>
+      <FadeIn durationMs={FADE_MS} delayMs={800}>
         <button
           type="button"
           className={styles.helpLine}
