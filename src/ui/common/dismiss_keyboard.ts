@@ -8,7 +8,7 @@ export function dismissKeyboard(): void {
 
 /**
  * A screen's pointer-down handler: a press outside every text field closes the keyboard. A
- * `TextField` marks its whole box, so a press on its eye button or error line is inside.
+ * `TextField` marks its whole box, so a press on its trailing button (the eye) is inside.
  */
 export function dismissKeyboardOutsideFields(event: PointerEvent<Element>): void {
   if (!(event.target instanceof Element) || !event.target.closest('[data-text-field]')) {

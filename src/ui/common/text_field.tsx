@@ -28,8 +28,7 @@ export interface TextFieldProps {
 
 /**
  * A filled field without a border line, edited through its controller. Its whole box, the
- * trailing button and the error line included, counts as inside the field for
- * `dismissKeyboardOutsideFields`.
+ * trailing button included, counts as inside the field for `dismissKeyboardOutsideFields`.
  */
 export function TextField({
   hint,
