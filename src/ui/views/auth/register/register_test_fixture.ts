@@ -2,9 +2,11 @@ import { locator } from '../../../../app/app.locator';
 import { RouteNavigator } from '../../../../app/route_navigator';
 import {
   CloudError,
+  type AccountsPort,
   type AnalyticsParams,
   type AnalyticsPort,
   type CloudUser,
+  type DocumentStorePort,
   type SendCodeReport,
   type VerificationMailPort,
 } from '../../../../platform/ports';
@@ -74,13 +76,12 @@ export class CreatingAccounts extends FixedAccounts {
   }
 }
 
-/** Analytics that keeps every call, user ids included. */
+/** Keeps every call as "name: parameter values" or "user id: id". */
 export class AnalyticsLog implements AnalyticsPort {
   readonly calls: string[] = [];
 
   logEvent(name: string, params: AnalyticsParams = {}): Promise<void> {
-    const detail = params.value ?? params.screen_name ?? params.method;
-    this.calls.push(detail === undefined ? name : `${name}: ${detail}`);
+    this.calls.push([name, ...Object.values(params)].join(': '));
     return Promise.resolve();
   }
 
@@ -88,6 +89,28 @@ export class AnalyticsLog implements AnalyticsPort {
     this.calls.push(`user id: ${userId}`);
     return Promise.resolve();
   }
+}
+
+/**
+ * A fresh locator and key-value store with the services the account screens use, over the
+ * given doubles.
+ */
+export function installAccountServices(doubles: {
+  readonly navigator: RouteNavigator;
+  readonly accounts: AccountsPort;
+  readonly documents: DocumentStorePort;
+  readonly analytics: AnalyticsPort;
+}): void {
+  const { navigator, accounts, documents, analytics } = doubles;
+  closeStorageForTests();
+  locator.reset();
+  locator.registerLazySingleton(RouteNavigator, () => navigator);
+  locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
+  locator.registerLazySingleton(
+    AuthenticationService,
+    () => new AuthenticationService(accounts, documents),
+  );
+  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(analytics));
 }
 
 export interface RegisterWorld {
@@ -104,19 +127,11 @@ export interface RegisterWorld {
  * page is put on the stack unless `navigator` is given (a host then opens it).
  */
 export async function freshRegisterWorld(navigator?: RouteNavigator): Promise<RegisterWorld> {
-  closeStorageForTests();
-  locator.reset();
   const accounts = new CreatingAccounts();
   const documents = new MemoryDocumentStore();
   const analytics = new AnalyticsLog();
   const stack = navigator ?? navigatorForTests();
-  locator.registerLazySingleton(RouteNavigator, () => stack);
-  locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
-  locator.registerLazySingleton(
-    AuthenticationService,
-    () => new AuthenticationService(accounts, documents),
-  );
-  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(analytics));
+  installAccountServices({ navigator: stack, accounts, documents, analytics });
   const storage = locator.get(LocalStorageService);
   await storage.initStorage();
   if (!navigator) void stack.pushNamed('/register-view');

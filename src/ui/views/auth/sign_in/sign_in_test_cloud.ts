@@ -1,21 +1,15 @@
 import { locator } from '../../../../app/app.locator';
-import { RouteNavigator } from '../../../../app/route_navigator';
+import type { RouteNavigator } from '../../../../app/route_navigator';
 import {
   CloudError,
-  type AnalyticsParams,
-  type AnalyticsPort,
   type CloudPorts,
   type CloudUser,
   type SendCodeReport,
   type VerificationMailPort,
 } from '../../../../platform/ports';
-import { AuthenticationService } from '../../../../services/auth_service';
-import { AnalyticsService } from '../../../../services/firebase_analytics_service';
-import {
-  closeStorageForTests,
-  LocalStorageService,
-} from '../../../../services/local_storage_service';
+import { LocalStorageService } from '../../../../services/local_storage_service';
 import { FixedAccounts, MemoryDocumentStore } from '../../../../test/memory_cloud';
+import { AnalyticsLog, installAccountServices } from '../register/register_test_fixture';
 import { navigatorForTests } from '../test_doubles';
 
 /** The one registered account of these tests. */
@@ -78,27 +72,12 @@ export class UsersLookup implements VerificationMailPort {
   }
 }
 
-/** Keeps every call as "name: parameter values" or "user id: id". */
-export class CallRecordingAnalytics implements AnalyticsPort {
-  readonly calls: string[] = [];
-
-  logEvent(name: string, params: AnalyticsParams = {}): Promise<void> {
-    this.calls.push([name, ...Object.values(params)].join(': '));
-    return Promise.resolve();
-  }
-
-  setUserId(userId: string): Promise<void> {
-    this.calls.push(`user id: ${userId}`);
-    return Promise.resolve();
-  }
-}
-
 export interface SignInWorld {
   readonly navigator: RouteNavigator;
   readonly accounts: SignInAccounts;
   readonly documents: MemoryDocumentStore;
   readonly verification: UsersLookup;
-  readonly analytics: CallRecordingAnalytics;
+  readonly analytics: AnalyticsLog;
   readonly ports: CloudPorts;
 }
 
@@ -107,8 +86,6 @@ export interface SignInWorld {
  * sign-in screen alone on the stack and Asha's user document in the store.
  */
 export async function signInWorld(storedShowRegister: boolean | null = true): Promise<SignInWorld> {
-  closeStorageForTests();
-  locator.reset();
   const navigator = navigatorForTests();
   const accounts = new SignInAccounts();
   const documents = new MemoryDocumentStore().seed(`Users/${ASHA.uid}`, {
@@ -118,14 +95,8 @@ export async function signInWorld(storedShowRegister: boolean | null = true): Pr
     isUserNew: false,
   });
   const verification = new UsersLookup(documents);
-  const analytics = new CallRecordingAnalytics();
-  locator.registerLazySingleton(RouteNavigator, () => navigator);
-  locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
-  locator.registerLazySingleton(
-    AuthenticationService,
-    () => new AuthenticationService(accounts, documents),
-  );
-  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(analytics));
+  const analytics = new AnalyticsLog();
+  installAccountServices({ navigator, accounts, documents, analytics });
   if (storedShowRegister !== null) {
     await locator.get(LocalStorageService).write('showRegister', storedShowRegister);
   }
