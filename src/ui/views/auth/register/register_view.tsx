@@ -2,6 +2,7 @@ import { useViewModel } from '../../../../app/view_model';
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { dismissKeyboardOutsideFields } from '../../../common/dismiss_keyboard';
+import { FullWidthButton } from '../../../common/full_width_button';
 import { FadeIn, FlexibleSpace, Gap } from '../../../common/layout';
 import { PasswordVisibilityButton } from '../../../common/password_visibility_button';
 import { TextField, type TextFieldProps } from '../../../common/text_field';
@@ -88,14 +89,7 @@ export function RegisterView() {
         </FadeIn>
         <Gap height={25} />
         <FadeIn durationMs={FADE_MS} delayMs={800}>
-          <button
-            type="button"
-            className={styles.register}
-            style={font.title2(600, '#ffffff')}
-            onClick={() => void model.register()}
-          >
-            Register
-          </button>
+          <FullWidthButton onClick={() => void model.register()}>Register</FullWidthButton>
         </FadeIn>
       </form>
       <Gap height={10} />

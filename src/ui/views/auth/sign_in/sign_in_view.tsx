@@ -2,6 +2,7 @@ import { useViewModel } from '../../../../app/view_model';
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { dismissKeyboard, dismissKeyboardOutsideFields } from '../../../common/dismiss_keyboard';
+import { FullWidthButton } from '../../../common/full_width_button';
 import { FadeIn, FlexibleSpace, Gap } from '../../../common/layout';
 import { PasswordVisibilityButton } from '../../../common/password_visibility_button';
 import { TextField } from '../../../common/text_field';
@@ -67,16 +68,13 @@ export function SignInView() {
         </div>
       </FadeIn>
       <FadeIn durationMs={FADE_MS} delayMs={600}>
-        <button
-          type="button"
-          className={styles.signIn}
-          style={font.title2(600, '#ffffff')}
+        <FullWidthButton
           onClick={() =>
             void model.login(model.emailController.text, model.passwordController.text)
           }
         >
           Sign In
-        </button>
+        </FullWidthButton>
       </FadeIn>
       {showRegister && (
         <FadeIn durationMs={FADE_MS} delayMs={700}>
