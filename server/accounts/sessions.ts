@@ -10,10 +10,21 @@ export interface SessionUser {
 }
 
 const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** Live sessions kept in memory; beyond this many, the longest-kept one is read again when used. */
+const MAX_REMEMBERED_SESSIONS = 10_000;
 
-/** Sign-in sessions: the client keeps a random token, the data file only its hash. */
+/**
+ * Sign-in sessions: the client keeps a random token, the data file only its hash.
+ *
+ * Every request of a signed-in user resolves its token, so live sessions are remembered by
+ * their id. Only the server ends sessions while it runs (the admin command line goes through
+ * its API then, and of its own only ever ends the session it opened when seeding the demo
+ * account), and every ending — sign-out, password reset, account deletion — forgets the
+ * session here; expiry is checked on every use.
+ */
 export class SessionStore {
   private readonly revokedListeners = new Set<(sessionIds: readonly string[]) => void>();
+  private readonly remembered = new Map<string, SessionUser>();
   private readonly selectValid;
 
   constructor(
@@ -41,14 +52,24 @@ export class SessionStore {
 
   /** The signed-in account of a token, or null when the session is unknown, revoked or expired. */
   resolve(token: string): SessionUser | null {
-    const row = this.selectValid.get(hashSecretToken(token), this.now());
-    return row
-      ? { uid: row.uid, email: row.email, sessionId: row.token_hash, expiresAt: row.expires_at }
-      : null;
+    const sessionId = hashSecretToken(token);
+    const now = this.now();
+    const known = this.remembered.get(sessionId);
+    if (known) {
+      if (known.expiresAt > now) return known;
+      this.remembered.delete(sessionId);
+      return null;
+    }
+    const row = this.selectValid.get(sessionId, now);
+    if (!row) return null;
+    const user = { uid: row.uid, email: row.email, sessionId, expiresAt: row.expires_at };
+    this.remember(user);
+    return user;
   }
 
   revoke(token: string): void {
     const sessionId = hashSecretToken(token);
+    this.remembered.delete(sessionId);
     const removed = this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sessionId);
     if (removed.changes > 0) this.announce([sessionId]);
   }
@@ -59,6 +80,7 @@ export class SessionStore {
       .prepare<[string], { token_hash: string }>('SELECT token_hash FROM sessions WHERE uid = ?')
       .all(uid)
       .map((row) => row.token_hash);
+    for (const id of ids) this.remembered.delete(id);
     this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
     return ids;
   }
@@ -72,5 +94,13 @@ export class SessionStore {
   onRevoked(listener: (sessionIds: readonly string[]) => void): () => void {
     this.revokedListeners.add(listener);
     return () => this.revokedListeners.delete(listener);
+  }
+
+  private remember(user: SessionUser): void {
+    if (this.remembered.size >= MAX_REMEMBERED_SESSIONS) {
+      const oldest = this.remembered.keys().next();
+      if (!oldest.done) this.remembered.delete(oldest.value);
+    }
+    this.remembered.set(user.sessionId, user);
   }
 }
