@@ -256,4 +256,98 @@ describe('queries', () => {
   it('refuses a document path where a collection is expected', () => {
     expect(() => store.query('Community/data')).toThrow(/not a collection path/);
   });
+
+  describe('answer what was last committed, after the same query was answered before', () => {
+    const byDate = { orderByDescending: 'date' };
+    const byAuthorY = { where: { field: 'author', equals: 'y' } };
+    const fromOtherConnection = (write: (other: DocumentStore) => void) => () => {
+      // As the admin command line does when it works on the data file directly.
+      const otherDb = openDatabase(join(dir, 'store.sqlite'));
+      try {
+        write(new DocumentStore(otherDb, new ChangeFeed()));
+      } finally {
+        otherDb.close();
+      }
+    };
+    it.each([
+      [
+        'a new document',
+        () => store.set(`${blogs}/f`, { date: at(4) }),
+        byDate,
+        ['f', 'c', 'b', 'e', 'a'],
+      ],
+      [
+        'a changed order field',
+        () => store.update(`${blogs}/a`, { date: at(5) }),
+        byDate,
+        ['a', 'c', 'b', 'e'],
+      ],
+      [
+        'a replaced document',
+        () => store.set(`${blogs}/c`, { author: 'x' }),
+        byDate,
+        ['b', 'e', 'a'],
+      ],
+      [
+        'a changed filter field',
+        () => store.update(`${blogs}/b`, { author: 'y' }),
+        byAuthorY,
+        ['a', 'b', 'e'],
+      ],
+      [
+        'emptied content, with a new document elsewhere',
+        () =>
+          store.writeDocuments([{ path: 'Community/data/clubs/g', fields: { author: 'y' } }], {
+            clearContent: true,
+          }),
+        byAuthorY,
+        [],
+      ],
+      [
+        'a write of another connection',
+        fromOtherConnection((other) => other.update(`${blogs}/e`, { author: 'x' })),
+        byAuthorY,
+        ['a'],
+      ],
+      [
+        'content emptied by another connection',
+        fromOtherConnection((other) => other.writeDocuments([], { clearContent: true })),
+        byDate,
+        [],
+      ],
+    ] as const)('%s', (_name, write, spec, expected) => {
+      expect(ids(spec)).not.toEqual(expected);
+      write();
+      expect(ids(spec)).toEqual(expected);
+      expect(
+        store.queryJson(blogs, spec).map((json) => (JSON.parse(json) as { id: string }).id),
+      ).toEqual(expected);
+    });
+
+    it('keeps a write to one collection from changing the answers of another', () => {
+      const clubs = () => store.query('Community/data/clubs', byDate).map((doc) => doc.id);
+      expect(clubs()).toEqual(['z']);
+      store.set(`${blogs}/z`, { date: at(10) });
+      expect(clubs()).toEqual(['z']);
+      expect(ids(byDate)[0]).toBe('z');
+    });
+
+    it('stays right over more fields and documents than it keeps decoded', () => {
+      // Twenty fields on the first documents, one on all of them.
+      const many = Array.from({ length: 12_000 }, (_, i) => ({
+        path: `Gallery/${String(i).padStart(5, '0')}`,
+        fields: Object.fromEntries(
+          Array.from({ length: i < 50 ? 20 : 1 }, (_, f) => [`f${f}`, BigInt((i * (f + 1)) % 997)]),
+        ),
+      }));
+      store.writeDocuments(many);
+      const top = (field: string) =>
+        store.query('Gallery', { orderByDescending: field, limit: 2 }).map((doc) => doc.id);
+      for (let f = 0; f < 20; f++) expect(top(`f${f}`)).toHaveLength(2);
+      expect(top('f0')).toEqual(['11963', '10966']);
+      expect(ids(byDate)).toEqual(['c', 'b', 'e', 'a']);
+      store.update('Gallery/00001', { f0: 5000n });
+      expect(top('f0')).toEqual(['00001', '11963']);
+    });
+  });
 });

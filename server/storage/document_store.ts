@@ -1,4 +1,4 @@
-import { decodeFieldValue, decodeFields, encodeFields } from '../../src/platform/field_codec';
+import { decodeFields, encodeFields } from '../../src/platform/field_codec';
 import { collectionPathSegments, splitDocumentPath } from '../../src/platform/paths';
 import {
   CloudError,
@@ -16,7 +16,7 @@ import { isContentPath } from '../content/import_format';
 import type { ChangeFeed } from '../live/change_feed';
 import { snapshotJson } from '../wire';
 import type { Db } from './database';
-import { compareFieldValues, compareTexts } from './value_order';
+import { QueryCache, type CollectionRows, type DocumentRow } from './query_cache';
 
 export interface StoredDocument {
   readonly path: string;
@@ -24,12 +24,6 @@ export interface StoredDocument {
 }
 
 const USERS_COLLECTION = 'Users';
-
-interface DocumentRow {
-  readonly path: string;
-  readonly id: string;
-  readonly fields: string;
-}
 
 /**
  * Documents keyed by full path, their fields kept in the shared JSON form so every value type
@@ -43,6 +37,7 @@ export class DocumentStore {
   private readonly deleteOne;
   private readonly countAll;
   private readonly userWithEmail;
+  private readonly queried: QueryCache;
 
   constructor(
     private readonly db: Db,
@@ -68,6 +63,7 @@ export class DocumentStore {
          AND json_type(fields, '$.userEmail') = 'text' AND json_extract(fields, '$.userEmail') = ?
        LIMIT 1`,
     );
+    this.queried = new QueryCache(db, (collection) => this.selectCollection.all(collection));
   }
 
   get(path: string): DocumentSnapshot {
@@ -100,41 +96,25 @@ export class DocumentStore {
     });
   }
 
+  /**
+   * Documents of one collection: equality filter, descending by one field (documents without
+   * it are left out, as the cloud store does; ties by id, also descending) or else ascending
+   * by id, then the limit.
+   */
   query(collectionPath: string, spec: QuerySpec = {}): DocumentSnapshot[] {
-    return this.queryRows(collectionPath, spec).map(toSnapshot);
+    const collection = this.collection(collectionPath);
+    return collection.select(spec).map((position) => toSnapshot(collection.row(position)));
   }
 
   /** `query`, each snapshot in the wire form as JSON text. */
   queryJson(collectionPath: string, spec: QuerySpec = {}): string[] {
-    return this.queryRows(collectionPath, spec).map((row) =>
-      snapshotJson(row.path, row.id, row.fields),
-    );
+    const collection = this.collection(collectionPath);
+    return collection.select(spec).map((position) => collection.wireJson(position));
   }
 
-  /** The rows a query answers; only the fields it filters or orders by are decoded. */
-  private queryRows(collectionPath: string, spec: QuerySpec): DocumentRow[] {
+  private collection(collectionPath: string): CollectionRows {
     collectionPathSegments(collectionPath);
-    let documents = this.selectCollection.all(collectionPath).map((row) => new QueriedRow(row));
-    const where = spec.where;
-    if (where) {
-      documents = documents.filter((doc) => {
-        const value = doc.field(where.field);
-        return value !== undefined && fieldValuesEqual(value, where.equals);
-      });
-    }
-    const orderField = spec.orderByDescending;
-    if (orderField !== undefined) {
-      // Documents without the field are left out, as the cloud store does; ties go by id, also descending.
-      documents = documents
-        .filter((doc) => doc.field(orderField) !== undefined)
-        .sort(
-          (a, b) =>
-            compareFieldValues(b.field(orderField)!, a.field(orderField)!) ||
-            compareTexts(b.row.id, a.row.id),
-        );
-    }
-    const rows = documents.map((doc) => doc.row);
-    return spec.limit === undefined ? rows : rows.slice(0, spec.limit);
+    return this.queried.rowsOf(collectionPath);
   }
 
   /** Writes many documents in one transaction; with `clearContent`, all content goes first. */
@@ -173,6 +153,7 @@ export class DocumentStore {
   }
 
   private removeContent(): DocumentSnapshot[] {
+    this.queried.forgetAll();
     return this.selectPaths
       .all()
       .filter((row) => isContentPath(row.path))
@@ -185,31 +166,13 @@ export class DocumentStore {
   private write(path: string, fields: FieldMap): DocumentSnapshot {
     const { collection, id } = splitDocumentPath(path);
     this.upsert.run(path, collection, id, JSON.stringify(encodeFields(fields)));
+    this.queried.forget(collection);
     return { id, path, exists: true, data: fields };
   }
 
   private writeAndPublish(change: () => DocumentSnapshot[]): void {
     const snapshots = this.db.transaction(change).immediate();
     for (const snapshot of snapshots) this.feed.publish(snapshot);
-  }
-}
-
-/** A stored row whose fields are decoded one at a time, when a query looks at them. */
-class QueriedRow {
-  private json: Record<string, unknown> | null = null;
-  private readonly decoded = new Map<string, FieldValue | undefined>();
-
-  constructor(readonly row: DocumentRow) {}
-
-  field(name: string): FieldValue | undefined {
-    if (!this.decoded.has(name)) {
-      this.json ??= JSON.parse(this.row.fields) as Record<string, unknown>;
-      this.decoded.set(
-        name,
-        Object.hasOwn(this.json, name) ? decodeFieldValue(this.json[name], name) : undefined,
-      );
-    }
-    return this.decoded.get(name);
   }
 }
 
