@@ -14,6 +14,8 @@ export interface DocumentRow {
 
 /** Documents kept over all collections; a larger collection is read afresh by every query. */
 const MAX_KEPT_DOCUMENTS = 10_000;
+/** Collections kept, however small (an empty one costs an entry too). */
+const MAX_KEPT_COLLECTIONS = 500;
 /** Fields one collection keeps decoded for filters and orders; the least recently used goes. */
 const MAX_FIELDS_PER_COLLECTION = 16;
 
@@ -75,7 +77,10 @@ export class QueryCache {
 
   private keep(collectionPath: string, rows: CollectionRows): void {
     if (rows.size > MAX_KEPT_DOCUMENTS) return;
-    while (this.collections.size > 0 && this.keptDocuments + rows.size > MAX_KEPT_DOCUMENTS) {
+    while (
+      this.collections.size >= MAX_KEPT_COLLECTIONS ||
+      (this.collections.size > 0 && this.keptDocuments + rows.size > MAX_KEPT_DOCUMENTS)
+    ) {
       this.forget(this.collections.keys().next().value!);
     }
     this.collections.set(collectionPath, rows);
