@@ -179,6 +179,45 @@ describe('writes', () => {
   });
 });
 
+describe('reads in the wire form answer what was last committed, after the same read', () => {
+  const path = 'Community/data/blogs/b1';
+  const fieldsRead = () => (JSON.parse(store.getJson(path)) as { fields: unknown }).fields;
+  const otherConnection = (write: (other: DocumentStore) => void) => () => {
+    const otherDb = openDatabase(join(dir, 'store.sqlite'));
+    try {
+      write(new DocumentStore(otherDb, new ChangeFeed()));
+    } finally {
+      otherDb.close();
+    }
+  };
+
+  it.each([
+    ['a replaced document', () => store.set(path, { title: 'new' }), { title: 'new' }],
+    [
+      'an update',
+      () => store.update(path, { likes: new ArrayUnion(['u1']) }),
+      { title: 'T', likes: ['u1'] },
+    ],
+    ['emptied content', () => store.writeDocuments([], { clearContent: true }), null],
+    [
+      'a write of another connection',
+      otherConnection((other) => other.set(path, { title: 'other' })),
+      { title: 'other' },
+    ],
+  ] as const)('%s', (_name, write, expected) => {
+    store.set(path, { title: 'T' });
+    expect(fieldsRead()).toEqual({ title: 'T' });
+    write();
+    expect(fieldsRead()).toEqual(expected);
+  });
+
+  it('a document another connection created after it was read as missing', () => {
+    expect(fieldsRead()).toBeNull();
+    otherConnection((other) => other.set(path, { title: 'elsewhere' }))();
+    expect(fieldsRead()).toEqual({ title: 'elsewhere' });
+  });
+});
+
 describe('queries', () => {
   const blogs = 'Community/data/blogs';
   const at = (day: number) => new Timestamp(1_766_000_000 + day * 86_400, 0);

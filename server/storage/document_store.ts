@@ -16,6 +16,7 @@ import { isContentPath } from '../content/import_format';
 import type { ChangeFeed } from '../live/change_feed';
 import { snapshotJson } from '../wire';
 import type { Db } from './database';
+import { DocumentCache } from './document_cache';
 import { QueryCache, type CollectionRows, type DocumentRow } from './query_cache';
 
 export interface StoredDocument {
@@ -28,6 +29,8 @@ const USERS_COLLECTION = 'Users';
 /**
  * Documents keyed by full path, their fields kept in the shared JSON form so every value type
  * survives exactly. Each write is one transaction; committed changes go to the change feed.
+ * Reads in the wire form and queries are answered from memory until what they read changes,
+ * so every write of this connection to the documents goes through this store.
  */
 export class DocumentStore {
   private readonly selectOne;
@@ -38,6 +41,7 @@ export class DocumentStore {
   private readonly countAll;
   private readonly userWithEmail;
   private readonly queried: QueryCache;
+  private readonly read: DocumentCache;
 
   constructor(
     private readonly db: Db,
@@ -64,6 +68,7 @@ export class DocumentStore {
        LIMIT 1`,
     );
     this.queried = new QueryCache(db, (collection) => this.selectCollection.all(collection));
+    this.read = new DocumentCache(db, (path) => this.selectOne.get(path)?.fields ?? null);
   }
 
   get(path: string): DocumentSnapshot {
@@ -72,10 +77,10 @@ export class DocumentStore {
     return row ? toSnapshot(row) : missing(path, id);
   }
 
-  /** `get`, answered in the wire form as JSON text. */
+  /** `get`, answered in the wire form as JSON text (from memory while the document is unchanged). */
   getJson(path: string): string {
     const { id } = splitDocumentPath(path);
-    return snapshotJson(path, id, this.selectOne.get(path)?.fields ?? null);
+    return snapshotJson(path, id, this.read.fieldsOf(path));
   }
 
   /** Replaces the whole document, creating it when absent. */
@@ -154,6 +159,7 @@ export class DocumentStore {
 
   private removeContent(): DocumentSnapshot[] {
     this.queried.forgetAll();
+    this.read.forgetAll();
     return this.selectPaths
       .all()
       .filter((row) => isContentPath(row.path))
@@ -167,6 +173,7 @@ export class DocumentStore {
     const { collection, id } = splitDocumentPath(path);
     this.upsert.run(path, collection, id, JSON.stringify(encodeFields(fields)));
     this.queried.forget(collection);
+    this.read.forget(path);
     return { id, path, exists: true, data: fields };
   }
 

@@ -3,6 +3,7 @@ import type { QuerySpec } from '../../src/platform/ports';
 import { fieldValuesEqual, type FieldValue } from '../../src/platform/values';
 import { snapshotJson } from '../wire';
 import type { Db } from './database';
+import { ForeignCommits } from './foreign_commits';
 import { compareFieldValues } from './value_order';
 
 /** A stored document: its fields in the shared JSON form, as text. */
@@ -23,27 +24,23 @@ const MAX_FIELDS_PER_COLLECTION = 16;
  * The documents of recently queried collections, read once and kept until they change, so a
  * query neither reads every row nor decodes every document again.
  *
- * Every write of this process goes through the document store, which forgets the collections
- * it writes to. Commits of other connections to the file (the admin command line working on
- * the file directly) show in SQLite's `data_version`, which is checked on every use and then
- * drops everything.
+ * The document store forgets each collection it writes to; commits of other connections to
+ * the file drop everything.
  */
 export class QueryCache {
   private readonly collections = new Map<string, CollectionRows>();
   private keptDocuments = 0;
-  private readonly dataVersion;
-  private seenVersion: number;
+  private readonly foreignCommits: ForeignCommits;
 
   constructor(
     db: Db,
     private readonly readCollection: (collectionPath: string) => DocumentRow[],
   ) {
-    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-    this.seenVersion = this.dataVersion.get()!;
+    this.foreignCommits = new ForeignCommits(db);
   }
 
   rowsOf(collectionPath: string): CollectionRows {
-    this.forgetAllIfWrittenElsewhere();
+    if (this.foreignCommits.sinceLastLook()) this.forgetAll();
     const kept = this.collections.get(collectionPath);
     if (kept) {
       // Most recently used last, so the least recently used is the first to go.
@@ -66,13 +63,6 @@ export class QueryCache {
   forgetAll(): void {
     this.collections.clear();
     this.keptDocuments = 0;
-  }
-
-  private forgetAllIfWrittenElsewhere(): void {
-    const version = this.dataVersion.get()!;
-    if (version === this.seenVersion) return;
-    this.seenVersion = version;
-    this.forgetAll();
   }
 
   private keep(collectionPath: string, rows: CollectionRows): void {
