@@ -106,8 +106,8 @@ export function onboardingStudent(): Drawing {
     <path d="M330 800 C 340 720, 360 690, 390 660" stroke="#3A86FF" stroke-width="70" stroke-linecap="round" fill="none"/>
     ${phone}
     <ellipse cx="392" cy="650" rx="38" ry="32" fill="${skin}"/>
-    ${bubble(30, 150, 160, 62, `${bell(18, 14, 1.7, '#FFB703')}<text x="62" y="40" font-family="Outfit" font-weight="700" font-size="22" fill="#1e1e2e">New!</text>`)}
-    ${bubble(400, 200, 150, 60, `<text x="75" y="39" text-anchor="middle" font-family="Outfit" font-weight="700" font-size="22" fill="#fff">Exam dates</text>`, '#4E4BD7')}`,
+    ${bubble(30, 330, 160, 62, `${bell(18, 14, 1.7, '#FFB703')}<text x="62" y="40" font-family="Outfit" font-weight="700" font-size="22" fill="#1e1e2e">New!</text>`)}
+    ${bubble(170, 250, 150, 60, `<text x="75" y="39" text-anchor="middle" font-family="Outfit" font-weight="700" font-size="22" fill="#fff">Exam dates</text>`, '#4E4BD7')}`,
   );
 }
 
