@@ -1,10 +1,12 @@
 import { settings } from '../app/settings';
 import type { FirebaseOptions } from '../firebase_options';
+import { createLocalPorts } from './local/local_ports';
 import type { CloudPorts } from './ports';
 
 /**
- * The page's one connection to the cloud. The embedded backend is the default; Firebase is
- * loaded with a dynamic import only in that mode, so the default build never ships its SDK.
+ * The page's one connection to the cloud. The embedded backend is the default, so its small
+ * adapters are part of the first load (no extra round trip before the first frame); Firebase is
+ * to be loaded with a dynamic import only in that mode, so the default build never ships its SDK.
  */
 let connected: CloudPorts | null = null;
 
@@ -12,16 +14,15 @@ export function isCloudConnected(): boolean {
   return connected !== null;
 }
 
-export async function connectCloud(options: FirebaseOptions): Promise<CloudPorts> {
-  if (connected) return connected;
+export function connectCloud(options: FirebaseOptions): Promise<CloudPorts> {
+  if (connected) return Promise.resolve(connected);
   if (settings.backend === 'firebase') {
-    throw new Error(
-      `Firebase mode is not available in this build (project "${options.projectId}")`,
+    return Promise.reject(
+      new Error(`Firebase mode is not available in this build (project "${options.projectId}")`),
     );
   }
-  const { createLocalPorts } = await import('./local/local_ports');
   connected = createLocalPorts();
-  return connected;
+  return Promise.resolve(connected);
 }
 
 /** The connected ports; the start-up sequence connects before anything asks. */
