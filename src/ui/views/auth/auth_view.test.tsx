@@ -2,20 +2,25 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../../app/app.locator';
-import { RouteNavigator } from '../../../app/route_navigator';
-import { AnalyticsService } from '../../../services/firebase_analytics_service';
-import { closeStorageForTests, LocalStorageService } from '../../../services/local_storage_service';
+import { LocalStorageService } from '../../../services/local_storage_service';
 import { AuthView } from './auth_view';
-import { navigatorForTests, RecordingAnalytics, routeNames } from './test_doubles';
+import { FixedAccounts, MemoryDocumentStore } from '../../../test/memory_cloud';
+import {
+  AnalyticsLog,
+  installAccountServices,
+  navigatorForTests,
+  routeNames,
+} from './test_doubles';
 
 async function showLanding(storedSwitch: boolean | null) {
-  closeStorageForTests();
-  locator.reset();
   const navigator = navigatorForTests();
-  const analytics = new RecordingAnalytics();
-  locator.registerLazySingleton(RouteNavigator, () => navigator);
-  locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
-  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(analytics));
+  const analytics = new AnalyticsLog();
+  installAccountServices({
+    navigator,
+    analytics,
+    accounts: new FixedAccounts(null),
+    documents: new MemoryDocumentStore(),
+  });
   if (storedSwitch !== null)
     await locator.get(LocalStorageService).write('showRegister', storedSwitch);
   void navigator.pushNamed('/auth-view');

@@ -2,22 +2,13 @@ import { locator } from '../../../../app/app.locator';
 import { RouteNavigator } from '../../../../app/route_navigator';
 import {
   CloudError,
-  type AccountsPort,
-  type AnalyticsParams,
-  type AnalyticsPort,
   type CloudUser,
-  type DocumentStorePort,
   type SendCodeReport,
   type VerificationMailPort,
 } from '../../../../platform/ports';
 import { FixedAccounts, MemoryDocumentStore } from '../../../../test/memory_cloud';
-import { AuthenticationService } from '../../../../services/auth_service';
-import { AnalyticsService } from '../../../../services/firebase_analytics_service';
-import {
-  closeStorageForTests,
-  LocalStorageService,
-} from '../../../../services/local_storage_service';
-import { navigatorForTests } from '../test_doubles';
+import { LocalStorageService } from '../../../../services/local_storage_service';
+import { AnalyticsLog, installAccountServices, navigatorForTests } from '../test_doubles';
 import type { RegisterViewModel } from './register_view_model';
 
 export const RIGHT_CODE = '48213';
@@ -74,43 +65,6 @@ export class CreatingAccounts extends FixedAccounts {
     this.deleted += 1;
     return super.deleteCurrentUser();
   }
-}
-
-/** Keeps every call as "name: parameter values" or "user id: id". */
-export class AnalyticsLog implements AnalyticsPort {
-  readonly calls: string[] = [];
-
-  logEvent(name: string, params: AnalyticsParams = {}): Promise<void> {
-    this.calls.push([name, ...Object.values(params)].join(': '));
-    return Promise.resolve();
-  }
-
-  setUserId(userId: string): Promise<void> {
-    this.calls.push(`user id: ${userId}`);
-    return Promise.resolve();
-  }
-}
-
-/**
- * A fresh locator and key-value store with the services the account screens use, over the
- * given doubles.
- */
-export function installAccountServices(doubles: {
-  readonly navigator: RouteNavigator;
-  readonly accounts: AccountsPort;
-  readonly documents: DocumentStorePort;
-  readonly analytics: AnalyticsPort;
-}): void {
-  const { navigator, accounts, documents, analytics } = doubles;
-  closeStorageForTests();
-  locator.reset();
-  locator.registerLazySingleton(RouteNavigator, () => navigator);
-  locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
-  locator.registerLazySingleton(
-    AuthenticationService,
-    () => new AuthenticationService(accounts, documents),
-  );
-  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(analytics));
 }
 
 export interface RegisterWorld {

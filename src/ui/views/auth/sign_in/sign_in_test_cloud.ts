@@ -9,8 +9,7 @@ import {
 } from '../../../../platform/ports';
 import { LocalStorageService } from '../../../../services/local_storage_service';
 import { FixedAccounts, MemoryDocumentStore } from '../../../../test/memory_cloud';
-import { AnalyticsLog, installAccountServices } from '../register/register_test_fixture';
-import { navigatorForTests } from '../test_doubles';
+import { AnalyticsLog, installAccountServices, navigatorForTests } from '../test_doubles';
 
 /** The one registered account of these tests. */
 export const ASHA = { uid: 'uid-1', email: 'asha@college.edu', password: 'secret-pass-1' };

@@ -4,13 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../../app/app.locator';
 import { RouteNavigator } from '../../../../app/route_navigator';
 import { CloudError, type CloudUser } from '../../../../platform/ports';
-import { AnalyticsService } from '../../../../services/firebase_analytics_service';
-import {
-  closeStorageForTests,
-  LocalStorageService,
-} from '../../../../services/local_storage_service';
-import { FixedAccounts } from '../../../../test/memory_cloud';
-import { navigatorForTests, RecordingAnalytics } from '../../auth/test_doubles';
+import { LocalStorageService } from '../../../../services/local_storage_service';
+import { FixedAccounts, MemoryDocumentStore } from '../../../../test/memory_cloud';
+import { AnalyticsLog, installAccountServices, navigatorForTests } from '../../auth/test_doubles';
 import { PreferencesViewModel } from './preferences_view_model';
 
 const toasts = vi.hoisted(() => ({ shown: [] as string[] }));
@@ -37,16 +33,12 @@ class ResetAccounts extends FixedAccounts {
 const SIGNED_IN: CloudUser = { uid: 'uid-1', email: 'asha@college.edu' };
 
 async function preferences(user: CloudUser | null, storedEmail: string | null = null) {
-  closeStorageForTests();
-  locator.reset();
   const navigator = navigatorForTests();
-  const analytics = new RecordingAnalytics();
-  locator.registerLazySingleton(RouteNavigator, () => navigator);
-  locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
-  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(analytics));
+  const analytics = new AnalyticsLog();
+  const accounts = new ResetAccounts(user);
+  installAccountServices({ navigator, analytics, accounts, documents: new MemoryDocumentStore() });
   if (storedEmail !== null) await locator.get(LocalStorageService).write('userEmail', storedEmail);
   void navigator.pushNamed('/sign-in-view');
-  const accounts = new ResetAccounts(user);
   const model = new PreferencesViewModel(accounts);
   return { model, navigator, analytics, accounts };
 }
