@@ -10,7 +10,6 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/**/*.contract.test.ts'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
         },
@@ -19,7 +18,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'src/**/*.contract.test.ts'],
+          include: [
+            'common/**/*.test.ts',
+            'server/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'contract/**/*.test.ts',
+          ],
           environment: 'node',
         },
       },

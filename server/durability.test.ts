@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, expect, it } from 'vitest';
-import { decodeFields } from '../src/platform/field_codec';
+import { decodeFields } from '../common/field_codec';
 import { readAdminAccess } from './admin/admin_access';
 import { DATABASE_FILE, openDatabase } from './storage/database';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArrayUnion, type FieldMap } from '../src/platform/values';
+import { ArrayUnion, type FieldMap } from '../common/values';
 import { isAllowed, type DocumentRequest, type RuleAuth } from './rules';
 
 const alice: RuleAuth = { uid: 'alice', email: 'alice@college.edu' };

@@ -1,5 +1,5 @@
-import type { FieldChanges } from '../src/platform/ports';
-import { ArrayUnion, type FieldMap } from '../src/platform/values';
+import type { FieldChanges } from '../common/cloud_types';
+import { ArrayUnion, type FieldMap } from '../common/values';
 import { isContentPath } from './content/import_format';
 
 /**

@@ -1,5 +1,5 @@
-import { encodeFields, type Json } from '../src/platform/field_codec';
-import type { DocumentSnapshot } from '../src/platform/ports';
+import { encodeFields, type Json } from '../common/field_codec';
+import type { DocumentSnapshot } from '../common/cloud_types';
 
 /** A document snapshot as the API and the live socket send it. */
 export interface WireSnapshot {

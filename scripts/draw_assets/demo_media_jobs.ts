@@ -1,6 +1,6 @@
 import { buildDemoContent } from '../../server/content/demo_content';
 import type { ContentDocument } from '../../server/content/import_format';
-import { isFieldMap, type FieldMap, type FieldValue } from '../../src/platform/values';
+import { isFieldMap, type FieldMap, type FieldValue } from '../../common/values';
 import { avatar } from './designs/avatars';
 import { clubLogo, galleryLogo, sponsorLogo } from './designs/emblems';
 import { poster, type PosterText } from './designs/posters';

@@ -1,5 +1,5 @@
-import type { CloudUser } from '../../src/platform/ports';
-import { CloudError } from '../../src/platform/ports';
+import type { CloudUser } from '../../common/cloud_types';
+import { CloudError } from '../../common/cloud_error';
 import type { Db } from '../storage/database';
 import { hashPassword, verifyPassword } from './password_hash';
 import type { PasswordResets } from './password_resets';

@@ -1,4 +1,4 @@
-import { CloudError } from '../../src/platform/ports';
+import { CloudError } from '../../common/cloud_error';
 import type { Db } from '../storage/database';
 import { hashSecretToken, newSecretToken } from './secret_tokens';
 

@@ -10,8 +10,8 @@ import {
   galleryModelFromFields,
   memoriesModelFromFields,
   sponsorsModelFromFields,
-} from '../../src/services/models/mapping';
-import { Timestamp, isFieldMap, type FieldMap, type FieldValue } from '../../src/platform/values';
+} from '../../common/models/mapping';
+import { Timestamp, isFieldMap, type FieldMap, type FieldValue } from '../../common/values';
 import { DEMO_ACCOUNT, DEMO_MEDIA_DIR, buildDemoContent } from './demo_content';
 import {
   CONTENT_COLLECTIONS,

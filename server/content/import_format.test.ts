@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp, type FieldValue } from '../../src/platform/values';
+import { Timestamp, type FieldValue } from '../../common/values';
 import {
   ImportFormatError,
   formatExportFile,

@@ -1,7 +1,7 @@
 import { parse } from 'lossless-json';
-import { FieldCodecError, decodeFields, encodeFields } from '../../src/platform/field_codec';
-import { PathError, documentPathSegments } from '../../src/platform/paths';
-import type { FieldMap } from '../../src/platform/values';
+import { FieldCodecError, decodeFields, encodeFields } from '../../common/field_codec';
+import { PathError, documentPathSegments } from '../../common/paths';
+import type { FieldMap } from '../../common/values';
 
 /**
  * The content file a college writes and the admin command line reads and prints:

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { CloudError } from '../../src/platform/ports';
+import { CloudError } from '../../common/cloud_error';
 import type { AccountStore } from '../accounts/account_store';
 import type { SessionStore } from '../accounts/sessions';
 import { describeProblems, type Mailer } from '../mail/mailer';

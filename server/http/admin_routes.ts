@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { CloudError } from '../../src/platform/ports';
+import { CloudError } from '../../common/cloud_error';
 import { exportContent, importContent, seedDemo, type SeedServices } from '../admin/content_admin';
 import { bearerToken } from './request_auth';
 

@@ -1,4 +1,4 @@
-import { CloudError, type CloudErrorCode } from '../../src/platform/ports';
+import { CloudError, type CloudErrorCode } from '../../common/cloud_error';
 
 /**
  * Counts attempts per key (an e-mail address, a client) in fixed windows that start at a key's

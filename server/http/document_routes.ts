@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { decodeChanges, decodeFieldValue, decodeFields } from '../../src/platform/field_codec';
-import { collectionPathSegments, documentPathSegments } from '../../src/platform/paths';
-import { CloudError, type QuerySpec } from '../../src/platform/ports';
+import { decodeChanges, decodeFieldValue, decodeFields } from '../../common/field_codec';
+import { collectionPathSegments, documentPathSegments } from '../../common/paths';
+import { CloudError } from '../../common/cloud_error';
+import type { QuerySpec } from '../../common/cloud_types';
 import type { SessionStore } from '../accounts/sessions';
 import { isAllowed, type DocumentRequest, type RuleAuth } from '../rules';
 import type { DocumentStore } from '../storage/document_store';

@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ZodError } from 'zod';
-import { FieldCodecError } from '../../src/platform/field_codec';
-import { PathError } from '../../src/platform/paths';
-import { CloudError, type CloudErrorCode } from '../../src/platform/ports';
+import { FieldCodecError } from '../../common/field_codec';
+import { PathError } from '../../common/paths';
+import { CloudError, type CloudErrorCode } from '../../common/cloud_error';
 import { ImportFormatError } from '../content/import_format';
 import type { ServerLog } from '../server_log';
 

@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { CloudError } from '../../src/platform/ports';
+import { CloudError } from '../../common/cloud_error';
 
 /** How often anonymous callers may use the endpoints that cost work or reveal something. */
 export interface RateLimits {

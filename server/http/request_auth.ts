@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { CloudError } from '../../src/platform/ports';
+import { CloudError } from '../../common/cloud_error';
 import type { SessionStore, SessionUser } from '../accounts/sessions';
 
 /** The bearer token a request carries, if any. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { CloudError } from '../../src/platform/ports';
+import { CloudError } from '../../common/cloud_error';
 import { MIN_PASSWORD_LENGTH, type AccountStore } from '../accounts/account_store';
 import { escapeHtml } from '../html_text';
 import { sendHtmlPage } from './html_page';

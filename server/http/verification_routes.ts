@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { SendCodeReport } from '../../src/platform/ports';
+import type { SendCodeReport } from '../../common/cloud_types';
 import type { TicketRegistrationGate } from '../accounts/registration_gate';
 import { describeProblems, type Mailer } from '../mail/mailer';
 import { verificationMail } from '../mail/verification_mail';

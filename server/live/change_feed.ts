@@ -1,4 +1,4 @@
-import type { DocumentSnapshot } from '../../src/platform/ports';
+import type { DocumentSnapshot } from '../../common/cloud_types';
 import { encodeSnapshot } from '../wire';
 
 /** Receives a document's new state in its wire form (see `encodeSnapshot`). */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { z } from 'zod';
-import { PathError, documentPathSegments } from '../../src/platform/paths';
-import type { CloudErrorCode } from '../../src/platform/ports';
+import { PathError, documentPathSegments } from '../../common/paths';
+import type { CloudErrorCode } from '../../common/cloud_error';
 import type { SessionStore, SessionUser } from '../accounts/sessions';
 import { canRead } from '../rules';
 import type { DocumentStore } from '../storage/document_store';

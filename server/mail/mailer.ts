@@ -1,5 +1,5 @@
 import type SMTPConnection from 'nodemailer/lib/smtp-connection';
-import type { SendCodeReport } from '../../src/platform/ports';
+import type { SendCodeReport } from '../../common/cloud_types';
 import { createSmtpTransport, type SmtpEndpoint } from './smtp_transport';
 
 /** One message to one recipient; at least one of the two bodies. */

@@ -1,17 +1,8 @@
-import { decodeFields, encodeFields } from '../../src/platform/field_codec';
-import { collectionPathSegments, splitDocumentPath } from '../../src/platform/paths';
-import {
-  CloudError,
-  type DocumentSnapshot,
-  type FieldChanges,
-  type QuerySpec,
-} from '../../src/platform/ports';
-import {
-  ArrayUnion,
-  fieldValuesEqual,
-  type FieldMap,
-  type FieldValue,
-} from '../../src/platform/values';
+import { decodeFields, encodeFields } from '../../common/field_codec';
+import { collectionPathSegments, splitDocumentPath } from '../../common/paths';
+import { CloudError } from '../../common/cloud_error';
+import type { DocumentSnapshot, FieldChanges, QuerySpec } from '../../common/cloud_types';
+import { ArrayUnion, fieldValuesEqual, type FieldMap, type FieldValue } from '../../common/values';
 import { isContentPath } from '../content/import_format';
 import type { ChangeFeed } from '../live/change_feed';
 import { snapshotJson } from '../wire';

@@ -1,6 +1,6 @@
-import { decodeFieldValue } from '../../src/platform/field_codec';
-import type { QuerySpec } from '../../src/platform/ports';
-import { fieldValuesEqual, type FieldValue } from '../../src/platform/values';
+import { decodeFieldValue } from '../../common/field_codec';
+import type { QuerySpec } from '../../common/cloud_types';
+import { fieldValuesEqual, type FieldValue } from '../../common/values';
 import { snapshotJson } from '../wire';
 import type { Db } from './database';
 import { ForeignCommits } from './foreign_commits';

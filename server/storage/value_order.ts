@@ -1,4 +1,4 @@
-import { Timestamp, isFieldMap, type FieldValue } from '../../src/platform/values';
+import { Timestamp, isFieldMap, type FieldValue } from '../../common/values';
 
 /**
  * The order of field values in queries, as the cloud store has it: values of different kinds

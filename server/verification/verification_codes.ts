@@ -1,5 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { CloudError } from '../../src/platform/ports';
+import { CloudError } from '../../common/cloud_error';
 import type { Db } from '../storage/database';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/values';
+import { Timestamp } from '../../common/values';
 import type {
   CommunityBlogsData,
   DepartmentalClubsData,
   EventModel,
   GalleryModel,
-} from '../services/models/records';
+} from '../../common/models/records';
 import {
   AppRouter,
   ClubsViewArguments,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/values';
-import type { DepartmentalClubsData, EventModel, GalleryModel } from '../services/models/records';
+import { Timestamp } from '../../common/values';
+import type { DepartmentalClubsData, EventModel, GalleryModel } from '../../common/models/records';
 import {
   ClubsViewArguments,
   DetailedEventViewArguments,

@@ -1,4 +1,4 @@
-import type { DepartmentalClubsData, EventModel, GalleryModel } from '../services/models/records';
+import type { DepartmentalClubsData, EventModel, GalleryModel } from '../../common/models/records';
 import { locator } from './app.locator';
 import {
   ClubsViewArguments,

@@ -1,4 +1,12 @@
-import type { ArrayUnion, FieldMap, FieldValue } from './values';
+import type { CloudError } from '../../common/cloud_error';
+import type {
+  CloudUser,
+  DocumentSnapshot,
+  FieldChanges,
+  QuerySpec,
+  SendCodeReport,
+} from '../../common/cloud_types';
+import type { FieldMap } from '../../common/values';
 
 /**
  * The cloud operations the app uses, one small interface per concern. Each has an adapter for
@@ -7,66 +15,7 @@ import type { ArrayUnion, FieldMap, FieldValue } from './values';
 
 export type Unsubscribe = () => void;
 
-/** Firebase-style error codes, the same from every adapter. */
-export type CloudErrorCode =
-  // document store
-  | 'permission-denied'
-  | 'not-found'
-  | 'invalid-argument'
-  | 'unauthenticated'
-  | 'unavailable'
-  | 'resource-exhausted'
-  | 'failed-precondition'
-  | 'internal'
-  // accounts
-  | 'email-already-in-use'
-  | 'weak-password'
-  | 'invalid-email'
-  | 'invalid-credential'
-  | 'too-many-requests'
-  | 'network-request-failed'
-  | 'user-not-found'
-  | 'expired-action-code'
-  | 'invalid-action-code'
-  // verification mail
-  | 'invalid-code'
-  | 'code-expired'
-  | 'quota-exceeded';
-
-/** A failure reported by the cloud (as opposed to bad data found by the app itself). */
-export class CloudError extends Error {
-  readonly code: CloudErrorCode;
-  constructor(code: CloudErrorCode, message?: string) {
-    super(message ?? code);
-    this.name = 'CloudError';
-    this.code = code;
-  }
-}
-
-export function isCloudError(error: unknown): error is CloudError {
-  return error instanceof CloudError;
-}
-
 // ---------------------------------------------------------------- document store
-
-export interface DocumentSnapshot {
-  /** The last path segment. */
-  readonly id: string;
-  readonly path: string;
-  readonly exists: boolean;
-  /** The fields, or null when the document does not exist. */
-  readonly data: FieldMap | null;
-}
-
-export interface QuerySpec {
-  /** Equality filter on one field. */
-  readonly where?: { readonly field: string; readonly equals: FieldValue };
-  /** Order by one field, descending; without it documents come in ascending id order. */
-  readonly orderByDescending?: string;
-  readonly limit?: number;
-}
-
-export type FieldChanges = Readonly<Record<string, FieldValue | ArrayUnion>>;
 
 export interface DocumentStorePort {
   get(path: string): Promise<DocumentSnapshot>;
@@ -84,11 +33,6 @@ export interface DocumentStorePort {
 }
 
 // ---------------------------------------------------------------- accounts
-
-export interface CloudUser {
-  readonly uid: string;
-  readonly email: string | null;
-}
 
 export interface AccountsPort {
   /** Resolves once a session kept from an earlier page load has been restored (or not). */
@@ -108,14 +52,6 @@ export interface AccountsPort {
 }
 
 // ---------------------------------------------------------------- verification mail
-
-export interface SendCodeReport {
-  /** The mail client's report; its first line is "Message successfully sent." on success. */
-  readonly ok: boolean;
-  readonly report: string;
-  /** On failure, the problems the mail client or server reported. */
-  readonly problems: readonly { readonly code: string; readonly message: string }[];
-}
 
 export interface VerificationMailPort {
   sendCode(email: string): Promise<SendCodeReport>;

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../app/app.locator';
-import { CloudError, type CloudUser } from '../platform/ports';
-import { Timestamp } from '../platform/values';
+import { CloudError } from '../../common/cloud_error';
+import type { CloudUser } from '../../common/cloud_types';
+import { Timestamp } from '../../common/values';
 import { FixedAccounts, MemoryDocumentStore } from '../test/memory_cloud';
 import { AuthenticationService } from './auth_service';
 import { LocalStorageService, closeStorageForTests } from './local_storage_service';

@@ -1,13 +1,10 @@
 import { debugPrint, errorText, getLogger, type Logger } from '../app/app.logger';
 import { locator } from '../app/app.locator';
 import { cloud } from '../platform/cloud';
-import {
-  isCloudError,
-  type AccountsPort,
-  type CloudUser,
-  type DocumentStorePort,
-} from '../platform/ports';
-import { Timestamp, type FieldValue } from '../platform/values';
+import { isCloudError } from '../../common/cloud_error';
+import type { CloudUser } from '../../common/cloud_types';
+import type { AccountsPort, DocumentStorePort } from '../platform/ports';
+import { Timestamp, type FieldValue } from '../../common/values';
 import { showLoadingOverlay } from '../ui/common/loading_overlay';
 import { showErrorMessage } from '../ui/common/toast_message';
 import { FirestoreService } from './firestore_service';

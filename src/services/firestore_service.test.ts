@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Logger } from '../app/app.logger';
-import { CloudError } from '../platform/ports';
-import { Timestamp, type FieldMap } from '../platform/values';
+import { CloudError } from '../../common/cloud_error';
+import { Timestamp, type FieldMap } from '../../common/values';
 import { FixedAccounts, MemoryDocumentStore } from '../test/memory_cloud';
 import { FirestoreService } from './firestore_service';
-import { DataFailure } from './models/mapping';
+import { DataFailure } from '../../common/models/mapping';
 
 const day = (n: number) => new Timestamp(1_797_000_000 + n * 86_400, 0);
 

@@ -1,13 +1,9 @@
 import { debugPrint, errorText, getLogger, type Logger } from '../app/app.logger';
 import { cloud } from '../platform/cloud';
-import {
-  isCloudError,
-  type AccountsPort,
-  type DocumentSnapshot,
-  type DocumentStorePort,
-  type QuerySpec,
-} from '../platform/ports';
-import type { FieldMap } from '../platform/values';
+import { isCloudError } from '../../common/cloud_error';
+import type { DocumentSnapshot, QuerySpec } from '../../common/cloud_types';
+import type { AccountsPort, DocumentStorePort } from '../platform/ports';
+import type { FieldMap } from '../../common/values';
 import {
   DataFailure,
   celebrationDataFromFields,
@@ -19,7 +15,7 @@ import {
   galleryModelFromFields,
   memoriesModelFromFields,
   sponsorsModelFromFields,
-} from './models/mapping';
+} from '../../common/models/mapping';
 import type {
   CelebrationData,
   CommunityBlogsData,
@@ -29,7 +25,7 @@ import type {
   GalleryModel,
   MemoriesModel,
   SponsorsModel,
-} from './models/records';
+} from '../../common/models/records';
 
 /**
  * The read layer over the document store: one operation per kind of content, each with its

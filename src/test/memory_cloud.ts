@@ -1,20 +1,18 @@
-import {
-  CloudError,
-  type AccountsPort,
-  type CloudUser,
-  type DocumentSnapshot,
-  type DocumentStorePort,
-  type FieldChanges,
-  type QuerySpec,
-  type Unsubscribe,
-} from '../platform/ports';
+import { CloudError } from '../../common/cloud_error';
+import type {
+  CloudUser,
+  DocumentSnapshot,
+  FieldChanges,
+  QuerySpec,
+} from '../../common/cloud_types';
+import type { AccountsPort, DocumentStorePort, Unsubscribe } from '../platform/ports';
 import {
   ArrayUnion,
   Timestamp,
   fieldValuesEqual,
   type FieldMap,
   type FieldValue,
-} from '../platform/values';
+} from '../../common/values';
 
 /** An in-memory document store for unit tests of one module; journeys use the real backend. */
 export class MemoryDocumentStore implements DocumentStorePort {

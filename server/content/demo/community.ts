@@ -1,4 +1,4 @@
-import type { FieldValue } from '../../../src/platform/values';
+import type { FieldValue } from '../../../common/values';
 import type { ContentDocument } from '../import_format';
 import type { DemoCalendar } from './demo_calendar';
 import { demoMedia, fileSlug } from './media_names';

@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../src/platform/values';
+import { Timestamp } from '../../../common/values';
 
 /** Times of the demo content, counted in calendar days from the seeding day (local time). */
 export class DemoCalendar {

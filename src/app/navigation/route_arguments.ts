@@ -3,7 +3,7 @@ import type {
   DepartmentalClubsData,
   EventModel,
   GalleryModel,
-} from '../../services/models/records';
+} from '../../../common/models/records';
 import { fieldHash, fieldText } from './value_identity';
 
 /** One field of an argument record: its name, its value and, for records, the type's name. */

@@ -1,4 +1,4 @@
-import { CloudError, type CloudErrorCode } from '../ports';
+import { CloudError, type CloudErrorCode } from '../../../common/cloud_error';
 import type { LocalSession } from './local_session';
 
 /**

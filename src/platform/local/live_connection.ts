@@ -1,5 +1,7 @@
-import { decodeFields } from '../field_codec';
-import { CloudError, type CloudErrorCode, type DocumentSnapshot, type Unsubscribe } from '../ports';
+import { decodeFields } from '../../../common/field_codec';
+import { CloudError, type CloudErrorCode } from '../../../common/cloud_error';
+import type { DocumentSnapshot } from '../../../common/cloud_types';
+import type { Unsubscribe } from '../ports';
 import type { LocalSession } from './local_session';
 
 /** The part of the WebSocket API this connection uses (the browser's, or `ws` in Node). */

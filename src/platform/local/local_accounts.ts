@@ -1,4 +1,6 @@
-import { CloudError, type AccountsPort, type CloudUser, type Unsubscribe } from '../ports';
+import { CloudError } from '../../../common/cloud_error';
+import type { CloudUser } from '../../../common/cloud_types';
+import type { AccountsPort, Unsubscribe } from '../ports';
 import type { ApiClient } from './api_client';
 import type { LocalSession } from './local_session';
 

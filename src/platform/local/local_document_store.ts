@@ -1,13 +1,8 @@
-import { encodeFieldValue, encodeFields } from '../field_codec';
-import type {
-  CloudError,
-  DocumentSnapshot,
-  DocumentStorePort,
-  FieldChanges,
-  QuerySpec,
-  Unsubscribe,
-} from '../ports';
-import type { FieldMap } from '../values';
+import { encodeFieldValue, encodeFields } from '../../../common/field_codec';
+import type { CloudError } from '../../../common/cloud_error';
+import type { DocumentSnapshot, FieldChanges, QuerySpec } from '../../../common/cloud_types';
+import type { DocumentStorePort, Unsubscribe } from '../ports';
+import type { FieldMap } from '../../../common/values';
 import type { ApiClient } from './api_client';
 import type { LiveConnection } from './live_connection';
 import { toSnapshot } from './live_connection';

@@ -1,4 +1,4 @@
-import type { CloudUser } from '../ports';
+import type { CloudUser } from '../../../common/cloud_types';
 
 /**
  * The signed-in user of the embedded backend and the session token that proves it, kept

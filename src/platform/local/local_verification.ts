@@ -1,4 +1,5 @@
-import type { SendCodeReport, VerificationMailPort } from '../ports';
+import type { SendCodeReport } from '../../../common/cloud_types';
+import type { VerificationMailPort } from '../ports';
 import type { ApiClient } from './api_client';
 
 /** The verification mail of the embedded backend: the server mails and checks the code. */

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from '../../platform/values';
+import { Timestamp } from '../../../common/values';
 import { UrlLauncher } from './link_launcher';
 import { CardDate, ExpandedDescription } from './section_divider';
 

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import type { Timestamp } from '../../platform/values';
+import type { Timestamp } from '../../../common/values';
 import { clampLines, FontThemeClass, singleLineEllipsis } from '../../theme/app_font';
 import { paletteVar } from '../../theme/app_color';
 import { UrlLauncher } from './link_launcher';

@@ -3,7 +3,7 @@ import darkModeIcon from '@material-symbols/svg-400/rounded/dark_mode.svg?raw';
 import lightModeIcon from '@material-symbols/svg-400/rounded/light_mode.svg?raw';
 import checkIcon from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg?raw';
-import { Timestamp } from '../../../platform/values';
+import { Timestamp } from '../../../../common/values';
 import { argbToCss, paletteVar, type PaletteColor } from '../../../theme/app_color';
 import { FontThemeClass } from '../../../theme/app_font';
 import { r } from '../../../theme/responsive_utils';

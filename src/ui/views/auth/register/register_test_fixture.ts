@@ -1,11 +1,8 @@
 import { locator } from '../../../../app/app.locator';
 import { RouteNavigator } from '../../../../app/route_navigator';
-import {
-  CloudError,
-  type CloudUser,
-  type SendCodeReport,
-  type VerificationMailPort,
-} from '../../../../platform/ports';
+import { CloudError } from '../../../../../common/cloud_error';
+import type { CloudUser, SendCodeReport } from '../../../../../common/cloud_types';
+import type { VerificationMailPort } from '../../../../platform/ports';
 import { FixedAccounts, MemoryDocumentStore } from '../../../../test/memory_cloud';
 import { LocalStorageService } from '../../../../services/local_storage_service';
 import { AnalyticsLog, installAccountServices, navigatorForTests } from '../test_doubles';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudError } from '../../../../platform/ports';
+import { CloudError } from '../../../../../common/cloud_error';
 import { LocalStorageService } from '../../../../services/local_storage_service';
 import {
   fillForm,

@@ -5,11 +5,11 @@ import { Routes } from '../../../../app/navigation/route_names';
 import { RouteNavigator } from '../../../../app/route_navigator';
 import { BaseViewModel } from '../../../../app/view_model';
 import { cloud } from '../../../../platform/cloud';
-import {
-  isCloudError,
-  type AccountsPort,
-  type DocumentStorePort,
-  type VerificationMailPort,
+import { isCloudError } from '../../../../../common/cloud_error';
+import type {
+  AccountsPort,
+  DocumentStorePort,
+  VerificationMailPort,
 } from '../../../../platform/ports';
 import { AuthenticationService, type SignUpResult } from '../../../../services/auth_service';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';

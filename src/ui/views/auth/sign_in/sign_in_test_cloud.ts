@@ -1,12 +1,8 @@
 import { locator } from '../../../../app/app.locator';
 import type { RouteNavigator } from '../../../../app/route_navigator';
-import {
-  CloudError,
-  type CloudPorts,
-  type CloudUser,
-  type SendCodeReport,
-  type VerificationMailPort,
-} from '../../../../platform/ports';
+import { CloudError } from '../../../../../common/cloud_error';
+import type { CloudUser, SendCodeReport } from '../../../../../common/cloud_types';
+import type { CloudPorts, VerificationMailPort } from '../../../../platform/ports';
 import { LocalStorageService } from '../../../../services/local_storage_service';
 import { FixedAccounts, MemoryDocumentStore } from '../../../../test/memory_cloud';
 import { AnalyticsLog, installAccountServices, navigatorForTests } from '../test_doubles';

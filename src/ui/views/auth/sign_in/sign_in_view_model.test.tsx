@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../../app/app.locator';
-import { CloudError } from '../../../../platform/ports';
+import { CloudError } from '../../../../../common/cloud_error';
 import { LocalStorageService } from '../../../../services/local_storage_service';
 import { RegisterViewModel } from '../register/register_view_model';
 import { routeNames } from '../test_doubles';

@@ -1,4 +1,4 @@
-import type { FieldMap, Timestamp } from '../../platform/values';
+import type { FieldMap, Timestamp } from '../values';
 
 /** Content records built from cloud documents: immutable values, one per document read. */
 

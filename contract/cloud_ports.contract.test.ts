@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from '../../../server/testing/test_server';
-import { createLocalPorts, type LocalPorts } from '../local/local_ports';
-import type { KeyValueStore } from '../local/local_session';
-import { CloudError, type DocumentSnapshot } from '../ports';
-import { Timestamp, arrayUnion, type FieldMap } from '../values';
+import { startTestServer, type TestServer } from '../server/testing/test_server';
+import { createLocalPorts, type LocalPorts } from '../src/platform/local/local_ports';
+import type { KeyValueStore } from '../src/platform/local/local_session';
+import { CloudError } from '../common/cloud_error';
+import type { DocumentSnapshot } from '../common/cloud_types';
+import { Timestamp, arrayUnion, type FieldMap } from '../common/values';
 
 /**
  * The document-store and account ports as the app uses them, run against the local adapters

@@ -1,5 +1,5 @@
-import type { DocumentSnapshot } from '../../platform/ports';
-import { Timestamp, isFieldMap, type FieldMap, type FieldValue } from '../../platform/values';
+import type { DocumentSnapshot } from '../cloud_types';
+import { Timestamp, isFieldMap, type FieldMap, type FieldValue } from '../values';
 import type {
   CelebrationData,
   ClubMemberInfo,

@@ -1,0 +1,39 @@
+/** Firebase-style error codes, the same from every adapter. */
+export type CloudErrorCode =
+  // document store
+  | 'permission-denied'
+  | 'not-found'
+  | 'invalid-argument'
+  | 'unauthenticated'
+  | 'unavailable'
+  | 'resource-exhausted'
+  | 'failed-precondition'
+  | 'internal'
+  // accounts
+  | 'email-already-in-use'
+  | 'weak-password'
+  | 'invalid-email'
+  | 'invalid-credential'
+  | 'too-many-requests'
+  | 'network-request-failed'
+  | 'user-not-found'
+  | 'expired-action-code'
+  | 'invalid-action-code'
+  // verification mail
+  | 'invalid-code'
+  | 'code-expired'
+  | 'quota-exceeded';
+
+/** A failure reported by the cloud (as opposed to bad data found by the app itself). */
+export class CloudError extends Error {
+  readonly code: CloudErrorCode;
+  constructor(code: CloudErrorCode, message?: string) {
+    super(message ?? code);
+    this.name = 'CloudError';
+    this.code = code;
+  }
+}
+
+export function isCloudError(error: unknown): error is CloudError {
+  return error instanceof CloudError;
+}
