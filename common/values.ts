@@ -87,7 +87,19 @@ export function arrayUnion(...elements: FieldValue[]): ArrayUnion {
   return new ArrayUnion(elements);
 }
 
-/** Deep equality of field values, as the store compares them (array-union, equality filters). */
+/** The array a field holds after `union`: a field that is missing or no array becomes one. */
+export function applyArrayUnion(current: FieldValue | undefined, union: ArrayUnion): FieldValue[] {
+  const result = Array.isArray(current) ? [...(current as readonly FieldValue[])] : [];
+  for (const element of union.elements) {
+    if (!result.some((existing) => fieldValuesEqual(existing, element))) result.push(element);
+  }
+  return result;
+}
+
+/**
+ * Deep equality of field values, types included (a whole number never equals a double): how
+ * array-union tells elements apart. Equality filters of queries compare as `value_order` says.
+ */
 export function fieldValuesEqual(a: FieldValue, b: FieldValue): boolean {
   if (a instanceof Timestamp || b instanceof Timestamp) {
     return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CloudError } from '../../common/cloud_error';
-import { ArrayUnion, Timestamp, type FieldMap } from '../../common/values';
+import { ArrayUnion, Timestamp, type FieldMap, type FieldValue } from '../../common/values';
 import { ChangeFeed } from '../live/change_feed';
 import { encodeSnapshot } from '../wire';
 import { openDatabase, type Db } from './database';
@@ -290,6 +290,33 @@ describe('queries', () => {
       'bool',
       'null',
     ]);
+  });
+
+  it('orders texts as the data file orders ids: by their UTF-8 bytes', () => {
+    const ids = ['z', '10', 'é', '😀', 'A', '9', 'a', '\uff5e', '\ue000', '𐀀'];
+    store.writeDocuments(ids.map((id) => ({ path: `Gallery/${id}`, fields: { name: id } })));
+    const byId = store.query('Gallery').map((doc) => doc.id);
+    const byName = store.query('Gallery', { orderByDescending: 'name' }).map((doc) => doc.id);
+    expect(byName).toEqual([...byId].reverse());
+    expect(byId.slice(-4)).toEqual(['\ue000', '\uff5e', '𐀀', '😀']);
+  });
+
+  it('filters by equality as the order compares: numbers by value, a missing field never', () => {
+    store.writeDocuments([
+      { path: 'Gallery/int', fields: { v: 1n } },
+      { path: 'Gallery/double', fields: { v: 1 } },
+      { path: 'Gallery/list', fields: { v: [1n, null] } },
+      { path: 'Gallery/null', fields: { v: null } },
+      { path: 'Gallery/missing', fields: {} },
+    ]);
+    const matching = (equals: FieldValue) =>
+      store.query('Gallery', { where: { field: 'v', equals } }).map((doc) => doc.id);
+    expect(matching(1n)).toEqual(['double', 'int']);
+    expect(matching(1)).toEqual(['double', 'int']);
+    expect(matching([1, null])).toEqual(['list']);
+    expect(matching(null)).toEqual(['null']);
+    store.update('Gallery/int', { v: 2n });
+    expect(matching(1)).toEqual(['double']);
   });
 
   it('refuses a document path where a collection is expected', () => {

@@ -2,7 +2,7 @@ import { decodeFields, encodeFields } from '../../common/field_codec';
 import { collectionPathSegments, splitDocumentPath } from '../../common/paths';
 import { CloudError } from '../../common/cloud_error';
 import type { DocumentSnapshot, FieldChanges, QuerySpec } from '../../common/cloud_types';
-import { ArrayUnion, fieldValuesEqual, type FieldMap, type FieldValue } from '../../common/values';
+import { ArrayUnion, applyArrayUnion, type FieldMap, type FieldValue } from '../../common/values';
 import { isContentPath } from '../content/import_format';
 import type { ChangeFeed } from '../live/change_feed';
 import { snapshotJson } from '../wire';
@@ -86,16 +86,16 @@ export class DocumentStore {
       if (!current.data) throw new CloudError('not-found', `No document at ${path}`);
       const next: Record<string, FieldValue> = { ...current.data };
       for (const [field, change] of Object.entries(changes)) {
-        next[field] = change instanceof ArrayUnion ? unionInto(next[field], change) : change;
+        next[field] = change instanceof ArrayUnion ? applyArrayUnion(next[field], change) : change;
       }
       return [this.write(path, next)];
     });
   }
 
   /**
-   * Documents of one collection: equality filter, descending by one field (documents without
-   * it are left out, as the cloud store does; ties by id, also descending) or else ascending
-   * by id, then the limit.
+   * Documents of one collection: equality filter (as `value_order` compares: a document without
+   * the field never matches), descending by one field (documents without it are left out, as
+   * the cloud store does; ties by id, also descending) or else ascending by id, then the limit.
    */
   query(collectionPath: string, spec: QuerySpec = {}): DocumentSnapshot[] {
     const collection = this.collection(collectionPath);
@@ -172,16 +172,6 @@ export class DocumentStore {
     const snapshots = this.db.transaction(change).immediate();
     for (const snapshot of snapshots) this.feed.publish(snapshot);
   }
-}
-
-function unionInto(current: FieldValue | undefined, union: ArrayUnion): FieldValue[] {
-  const result: FieldValue[] = Array.isArray(current)
-    ? [...(current as readonly FieldValue[])]
-    : [];
-  for (const element of union.elements) {
-    if (!result.some((existing) => fieldValuesEqual(existing, element))) result.push(element);
-  }
-  return result;
 }
 
 function toSnapshot(row: DocumentRow): DocumentSnapshot {

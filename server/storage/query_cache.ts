@@ -1,10 +1,10 @@
 import { decodeFieldValue } from '../../common/field_codec';
 import type { QuerySpec } from '../../common/cloud_types';
-import { fieldValuesEqual, type FieldValue } from '../../common/values';
+import type { FieldValue } from '../../common/values';
+import { compareFieldValues, matchesEquality } from '../../common/value_order';
 import { snapshotJson } from '../wire';
 import type { Db } from './database';
 import { ForeignCommits } from './foreign_commits';
-import { compareFieldValues } from './value_order';
 
 /** A stored document: its fields in the shared JSON form, as text. */
 export interface DocumentRow {
@@ -98,10 +98,7 @@ export class CollectionRows {
         : this.column(orderByDescending).descending();
     if (where) {
       const values = this.column(where.field).values;
-      positions = positions.filter((i) => {
-        const value = values[i];
-        return value !== undefined && fieldValuesEqual(value, where.equals);
-      });
+      positions = positions.filter((i) => matchesEquality(values[i], where.equals));
     }
     return positions.slice(0, limit);
   }

@@ -1,13 +1,16 @@
-import { Timestamp, isFieldMap, type FieldValue } from '../../common/values';
+import { Timestamp, isFieldMap, type FieldValue } from './values';
 
 /**
- * The order of field values in queries, as the cloud store has it: values of different kinds
- * sort by kind (null, booleans, numbers, timestamps, texts, arrays, maps), whole numbers and
- * doubles sort together by value, texts by their UTF-8 bytes.
+ * The order and the equality of field values in queries, as the cloud store has them, so the
+ * backend and every stand-in for it answer a query alike.
+ *
+ * Values of different kinds sort by kind (null, booleans, numbers, timestamps, texts, arrays,
+ * maps); whole numbers and doubles sort together by value (NaN first); texts by their UTF-8
+ * bytes, which is also how document ids are ordered.
  */
 export function compareFieldValues(a: FieldValue, b: FieldValue): number {
   const kindDifference = kindRank(a) - kindRank(b);
-  if (kindDifference !== 0) return kindDifference;
+  if (kindDifference !== 0) return Math.sign(kindDifference);
   if (a === null || b === null) return 0;
   if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
   if (isNumeric(a) && isNumeric(b)) return compareNumbers(a, b);
@@ -18,9 +21,33 @@ export function compareFieldValues(a: FieldValue, b: FieldValue): number {
   return 0;
 }
 
-/** Byte order of the UTF-8 forms, which is also how document ids are ordered. */
+/**
+ * Whether an equality filter for `wanted` matches a document whose field holds `value`
+ * (undefined: the document lacks the field). Values equal where they sort as equal, so a whole
+ * number 1 matches a double 1.0 and NaN matches NaN; a missing field matches nothing, not even
+ * null.
+ */
+export function matchesEquality(value: FieldValue | undefined, wanted: FieldValue): boolean {
+  return value !== undefined && compareFieldValues(value, wanted) === 0;
+}
+
+/**
+ * Byte order of the UTF-8 forms, which is the order of code points. UTF-16 units order the
+ * same, except that the surrogates standing for code points above U+FFFF come below the units
+ * U+E000 to U+FFFF: they are lifted above every unit here.
+ */
 export function compareTexts(a: string, b: string): number {
-  return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const unitA = a.charCodeAt(i);
+    const unitB = b.charCodeAt(i);
+    if (unitA !== unitB) return Math.sign(codePointRank(unitA) - codePointRank(unitB));
+  }
+  return Math.sign(a.length - b.length);
+}
+
+function codePointRank(unit: number): number {
+  return unit >= 0xd800 && unit <= 0xdfff ? unit + 0x10000 : unit;
 }
 
 function kindRank(value: FieldValue): number {
