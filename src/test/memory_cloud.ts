@@ -5,110 +5,178 @@ import type {
   FieldChanges,
   QuerySpec,
 } from '../../common/cloud_types';
-import type { AccountsPort, DocumentStorePort, Unsubscribe } from '../platform/ports';
+import { Emitter } from '../../common/emitter';
 import {
-  ArrayUnion,
-  Timestamp,
-  fieldValuesEqual,
-  type FieldMap,
-  type FieldValue,
-} from '../../common/values';
+  FieldCodecError,
+  decodeChanges,
+  decodeFields,
+  encodeFieldValue,
+  encodeFields,
+} from '../../common/field_codec';
+import {
+  PathError,
+  collectionPathSegments,
+  documentPathSegments,
+  splitDocumentPath,
+} from '../../common/paths';
+import { compareFieldValues, compareTexts, matchesEquality } from '../../common/value_order';
+import { ArrayUnion, applyArrayUnion, type FieldMap, type FieldValue } from '../../common/values';
+import type { AccountsPort, DocumentStorePort, Unsubscribe } from '../platform/ports';
 
-/** An in-memory document store for unit tests of one module; journeys use the real backend. */
+/**
+ * An in-memory document store for unit tests of one module; journeys use the real backend.
+ * It answers as the backend does: every read is a fresh copy with the types the wire keeps,
+ * paths and limits are checked, queries filter and order as `value_order` says, and a watch
+ * delivers its first snapshot after the call that opened it has returned. It has no access
+ * rules: set `failure` to have every call refused with that error.
+ */
 export class MemoryDocumentStore implements DocumentStorePort {
   readonly docs = new Map<string, FieldMap>();
   failure: CloudError | null = null;
   readonly writes: { path: string; fields: FieldMap | FieldChanges }[] = [];
-  private readonly watchers = new Map<string, Set<(snapshot: DocumentSnapshot) => void>>();
+  private readonly changes = new Map<string, Emitter>();
 
   seed(path: string, fields: FieldMap): this {
-    this.docs.set(path, fields);
+    splitDocumentPath(path);
+    this.docs.set(path, copyFields(fields));
     return this;
   }
 
   get(path: string): Promise<DocumentSnapshot> {
-    return this.run(() => this.snapshot(path));
+    return this.run(() => {
+      documentPathSegments(path);
+      return this.snapshot(path);
+    });
   }
 
   set(path: string, fields: FieldMap): Promise<void> {
     return this.run(() => {
+      documentPathSegments(path);
+      const stored = copyFields(fields);
       this.writes.push({ path, fields });
-      this.docs.set(path, fields);
-      this.notify(path);
+      this.docs.set(path, stored);
+      this.changes.get(path)?.emit();
     });
   }
 
   update(path: string, changes: FieldChanges): Promise<void> {
     return this.run(() => {
+      documentPathSegments(path);
+      const copied = copyChanges(changes);
       const current = this.docs.get(path);
       if (!current) throw new CloudError('not-found', `No document to update: ${path}`);
       this.writes.push({ path, fields: changes });
       const next: Record<string, FieldValue> = { ...current };
-      for (const [key, change] of Object.entries(changes)) {
-        if (change instanceof ArrayUnion) {
-          const existing = Array.isArray(next[key]) ? [...(next[key] as FieldValue[])] : [];
-          for (const element of change.elements) {
-            if (!existing.some((item) => fieldValuesEqual(item, element))) existing.push(element);
-          }
-          next[key] = existing;
-        } else {
-          next[key] = change;
-        }
+      for (const [field, change] of Object.entries(copied)) {
+        next[field] = change instanceof ArrayUnion ? applyArrayUnion(next[field], change) : change;
       }
       this.docs.set(path, next);
-      this.notify(path);
+      this.changes.get(path)?.emit();
     });
   }
 
   query(collectionPath: string, spec: QuerySpec = {}): Promise<DocumentSnapshot[]> {
     return this.run(() => {
-      const depth = collectionPath.split('/').length + 1;
-      let paths = [...this.docs.keys()]
-        .filter((path) => path.startsWith(`${collectionPath}/`) && path.split('/').length === depth)
-        .sort();
+      collectionPathSegments(collectionPath);
       const { where, orderByDescending, limit } = spec;
-      if (where)
-        paths = paths.filter((p) =>
-          fieldValuesEqual(this.docs.get(p)![where.field] ?? null, where.equals),
+      if (limit !== undefined && !(Number.isSafeInteger(limit) && limit > 0)) {
+        throw new CloudError(
+          'invalid-argument',
+          `A query limit is a whole number above 0: ${limit}`,
         );
-      if (orderByDescending) {
-        paths = paths
-          .filter((p) => this.docs.get(p)![orderByDescending] !== undefined)
-          .sort((a, b) =>
-            compare(this.docs.get(b)![orderByDescending]!, this.docs.get(a)![orderByDescending]!),
-          );
       }
-      return paths.slice(0, limit ?? paths.length).map((p) => this.snapshot(p));
+      let found = [...this.docs.keys()]
+        .filter((path) => splitDocumentPath(path).collection === collectionPath)
+        .map((path) => this.snapshot(path))
+        .sort((a, b) => compareTexts(a.id, b.id));
+      if (where) {
+        found = found.filter((doc) => matchesEquality(fieldOf(doc, where.field), where.equals));
+      }
+      if (orderByDescending !== undefined) {
+        const key = (doc: DocumentSnapshot) => fieldOf(doc, orderByDescending)!;
+        found = found
+          .filter((doc) => fieldOf(doc, orderByDescending) !== undefined)
+          .sort((a, b) => compareFieldValues(key(b), key(a)) || compareTexts(b.id, a.id));
+      }
+      return found.slice(0, limit);
     });
   }
 
-  watch(path: string, onNext: (snapshot: DocumentSnapshot) => void): Unsubscribe {
-    const set = this.watchers.get(path) ?? new Set();
-    this.watchers.set(path, set);
-    set.add(onNext);
-    onNext(this.snapshot(path));
-    return () => set.delete(onNext);
+  watch(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: CloudError) => void,
+  ): Unsubscribe {
+    let open = true;
+    let stopChanges: Unsubscribe = () => {};
+    // A listener that throws hears of it through onError; the write that changed the document
+    // still succeeds.
+    const deliver = () => {
+      try {
+        onNext(this.snapshot(path));
+      } catch (error) {
+        onError(error instanceof CloudError ? error : new CloudError('internal', String(error)));
+      }
+    };
+    void this.run(() => documentPathSegments(path)).then(
+      () => {
+        if (!open) return;
+        stopChanges = this.changesOf(path).subscribe(deliver);
+        deliver();
+      },
+      (error: CloudError) => {
+        if (open) onError(error);
+      },
+    );
+    return () => {
+      open = false;
+      stopChanges();
+    };
   }
 
-  private notify(path: string): void {
-    for (const listener of this.watchers.get(path) ?? []) listener(this.snapshot(path));
+  private changesOf(path: string): Emitter {
+    let changes = this.changes.get(path);
+    if (!changes) this.changes.set(path, (changes = new Emitter()));
+    return changes;
   }
 
   private snapshot(path: string): DocumentSnapshot {
-    const data = this.docs.get(path) ?? null;
+    const stored = this.docs.get(path);
+    const data = stored ? copyFields(stored) : null;
     return { id: path.split('/').pop()!, path, exists: data !== null, data };
   }
 
+  /** Runs one call after a turn of the event loop, refused as the backend would refuse it. */
   private async run<T>(operation: () => T): Promise<T> {
     await Promise.resolve();
     if (this.failure) throw this.failure;
-    return operation();
+    try {
+      return operation();
+    } catch (error) {
+      if (error instanceof PathError || error instanceof FieldCodecError) {
+        throw new CloudError('invalid-argument', error.message);
+      }
+      throw error;
+    }
   }
 }
 
-function compare(a: FieldValue, b: FieldValue): number {
-  if (a instanceof Timestamp && b instanceof Timestamp) return a.compareTo(b);
-  return a! < b! ? -1 : a! > b! ? 1 : 0;
+/** A field of a document; a name of an object member (`constructor`) is no field. */
+function fieldOf(doc: DocumentSnapshot, field: string): FieldValue | undefined {
+  return doc.data && Object.hasOwn(doc.data, field) ? doc.data[field] : undefined;
+}
+
+/** The fields as the backend keeps them: through their wire form and back. */
+function copyFields(fields: FieldMap): FieldMap {
+  return decodeFields(encodeFields(fields));
+}
+
+function copyChanges(changes: FieldChanges): Record<string, FieldValue | ArrayUnion> {
+  return decodeChanges(
+    Object.fromEntries(
+      Object.entries(changes).map(([field, value]) => [field, encodeFieldValue(value)]),
+    ),
+  );
 }
 
 /** Accounts with one fixed signed-in user (or none). */
