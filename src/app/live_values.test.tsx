@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Profiler, StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { arrayUnion } from '../../common/values';
+import type { DocumentStorePort } from '../platform/ports';
 import { MemoryDocumentStore } from '../test/memory_cloud';
 import { LiveValues, useLiveValue, type LiveSource } from './live_values';
 
@@ -32,8 +33,9 @@ describe('LiveValues fed by a document store', () => {
     const store = new MemoryDocumentStore()
       .seed('Community/data/blogs/b1', { likes: [] })
       .seed('Community/data/blogs/b2', { likes: ['u9'] });
+    const documents: DocumentStorePort = store;
     const likes = new LiveValues<number>((blogId, set) =>
-      store.watch(
+      documents.watch(
         `Community/data/blogs/${blogId}`,
         (snapshot) => {
           const list = snapshot.data?.likes;
