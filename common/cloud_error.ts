@@ -1,28 +1,31 @@
 /** Firebase-style error codes, the same from every adapter. */
-export type CloudErrorCode =
+export const CLOUD_ERROR_CODES = [
   // document store
-  | 'permission-denied'
-  | 'not-found'
-  | 'invalid-argument'
-  | 'unauthenticated'
-  | 'unavailable'
-  | 'resource-exhausted'
-  | 'failed-precondition'
-  | 'internal'
+  'permission-denied',
+  'not-found',
+  'invalid-argument',
+  'unauthenticated',
+  'unavailable',
+  'resource-exhausted',
+  'failed-precondition',
+  'internal',
   // accounts
-  | 'email-already-in-use'
-  | 'weak-password'
-  | 'invalid-email'
-  | 'invalid-credential'
-  | 'too-many-requests'
-  | 'network-request-failed'
-  | 'user-not-found'
-  | 'expired-action-code'
-  | 'invalid-action-code'
+  'email-already-in-use',
+  'weak-password',
+  'invalid-email',
+  'invalid-credential',
+  'too-many-requests',
+  'network-request-failed',
+  'user-not-found',
+  'expired-action-code',
+  'invalid-action-code',
   // verification mail
-  | 'invalid-code'
-  | 'code-expired'
-  | 'quota-exceeded';
+  'invalid-code',
+  'code-expired',
+  'quota-exceeded',
+] as const;
+
+export type CloudErrorCode = (typeof CLOUD_ERROR_CODES)[number];
 
 /** A failure reported by the cloud (as opposed to bad data found by the app itself). */
 export class CloudError extends Error {

@@ -1,13 +1,6 @@
-import { encodeFields, type Json } from '../common/field_codec';
+import { encodeFields } from '../common/field_codec';
 import type { DocumentSnapshot } from '../common/cloud_types';
-
-/** A document snapshot as the API and the live socket send it. */
-export interface WireSnapshot {
-  readonly path: string;
-  readonly id: string;
-  readonly exists: boolean;
-  readonly fields: { [key: string]: Json } | null;
-}
+import type { WireSnapshot } from '../common/wire';
 
 export function encodeSnapshot(snapshot: DocumentSnapshot): WireSnapshot {
   return {
@@ -19,7 +12,7 @@ export function encodeSnapshot(snapshot: DocumentSnapshot): WireSnapshot {
 }
 
 /**
- * A snapshot's wire form as JSON text, from fields already in their JSON form (the store keeps
+ * A snapshot's wire form (`WireSnapshot`) as JSON text, from fields already in their JSON form (the store keeps
  * them so), which spares decoding and encoding them again on a read.
  */
 export function snapshotJson(path: string, id: string, fieldsJson: string | null): string {

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme/global.css';
 import { MyApp } from './app/my_app';
@@ -13,7 +14,16 @@ void main(async () => {
     root.render(<DevComponentsPage />);
     return;
   }
-  root.render(<MyApp />);
+  // Development builds mount every effect twice, so work that does not end with its screen shows.
+  root.render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
   }

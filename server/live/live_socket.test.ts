@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LiveServerMessage } from '../../common/live_server_messages';
 import { connectLive, type LiveClient } from '../testing/live_client';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
@@ -154,6 +155,69 @@ describe('who may listen', () => {
     expect(await live.next()).toMatchObject({ type: 'error', error: { code: 'invalid-argument' } });
     live.send({ type: 'auth', token: 'not-a-session' });
     expect(await live.next()).toEqual({ type: 'auth', user: null });
+    live.send({ type: 'ping' });
+    expect(await live.next()).toEqual({ type: 'pong' });
+  });
+});
+
+describe('message shapes', () => {
+  it('sends only messages that read as the shared server messages', async () => {
+    const live = await client();
+    const seen: Record<string, unknown>[] = [];
+    const take = async (count = 1) => {
+      for (let i = 0; i < count; i += 1) seen.push(await live.next());
+    };
+    live.send({ type: 'subscribe', id: 'blog', path: blog });
+    await take();
+    live.send({ type: 'subscribe', id: 'missing', path: 'Community/data/blogs/none' });
+    await take();
+    live.send({ type: 'subscribe', id: 'theirs', path: 'Users/someone-else' });
+    await take();
+    live.send({ type: 'ping' });
+    await take();
+    live.send({ type: 'hello' });
+    await take();
+    await like(alice.uid);
+    await take();
+    live.send({ type: 'auth', token: null });
+    await take(3);
+
+    expect(seen.map((message) => [message.type, message.id])).toEqual([
+      ['snapshot', 'blog'],
+      ['snapshot', 'missing'],
+      ['error', 'theirs'],
+      ['pong', undefined],
+      ['error', undefined],
+      ['snapshot', 'blog'],
+      ['auth', undefined],
+      ['error', 'blog'],
+      ['error', 'missing'],
+    ]);
+    for (const message of seen) {
+      expect(LiveServerMessage.safeParse(message), JSON.stringify(message)).toMatchObject({
+        success: true,
+      });
+    }
+  });
+
+  it.each([
+    { case: 'an unknown member', message: { type: 'ping', extra: true } },
+    { case: 'an unknown type', message: { type: 'hello' } },
+    { case: 'an empty id', message: { type: 'unsubscribe', id: '' } },
+    { case: 'an id over 64 characters', message: { type: 'unsubscribe', id: 'i'.repeat(65) } },
+    {
+      case: 'a path over 1024 characters',
+      message: { type: 'subscribe', id: 'p', path: 'a'.repeat(1025) },
+    },
+    { case: 'a token over 128 characters', message: { type: 'auth', token: 't'.repeat(129) } },
+    { case: 'JSON that is no object', message: 'ping' },
+  ])('refuses $case and stays open', async ({ message }) => {
+    const live = await client(null);
+    live.send(message as object);
+    expect(await live.next()).toEqual({
+      type: 'error',
+      error: { code: 'invalid-argument', message: 'Unreadable message' },
+    });
     live.send({ type: 'ping' });
     expect(await live.next()).toEqual({ type: 'pong' });
   });

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
-import { z } from 'zod';
 import { PathError, documentPathSegments } from '../../common/paths';
 import type { CloudErrorCode } from '../../common/cloud_error';
+import type { LiveServerMessage } from '../../common/live_server_messages';
+import { LiveClientMessage } from '../../common/live_client_messages';
 import type { SessionStore, SessionUser } from '../accounts/sessions';
 import { canRead } from '../rules';
 import type { DocumentStore } from '../storage/document_store';
@@ -19,18 +20,6 @@ import type { ChangeFeed } from './change_feed';
 export const MAX_SUBSCRIPTIONS_PER_SOCKET = 2000;
 const MAX_MESSAGE_BYTES = 64 * 1024;
 const KEEPALIVE_INTERVAL_MS = 30_000;
-
-const ClientMessage = z.discriminatedUnion('type', [
-  z.strictObject({ type: z.literal('auth'), token: z.string().max(128).nullable() }),
-  z.strictObject({
-    type: z.literal('subscribe'),
-    id: z.string().min(1).max(64),
-    path: z.string().min(1).max(1024),
-  }),
-  z.strictObject({ type: z.literal('unsubscribe'), id: z.string().min(1).max(64) }),
-  z.strictObject({ type: z.literal('ping') }),
-]);
-type ClientMessage = z.infer<typeof ClientMessage>;
 
 interface Subscription {
   readonly path: string;
@@ -112,9 +101,9 @@ class LiveConnection {
   }
 
   private receive(text: string | null): void {
-    let message: ClientMessage;
+    let message: LiveClientMessage;
     try {
-      message = ClientMessage.parse(JSON.parse(text ?? ''));
+      message = LiveClientMessage.parse(JSON.parse(text ?? ''));
     } catch {
       this.send({
         type: 'error',
@@ -158,7 +147,9 @@ class LiveConnection {
     if (!canRead(path, this.currentUser())) {
       return this.fail(id, 'permission-denied', 'Missing or insufficient permissions');
     }
-    // Reading and listening happen in the same turn, so no change falls between them.
+    // Reading and listening happen in the same turn, so no change falls between them. The
+    // "snapshot" message is written as text around the document's JSON, which the feed encodes
+    // once for all its listeners.
     const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},"document":`;
     this.sendText(prefix + JSON.stringify(encodeSnapshot(this.options.store.get(path))) + '}');
     const subscription: Subscription = {
@@ -198,7 +189,7 @@ class LiveConnection {
     this.send({ type: 'error', id, error: { code, message } });
   }
 
-  private send(message: object): void {
+  private send(message: LiveServerMessage): void {
     this.sendText(JSON.stringify(message));
   }
 

@@ -7,21 +7,31 @@ import { Routes } from './navigation/route_names';
 import { NavigatorHost } from './navigator_host';
 import { RouteNavigator } from './route_navigator';
 
-/** The navigator with the analytics observer installed, started at the first route. */
+const startedNavigators = new WeakSet<RouteNavigator>();
+
+/**
+ * The navigator with the analytics observer installed, started at the first route. Once per
+ * navigator: StrictMode runs state initialisers twice, and a second observer would record every
+ * screen twice.
+ */
 function startNavigator(): RouteNavigator {
   const navigator = locator.get(RouteNavigator);
+  if (startedNavigators.has(navigator)) return navigator;
+  startedNavigators.add(navigator);
   navigator.addObserver(locator.get(AnalyticsService).getAnalyticsObserver());
   navigator.attach();
   if (navigator.stack.length === 0) void navigator.clearStackAndShow(Routes.splashView);
   return navigator;
 }
 
-/** Portrait only, where the browser lets a page choose (installed apps, full screen). */
+/**
+ * Portrait only, where the browser lets a page choose (installed apps, full screen). Older
+ * browsers have no `screen.orientation` at all.
+ */
 function lockPortrait(): void {
-  const orientation = screen.orientation as ScreenOrientation & {
-    lock?: (orientation: 'portrait') => Promise<void>;
-  };
-  orientation.lock?.('portrait').catch(() => {
+  const orientation = screen.orientation as
+    (ScreenOrientation & { lock?: (orientation: 'portrait') => Promise<void> }) | undefined;
+  orientation?.lock?.('portrait').catch(() => {
     // Browsers refuse outside an installed app or full screen; the manifest asks for portrait.
   });
 }

@@ -1,14 +1,23 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Emitter } from '../../common/emitter';
 
 /**
  * Base of every screen's view model: state lives in fields, long operations run as busy
  * operations, failures land in `error`, and `notifyListeners()` makes the view redraw.
+ *
+ * A model's work ends with its screen. `dispose()` aborts `signal`, runs what the model handed
+ * to `own()` and silences `notifyListeners()`; work still waiting at that moment stops at its
+ * next `delay()` or `whileAlive()`, which reject with the signal's reason, so nothing after
+ * them navigates, toasts or notifies.
  */
 export abstract class BaseViewModel {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
+  private readonly lifetime = new AbortController();
+  private readonly owned: (() => void)[] = [];
   private version = 0;
   private busyCount = 0;
-  private disposed = false;
+  private holds = 0;
+  private started = false;
   error: unknown = null;
 
   get isBusy(): boolean {
@@ -16,7 +25,12 @@ export abstract class BaseViewModel {
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.lifetime.signal.aborted;
+  }
+
+  /** Aborted when the model is disposed; hand it to fetches and timers that should end too. */
+  get signal(): AbortSignal {
+    return this.lifetime.signal;
   }
 
   /** Called once by the view when the model is ready. */
@@ -37,22 +51,72 @@ export abstract class BaseViewModel {
     }
   }
 
-  notifyListeners(): void {
-    if (this.disposed) return;
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+  /** Keeps `unsubscribe` (a live listener, a timer's clear) to run when the model is disposed. */
+  own(unsubscribe: () => void): void {
+    if (this.isDisposed) unsubscribe();
+    else this.owned.push(unsubscribe);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** Waits `ms`; rejects with the signal's reason instead when the model is disposed first. */
+  delay(ms: number): Promise<void> {
+    return this.whileAlive(new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  }
+
+  /** Settles as `work` does, or rejects with the signal's reason once the model is disposed. */
+  whileAlive<T>(work: Promise<T>): Promise<T> {
+    const signal = this.signal;
+    if (signal.aborted) return Promise.reject(signal.reason as Error);
+    return new Promise<T>((resolve, reject) => {
+      const onAbort = () => reject(signal.reason as Error);
+      signal.addEventListener('abort', onAbort, { once: true });
+      void work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+    });
+  }
+
+  notifyListeners(): void {
+    if (this.isDisposed) return;
+    this.version += 1;
+    this.changes.emit();
+  }
+
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   getVersion = (): number => this.version;
 
+  /**
+   * For the view that shows the model: the first hold starts `init`; releasing the last hold
+   * disposes the model a microtask later, unless it is held again first. So a hold released and
+   * taken again at once (React's StrictMode mounts every effect twice) keeps one live model.
+   */
+  hold(): () => void {
+    this.holds += 1;
+    if (!this.started) {
+      this.started = true;
+      this.startInit();
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      queueMicrotask(() => {
+        if (this.holds === 0) this.dispose();
+      });
+    };
+  }
+
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    if (this.isDisposed) return;
+    this.lifetime.abort(new DOMException('The screen has closed', 'AbortError'));
+    this.changes.clear();
+    for (const unsubscribe of this.owned.splice(0)) unsubscribe();
+  }
+
+  /** Runs `init`; a failure only because the model was disposed meanwhile is no failure. */
+  private startInit(): void {
+    void Promise.resolve(this.init()).catch((error: unknown) => {
+      if (error !== this.signal.reason) throw error;
+    });
   }
 }
 
@@ -63,9 +127,6 @@ export abstract class BaseViewModel {
 export function useViewModel<M extends BaseViewModel>(factory: () => M): M {
   const [model] = useState(factory);
   useSyncExternalStore(model.subscribe, model.getVersion);
-  useEffect(() => {
-    void model.init();
-    return () => model.dispose();
-  }, [model]);
+  useEffect(() => model.hold(), [model]);
   return model;
 }

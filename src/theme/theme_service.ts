@@ -1,4 +1,5 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { Emitter } from '../../common/emitter';
 import { locator } from '../app/app.locator';
 import { LocalStorageService } from '../services/local_storage_service';
 import { applyColorScheme, colorSchemeOf, type Brightness, type ColorScheme } from './app_color';
@@ -13,7 +14,7 @@ export class ThemeService {
   }
 
   private dark: boolean;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor() {
     this.dark = ThemeService.localStorageService.read('isDark') === true;
@@ -26,14 +27,11 @@ export class ThemeService {
   /** Flips the flag, redraws whoever listens, then stores the new value without waiting. */
   updateTheme(): void {
     this.dark = !this.dark;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
     void ThemeService.localStorageService.write('isDark', this.dark);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   getIsDark = (): boolean => this.dark;
 }

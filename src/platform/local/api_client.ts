@@ -1,9 +1,13 @@
+import type * as z from 'zod/mini';
+import { ErrorAnswer } from '../../../common/api_answers';
 import { CloudError, type CloudErrorCode } from '../../../common/cloud_error';
 import type { LocalSession } from './local_session';
+import { readWire } from './wire_reading';
 
 /**
- * JSON requests to the embedded backend. Refusals come back as `CloudError`s with the server's
- * code; a server that cannot be reached is reported with the caller's offline code.
+ * JSON requests to the embedded backend. Every answer is checked against the schema the caller
+ * names; refusals come back as `CloudError`s with the server's code; a server that cannot be
+ * reached is reported with the caller's offline code.
  */
 export class ApiClient {
   private readonly baseUrl: string;
@@ -14,18 +18,24 @@ export class ApiClient {
     this.session = session;
   }
 
-  async post<T>(route: string, body: unknown, offlineCode: CloudErrorCode): Promise<T> {
-    return this.request<T>('POST', route, body, offlineCode);
+  post<T>(
+    route: string,
+    body: unknown,
+    answer: z.ZodMiniType<T>,
+    offlineCode: CloudErrorCode,
+  ): Promise<T> {
+    return this.request('POST', route, body, answer, offlineCode);
   }
 
-  async get<T>(route: string, offlineCode: CloudErrorCode): Promise<T> {
-    return this.request<T>('GET', route, undefined, offlineCode);
+  get<T>(route: string, answer: z.ZodMiniType<T>, offlineCode: CloudErrorCode): Promise<T> {
+    return this.request('GET', route, undefined, answer, offlineCode);
   }
 
   private async request<T>(
     method: 'GET' | 'POST',
     route: string,
     body: unknown,
+    answer: z.ZodMiniType<T>,
     offlineCode: CloudErrorCode,
   ): Promise<T> {
     const headers: Record<string, string> = {};
@@ -43,19 +53,20 @@ export class ApiClient {
     } catch (error) {
       throw new CloudError(offlineCode, `The server cannot be reached (${String(error)})`);
     }
-    let answer: unknown;
+    let json: unknown;
     try {
-      answer = await response.json();
+      json = await response.json();
     } catch {
       throw new CloudError(
         response.ok ? 'internal' : offlineCode,
         `Unreadable answer (HTTP ${response.status})`,
       );
     }
-    if (response.ok) return answer as T;
-    const error = (answer as { error?: { code?: string; message?: string } }).error;
-    const code = (error?.code ?? 'internal') as CloudErrorCode;
+    if (response.ok) return readWire(answer, json, `answer from ${route}`);
+    const refusal = ErrorAnswer.safeParse(json);
+    if (!refusal.success) throw new CloudError('internal', `HTTP ${response.status}`);
+    const { code, message } = refusal.data.error;
     if (code === 'unauthenticated') this.session.ended();
-    throw new CloudError(code, error?.message ?? `HTTP ${response.status}`);
+    throw new CloudError(code, message);
   }
 }

@@ -1,8 +1,10 @@
-import { decodeFields } from '../../../common/field_codec';
-import { CloudError, type CloudErrorCode } from '../../../common/cloud_error';
+import { CloudError } from '../../../common/cloud_error';
 import type { DocumentSnapshot } from '../../../common/cloud_types';
+import { LiveServerMessage } from '../../../common/live_server_messages';
+import type { LiveClientMessage } from '../../../common/live_client_messages';
 import type { Unsubscribe } from '../ports';
 import type { LocalSession } from './local_session';
+import { readSnapshot, readWire } from './wire_reading';
 
 /** The part of the WebSocket API this connection uses (the browser's, or `ws` in Node). */
 export interface SocketLike {
@@ -22,25 +24,14 @@ interface Subscription {
   readonly onError: (error: CloudError) => void;
 }
 
-interface WireSnapshot {
-  path: string;
-  id: string;
-  exists: boolean;
-  fields: unknown;
-}
-
-type ServerMessage =
-  | { type: 'snapshot'; id: string; document: WireSnapshot }
-  | { type: 'error'; id?: string; error: { code: string; message: string } }
-  | { type: 'auth'; user: { uid: string; email: string | null } | null }
-  | { type: 'pong' };
-
 const OPEN = 1;
 const MAX_RETRY_DELAY_MS = 5000;
 
 /**
  * One WebSocket for every live document of the page. It authenticates as the session's user,
  * and after a drop reconnects with a growing delay and resubscribes everything still wanted.
+ * A message from the server that does not fit its schema ends the subscription it names with
+ * an `internal` error; one that names none is dropped.
  */
 export class LiveConnection {
   private readonly url: string;
@@ -116,50 +107,56 @@ export class LiveConnection {
       this.send({ type: 'auth', token: this.session.currentToken });
   }
 
-  private send(message: object): void {
+  private send(message: LiveClientMessage): void {
     this.socket?.send(JSON.stringify(message));
   }
 
   private receive(data: unknown): void {
-    let message: ServerMessage;
+    let json: unknown;
     try {
-      message = JSON.parse(String(data)) as ServerMessage;
+      json = JSON.parse(String(data));
     } catch {
+      return;
+    }
+    let message: LiveServerMessage;
+    try {
+      message = readWire(LiveServerMessage, json, 'message from the live connection');
+    } catch (error) {
+      const id = (json as { id?: unknown } | null)?.id;
+      if (typeof id === 'string') this.fail(id, error as CloudError);
       return;
     }
     switch (message.type) {
       case 'snapshot': {
         const subscription = this.subscriptions.get(message.id);
         if (!subscription) return;
+        let snapshot: DocumentSnapshot;
         try {
-          subscription.onNext(toSnapshot(message.document));
+          snapshot = readSnapshot(message.document);
         } catch (error) {
-          subscription.onError(
-            error instanceof CloudError ? error : new CloudError('internal', String(error)),
-          );
+          return this.fail(message.id, error as CloudError);
         }
+        subscription.onNext(snapshot);
         return;
       }
-      case 'error': {
-        if (!message.id) return;
-        const subscription = this.subscriptions.get(message.id);
-        if (!subscription) return;
-        this.subscriptions.delete(message.id);
-        subscription.onError(
-          new CloudError(message.error.code as CloudErrorCode, message.error.message),
-        );
+      case 'error':
+        if (message.id)
+          this.fail(message.id, new CloudError(message.error.code, message.error.message));
         return;
-      }
       case 'auth':
         if (message.user === null && this.session.currentToken) this.session.ended();
         return;
-      default:
+      case 'pong':
         return;
     }
   }
-}
 
-export function toSnapshot(wire: WireSnapshot): DocumentSnapshot {
-  const data = wire.exists ? decodeFields(wire.fields) : null;
-  return { id: wire.id, path: wire.path, exists: wire.exists, data };
+  /** Ends a subscription with `error`; the server is told to stop it, in case it has not. */
+  private fail(id: string, error: CloudError): void {
+    const subscription = this.subscriptions.get(id);
+    if (!subscription) return;
+    this.subscriptions.delete(id);
+    if (this.socket?.readyState === OPEN) this.send({ type: 'unsubscribe', id });
+    subscription.onError(error);
+  }
 }

@@ -1,13 +1,9 @@
 import { CloudError } from '../../../common/cloud_error';
 import type { CloudUser } from '../../../common/cloud_types';
+import { CurrentUserAnswer, OkAnswer, SignedInAnswer } from '../../../common/api_answers';
 import type { AccountsPort, Unsubscribe } from '../ports';
 import type { ApiClient } from './api_client';
 import type { LocalSession } from './local_session';
-
-interface SignedIn {
-  user: CloudUser;
-  sessionToken: string;
-}
 
 /** Accounts of the embedded backend. */
 export class LocalAccounts implements AccountsPort {
@@ -25,8 +21,9 @@ export class LocalAccounts implements AccountsPort {
     this.restored ??= (async () => {
       if (!this.session.currentToken) return;
       try {
-        const { user } = await this.api.get<{ user: CloudUser | null }>(
+        const { user } = await this.api.get(
           '/api/accounts/me',
+          CurrentUserAnswer,
           'network-request-failed',
         );
         if (user) this.session.confirmed(user);
@@ -52,9 +49,10 @@ export class LocalAccounts implements AccountsPort {
     password: string,
     registrationTicket: string,
   ): Promise<CloudUser> {
-    const answer = await this.api.post<SignedIn>(
+    const answer = await this.api.post(
       '/api/accounts/create',
       { email, password, registrationTicket },
+      SignedInAnswer,
       'network-request-failed',
     );
     this.session.signedIn(answer.user, answer.sessionToken);
@@ -62,9 +60,10 @@ export class LocalAccounts implements AccountsPort {
   }
 
   async signIn(email: string, password: string): Promise<CloudUser> {
-    const answer = await this.api.post<SignedIn>(
+    const answer = await this.api.post(
       '/api/accounts/sign-in',
       { email, password },
+      SignedInAnswer,
       'network-request-failed',
     );
     this.session.signedIn(answer.user, answer.sessionToken);
@@ -72,16 +71,21 @@ export class LocalAccounts implements AccountsPort {
   }
 
   async signOut(): Promise<void> {
-    await this.api.post('/api/accounts/sign-out', {}, 'network-request-failed');
+    await this.api.post('/api/accounts/sign-out', {}, OkAnswer, 'network-request-failed');
     this.session.ended();
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.api.post('/api/accounts/password-reset', { email }, 'network-request-failed');
+    await this.api.post(
+      '/api/accounts/password-reset',
+      { email },
+      OkAnswer,
+      'network-request-failed',
+    );
   }
 
   async deleteCurrentUser(): Promise<void> {
-    await this.api.post('/api/accounts/delete', {}, 'network-request-failed');
+    await this.api.post('/api/accounts/delete', {}, OkAnswer, 'network-request-failed');
     this.session.ended();
   }
 }

@@ -3,11 +3,10 @@ import type { CloudError } from '../../../common/cloud_error';
 import type { DocumentSnapshot, FieldChanges, QuerySpec } from '../../../common/cloud_types';
 import type { DocumentStorePort, Unsubscribe } from '../ports';
 import type { FieldMap } from '../../../common/values';
+import { DocumentAnswer, DocumentsAnswer, OkAnswer } from '../../../common/api_answers';
 import type { ApiClient } from './api_client';
 import type { LiveConnection } from './live_connection';
-import { toSnapshot } from './live_connection';
-
-type WireSnapshot = Parameters<typeof toSnapshot>[0];
+import { readSnapshot } from './wire_reading';
 
 /** The document store of the embedded backend: requests over HTTP, live documents over the socket. */
 export class LocalDocumentStore implements DocumentStorePort {
@@ -20,18 +19,20 @@ export class LocalDocumentStore implements DocumentStorePort {
   }
 
   async get(path: string): Promise<DocumentSnapshot> {
-    const answer = await this.api.post<{ document: WireSnapshot }>(
+    const answer = await this.api.post(
       '/api/documents/get',
       { path },
+      DocumentAnswer,
       'unavailable',
     );
-    return toSnapshot(answer.document);
+    return readSnapshot(answer.document);
   }
 
   async set(path: string, fields: FieldMap): Promise<void> {
     await this.api.post(
       '/api/documents/set',
       { path, fields: encodeFields(fields) },
+      OkAnswer,
       'unavailable',
     );
   }
@@ -40,7 +41,12 @@ export class LocalDocumentStore implements DocumentStorePort {
     const encoded = Object.fromEntries(
       Object.entries(changes).map(([field, value]) => [field, encodeFieldValue(value)]),
     );
-    await this.api.post('/api/documents/update', { path, changes: encoded }, 'unavailable');
+    await this.api.post(
+      '/api/documents/update',
+      { path, changes: encoded },
+      OkAnswer,
+      'unavailable',
+    );
   }
 
   async query(collectionPath: string, spec: QuerySpec = {}): Promise<DocumentSnapshot[]> {
@@ -52,12 +58,13 @@ export class LocalDocumentStore implements DocumentStorePort {
       ...(spec.orderByDescending ? { orderByDescending: spec.orderByDescending } : {}),
       ...(spec.limit !== undefined ? { limit: spec.limit } : {}),
     };
-    const answer = await this.api.post<{ documents: WireSnapshot[] }>(
+    const answer = await this.api.post(
       '/api/documents/query',
       body,
+      DocumentsAnswer,
       'unavailable',
     );
-    return answer.documents.map(toSnapshot);
+    return answer.documents.map(readSnapshot);
   }
 
   watch(

@@ -1,4 +1,5 @@
 import type { CloudUser } from '../../../common/cloud_types';
+import { Emitter } from '../../../common/emitter';
 
 /**
  * The signed-in user of the embedded backend and the session token that proves it, kept
@@ -20,7 +21,7 @@ export function pageStorage(): KeyValueStore | null {
 export class LocalSession {
   private token: string | null = null;
   private user: CloudUser | null = null;
-  private readonly listeners = new Set<(user: CloudUser | null) => void>();
+  private readonly changes = new Emitter<CloudUser | null>();
   private readonly store: KeyValueStore | null;
 
   constructor(store: KeyValueStore | null = pageStorage()) {
@@ -59,12 +60,11 @@ export class LocalSession {
   }
 
   onChange(listener: (user: CloudUser | null) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener(this.user);
+    this.changes.emit(this.user);
   }
 
   private load(): void {

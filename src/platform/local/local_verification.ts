@@ -1,4 +1,9 @@
 import type { SendCodeReport } from '../../../common/cloud_types';
+import {
+  RegisteredAnswer,
+  RegistrationTicketAnswer,
+  SendCodeAnswer,
+} from '../../../common/api_answers';
 import type { VerificationMailPort } from '../ports';
 import type { ApiClient } from './api_client';
 
@@ -11,26 +16,29 @@ export class LocalVerification implements VerificationMailPort {
   }
 
   sendCode(email: string): Promise<SendCodeReport> {
-    return this.api.post<SendCodeReport>(
+    return this.api.post(
       '/api/verification/send',
       { email },
+      SendCodeAnswer,
       'network-request-failed',
     );
   }
 
   async verifyCode(email: string, code: string): Promise<string> {
-    const answer = await this.api.post<{ registrationTicket: string }>(
+    const answer = await this.api.post(
       '/api/verification/verify',
       { email, code },
+      RegistrationTicketAnswer,
       'network-request-failed',
     );
     return answer.registrationTicket;
   }
 
   async isRegistered(email: string): Promise<boolean> {
-    const answer = await this.api.post<{ registered: boolean }>(
+    const answer = await this.api.post(
       '/api/users/email-registered',
       { email },
+      RegisteredAnswer,
       'network-request-failed',
     );
     return answer.registered;

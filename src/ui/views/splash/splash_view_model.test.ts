@@ -33,6 +33,21 @@ class SlowRestoringAccounts extends FixedAccounts {
   }
 }
 
+/** A switch document that is only read once the test lets it through. */
+class HeldDocumentStore extends MemoryDocumentStore {
+  private release: () => void = () => {};
+  private readonly released = new Promise<void>((resolve) => (this.release = resolve));
+
+  override async get(path: string) {
+    await this.released;
+    return super.get(path);
+  }
+
+  letThrough(): void {
+    this.release();
+  }
+}
+
 function setUp(accounts: FixedAccounts, store: MemoryDocumentStore) {
   closeStorageForTests();
   locator.reset();
@@ -134,5 +149,32 @@ describe('SplashViewModel', () => {
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
     await done;
     expect(busyStates).toEqual([true, false]);
+  });
+
+  it.each([
+    { during: 'the three-second wait', at: 'wait' },
+    { during: 'the fetch of the switch', at: 'fetch' },
+    { during: 'the restore of a kept session', at: 'restore' },
+  ] as const)('disposed during $during: goes nowhere and notifies no one', async ({ at }) => {
+    const store = new HeldDocumentStore().seed('AppCheck/showRegistration', { value: true });
+    const accounts = new SlowRestoringAccounts(signedIn);
+    const { model, navigator } = setUp(accounts, store);
+    const heard: boolean[] = [];
+    const done = expect(model.init()).rejects.toMatchObject({ name: 'AbortError' });
+
+    if (at !== 'wait') await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    if (at === 'restore') {
+      store.letThrough();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    model.subscribe(() => heard.push(model.isBusy));
+    model.dispose();
+    store.letThrough();
+    accounts.finishRestoring();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+
+    await done;
+    expect(routeNames(navigator)).toEqual(['/']);
+    expect(heard).toEqual([]);
   });
 });

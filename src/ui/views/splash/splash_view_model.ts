@@ -26,12 +26,12 @@ export class SplashViewModel extends BaseViewModel {
   }
 
   override async init(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
+    await this.delay(SPLASH_DELAY_MS);
     const firestoreService = this.createFirestoreService();
     // Never fails: an unreadable switch comes back as false.
     const showRegistration = await this.runBusyFuture(() => firestoreService.showRegistration());
     await this.localStorageService.write('showRegister', showRegistration);
-    await this.authService.authStateReady();
+    await this.whileAlive(this.authService.authStateReady());
     const destination = this.authService.currentUser ? Routes.bottomNavView : Routes.authView;
     void this.navigationService.clearStackAndShow(destination);
   }

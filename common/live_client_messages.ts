@@ -1,0 +1,25 @@
+import * as z from 'zod/mini';
+
+/**
+ * What the app sends over the live socket (`GET /api/live`), one JSON object per text frame.
+ * The server refuses unknown members and over-long texts. Apart from the server's messages
+ * (`live_server_messages.ts`) so the app, which only sends these, does not ship their checks.
+ */
+
+const SubscriptionId = z.string().check(z.minLength(1), z.maxLength(64));
+
+export const LiveClientMessage = z.discriminatedUnion('type', [
+  /** Names the connection's user by its session token; null signs the connection out. */
+  z.strictObject({
+    type: z.literal('auth'),
+    token: z.nullable(z.string().check(z.maxLength(128))),
+  }),
+  z.strictObject({
+    type: z.literal('subscribe'),
+    id: SubscriptionId,
+    path: z.string().check(z.minLength(1), z.maxLength(1024)),
+  }),
+  z.strictObject({ type: z.literal('unsubscribe'), id: SubscriptionId }),
+  z.strictObject({ type: z.literal('ping') }),
+]);
+export type LiveClientMessage = z.infer<typeof LiveClientMessage>;

@@ -1,0 +1,17 @@
+import * as z from 'zod/mini';
+import { WireFailure, WireSnapshot, WireUser } from './wire';
+
+/**
+ * What the server sends over the live socket (`GET /api/live`), one JSON object per text frame.
+ * Members the app does not know are ignored. What the app sends is in `live_client_messages.ts`.
+ */
+export const LiveServerMessage = z.discriminatedUnion('type', [
+  /** The subscription's document: its state at once, then after every committed change. */
+  z.object({ type: z.literal('snapshot'), id: z.string(), document: WireSnapshot }),
+  /** A subscription refused or ended; without `id`, a message the server could not read. */
+  z.object({ type: z.literal('error'), id: z.optional(z.string()), error: WireFailure }),
+  /** The connection's user, after an `auth` or unasked when its session ends. */
+  z.object({ type: z.literal('auth'), user: z.nullable(WireUser) }),
+  z.object({ type: z.literal('pong') }),
+]);
+export type LiveServerMessage = z.infer<typeof LiveServerMessage>;

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DocumentAnswer, SignedInAnswer } from '../../../common/api_answers';
+import { CloudError } from '../../../common/cloud_error';
+import { ApiClient } from './api_client';
+import { LocalSession } from './local_session';
+
+/** The backend answers every request with this status and body text. */
+function backendAnswers(status: number, body: string): void {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.resolve(new Response(body, { status }))),
+  );
+}
+
+function signedInClient() {
+  const session = new LocalSession(null);
+  session.signedIn({ uid: 'u1', email: 'asha@college.edu' }, 'token-1');
+  return { session, api: new ApiClient('http://backend', session) };
+}
+
+const signIn = (api: ApiClient) =>
+  api.post('/api/accounts/sign-in', {}, SignedInAnswer, 'network-request-failed');
+
+async function failureOf(request: Promise<unknown>): Promise<CloudError> {
+  const error: unknown = await request.then(
+    () => null,
+    (thrown: unknown) => thrown,
+  );
+  expect(error).toBeInstanceOf(CloudError);
+  return error as CloudError;
+}
+
+describe('ApiClient reading answers', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('hands over an answer of the expected shape, without members it does not know', async () => {
+    backendAnswers(
+      200,
+      JSON.stringify({ user: { uid: 'u2', email: null }, sessionToken: 't', extra: 1 }),
+    );
+    await expect(signIn(signedInClient().api)).resolves.toEqual({
+      user: { uid: 'u2', email: null },
+      sessionToken: 't',
+    });
+  });
+
+  it.each([
+    { case: 'a member missing', status: 200, body: '{"user":{"uid":"u2","email":null}}' },
+    { case: 'a member of another type', status: 200, body: '{"user":null,"sessionToken":"t"}' },
+    { case: 'JSON that is no object', status: 200, body: '[]' },
+    { case: 'a body that is not JSON', status: 200, body: '<html>' },
+    { case: 'a refusal without its error', status: 400, body: '{"message":"no"}' },
+  ])('fails the request as internal on $case', async ({ status, body }) => {
+    backendAnswers(status, body);
+    const { api, session } = signedInClient();
+    const error = await failureOf(signIn(api));
+    expect(error.code).toBe('internal');
+    expect(session.currentToken).toBe('token-1');
+  });
+
+  it('names what did not fit in a malformed answer', async () => {
+    backendAnswers(200, '{"document":{"path":"a/b","id":"b","exists":"yes","fields":null}}');
+    const { api } = signedInClient();
+    const error = await failureOf(
+      api.post('/api/documents/get', { path: 'a/b' }, DocumentAnswer, 'unavailable'),
+    );
+    expect(error.message).toBe(
+      'Unreadable answer from /api/documents/get (document.exists: invalid_type)',
+    );
+  });
+
+  it.each([
+    { case: 'a known code', code: 'invalid-credential', expected: 'invalid-credential' },
+    { case: 'a code this app does not know', code: 'future-code', expected: 'internal' },
+  ])('passes on a refusal with $case', async ({ code, expected }) => {
+    backendAnswers(400, JSON.stringify({ error: { code, message: 'Refused' } }));
+    const error = await failureOf(signIn(signedInClient().api));
+    expect([error.code, error.message]).toEqual([expected, 'Refused']);
+  });
+
+  it('ends the session on unauthenticated, and reports an unreadable refusal as offline', async () => {
+    const { api, session } = signedInClient();
+    backendAnswers(502, '<html>Bad gateway</html>');
+    expect((await failureOf(signIn(api))).code).toBe('network-request-failed');
+    expect(session.currentToken).toBe('token-1');
+
+    backendAnswers(401, '{"error":{"code":"unauthenticated","message":"Session ended"}}');
+    expect((await failureOf(signIn(api))).code).toBe('unauthenticated');
+    expect(session.currentToken).toBeNull();
+  });
+});
