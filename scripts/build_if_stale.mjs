@@ -6,6 +6,7 @@ import { join } from 'node:path';
 const root = join(import.meta.dirname, '..');
 const sources = [
   'src',
+  'common',
   'public',
   'index.html',
   'vite.config.ts',
