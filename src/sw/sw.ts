@@ -17,8 +17,9 @@ declare const self: ServiceWorkerGlobalScope & {
 // Reads first: their listener answers the page's document reads before any route is tried.
 installSavedReads();
 
-// The app shell works offline; a new version waits until the app asks it to take over. The
-// first version takes over the page that installed it, so what that page reads is kept too.
+// The app shell works offline; a new version waits until the app asks it to take over. An
+// active version controls the open pages at once (the very first one included), so what the
+// page that installed it reads is kept too.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 clientsClaim();
