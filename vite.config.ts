@@ -1,6 +1,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressPlugin } from './scripts/precompress';
+import { argbToCss, colorSchemeOf } from './src/theme/app_color';
+
+/**
+ * Where the build puts its content-hashed files. Nothing else lives there (the files of
+ * `public/` keep their own names under `/assets/`), so the server caches this folder for ever
+ * and the service worker never revisits its entries.
+ */
+const HASHED_DIR = 'immutable';
+
+/** The pictures of the splash and the landing screen: the rest load (and are cached) when shown. */
+const SHELL_ART = ['assets/images/velmora_logo.png', 'assets/images/login.png'];
+
+/** The light page background: the splash's colour, and the theme colour until the app starts. */
+const lightBackground = argbToCss(colorSchemeOf('light').scaffoldBackgroundColor);
 
 export default defineConfig({
   plugins: [
@@ -11,14 +26,18 @@ export default defineConfig({
       filename: 'sw.ts',
       registerType: 'prompt',
       injectRegister: false,
+      // The icons are fetched when the app is installed, not when it runs offline.
+      includeManifestIcons: false,
       injectManifest: {
         // A service worker cannot load chunks on demand, so everything it needs is inlined.
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,json}'],
+        // The app shell: the page, scripts, styles, fonts and the first screens' art.
+        globPatterns: ['index.html', `${HASHED_DIR}/**/*.{js,css,woff2}`, ...SHELL_ART],
         // The cloud SDK chunk is only fetched in Firebase mode; never precache it.
         globIgnores: ['**/firebase-*.js'],
       },
       manifest: {
+        id: '/',
         name: 'Velmora',
         short_name: 'Velmora',
         description: 'The community app of the college',
@@ -27,13 +46,20 @@ export default defineConfig({
         orientation: 'portrait',
         start_url: '/',
         scope: '/',
-        theme_color: '#4E4BD7',
-        background_color: '#D6D5FA',
+        // The page's theme-color meta follows the dark-mode choice once the app runs.
+        theme_color: lightBackground,
+        background_color: lightBackground,
         icons: [
           { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           {
-            src: '/assets/icons/icon-512.png',
+            src: '/assets/icons/icon-maskable-192.png',
+            sizes: '192x192',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          {
+            src: '/assets/icons/icon-maskable-512.png',
             sizes: '512x512',
             type: 'image/png',
             purpose: 'maskable',
@@ -41,7 +67,8 @@ export default defineConfig({
         ],
       },
     }),
+    precompressPlugin(),
   ],
   server: { port: 5173 },
-  build: { target: 'es2022', sourcemap: false },
+  build: { target: 'es2022', sourcemap: false, assetsDir: HASHED_DIR },
 });

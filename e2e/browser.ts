@@ -1,6 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 /** The Chromium to drive: `CHROME_PATH`, else the first `chromium` on PATH. */
 export function findChromium(): string | null {
@@ -29,31 +37,74 @@ export interface PhoneOptions {
   readonly locale?: string;
 }
 
-/** A headless phone: 430 × 932, touch, one page. */
-export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
+const LAUNCH_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+function chromiumPath(): string {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-  const context = await browser.newContext({
+  return executablePath;
+}
+
+function phoneContext(options: PhoneOptions): BrowserContextOptions {
+  return {
     viewport: { width: 430, height: 932 },
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
-  });
+  };
+}
+
+async function firstPage(context: BrowserContext): Promise<Page> {
   // Functions handed to page.evaluate are compiled by tsx, which names them with __name.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' });
-  const page = await context.newPage();
+  return context.pages()[0] ?? (await context.newPage());
+}
+
+/** A headless phone: 430 × 932, touch, one page. */
+export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: LAUNCH_ARGS,
+  });
+  const context = await browser.newContext(phoneContext(options));
+  const page = await firstPage(context);
   return { browser, context, page, close: () => browser.close() };
+}
+
+export interface InstallablePhone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * The same phone with a browser profile of its own on disk (removed by `close`): Chromium
+ * offers to install an app only outside a private window.
+ */
+export async function openInstallablePhone(options: PhoneOptions = {}): Promise<InstallablePhone> {
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...phoneContext(options),
+    executablePath: chromiumPath(),
+    headless: true,
+    args: LAUNCH_ARGS,
+  });
+  const page = await firstPage(context);
+  return {
+    context,
+    page,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }

@@ -10,6 +10,7 @@ const sources = [
   'public',
   'index.html',
   'vite.config.ts',
+  'scripts/precompress.ts',
   'package.json',
   'package-lock.json',
 ];

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './http/account_routes';
 import { registerAdminRoutes } from './http/admin_routes';
 import { registerAnalyticsRoutes } from './http/analytics_routes';
+import { installCompression } from './http/compression';
 import { registerDevMailRoutes } from './http/dev_mail_routes';
 import { registerDocumentRoutes } from './http/document_routes';
 import { installErrorHandler } from './http/errors';
@@ -52,6 +53,7 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
   const app = Fastify({ bodyLimit: MAX_BODY_BYTES, logger: false });
   installErrorHandler(app, options.log);
   installJsonBodyParser(app);
+  await installCompression(app);
   await installRateLimiting(app);
   await app.register(fastifyWebsocket, { options: LIVE_SOCKET_OPTIONS });
 

@@ -1,5 +1,6 @@
 import {
   appIcon,
+  maskableAppIcon,
   collegeCrest,
   orvaneLogo,
   qorixLogo,
@@ -65,6 +66,8 @@ export function appAssetJobs(): ImageJob[] {
     },
     { file: 'icons/icon-192.png', draw: () => appIcon(192, false) },
     { file: 'icons/icon-512.png', draw: () => appIcon(512, false) },
+    { file: 'icons/icon-maskable-192.png', draw: () => maskableAppIcon(192) },
+    { file: 'icons/icon-maskable-512.png', draw: () => maskableAppIcon(512) },
     { file: 'favicon.png', draw: () => appIcon(64, true) },
   ];
 }

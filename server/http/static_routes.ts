@@ -1,15 +1,20 @@
 import { existsSync } from 'node:fs';
-import { basename, join, relative, sep } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors';
 
 const NO_CACHE = 'no-cache';
 const HASHED_ASSET = 'public, max-age=31536000, immutable';
+/** The build's folder of content-hashed files (`build.assetsDir` in vite.config.ts). */
+const HASHED_DIR = 'immutable';
 
 /**
  * The built app, the demo media and the fallbacks: API and developer paths answer a JSON 404,
  * and any other GET that wants HTML gets the app's `index.html` so its own router shows the page.
+ * The app's text files are sent in the encoding the client prefers from the `.br` and `.gz`
+ * copies the build writes beside them. Hashed files are cached for ever; everything else (the
+ * page, the service worker, the manifest, the files of `public/`) is revalidated on each use.
  */
 export async function registerStaticRoutes(
   app: FastifyInstance,
@@ -20,6 +25,7 @@ export async function registerStaticRoutes(
   if (appDir) {
     await app.register(fastifyStatic, {
       root: appDir,
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => {
         reply.header('cache-control', cachePolicy(appDir, path));
@@ -55,8 +61,7 @@ export async function registerStaticRoutes(
 }
 
 function cachePolicy(appDir: string, file: string): string {
-  const inAssets = relative(appDir, file).split(sep)[0] === 'assets';
-  return inAssets && basename(file) !== 'sw.js' ? HASHED_ASSET : NO_CACHE;
+  return relative(appDir, file).split(sep)[0] === HASHED_DIR ? HASHED_ASSET : NO_CACHE;
 }
 
 function isApiPath(url: string): boolean {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AnalyticsService } from '../services/firebase_analytics_service';
 import { useDocumentTheme } from '../theme/theme_service';
+import { OfflineNotice } from '../ui/common/offline_notice';
 import { ToastHost } from '../ui/common/toast_message';
 import { locator } from './app.locator';
 import { Routes } from './navigation/route_names';
@@ -36,7 +37,7 @@ function lockPortrait(): void {
   });
 }
 
-/** The root of the interface: theme, navigation stack and toasts. */
+/** The root of the interface: theme, navigation stack, toasts and the offline notice. */
 export function MyApp() {
   const [navigator] = useState(startNavigator);
   useDocumentTheme();
@@ -45,6 +46,7 @@ export function MyApp() {
     <>
       <NavigatorHost navigator={navigator} />
       <ToastHost />
+      <OfflineNotice />
     </>
   );
 }

@@ -6,7 +6,7 @@ import {
   closeStorageForTests,
   LocalStorageService,
 } from '../services/local_storage_service';
-import { ThemeService, useIsDark } from './theme_service';
+import { ThemeService, useDocumentTheme, useIsDark } from './theme_service';
 
 async function startApp(): Promise<void> {
   closeStorageForTests();
@@ -58,5 +58,34 @@ describe('ThemeService', () => {
     expect(screen.getByText('light')).toBeInTheDocument();
     act(() => locator.get(ThemeService).updateTheme());
     expect(screen.getByText('dark')).toBeInTheDocument();
+  });
+
+  it('keeps the theme-color meta on the page background as dark mode changes', () => {
+    const meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    meta.content = '#ffffff';
+    document.head.append(meta);
+    const themeColors = () =>
+      [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map(
+        (element) => element.content,
+      );
+    const pageBackground = () =>
+      document.documentElement.style.getPropertyValue('--scaffold-background-color');
+    function Root() {
+      useDocumentTheme();
+      return null;
+    }
+    try {
+      render(<Root />);
+      const light = pageBackground();
+      expect(themeColors()).toEqual([light]);
+      act(() => locator.get(ThemeService).updateTheme());
+      expect(pageBackground()).not.toBe(light);
+      expect(themeColors()).toEqual([pageBackground()]);
+      act(() => locator.get(ThemeService).updateTheme());
+      expect(themeColors()).toEqual([light]);
+    } finally {
+      meta.remove();
+    }
   });
 });

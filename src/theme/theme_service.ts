@@ -3,6 +3,7 @@ import { Emitter } from '../../common/emitter';
 import { locator } from '../app/app.locator';
 import { LocalStorageService } from '../services/local_storage_service';
 import { applyColorScheme, colorSchemeOf, type Brightness, type ColorScheme } from './app_color';
+import { applyThemeColor } from './theme_color_meta';
 
 /** The dark-mode choice: read once from storage, flipped by the profile's switch. */
 export class ThemeService {
@@ -54,9 +55,12 @@ export function useColorScheme(): ColorScheme {
   return colorSchemeOf(useBrightness());
 }
 
-/** For the app root: keeps the document's palette in step with the dark-mode flag. */
+/** For the app root: keeps the document's palette and theme colour in step with the dark-mode flag. */
 export function useDocumentTheme(): Brightness {
   const brightness = useBrightness();
-  useLayoutEffect(() => applyColorScheme(brightness), [brightness]);
+  useLayoutEffect(() => {
+    applyColorScheme(brightness);
+    applyThemeColor(brightness);
+  }, [brightness]);
   return brightness;
 }

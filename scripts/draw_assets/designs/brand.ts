@@ -49,6 +49,27 @@ export function appIcon(size: number, rounded: boolean): Drawing {
   );
 }
 
+/** How far the glyph reaches from the centre of its 100 × 100 box (a head's outer edge). */
+const GLYPH_REACH = Math.hypot(50 - 27, 50 - 24) + 8;
+
+/**
+ * The icon launchers cut to their own shape: the gradient fills the whole square, and the glyph
+ * stays well inside the safe zone every mask keeps (a centred circle of 40 % of the size).
+ */
+export function maskableAppIcon(size: number): Drawing {
+  const reach = size * 0.3;
+  const scale = reach / GLYPH_REACH;
+  const offset = size / 2 - 50 * scale;
+  return svg(
+    size,
+    size,
+    `<defs>${BRAND_GRADIENT}</defs>
+    <rect width="${size}" height="${size}" fill="url(#brand)"/>
+    <g transform="translate(${offset} ${offset}) scale(${scale})">${velmoraGlyph()}</g>`,
+    false,
+  );
+}
+
 /** The quick-link picture of the app: the glyph filling its circle. */
 export function velmoraQuickLink(): Drawing {
   return svg(
