@@ -46,8 +46,9 @@ describe('LiveValues fed by a document store', () => {
     );
     const commits: string[] = [];
     render(<Cards likes={likes} ids={['b1', 'b2']} commits={commits} />);
-    expect(screen.getByText('b1: 0 likes')).toBeInTheDocument();
-    expect(screen.getByText('b2: 1 likes')).toBeInTheDocument();
+    // The first snapshot comes after `watch` returns, as it does from the server.
+    expect(await screen.findByText('b1: 0 likes')).toBeInTheDocument();
+    expect(await screen.findByText('b2: 1 likes')).toBeInTheDocument();
 
     commits.length = 0;
     await act(() => store.update('Community/data/blogs/b1', { likes: arrayUnion('u1') }));

@@ -136,7 +136,14 @@ export class LiveConnection {
         } catch (error) {
           return this.fail(message.id, error as CloudError);
         }
-        subscription.onNext(snapshot);
+        try {
+          subscription.onNext(snapshot);
+        } catch (error) {
+          // A listener's own fault is reported to it; the subscription goes on.
+          subscription.onError(
+            error instanceof CloudError ? error : new CloudError('internal', String(error)),
+          );
+        }
         return;
       }
       case 'error':
