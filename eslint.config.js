@@ -3,6 +3,37 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const serverSide = { group: ['**/server/**'], message: 'Import what both sides run from common/.' };
+
+/** The modules that put the app together: they import from every layer. */
+const assembly = [
+  'src/main.tsx',
+  'src/app/app.router.tsx',
+  'src/app/my_app.tsx',
+  'src/app/setup_locator.ts',
+  'src/app/startup.ts',
+];
+const tests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+const assemblyImports = {
+  group: ['**/app/app.router', '**/app/my_app', '**/app/setup_locator', '**/app/startup'],
+  message: 'Only the start-up imports the modules that put the app together.',
+};
+
+/** One config per layer of the app; each forbids the server too, since a later config's
+ * `no-restricted-imports` replaces an earlier one for the files both match. */
+function appLayers(layers) {
+  return layers.map(({ layer, forbidden, message }) => ({
+    files: [layer],
+    ignores: [...assembly, ...tests],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [serverSide, assemblyImports, { ...forbidden, message }] },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.velmora', 'e2e/artifacts', 'dev-dist'] },
   js.configs.recommended,
@@ -53,17 +84,39 @@ export default tseslint.config(
   },
   {
     files: ['src/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/server/**'], message: 'Import what both sides run from common/.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverSide] }] },
   },
+  // Inside the app, imports run one way: ui/ -> app/, services/, theme/; services/ -> the
+  // ports (platform/cloud.ts alone picks the adapters); app/ is the base layer under all of them.
+  // The modules that assemble the app, and tests, may reach every layer.
+  ...appLayers([
+    {
+      layer: 'src/app/**',
+      forbidden: { group: ['**/ui/**', '**/services/**', '**/theme/**', '**/platform/**'] },
+      message: 'app/ is the base layer: it imports no screen, service, theme or platform code.',
+    },
+    {
+      layer: 'src/ui/**',
+      // The device helpers (links, share, clipboard) are no cloud.
+      forbidden: { regex: '(^|/)platform/(?!device/)' },
+      message: 'ui/ reaches the cloud through services/, never through the ports or adapters.',
+    },
+    {
+      layer: 'src/services/**',
+      forbidden: { group: ['**/ui/**', '**/platform/local/**', '**/platform/firebase/**'] },
+      message: 'services/ use the ports: no screens, no adapters.',
+    },
+    {
+      layer: 'src/theme/**',
+      forbidden: { group: ['**/ui/**', '**/platform/**'] },
+      message: 'theme/ sits under the screens and above no adapter.',
+    },
+    {
+      layer: 'src/platform/**',
+      forbidden: { group: ['**/ui/**', '**/services/**', '**/theme/**'] },
+      message: 'platform/ holds the ports and adapters: it imports no layer above it.',
+    },
+  ]),
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

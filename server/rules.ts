@@ -1,4 +1,5 @@
 import type { FieldChanges } from '../common/cloud_types';
+import { isNewUserDocument, USERS_COLLECTION } from '../common/models/user_document';
 import { ArrayUnion, type FieldMap } from '../common/values';
 import { isContentPath } from './content/import_format';
 
@@ -38,7 +39,7 @@ export function isAllowed(request: DocumentRequest, auth: RuleAuth | null): bool
       return (
         auth !== null &&
         isOwnProfile(request.path, auth) &&
-        isRegistrationProfile(request.fields, auth)
+        isNewUserDocument(request.fields, auth.email)
       );
     case 'update':
       return isBlog(request.path)
@@ -56,24 +57,16 @@ export function canRead(path: string, auth: RuleAuth | null): boolean {
 function isOwnProfile(path: string, auth: RuleAuth | null): boolean {
   const segments = path.split('/');
   return (
-    auth !== null && segments.length === 2 && segments[0] === 'Users' && segments[1] === auth.uid
+    auth !== null &&
+    segments.length === 2 &&
+    segments[0] === USERS_COLLECTION &&
+    segments[1] === auth.uid
   );
 }
 
 function isBlog(path: string): boolean {
   const segments = path.split('/');
   return segments.length === 4 && segments.slice(0, 3).join('/') === 'Community/data/blogs';
-}
-
-function isRegistrationProfile(fields: FieldMap, auth: RuleAuth): boolean {
-  const keys = Object.keys(fields).sort();
-  return (
-    keys.join() === 'isUserNew,userEmail,userName,userProfile' &&
-    fields.userEmail === auth.email &&
-    typeof fields.userName === 'string' &&
-    fields.userProfile === 'Explorer' &&
-    fields.isUserNew === true
-  );
 }
 
 function isProfileChange(changes: FieldChanges): boolean {

@@ -123,3 +123,55 @@ void test('an address that is already registered is refused before any mail', as
   });
   assert.equal((await server.mails()).length, mailsBefore);
 });
+
+void test('a code used up by five wrong tries says it has expired; a new code from the form passes', async () => {
+  const email = 'used.up@college.edu';
+  await withPhone(async (page) => {
+    await fillRegistrationForm(page, email);
+    await page.getByRole('button', { name: 'Register' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel(INSTRUCTION).waitFor();
+    const right = await mailedCode(email);
+    const wrong = String(((Number(right) - 10000 + 1) % 90000) + 10000);
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const { status } = await server.call('/api/verification/verify', { email, code: wrong });
+      assert.equal(status, 400, 'a wrong try');
+    }
+
+    await dialog.getByLabel(INSTRUCTION).fill(right);
+    await dialog.getByRole('button', { name: 'verify' }).click();
+    await expectToast(page, 'This code has expired, please request a new one');
+    await dialog.getByRole('heading', { name: 'Verification' }).waitFor();
+
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Register' }).click();
+    const second = page.getByRole('dialog');
+    await second.getByLabel(INSTRUCTION).waitFor();
+    await expectToast(page, 'Message sent: Message successfully sent.');
+    const fresh = await mailedCode(email);
+    await second.getByLabel(INSTRUCTION).fill(fresh);
+    await second.getByRole('button', { name: 'verify' }).click();
+    await expectToast(page, 'Registration successful');
+  });
+});
+
+void test("a send refused by the address's own daily limit shows the quota text and leaves the device's count", async () => {
+  // Three codes went to the address already (another device, or this one before a logout
+  // cleared its count), so this device still allows a mail that the server refuses.
+  const email = 'many.codes@college.edu';
+  for (let send = 0; send < 3; send += 1) {
+    const { status } = await server.call('/api/verification/send', { email });
+    assert.equal(status, 200);
+  }
+  const mailsBefore = (await server.mails()).length;
+  await withPhone(async (page) => {
+    await fillRegistrationForm(page, email);
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expectToast(page, 'Exceeded email verification limit.');
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    const stored = await page.evaluate(() => localStorage.getItem('velmora.storage'));
+    assert.match(stored ?? '', /"sendOtpCount":3/, 'the refused send spent no unit');
+  });
+  assert.equal((await server.mails()).length, mailsBefore);
+});

@@ -1,5 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 import { z } from 'zod';
+import { EMAIL_PATTERN } from '../../common/email_pattern';
 
 /** A whole number in a lossless-parsed body (numbers arrive there as their source text). */
 export function jsonInteger(min: number, max: number) {
@@ -13,11 +14,8 @@ export const documentPath = z.string().min(1).max(1024);
 
 export const emailText = z.string().max(320);
 
-/**
- * An address the app accepts at registration: dotted words of letters, digits, `_` and `-`,
- * and a domain ending in 2 to 7 letters. Nothing else reaches the verification mail.
- */
+/** An address the app accepts at registration; nothing else reaches the verification mail. */
 export const registrationEmail = z
   .string()
   .max(254)
-  .regex(/^[\w-]+(\.[\w-]+)*@([\w-]+\.)+[a-zA-Z]{2,7}$/, { error: 'expected an e-mail address' });
+  .regex(EMAIL_PATTERN, { error: 'expected an e-mail address' });

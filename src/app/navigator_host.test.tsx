@@ -31,7 +31,11 @@ const routes = new RouteTable([
 ]);
 
 function renderHost() {
-  const navigator = new RouteNavigator({ routes, window: null });
+  const navigator = new RouteNavigator({
+    routes,
+    window: null,
+    overlayContent: () => <p>Loading</p>,
+  });
   render(<NavigatorHost navigator={navigator} />);
   return navigator;
 }
@@ -80,7 +84,7 @@ describe('NavigatorHost', () => {
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    act(() => void navigator.showLoadingOverlay(() => <p>Loading</p>));
+    act(() => void navigator.showLoadingOverlay());
     fireEvent.click(screen.getByRole('dialog').parentElement!);
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.getByRole('dialog')).toHaveAttribute('aria-busy', 'true');

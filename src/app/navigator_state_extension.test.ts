@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../common/values';
 import type { DepartmentalClubsData, EventModel, GalleryModel } from '../../common/models/records';
 import {
+  AppRouter,
   ClubsViewArguments,
   DetailedEventViewArguments,
   GalleryTabViewArguments,
@@ -54,7 +55,7 @@ describe('NavigatorStateExtension', () => {
       new GalleryViewArguments({ images, title: 'Sports' }),
     ],
   ])('%s pushes its route and completes when it closes', async (_, open, name, expected) => {
-    const navigator = new RouteNavigator({ window: null });
+    const navigator = new RouteNavigator({ routes: AppRouter, window: null });
     void navigator.pushNamed('/bottom-nav-view');
     const closed = open(new NavigatorStateExtension(navigator));
     const top = navigator.top!;

@@ -5,8 +5,8 @@ import {
   DetailedEventViewArguments,
   GalleryTabViewArguments,
   GalleryViewArguments,
-  Routes,
-} from './app.router';
+} from './navigation/route_arguments';
+import { Routes } from './navigation/route_names';
 import { RouteNavigator } from './route_navigator';
 
 /**

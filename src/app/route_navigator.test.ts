@@ -1,13 +1,18 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Routes } from './app.router';
+import { AppRouter, Routes } from './app.router';
 import { RouteError } from './navigation/route_table';
-import { RouteNavigator, type NavigatorObserver, type RouteInfo } from './route_navigator';
+import {
+  RouteNavigator,
+  type EntryHandle,
+  type NavigatorObserver,
+  type RouteInfo,
+} from './route_navigator';
 
 const nothing = () => null;
 
 function navigator(): RouteNavigator {
-  return new RouteNavigator({ window: null, prefersReducedMotion: () => false });
+  return new RouteNavigator({ routes: AppRouter, window: null, prefersReducedMotion: () => false });
 }
 
 const describeStack = (nav: RouteNavigator) =>
@@ -39,7 +44,7 @@ describe('RouteNavigator stack', () => {
     nav.back('saved');
     nav.back('yes');
     await expect(page).resolves.toBe('saved');
-    await expect(choice).resolves.toBe('yes');
+    await expect(choice.closed).resolves.toBe('yes');
   });
 
   it('closes a dialog or sheet before the page under it', () => {
@@ -68,7 +73,7 @@ describe('RouteNavigator stack', () => {
     const observer = recordingObserver();
     void nav.pushNamed(Routes.splashView);
     const pushed = nav.pushNamed(Routes.signInView);
-    void nav.showLoadingOverlay(nothing);
+    nav.showLoadingOverlay();
     nav.addObserver(observer);
     void nav.clearStackAndShow(Routes.bottomNavView);
     expect(describeStack(nav)).toEqual(['/bottom-nav-view']);
@@ -149,6 +154,114 @@ describe('RouteNavigator stack', () => {
     nav.addObserver(after);
     void nav.pushNamed(Routes.splashView);
     expect(after.calls).toEqual(['push / over null']);
+  });
+});
+
+describe('RouteNavigator handles', () => {
+  /** A page with the code dialog over it, as registration leaves it after a sent mail. */
+  function pageWithDialog() {
+    const nav = navigator();
+    void nav.pushNamed(Routes.registerView);
+    const dialog = nav.showDialog<string>(nothing);
+    return { nav, dialog };
+  }
+
+  /** Work the test finishes: resolved or failed. */
+  function heldWork() {
+    let finish: (outcome: 'done' | Error) => void = () => {};
+    const work = () =>
+      new Promise<string>((resolve, reject) => {
+        finish = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+      });
+    return { work, finish: (outcome: 'done' | Error) => finish(outcome) };
+  }
+
+  it.each([
+    {
+      case: 'the system back while the work runs is refused',
+      during: (nav: RouteNavigator) => expect(nav.maybePop()).toBe(false),
+      after: () => {},
+      stack: ['/register-view', 'dialog'],
+    },
+    {
+      case: 'the system back after the work closes what is then on top',
+      during: () => {},
+      after: (nav: RouteNavigator) => expect(nav.maybePop()).toBe(true),
+      stack: ['/register-view'],
+    },
+    {
+      case: 'code that pops the overlay early leaves the dialog to the handle',
+      during: (nav: RouteNavigator) => expect(nav.back()).toBe(true),
+      after: () => {},
+      stack: ['/register-view', 'dialog'],
+    },
+    {
+      case: 'a page pushed over the overlay stays when the overlay goes from under it',
+      during: (nav: RouteNavigator) => void nav.pushNamed(Routes.eventView),
+      after: () => {},
+      stack: ['/register-view', 'dialog', '/event-view'],
+    },
+  ])('withLoadingOverlay: $case', async ({ during, after, stack }) => {
+    for (const outcome of ['done', new Error('refused')] as const) {
+      const { nav } = pageWithDialog();
+      const { work, finish } = heldWork();
+      const running = nav.withLoadingOverlay(work);
+      expect(describeStack(nav)).toEqual(['/register-view', 'dialog', 'overlay']);
+      during(nav);
+      finish(outcome);
+      if (outcome instanceof Error) await expect(running).rejects.toBe(outcome);
+      else await expect(running).resolves.toBe('done');
+      after(nav);
+      expect(describeStack(nav)).toEqual(stack);
+    }
+  });
+
+  it.each([
+    {
+      case: 'the user closed it before the result came',
+      userCloses: true,
+      stack: ['/register-view'],
+      result: undefined,
+    },
+    {
+      case: 'it was still open',
+      userCloses: false,
+      stack: ['/register-view'],
+      result: 'sent',
+    },
+  ])('a dialog closed through its handle when $case', async ({ userCloses, stack, result }) => {
+    const { nav, dialog } = pageWithDialog();
+    if (userCloses) nav.maybePop();
+    dialog.close('sent');
+    dialog.close('again');
+    expect(describeStack(nav)).toEqual(stack);
+    expect(dialog.isOpen).toBe(false);
+    await expect(dialog.closed).resolves.toBe(result);
+  });
+
+  it('a handle removes only its own entry from under others, and observers hear of it', async () => {
+    const nav = navigator();
+    const observer = recordingObserver();
+    void nav.pushNamed(Routes.bottomNavView);
+    const sheet: EntryHandle = nav.showBottomSheet(nothing);
+    void nav.showDialog(nothing);
+    nav.addObserver(observer);
+    const listener = vi.fn();
+    nav.subscribe(listener);
+
+    sheet.close('closed');
+    expect(describeStack(nav)).toEqual(['/bottom-nav-view', 'dialog']);
+    expect(observer.calls).toEqual(['remove sheet above /bottom-nav-view']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    await expect(sheet.closed).resolves.toBe('closed');
+  });
+
+  it('a handle of an entry cleared away does nothing', async () => {
+    const { nav, dialog } = pageWithDialog();
+    void nav.clearStackAndShow(Routes.bottomNavView);
+    dialog.close('late');
+    expect(describeStack(nav)).toEqual(['/bottom-nav-view']);
+    await expect(dialog.closed).resolves.toBeUndefined();
   });
 });
 

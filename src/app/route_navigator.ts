@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { Emitter } from '../../common/emitter';
 import { errorText, getLogger } from './app.logger';
-import { AppRouter } from './app.router';
 import { HistoryMirror, type HistoryWindow } from './navigation/history_mirror';
 import {
   defaultPageTransition,
@@ -67,8 +67,24 @@ export interface BottomSheetOptions {
   readonly surfaceStyle?: CSSProperties;
 }
 
+/**
+ * What opening a dialog, sheet or the loading overlay gives back. Whoever opened the entry
+ * closes it through its handle, never with a blind `back`: the user (or other code) may have
+ * closed it already, and `back` would then close whatever lies beneath.
+ */
+export interface EntryHandle<T = unknown> {
+  /** Removes exactly this entry, with `result`, if it is still on the stack; else does nothing. */
+  close(result?: T): void;
+  readonly isOpen: boolean;
+  /** Settles with the entry's result once it leaves the stack, however it leaves. */
+  readonly closed: Promise<T | undefined>;
+}
+
 export interface RouteNavigatorOptions {
-  readonly routes?: Pick<RouteTable, 'generateRoute'>;
+  /** The screens by name (the app's route table, handed in where the locator is set up). */
+  readonly routes: Pick<RouteTable, 'generateRoute'>;
+  /** What the loading overlay shows; nothing when not given. */
+  readonly overlayContent?: () => ReactNode;
   /** The window whose history mirrors the stack; null for none. Defaults to the page's. */
   readonly window?: HistoryWindow | null;
   /** Whether the user asked for reduced motion (transitions then take no time). */
@@ -81,10 +97,13 @@ type SystemBackOutcome = 'popped' | 'refused' | 'root';
 /**
  * The navigation service: one stack of pages, dialogs, sheets and the loading overlay, driven
  * from anywhere. `back` closes the top entry, whatever it is; the browser's back action does
- * the same, except that a guarded page refuses it and hears about it instead.
+ * the same, except that a guarded page refuses it and hears about it instead, and the loading
+ * overlay refuses it: work is under way beneath it, and the screen under it must not take
+ * input until the work is done.
  */
 export class RouteNavigator {
   private readonly routes: Pick<RouteTable, 'generateRoute'>;
+  private readonly overlayContent: () => ReactNode;
   private readonly mirror: HistoryMirror | null;
   private readonly prefersReducedMotion: () => boolean;
   private readonly logger = getLogger();
@@ -92,11 +111,12 @@ export class RouteNavigator {
   private readonly completers = new Map<string, (result: unknown) => void>();
   private readonly popGuards = new Map<string, () => void>();
   private readonly observers: NavigatorObserver[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private nextId = 1;
 
-  constructor(options: RouteNavigatorOptions = {}) {
-    this.routes = options.routes ?? AppRouter;
+  constructor(options: RouteNavigatorOptions) {
+    this.routes = options.routes;
+    this.overlayContent = options.overlayContent ?? (() => null);
     const historyWindow = options.window === undefined ? defaultWindow() : options.window;
     this.mirror = historyWindow
       ? new HistoryMirror(historyWindow, { onBack: (steps) => this.onBrowserBack(steps) })
@@ -114,10 +134,7 @@ export class RouteNavigator {
   }
 
   /** For `useSyncExternalStore`. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   getSnapshot = (): readonly NavigationEntry[] => this.entries;
 
@@ -214,24 +231,37 @@ export class RouteNavigator {
   showDialog<T = unknown>(
     render: () => ReactNode,
     { dismissible = true }: DialogOptions = {},
-  ): Promise<T | undefined> {
-    return this.push<T>({ ...this.base(null, undefined, render), kind: 'dialog', dismissible });
+  ): EntryHandle<T> {
+    return this.open<T>({ ...this.base(null, undefined, render), kind: 'dialog', dismissible });
   }
 
-  /** The modal loading overlay: a dialog a tap outside does not close; `back` closes it. */
-  showLoadingOverlay(render: () => ReactNode): Promise<unknown> {
-    return this.push({
-      ...this.base(null, undefined, render),
+  /**
+   * The modal loading overlay: neither a tap outside, Escape nor the system's back closes it,
+   * only its handle (or code that clears the stack).
+   */
+  showLoadingOverlay(): EntryHandle<void> {
+    return this.open<void>({
+      ...this.base(null, undefined, this.overlayContent),
       kind: 'overlay',
       dismissible: false,
     });
   }
 
+  /** Runs `work` under the loading overlay, which closes however the work ends. */
+  async withLoadingOverlay<T>(work: () => Promise<T>): Promise<T> {
+    const overlay = this.showLoadingOverlay();
+    try {
+      return await work();
+    } finally {
+      overlay.close();
+    }
+  }
+
   showBottomSheet<T = unknown>(
     render: () => ReactNode,
     { dismissible = true, enableDrag = true, surfaceStyle }: BottomSheetOptions = {},
-  ): Promise<T | undefined> {
-    return this.push<T>({
+  ): EntryHandle<T> {
+    return this.open<T>({
       ...this.base(null, undefined, render),
       kind: 'sheet',
       dismissible,
@@ -253,6 +283,7 @@ export class RouteNavigator {
 
   private systemBack(): SystemBackOutcome {
     const top = this.top;
+    if (top?.kind === 'overlay') return 'refused';
     const guard = top?.kind === 'page' ? this.popGuards.get(top.id) : undefined;
     if (guard) {
       guard();
@@ -303,6 +334,32 @@ export class RouteNavigator {
     return this.completion(entry) as Promise<T | undefined>;
   }
 
+  private open<T>(entry: NavigationEntry): EntryHandle<T> {
+    const closed = this.push<T>(entry);
+    const isOnStack = () => this.entries.includes(entry);
+    return {
+      close: (result?: T) => this.remove(entry, result),
+      get isOpen() {
+        return isOnStack();
+      },
+      closed,
+    };
+  }
+
+  /** Takes `entry` off the stack wherever it stands; an entry no longer there is left be. */
+  private remove(entry: NavigationEntry, result: unknown): void {
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return;
+    if (index === this.entries.length - 1) {
+      this.back(result);
+      return;
+    }
+    this.entries = this.entries.filter((other) => other !== entry);
+    this.notifyObservers((o) => o.didRemove(entry, this.entries[index - 1] ?? null));
+    this.complete(entry, result);
+    this.changed();
+  }
+
   private replaceTop(entry: NavigationEntry): Promise<unknown> {
     const old = this.top;
     this.entries = [...this.entries.slice(0, -1), entry];
@@ -334,7 +391,7 @@ export class RouteNavigator {
 
   private changed(): void {
     this.syncHistory();
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   private syncHistory(): void {

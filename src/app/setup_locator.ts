@@ -3,12 +3,17 @@ import { AnalyticsService } from '../services/firebase_analytics_service';
 import { LocalStorageService } from '../services/local_storage_service';
 import { cloud } from '../platform/cloud';
 import { ThemeService } from '../theme/theme_service';
+import { renderLoadingOverlay } from '../ui/common/loading_overlay';
+import { AppRouter } from './app.router';
 import { locator } from './app.locator';
 import { RouteNavigator } from './route_navigator';
 
 /** Registers the five lazy singletons, in this order; nothing is created until looked up. */
 export function setupLocator(): void {
-  locator.registerLazySingleton(RouteNavigator, () => new RouteNavigator());
+  locator.registerLazySingleton(
+    RouteNavigator,
+    () => new RouteNavigator({ routes: AppRouter, overlayContent: renderLoadingOverlay }),
+  );
   locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
   locator.registerLazySingleton(ThemeService, () => new ThemeService());
   locator.registerLazySingleton(AuthenticationService, () => new AuthenticationService());

@@ -8,10 +8,9 @@ import { AuthenticationService } from './auth_service';
 import { LocalStorageService, closeStorageForTests } from './local_storage_service';
 
 const toasts = vi.hoisted(() => ({ errors: [] as string[] }));
-vi.mock('../ui/common/toast_message', () => ({
+vi.mock('../app/toast_queue', () => ({
   showErrorMessage: (message: string) => toasts.errors.push(message),
 }));
-vi.mock('../ui/common/loading_overlay', () => ({ showLoadingOverlay: () => {} }));
 
 class CreatingAccounts extends FixedAccounts {
   refusal: CloudError | Error | null = null;

@@ -1,12 +1,12 @@
 import { debugPrint, errorText, getLogger, type Logger } from '../app/app.logger';
 import { locator } from '../app/app.locator';
-import { cloud } from '../platform/cloud';
+import { showErrorMessage } from '../app/toast_queue';
 import { isCloudError } from '../../common/cloud_error';
 import type { CloudUser } from '../../common/cloud_types';
-import type { AccountsPort, DocumentStorePort } from '../platform/ports';
+import { userDocumentPath } from '../../common/models/user_document';
 import { Timestamp, type FieldValue } from '../../common/values';
-import { showLoadingOverlay } from '../ui/common/loading_overlay';
-import { showErrorMessage } from '../ui/common/toast_message';
+import { cloud } from '../platform/cloud';
+import type { AccountsPort, DocumentStorePort } from '../platform/ports';
 import { FirestoreService } from './firestore_service';
 import { LocalStorageService, type StoredValue } from './local_storage_service';
 
@@ -14,7 +14,10 @@ export type SignUpResult = 'pass' | 'failed';
 
 const NOT_AVAILABLE = 'Not Available';
 
-/** Account creation and sign-out, the device copy of the profile, and the device token. */
+/**
+ * The accounts: creation, sign-in, sign-out and the password-reset mail, the device copy of the
+ * profile, and the device token in the user's document.
+ */
 export class AuthenticationService {
   private readonly logger: Logger = getLogger();
   private readonly profileKeys = [
@@ -66,6 +69,16 @@ export class AuthenticationService {
     }
   }
 
+  /** Signs in; a refusal passes on with its code for the sign-in screen to show. */
+  signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser> {
+    return this.accounts.signIn(email, password);
+  }
+
+  /** Has the cloud mail its password-reset link to the address; a failure passes on. */
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return this.accounts.sendPasswordResetEmail(email);
+  }
+
   async signOut(): Promise<boolean> {
     try {
       await this.accounts.signOut();
@@ -96,7 +109,7 @@ export class AuthenticationService {
     try {
       const user = this.accounts.currentUser();
       if (!user) throw new Error('No user is signed in');
-      const path = `Users/${user.uid}`;
+      const path = userDocumentPath(user.uid);
       const data = (await this.documents.get(path)).data;
       if (!data || Object.keys(data).length === 0) return;
       if (data.userDeviceToken === token) {
@@ -107,12 +120,6 @@ export class AuthenticationService {
     } catch (error) {
       this.logger.e(`Error saving  token to database: ${errorText(error)}`);
     }
-  }
-
-  /** A modal loading overlay; the caller closes it with the navigator's back step. */
-  showLoadingOverlay(): Promise<void> {
-    showLoadingOverlay();
-    return Promise.resolve();
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Routes } from '../app.router';
+import { AppRouter, Routes } from '../app.router';
 import { RouteNavigator } from '../route_navigator';
 
 // These tests drive jsdom's own session history: traversals are asynchronous there, as in a
@@ -9,7 +9,7 @@ const nothing = () => null;
 const started: RouteNavigator[] = [];
 
 function attachedNavigator(): RouteNavigator {
-  const nav = new RouteNavigator({ window, prefersReducedMotion: () => true });
+  const nav = new RouteNavigator({ routes: AppRouter, window, prefersReducedMotion: () => true });
   nav.attach();
   started.push(nav);
   return nav;
@@ -59,7 +59,7 @@ describe('browser history mirror', () => {
     history.back();
     await historySettled();
     expect(names(nav)).toEqual(['/', '/event-view']);
-    await expect(dialog).resolves.toBeUndefined();
+    await expect(dialog.closed).resolves.toBeUndefined();
     history.back();
     await historySettled();
     expect(names(nav)).toEqual(['/']);
@@ -103,6 +103,22 @@ describe('browser history mirror', () => {
       expect(refused).toHaveBeenCalledTimes(press);
       expect([mirroredDepth(), location.pathname]).toEqual([1, '/bottom-nav-view']);
     }
+  });
+
+  it('keeps the loading overlay and its entry on browser back; its handle closes it', async () => {
+    const nav = attachedNavigator();
+    void nav.pushNamed(Routes.registerView);
+    void nav.showDialog(nothing);
+    const overlay = nav.showLoadingOverlay();
+    history.back();
+    await historySettled();
+    expect(names(nav)).toEqual(['/register-view', 'dialog', 'overlay']);
+    expect(mirroredDepth()).toBe(3);
+
+    overlay.close();
+    await historySettled();
+    expect(names(nav)).toEqual(['/register-view', 'dialog']);
+    expect(mirroredDepth()).toBe(2);
   });
 
   it('lets the browser leave on back from an unguarded root page', async () => {

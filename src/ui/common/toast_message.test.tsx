@@ -5,8 +5,8 @@ import {
   showNormalMessage,
   showSuccessMessage,
   TOAST_DURATION_MS,
-  ToastHost,
-} from './toast_message';
+} from '../../app/toast_queue';
+import { ToastHost } from './toast_message';
 
 describe('toasts', () => {
   beforeEach(() => vi.useFakeTimers());

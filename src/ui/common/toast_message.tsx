@@ -2,21 +2,12 @@ import { useLayoutEffect, useSyncExternalStore } from 'react';
 import checkIcon from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
 import bubbleIcon from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
-import { debugPrint } from '../../app/app.logger';
+import { toastQueue, type ToastKind } from '../../app/toast_queue';
 import { argbToCss } from '../../theme/app_color';
 import { FontThemeClass, singleLineEllipsis } from '../../theme/app_font';
 import { r } from '../../theme/responsive_utils';
 import { Icon } from './icon';
 import styles from './toast_message.module.css';
-
-/**
- * Toasts: short notices at the bottom of the screen through which view models report success
- * and failure. At most one is visible; a new one replaces the current one at once and stays
- * its own full time. They appear in the `ToastHost` the app root mounts once.
- */
-export type ToastKind = 'success' | 'error' | 'normal';
-
-export const TOAST_DURATION_MS = 1500;
 
 const kinds: Readonly<Record<ToastKind, { color: number; icon: string }>> = {
   success: { color: 0xff66bb6a, icon: checkIcon },
@@ -24,80 +15,12 @@ const kinds: Readonly<Record<ToastKind, { color: number; icon: string }>> = {
   normal: { color: 0xff4e4bd7, icon: bubbleIcon },
 };
 
-interface Toast {
-  readonly id: number;
-  readonly message: string;
-  readonly kind: ToastKind;
-}
-
-class ToastController {
-  private current: Toast | null = null;
-  private nextId = 1;
-  private hideTimer: ReturnType<typeof setTimeout> | undefined;
-  private hosts = 0;
-  private readonly listeners = new Set<() => void>();
-
-  show(message: string, kind: ToastKind): void {
-    if (this.hosts === 0) throw new Error('No ToastHost is mounted');
-    clearTimeout(this.hideTimer);
-    this.current = { id: this.nextId++, message, kind };
-    this.hideTimer = setTimeout(() => this.hide(), TOAST_DURATION_MS);
-    this.notify();
-  }
-
-  private hide(): void {
-    this.current = null;
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Counted in a layout effect, before any screen's effects can ask for a toast. */
-  attachHost(): () => void {
-    this.hosts += 1;
-    return () => {
-      this.hosts -= 1;
-    };
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getCurrent = (): Toast | null => this.current;
-}
-
-const toasts = new ToastController();
-
-function showMessage(message: string, kind: ToastKind): void {
-  try {
-    toasts.show(message, kind);
-  } catch (error) {
-    debugPrint(`error is ${String(error)}`);
-  }
-}
-
-export function showSuccessMessage(message: string): void {
-  showMessage(message, 'success');
-}
-
-export function showErrorMessage(message: string): void {
-  showMessage(message, 'error');
-}
-
-export function showNormalMessage(message: string): void {
-  showMessage(message, 'normal');
-}
-
 const font = new FontThemeClass();
 
-/** Where toasts appear; the app root mounts exactly one. */
+/** Where the toasts of the queue appear; the app root mounts exactly one. */
 export function ToastHost() {
-  useLayoutEffect(() => toasts.attachHost(), []);
-  const toast = useSyncExternalStore(toasts.subscribe, toasts.getCurrent);
+  useLayoutEffect(() => toastQueue.attachHost(), []);
+  const toast = useSyncExternalStore(toastQueue.subscribe, toastQueue.getCurrent);
   if (!toast) return null;
   const kind = kinds[toast.kind];
   return (

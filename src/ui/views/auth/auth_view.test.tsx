@@ -1,29 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../app/app.locator';
-import { LocalStorageService } from '../../../services/local_storage_service';
+import { accountWorld, routeNames } from '../../../test/account_harness';
 import { AuthView } from './auth_view';
-import { FixedAccounts, MemoryDocumentStore } from '../../../test/memory_cloud';
-import {
-  AnalyticsLog,
-  installAccountServices,
-  navigatorForTests,
-  routeNames,
-} from './test_doubles';
 
 async function showLanding(storedSwitch: boolean | null) {
-  const navigator = navigatorForTests();
-  const analytics = new AnalyticsLog();
-  installAccountServices({
-    navigator,
-    analytics,
-    accounts: new FixedAccounts(null),
-    documents: new MemoryDocumentStore(),
+  const { navigator, analytics } = await accountWorld({
+    page: '/auth-view',
+    stored: storedSwitch === null ? {} : { showRegister: storedSwitch },
   });
-  if (storedSwitch !== null)
-    await locator.get(LocalStorageService).write('showRegister', storedSwitch);
-  void navigator.pushNamed('/auth-view');
   await act(async () => {
     render(<AuthView />);
     await Promise.resolve();

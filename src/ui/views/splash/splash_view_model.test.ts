@@ -8,7 +8,7 @@ import { AuthenticationService } from '../../../services/auth_service';
 import { FirestoreService } from '../../../services/firestore_service';
 import { closeStorageForTests, LocalStorageService } from '../../../services/local_storage_service';
 import { FixedAccounts, MemoryDocumentStore } from '../../../test/memory_cloud';
-import { navigatorForTests, routeNames } from '../auth/test_doubles';
+import { navigatorForTests, routeNames } from '../../../test/account_harness';
 import { SPLASH_DELAY_MS, SplashViewModel } from './splash_view_model';
 
 const signedIn: CloudUser = { uid: 'uid-7', email: 'asha@college.edu' };

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../../app/app.locator';
 import { RouteNavigator } from '../../../../app/route_navigator';
-import { navigatorForTests, routeNames } from '../test_doubles';
+import { navigatorForTests, routeNames } from '../../../../test/account_harness';
 import { OnboardingView } from './onboarding_view';
 import { PAGE_TURN_MS } from './onboarding_view_model';
 

@@ -1,22 +1,21 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { route, RouteTable } from '../../../../app/navigation/route_table';
 import { NavigatorHost } from '../../../../app/navigator_host';
 import { RouteNavigator } from '../../../../app/route_navigator';
-import { setCloudForTests } from '../../../../platform/cloud';
-import { ToastHost } from '../../../common/toast_message';
 import {
-  freshRegisterWorld,
+  accountWorld,
   RIGHT_CODE,
   VALID_FORM,
-  type RegisterWorld,
-} from './register_test_fixture';
+  type AccountWorld,
+} from '../../../../test/account_harness';
+import { ToastHost } from '../../../common/toast_message';
 import { RegisterView } from './register_view';
 
 const INSTRUCTION = 'Enter five digit code we have sent to your email address !';
 
-let world: RegisterWorld;
+let world: AccountWorld;
 
 async function showRegisterView() {
   const navigator = new RouteNavigator({
@@ -27,13 +26,7 @@ async function showRegisterView() {
       route('/sign-in-view', () => <h1>Sign in</h1>),
     ]),
   });
-  world = await freshRegisterWorld(navigator);
-  setCloudForTests({
-    documents: world.documents,
-    accounts: world.accounts,
-    verification: world.verification,
-    analytics: world.analytics,
-  });
+  world = await accountWorld({ page: null, navigator });
   render(
     <>
       <NavigatorHost navigator={navigator} initialRoute="/register-view" />
@@ -55,7 +48,6 @@ async function typeForm() {
 }
 
 beforeEach(() => localStorage.clear());
-afterEach(() => setCloudForTests(null));
 
 describe('RegisterView', () => {
   it('labels its fields with their hints and shows each password only while its eye is pressed', async () => {

@@ -1,35 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudError } from '../../../../../common/cloud_error';
+import { newUserDocument } from '../../../../../common/models/user_document';
 import { LocalStorageService } from '../../../../services/local_storage_service';
 import {
-  fillForm,
-  freshRegisterWorld,
+  accountWorld,
+  holdNext,
   RIGHT_CODE,
   VALID_FORM,
-  type RegisterWorld,
-} from './register_test_fixture';
+  type AccountWorld,
+} from '../../../../test/account_harness';
 import { RegisterViewModel } from './register_view_model';
-
-const toasts = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('../../../common/toast_message', () => ({
-  showErrorMessage: (message: string) => toasts.shown.push(`error: ${message}`),
-  showSuccessMessage: (message: string) => toasts.shown.push(`success: ${message}`),
-  showNormalMessage: (message: string) => toasts.shown.push(`normal: ${message}`),
-}));
+import type { RegistrationForm } from './registration_form';
 
 const HOUR = 60 * 60 * 1000;
 const WINDOW_START = new Date(2031, 2, 14, 9, 30);
 
-let world: RegisterWorld;
+let world: AccountWorld;
 let clock: Date;
 
 function newModel(): RegisterViewModel {
-  return new RegisterViewModel({
-    verification: world.verification,
-    documents: world.documents,
-    accounts: world.accounts,
-    now: () => clock,
-  });
+  return new RegisterViewModel({ now: () => clock });
+}
+
+function fillForm(model: RegisterViewModel, form: RegistrationForm): void {
+  model.emailController.setText(form.email);
+  model.userNameController.setText(form.userName);
+  model.createPasswordController.setText(form.createPassword);
+  model.confirmPasswordController.setText(form.confirmPassword);
 }
 
 /** What the stack holds, top last: page names, or the kind of a modal entry. */
@@ -46,9 +43,8 @@ async function pressRegister(model: RegisterViewModel): Promise<void> {
 }
 
 beforeEach(async () => {
-  toasts.shown.length = 0;
   clock = WINDOW_START;
-  world = await freshRegisterWorld();
+  world = await accountWorld({ page: '/register-view' });
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -63,18 +59,18 @@ describe('RegisterViewModel: the press', () => {
     const model = newModel();
     fillForm(model, { ...VALID_FORM, confirmPassword: 'gearwright8' });
     await model.register();
-    expect(toasts.shown).toEqual(['error: Passwords do not match']);
+    expect(world.toasts).toEqual(['error: Passwords do not match']);
     expect(world.verification.sentTo).toEqual([]);
     expect(quota()).toEqual({ count: null, windowStart: null });
     expect(stack()).toEqual(['/register-view']);
   });
 
   it('a registered address is refused after the lookup under the overlay, with no quota spent', async () => {
-    world.verification.registered.add(VALID_FORM.email);
+    world.documents.seed('Users/uid-9', newUserDocument(VALID_FORM.email, 'Asha Verma'));
     const model = newModel();
     fillForm(model, VALID_FORM);
     await model.register();
-    expect(toasts.shown).toEqual(['error: Email Already Exists']);
+    expect(world.toasts).toEqual(['error: Email Already Exists']);
     expect(world.verification.sentTo).toEqual([]);
     expect(quota().count).toBeNull();
     expect(stack()).toEqual(['/register-view']);
@@ -94,7 +90,7 @@ describe('RegisterViewModel: the press', () => {
     fillForm(model, VALID_FORM);
     await model.register();
     expect(stack()).toEqual(['/register-view', 'dialog']);
-    expect(toasts.shown).toEqual(['success: Message sent: Message successfully sent.']);
+    expect(world.toasts).toEqual(['success: Message sent: Message successfully sent.']);
   });
 
   it.each([
@@ -123,7 +119,7 @@ describe('RegisterViewModel: the press', () => {
       const model = newModel();
       fillForm(model, VALID_FORM);
       await model.register();
-      expect(toasts.shown).toEqual(['error: something went wrong']);
+      expect(world.toasts).toEqual(['error: something went wrong']);
       expect(stack()).toEqual(['/register-view']);
       expect(quota().count).toBe(2);
       expect(printed.mock.calls.map(([line]) => line as string)).toEqual(lines);
@@ -145,12 +141,12 @@ describe('RegisterViewModel: the device quota', () => {
     expect(world.verification.sentTo).toHaveLength(3);
 
     // The fourth press within the window sends nothing, also from a new screen.
-    toasts.shown.length = 0;
+    world.toasts.length = 0;
     clock = new Date(WINDOW_START.getTime() + 24 * HOUR - 1);
     const nextScreen = newModel();
     fillForm(nextScreen, VALID_FORM);
     await pressRegister(nextScreen);
-    expect(toasts.shown).toEqual(['error: Exceeded email verification limit.']);
+    expect(world.toasts).toEqual(['error: Exceeded email verification limit.']);
     expect(world.verification.sentTo).toHaveLength(3);
     expect(stack()).toEqual(['/register-view']);
 
@@ -166,10 +162,22 @@ describe('RegisterViewModel: the device quota', () => {
     const model = newModel();
     fillForm(model, VALID_FORM);
     for (let press = 0; press < 3; press += 1) await pressRegister(model);
-    toasts.shown.length = 0;
+    world.toasts.length = 0;
     await pressRegister(model);
-    expect(toasts.shown).toEqual(['error: Exceeded email verification limit.']);
+    expect(world.toasts).toEqual(['error: Exceeded email verification limit.']);
     expect(world.verification.sentTo).toHaveLength(3);
+  });
+
+  it("a send the server refuses for the address's own limit shows the quota text and spends nothing", async () => {
+    // A logout cleared the device's count, so the device allows a mail the server does not.
+    world.verification.sendAnswer = new CloudError('quota-exceeded');
+    const model = newModel();
+    fillForm(model, VALID_FORM);
+    await model.register();
+    expect(world.toasts).toEqual(['error: Exceeded email verification limit.']);
+    expect(stack()).toEqual(['/register-view']);
+    expect(quota()).toEqual({ count: 3, windowStart: WINDOW_START });
+    expect(model.sendOtpCount).toBe(3);
   });
 
   it('a window kept from an earlier run goes on where it was', async () => {
@@ -191,24 +199,29 @@ describe('RegisterViewModel: verification and account creation', () => {
     fillForm(model, VALID_FORM);
     await model.register();
     expect(stack()).toEqual(['/register-view', 'dialog']);
-    toasts.shown.length = 0;
+    world.toasts.length = 0;
     return model;
   }
+
+  const EXPIRED = 'This code has expired, please request a new one';
 
   it.each([
     { answer: new CloudError('invalid-code'), toast: 'Invalid-OTP' },
     { answer: new CloudError('invalid-argument'), toast: 'Invalid-OTP' },
-    { answer: new CloudError('too-many-requests'), toast: 'Invalid-OTP' },
+    // Past its ten minutes, or after five wrong tries, not even the right code passes.
+    { answer: new CloudError('code-expired'), toast: EXPIRED },
+    { answer: new CloudError('too-many-requests'), toast: EXPIRED },
     { answer: new CloudError('network-request-failed'), toast: 'something went wrong' },
+    { answer: new TypeError('Failed to fetch'), toast: 'something went wrong' },
   ])(
-    'a code refused with $answer.code shows "$toast" and the dialog stays',
+    'a code refused with $answer.message shows "$toast" and the dialog stays',
     async ({ answer, toast }) => {
       const model = await openDialog();
       world.verification.verifyFailure = answer;
       await model.onVerify(11111);
-      expect(toasts.shown).toEqual([`error: ${toast}`]);
+      expect(world.toasts).toEqual([`error: ${toast}`]);
       expect(stack()).toEqual(['/register-view', 'dialog']);
-      expect(world.accounts.emails.size).toBe(0);
+      expect(world.accounts.known.size).toBe(0);
     },
   );
 
@@ -229,7 +242,7 @@ describe('RegisterViewModel: verification and account creation', () => {
   it('a wrong code can be retried in the same dialog without a new mail', async () => {
     const model = await openDialog();
     await model.onVerify(11111);
-    expect(toasts.shown).toEqual(['error: Invalid-OTP']);
+    expect(world.toasts).toEqual(['error: Invalid-OTP']);
     await model.onVerify(Number(RIGHT_CODE));
     expect(world.verification.tries).toEqual(['11111', RIGHT_CODE]);
     expect(world.verification.sentTo).toHaveLength(1);
@@ -263,14 +276,14 @@ describe('RegisterViewModel: verification and account creation', () => {
     expect(world.analytics.calls).toEqual(['sign_up: Register - Email', 'user id: uid-1']);
     expect(model.signUpResult).toBe('pass');
     expect(stack()).toEqual(['/OnboardingView']);
-    expect(toasts.shown).toEqual(['success: Registration successful']);
+    expect(world.toasts).toEqual(['success: Registration successful']);
   });
 
   it('a refused account creation shows its own toast, then "something went wrong", and keeps the form', async () => {
-    world.accounts.emails.add(VALID_FORM.email);
+    world.accounts.add(VALID_FORM.email, 'another-password-1');
     const model = await openDialog();
     await model.onVerify(Number(RIGHT_CODE));
-    expect(toasts.shown).toEqual(['error: Email already in use', 'error: something went wrong']);
+    expect(world.toasts).toEqual(['error: Email already in use', 'error: something went wrong']);
     expect(model.signUpResult).toBe('failed');
     expect(stack()).toEqual(['/register-view']);
     expect(world.documents.writes).toEqual([]);
@@ -283,16 +296,72 @@ describe('RegisterViewModel: verification and account creation', () => {
 
     expect(world.accounts.deleted).toBe(1);
     expect(world.accounts.currentUser()).toBeNull();
-    expect(toasts.shown).toEqual(['error: Invalid OTP']);
+    expect(world.toasts).toEqual(['error: Invalid OTP']);
     expect(stack()).toEqual(['/register-view']);
 
     world.documents.failure = null;
-    toasts.shown.length = 0;
+    world.toasts.length = 0;
     await model.register();
     await model.onVerify(Number(RIGHT_CODE));
     expect(stack()).toEqual(['/OnboardingView']);
-    expect(toasts.shown.at(-1)).toBe('success: Registration successful');
+    expect(world.toasts.at(-1)).toBe('success: Registration successful');
     expect(world.documents.docs.get('Users/uid-1')?.userEmail).toBe(VALID_FORM.email);
+  });
+});
+
+describe('RegisterViewModel: the back action while the loading overlay shows', () => {
+  it('does not close the overlay, so a wrong code leaves the code dialog open', async () => {
+    const model = newModel();
+    fillForm(model, VALID_FORM);
+    await model.register();
+    const check = holdNext(world.verification, 'verifyCode');
+    const verifying = model.onVerify(11111);
+    await check.called;
+    expect(stack()).toEqual(['/register-view', 'dialog', 'overlay']);
+
+    expect(world.navigator.maybePop()).toBe(false);
+    check.release();
+    await verifying;
+    expect(world.toasts.at(-1)).toBe('error: Invalid-OTP');
+    expect(stack()).toEqual(['/register-view', 'dialog']);
+
+    // Once the overlay is gone the back action closes what the user sees: the dialog.
+    expect(world.navigator.maybePop()).toBe(true);
+    expect(stack()).toEqual(['/register-view']);
+  });
+
+  it.each([
+    {
+      wait: 'the e-mail lookup',
+      hold: (w: AccountWorld) => holdNext(w.verification, 'isRegistered'),
+      typed: null,
+      end: ['/register-view', 'dialog'],
+    },
+    {
+      wait: 'the mail',
+      hold: (w: AccountWorld) => holdNext(w.verification, 'sendCode'),
+      typed: null,
+      end: ['/register-view', 'dialog'],
+    },
+    {
+      wait: 'the account creation',
+      hold: (w: AccountWorld) => holdNext(w.accounts, 'createUser'),
+      typed: Number(RIGHT_CODE),
+      end: ['/OnboardingView'],
+    },
+  ] as const)('during $wait is refused and the flow ends as it would', async (step) => {
+    const model = newModel();
+    fillForm(model, VALID_FORM);
+    if (step.typed !== null) await model.register();
+    const held = step.hold(world);
+    const pressed = step.typed === null ? model.register() : model.onVerify(step.typed);
+    await held.called;
+    expect(stack().at(-1)).toBe('overlay');
+
+    expect(world.navigator.maybePop()).toBe(false);
+    held.release();
+    await pressed;
+    expect(stack()).toEqual(step.end);
   });
 });
 

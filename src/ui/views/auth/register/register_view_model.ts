@@ -2,22 +2,19 @@ import { createElement } from 'react';
 import { debugPrint, errorText, getLogger, type Logger } from '../../../../app/app.logger';
 import { locator } from '../../../../app/app.locator';
 import { Routes } from '../../../../app/navigation/route_names';
-import { RouteNavigator } from '../../../../app/route_navigator';
+import { RouteNavigator, type EntryHandle } from '../../../../app/route_navigator';
+import { showErrorMessage, showSuccessMessage } from '../../../../app/toast_queue';
 import { BaseViewModel } from '../../../../app/view_model';
-import { cloud } from '../../../../platform/cloud';
-import { isCloudError } from '../../../../../common/cloud_error';
-import type {
-  AccountsPort,
-  DocumentStorePort,
-  VerificationMailPort,
-} from '../../../../platform/ports';
 import { AuthenticationService, type SignUpResult } from '../../../../services/auth_service';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { LocalStorageService } from '../../../../services/local_storage_service';
+import {
+  RegistrationService,
+  type SendCodeOutcome,
+} from '../../../../services/registration_service';
 import { dismissKeyboard } from '../../../common/dismiss_keyboard';
 import { UrlLauncher } from '../../../common/link_launcher';
 import { TextFieldController } from '../../../common/text_field_controller';
-import { showErrorMessage, showSuccessMessage } from '../../../common/toast_message';
 import { OnboardingView } from '../onboarding/onboarding_view';
 import { VerifyEmailDialog } from './components/verify_email_dialog';
 import { firstFormProblem } from './registration_form';
@@ -27,13 +24,10 @@ export const MAILS_PER_WINDOW = 3;
 const WINDOW_HOURS = 24;
 const HOUR_MS = 60 * 60 * 1000;
 
-/** Refusals that mean the server is out of reach rather than that the code is wrong. */
-const UNREACHABLE_CODES = new Set(['network-request-failed', 'unavailable', 'internal']);
+const QUOTA_MESSAGE = 'Exceeded email verification limit.';
 
 export interface RegisterDependencies {
-  readonly verification?: VerificationMailPort;
-  readonly documents?: DocumentStorePort;
-  readonly accounts?: AccountsPort;
+  readonly registration?: RegistrationService;
   /** The current local date-time; the quota window is measured with it. */
   readonly now?: () => Date;
 }
@@ -51,10 +45,10 @@ export class RegisterViewModel extends BaseViewModel {
   private readonly analyticsService = locator.get(AnalyticsService);
   private readonly localStorageService = locator.get(LocalStorageService);
   private readonly logger: Logger = getLogger();
-  private readonly verification: VerificationMailPort;
-  private readonly documents: DocumentStorePort;
-  private readonly accounts: AccountsPort;
+  private readonly registration: RegistrationService;
   private readonly now: () => Date;
+  /** The code dialog of the latest sent mail, while it may be open. */
+  private codeDialog: EntryHandle | null = null;
 
   readonly userNameController = new TextFieldController();
   readonly emailController = new TextFieldController();
@@ -73,15 +67,11 @@ export class RegisterViewModel extends BaseViewModel {
   isConfirmPasswordVisible = false;
 
   constructor({
-    verification = cloud().verification,
-    documents = cloud().documents,
-    accounts = cloud().accounts,
+    registration = new RegistrationService(),
     now = () => new Date(),
   }: RegisterDependencies = {}) {
     super();
-    this.verification = verification;
-    this.documents = documents;
-    this.accounts = accounts;
+    this.registration = registration;
     this.now = now;
     this.sendOtpCount = this.localStorageService.read('sendOtpCount');
     this.lastOtpCountUpdate = this.localStorageService.read('lastOtpCountUpdate');
@@ -110,13 +100,17 @@ export class RegisterViewModel extends BaseViewModel {
       return;
     }
     if (!(await this.quotaAllowsMail())) {
-      showErrorMessage('Exceeded email verification limit.');
+      showErrorMessage(QUOTA_MESSAGE);
       return;
     }
     // The unit is spent before sending and stays spent when the mail fails.
     this.sendOtpCount = (this.sendOtpCount ?? MAILS_PER_WINDOW) - 1;
     await this.localStorageService.write('sendOtpCount', this.sendOtpCount);
-    await this.sendVerifyMail();
+    if ((await this.sendVerifyMail()) === 'address-quota-exceeded') {
+      // The device still allowed a mail (a logout clears its count), the server did not.
+      this.sendOtpCount += 1;
+      await this.localStorageService.write('sendOtpCount', this.sendOtpCount);
+    }
     this.notifyListeners();
   }
 
@@ -124,51 +118,47 @@ export class RegisterViewModel extends BaseViewModel {
    * Whether some user document already carries exactly this address, looked up under the
    * loading overlay. A lookup that fails counts as "not registered".
    */
-  async checkEmailExists(email: string): Promise<boolean> {
-    await this.authenticationService.showLoadingOverlay();
-    try {
-      const registered = await this.verification.isRegistered(email);
-      this.navigationService.back();
-      return registered;
-    } catch (error) {
-      this.logger.e(`Error in checking whether the email exists : ${errorText(error)}`);
-      this.navigationService.back();
-      return false;
-    }
+  checkEmailExists(email: string): Promise<boolean> {
+    return this.navigationService.withLoadingOverlay(() =>
+      this.registration.isEmailRegistered(email),
+    );
   }
 
   /** Has the server mail a new code to the address; a sent mail opens the code dialog. */
-  async sendVerifyMail(): Promise<void> {
-    await this.authenticationService.showLoadingOverlay();
-    try {
-      const result = await this.verification.sendCode(this.emailController.text);
-      this.navigationService.back();
-      if (result.ok) {
+  async sendVerifyMail(): Promise<SendCodeOutcome['kind']> {
+    const email = this.emailController.text;
+    const outcome = await this.navigationService.withLoadingOverlay(() =>
+      this.registration.sendCode(email),
+    );
+    switch (outcome.kind) {
+      case 'sent':
         this.logger.i(`SENDOTPCOUNT ${String(this.sendOtpCount)}`);
         this.verifyEmailDialogue();
-        showSuccessMessage(`Message sent: ${firstLine(result.report)}`);
-      } else {
+        showSuccessMessage(`Message sent: ${firstLine(outcome.report)}`);
+        break;
+      case 'address-quota-exceeded':
+        showErrorMessage(QUOTA_MESSAGE);
+        break;
+      case 'refused':
         showErrorMessage('something went wrong');
-        for (const { code, message } of result.problems) {
+        for (const { code, message } of outcome.problems) {
           debugPrint(`Problem: ${code}: ${message}`);
         }
-      }
-    } catch (error) {
-      this.navigationService.back();
-      showErrorMessage('something went wrong');
-      this.logger.e(`Error in sending the verification mail : ${errorText(error)}`);
+        break;
+      case 'failed':
+        showErrorMessage('something went wrong');
     }
+    return outcome.kind;
   }
 
-  /** Opens the code-entry dialog; a tap outside or the back action closes it. */
+  /** Opens the code-entry dialog; "Cancel", a tap outside or the back action closes it. */
   verifyEmailDialogue(): void {
     dismissKeyboard();
-    void this.navigationService.showDialog(
-      () => createElement(VerifyEmailDialog, { model: this }),
-      {
-        dismissible: true,
-      },
+    const dialog = this.navigationService.showDialog(
+      () => createElement(VerifyEmailDialog, { model: this, onCancel: () => dialog.close() }),
+      { dismissible: true },
     );
+    this.codeDialog = dialog;
   }
 
   /**
@@ -178,22 +168,24 @@ export class RegisterViewModel extends BaseViewModel {
    */
   async onVerify(enteredCode: number): Promise<void> {
     const email = this.emailController.text;
-    let registrationTicket: string;
-    await this.authenticationService.showLoadingOverlay();
-    try {
-      registrationTicket = await this.verification.verifyCode(email, String(enteredCode));
-    } catch (error) {
-      this.navigationService.back();
-      if (isCloudError(error) && !UNREACHABLE_CODES.has(error.code)) {
+    const outcome = await this.navigationService.withLoadingOverlay(() =>
+      this.registration.verifyCode(email, String(enteredCode)),
+    );
+    switch (outcome.kind) {
+      case 'wrong':
         showErrorMessage('Invalid-OTP');
-      } else {
-        this.logger.e(`Error in verifying the code : ${errorText(error)}`);
+        return;
+      case 'expired':
+        showErrorMessage('This code has expired, please request a new one');
+        return;
+      case 'failed':
         showErrorMessage('something went wrong');
-      }
-      return;
+        return;
+      case 'accepted':
+        this.codeDialog?.close();
+        this.codeDialog = null;
+        await this.createAccount(email, outcome.registrationTicket);
     }
-    this.navigationService.back();
-    await this.createAccount(email, registrationTicket);
   }
 
   toggleCreatePasswordVisibility(): boolean {
@@ -218,36 +210,16 @@ export class RegisterViewModel extends BaseViewModel {
     return new UrlLauncher().launchEmail();
   }
 
+  /** Account, user document and profile copy under the overlay; then the onboarding pages. */
   private async createAccount(email: string, registrationTicket: string): Promise<void> {
-    let createdUid: string | null = null;
-    let documentWritten = false;
     try {
-      this.navigationService.back();
-      await this.authenticationService.showLoadingOverlay();
-      await this.analyticsService.logSignUp('Register - Email');
-      this.signUpResult = await this.authenticationService.signUpWithEmailAndPassword(
-        email,
-        this.confirmPasswordController.text,
-        registrationTicket,
+      const created = await this.navigationService.withLoadingOverlay(() =>
+        this.createAccountAndProfile(email, registrationTicket),
       );
-      const user = this.authenticationService.currentUser;
-      if (user) void this.analyticsService.setUserProperties(user.uid);
-      if (this.signUpResult !== 'pass') {
-        this.navigationService.back();
+      if (!created) {
         showErrorMessage('something went wrong');
         return;
       }
-      if (!user) throw new Error('The new account is not signed in');
-      createdUid = user.uid;
-      await this.documents.set(`Users/${user.uid}`, {
-        userEmail: email,
-        userName: this.userNameController.text,
-        userProfile: 'Explorer',
-        isUserNew: true,
-      });
-      documentWritten = true;
-      await this.authenticationService.storeUserDataLocally();
-      this.navigationService.back();
       await this.navigationService.replaceWithTransition(
         createElement(OnboardingView),
         'OnboardingView',
@@ -255,19 +227,28 @@ export class RegisterViewModel extends BaseViewModel {
       showSuccessMessage('Registration successful');
     } catch (error) {
       this.logger.e(`Error in registering the user : ${errorText(error)}`);
-      if (createdUid !== null && !documentWritten) await this.rollBackAccount();
-      this.navigationService.back();
       showErrorMessage('Invalid OTP');
     }
   }
 
-  /** An account without its user document could never register again: delete it. */
-  private async rollBackAccount(): Promise<void> {
-    try {
-      await this.accounts.deleteCurrentUser();
-    } catch (error) {
-      this.logger.e(`Error in deleting the unfinished account : ${errorText(error)}`);
-    }
+  /** False when the account was refused (its own toast, if any, is already shown). */
+  private async createAccountAndProfile(
+    email: string,
+    registrationTicket: string,
+  ): Promise<boolean> {
+    await this.analyticsService.logSignUp('Register - Email');
+    this.signUpResult = await this.authenticationService.signUpWithEmailAndPassword(
+      email,
+      this.confirmPasswordController.text,
+      registrationTicket,
+    );
+    const user = this.authenticationService.currentUser;
+    if (user) void this.analyticsService.setUserProperties(user.uid);
+    if (this.signUpResult !== 'pass') return false;
+    if (!user) throw new Error('The new account is not signed in');
+    await this.registration.writeNewUserDocument(user, email, this.userNameController.text);
+    await this.authenticationService.storeUserDataLocally();
+    return true;
   }
 
   /**

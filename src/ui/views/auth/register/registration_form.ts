@@ -1,3 +1,5 @@
+import { EMAIL_PATTERN } from '../../../../../common/email_pattern';
+
 /** What the registration form holds when "Register" is pressed, exactly as typed. */
 export interface RegistrationForm {
   readonly email: string;
@@ -6,9 +8,6 @@ export interface RegistrationForm {
   readonly confirmPassword: string;
 }
 
-/** What an e-mail address must look like, here and at sign-in. Without the `u` flag `\w` is the
- * ASCII word characters: letters, digits and the underscore. */
-export const EMAIL_PATTERN = /^[\w-]+(\.[\w-]+)*@([\w-]+\.)+[a-zA-Z]{2,7}$/;
 const USER_NAME_PATTERN = /^[a-zA-Z ]+$/;
 const CAPITAL_FIRST = /^[A-Z]/;
 const HAS_LETTER = /[a-zA-Z]/;

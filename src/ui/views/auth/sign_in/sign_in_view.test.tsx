@@ -1,15 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setCloudForTests } from '../../../../platform/cloud';
+import { describe, expect, it } from 'vitest';
+import { accountWorld, ASHA, routeNames } from '../../../../test/account_harness';
 import { ToastHost } from '../../../common/toast_message';
-import { routeNames } from '../test_doubles';
-import { ASHA, signInWorld } from './sign_in_test_cloud';
 import { SignInView } from './sign_in_view';
 
 async function showSignIn(storedShowRegister: boolean | null = true) {
-  const world = await signInWorld(storedShowRegister);
-  setCloudForTests(world.ports);
+  const world = await accountWorld({
+    page: '/sign-in-view',
+    withAsha: true,
+    stored: storedShowRegister === null ? {} : { showRegister: storedShowRegister },
+  });
   await act(async () => {
     render(
       <>
@@ -26,8 +27,6 @@ const emailField = () => screen.getByRole('textbox', { name: 'Student Email ID' 
 const passwordField = () => screen.getByLabelText('Password');
 
 describe('SignInView', () => {
-  afterEach(() => setCloudForTests(null));
-
   it.each([
     { stored: true, register: true },
     { stored: false, register: false },

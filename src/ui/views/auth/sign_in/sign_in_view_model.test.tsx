@@ -1,44 +1,33 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../../app/app.locator';
 import { CloudError } from '../../../../../common/cloud_error';
 import { LocalStorageService } from '../../../../services/local_storage_service';
-import { RegisterViewModel } from '../register/register_view_model';
-import { routeNames } from '../test_doubles';
-import { ASHA, signInWorld, type SignInWorld } from './sign_in_test_cloud';
+import {
+  accountWorld,
+  ASHA,
+  holdNext,
+  routeNames,
+  type AccountWorld,
+} from '../../../../test/account_harness';
 import { SignInViewModel } from './sign_in_view_model';
 
-const toasts = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('../../../common/toast_message', () => ({
-  showNormalMessage: (message: string) => toasts.shown.push(`normal: ${message}`),
-  showErrorMessage: (message: string) => toasts.shown.push(`error: ${message}`),
-  showSuccessMessage: (message: string) => toasts.shown.push(`success: ${message}`),
-}));
-
-function signInModel(world: SignInWorld) {
-  const { accounts, documents, verification } = world;
-  return new SignInViewModel({
-    accounts,
-    emailLookup: new RegisterViewModel({ accounts, documents, verification }),
-  });
-}
-
 async function setUp(storedShowRegister: boolean | null = true) {
-  const world = await signInWorld(storedShowRegister);
-  const model = signInModel(world);
+  const world = await accountWorld({
+    page: '/sign-in-view',
+    withAsha: true,
+    stored: storedShowRegister === null ? {} : { showRegister: storedShowRegister },
+  });
+  const model = new SignInViewModel();
   let notified = 0;
   model.subscribe(() => (notified += 1));
   return { ...world, model, notified: () => notified };
 }
 
-const kinds = (world: SignInWorld) => world.navigator.stack.map((entry) => entry.kind);
+const kinds = (world: AccountWorld) => world.navigator.stack.map((entry) => entry.kind);
 
 describe('SignInViewModel.login', () => {
-  beforeEach(() => {
-    toasts.shown.length = 0;
-  });
-
   it('signs in under the overlay, copies the profile and leaves the shell alone on the stack', async () => {
     const world = await setUp();
     const { model, accounts, analytics } = world;
@@ -55,7 +44,7 @@ describe('SignInViewModel.login', () => {
     await login;
 
     expect(routeNames(world.navigator)).toEqual(['/bottom-nav-view']);
-    expect(toasts.shown).toEqual(['success: Login successful']);
+    expect(world.toasts).toEqual(['success: Login successful']);
     expect(model.isBusy).toBe(false);
     expect(model.isLoginValid).toBe(true);
     const storage = locator.get(LocalStorageService);
@@ -88,7 +77,7 @@ describe('SignInViewModel.login', () => {
       accounts.refusal = refusal;
 
       await model.login(ASHA.email, password);
-      expect(toasts.shown).toEqual([toast]);
+      expect(world.toasts).toEqual([toast]);
       expect(model.isLoginValid).toBe(false);
       expect(routeNames(world.navigator)).toEqual(['/sign-in-view']);
       expect(model.isBusy).toBe(false);
@@ -115,7 +104,7 @@ describe('SignInViewModel.login', () => {
       const world = await setUp();
       const { model, accounts, analytics } = world;
       await model.login(email, password);
-      expect(toasts.shown).toEqual([toast]);
+      expect(world.toasts).toEqual([toast]);
       expect(accounts.signIns).toEqual([]);
       expect(analytics.calls).toEqual([]);
       expect(kinds(world)).toEqual(['page']);
@@ -126,10 +115,6 @@ describe('SignInViewModel.login', () => {
 });
 
 describe('SignInViewModel "Forgot password?"', () => {
-  beforeEach(() => {
-    toasts.shown.length = 0;
-  });
-
   it.each([
     { typed: '', lookupFails: false, asked: [], toast: 'error: email field is empty' },
     {
@@ -150,11 +135,11 @@ describe('SignInViewModel "Forgot password?"', () => {
     async ({ typed, lookupFails, asked, toast }) => {
       const world = await setUp();
       const { model, verification } = world;
-      if (lookupFails) verification.failure = new CloudError('unavailable');
+      if (lookupFails) verification.lookupFailure = new CloudError('unavailable');
       model.emailController.setText(typed);
 
       await model.changePassword();
-      expect(toasts.shown).toEqual([toast]);
+      expect(world.toasts).toEqual([toast]);
       expect(verification.asked).toEqual(asked);
       expect(kinds(world)).toEqual(['page']);
     },
@@ -168,7 +153,7 @@ describe('SignInViewModel "Forgot password?"', () => {
     await model.changePassword();
     expect(verification.asked).toEqual([ASHA.email]);
     expect(kinds(world)).toEqual(['page', 'dialog']);
-    expect(toasts.shown).toEqual([]);
+    expect(world.toasts).toEqual([]);
 
     const dialog = world.navigator.top;
     if (dialog?.kind !== 'dialog') throw new Error('no dialog');
@@ -176,8 +161,48 @@ describe('SignInViewModel "Forgot password?"', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
     await vi.waitFor(() => expect(kinds(world)).toEqual(['page']));
     expect(accounts.resets).toEqual([ASHA.email]);
-    expect(toasts.shown).toEqual(['normal: reset password email sent !']);
+    expect(world.toasts).toEqual(['normal: reset password email sent !']);
     expect(analytics.calls).toEqual(['Change_password_popup: Change password yes button clicked']);
+  });
+});
+
+describe('SignInViewModel: the back action while the loading overlay shows', () => {
+  it.each([
+    {
+      case: 'a refused sign-in',
+      hold: (w: AccountWorld) => holdNext(w.accounts, 'signIn'),
+      press: (model: SignInViewModel) => model.login(ASHA.email, 'wrong-password'),
+      end: ['/auth-view', '/sign-in-view'],
+    },
+    {
+      case: 'a sign-in',
+      hold: (w: AccountWorld) => holdNext(w.accounts, 'signIn'),
+      press: (model: SignInViewModel) => model.login(ASHA.email, ASHA.password),
+      end: ['/bottom-nav-view'],
+    },
+    {
+      case: '"Forgot password?" for a registered address',
+      hold: (w: AccountWorld) => holdNext(w.verification, 'isRegistered'),
+      press: (model: SignInViewModel) => {
+        model.emailController.setText(ASHA.email);
+        return model.changePassword();
+      },
+      end: ['/auth-view', '/sign-in-view', 'dialog'],
+    },
+  ] as const)('is refused during $case, which then ends as it would', async (step) => {
+    const world = await setUp();
+    void world.navigator.clearStackAndShow('/auth-view');
+    void world.navigator.pushNamed('/sign-in-view');
+    const held = step.hold(world);
+    const pressed = step.press(world.model);
+    await held.called;
+    expect(kinds(world)).toEqual(['page', 'page', 'overlay']);
+
+    expect(world.navigator.maybePop()).toBe(false);
+    held.release();
+    await pressed;
+    const shape = world.navigator.stack.map((e) => (e.kind === 'page' ? e.name : e.kind));
+    expect(shape).toEqual(step.end);
   });
 });
 

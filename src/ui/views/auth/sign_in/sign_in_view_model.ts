@@ -2,27 +2,23 @@ import { errorText, getLogger, type Logger } from '../../../../app/app.logger';
 import { locator } from '../../../../app/app.locator';
 import { Routes } from '../../../../app/navigation/route_names';
 import { RouteNavigator } from '../../../../app/route_navigator';
+import { showErrorMessage, showSuccessMessage } from '../../../../app/toast_queue';
 import { BaseViewModel } from '../../../../app/view_model';
-import { cloud } from '../../../../platform/cloud';
 import { isCloudError } from '../../../../../common/cloud_error';
-import type { CloudUser } from '../../../../../common/cloud_types';
-import type { AccountsPort } from '../../../../platform/ports';
+import { EMAIL_PATTERN } from '../../../../../common/email_pattern';
 import { AuthenticationService } from '../../../../services/auth_service';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { LocalStorageService } from '../../../../services/local_storage_service';
 import { dismissKeyboard } from '../../../common/dismiss_keyboard';
 import { UrlLauncher } from '../../../common/link_launcher';
 import { TextFieldController } from '../../../common/text_field_controller';
-import { showErrorMessage, showSuccessMessage } from '../../../common/toast_message';
 import { PreferencesViewModel } from '../../profile/preferences/preferences_view_model';
 import { RegisterViewModel } from '../register/register_view_model';
-import { EMAIL_PATTERN } from '../register/registration_form';
 
 /** Whether some user document carries exactly an address; the registration model answers. */
 export type EmailLookup = Pick<RegisterViewModel, 'checkEmailExists'>;
 
 export interface SignInDependencies {
-  readonly accounts?: AccountsPort;
   readonly emailLookup?: EmailLookup;
   readonly preferencesViewModel?: PreferencesViewModel;
 }
@@ -36,7 +32,6 @@ export class SignInViewModel extends BaseViewModel {
   private readonly analyticsService = locator.get(AnalyticsService);
   private readonly authenticationService = locator.get(AuthenticationService);
   private readonly logger: Logger = getLogger();
-  private readonly accounts: AccountsPort;
   private readonly emailLookup: EmailLookup;
 
   readonly emailController = new TextFieldController();
@@ -48,15 +43,10 @@ export class SignInViewModel extends BaseViewModel {
   readonly showRegister: boolean = locator.get(LocalStorageService).read('showRegister') ?? true;
   readonly preferencesViewModel: PreferencesViewModel;
 
-  constructor({
-    accounts = cloud().accounts,
-    emailLookup,
-    preferencesViewModel,
-  }: SignInDependencies = {}) {
+  constructor({ emailLookup, preferencesViewModel }: SignInDependencies = {}) {
     super();
-    this.accounts = accounts;
-    this.emailLookup = emailLookup ?? new RegisterViewModel({ accounts });
-    this.preferencesViewModel = preferencesViewModel ?? new PreferencesViewModel(accounts);
+    this.emailLookup = emailLookup ?? new RegisterViewModel();
+    this.preferencesViewModel = preferencesViewModel ?? new PreferencesViewModel();
   }
 
   override init(): void {
@@ -116,29 +106,27 @@ export class SignInViewModel extends BaseViewModel {
       showErrorMessage('Invalid email format');
       return;
     }
-    await this.authenticationService.showLoadingOverlay();
-    void this.analyticsService.logSignUp('SignIn - Email');
-    let user: CloudUser;
     try {
-      user = await this.accounts.signIn(email, password);
+      await this.navigationService.withLoadingOverlay(async () => {
+        void this.analyticsService.logSignUp('SignIn - Email');
+        const user = await this.authenticationService.signInWithEmailAndPassword(email, password);
+        void this.analyticsService.setUserProperties(user.uid);
+        // Never fails: a profile that cannot be copied is logged and the sign-in goes on.
+        await this.authenticationService.storeUserDataLocally();
+      });
     } catch (error) {
       this.refused(error);
       return;
     }
-    void this.analyticsService.setUserProperties(user.uid);
-    // Never fails: a profile that cannot be copied is logged and the sign-in goes on.
-    await this.authenticationService.storeUserDataLocally();
-    this.navigationService.back();
     showSuccessMessage('Login successful');
     // The shell is now the only entry; its completion would come only when it is closed.
     void this.navigationService.clearStackAndShow(Routes.bottomNavView);
   }
 
-  /** The overlay goes, the refusal's code is the toast, and the error line shows. */
+  /** The overlay is gone; the refusal's code is the toast, and the error line shows. */
   private refused(error: unknown): void {
     this.logger.e(`Error in signing in : ${errorText(error)}`);
     this.isLoginValid = false;
-    this.navigationService.back();
     showErrorMessage(isCloudError(error) ? error.code : 'unknown');
     this.notifyListeners();
   }

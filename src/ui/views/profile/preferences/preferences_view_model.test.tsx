@@ -1,47 +1,22 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../../app/app.locator';
-import { RouteNavigator } from '../../../../app/route_navigator';
+import { describe, expect, it, vi } from 'vitest';
+import type { RouteNavigator } from '../../../../app/route_navigator';
 import { CloudError } from '../../../../../common/cloud_error';
 import type { CloudUser } from '../../../../../common/cloud_types';
-import { LocalStorageService } from '../../../../services/local_storage_service';
-import { FixedAccounts, MemoryDocumentStore } from '../../../../test/memory_cloud';
-import { AnalyticsLog, installAccountServices, navigatorForTests } from '../../auth/test_doubles';
+import { accountWorld } from '../../../../test/account_harness';
 import { PreferencesViewModel } from './preferences_view_model';
-
-const toasts = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('../../../common/toast_message', () => ({
-  showNormalMessage: (message: string) => toasts.shown.push(`normal: ${message}`),
-  showErrorMessage: (message: string) => toasts.shown.push(`error: ${message}`),
-  showSuccessMessage: (message: string) => toasts.shown.push(`success: ${message}`),
-}));
-
-/** Accounts that keep every reset request; a refusal makes the next ones fail. */
-class ResetAccounts extends FixedAccounts {
-  readonly resets: string[] = [];
-  refusal: Error | null = null;
-  pending: Promise<void> | null = null;
-
-  // The base double takes no address; the port always passes one.
-  override async sendPasswordResetEmail(email = ''): Promise<void> {
-    this.resets.push(email);
-    if (this.pending) await this.pending;
-    if (this.refusal) throw this.refusal;
-  }
-}
 
 const SIGNED_IN: CloudUser = { uid: 'uid-1', email: 'asha@college.edu' };
 
 async function preferences(user: CloudUser | null, storedEmail: string | null = null) {
-  const navigator = navigatorForTests();
-  const analytics = new AnalyticsLog();
-  const accounts = new ResetAccounts(user);
-  installAccountServices({ navigator, analytics, accounts, documents: new MemoryDocumentStore() });
-  if (storedEmail !== null) await locator.get(LocalStorageService).write('userEmail', storedEmail);
-  void navigator.pushNamed('/sign-in-view');
-  const model = new PreferencesViewModel(accounts);
-  return { model, navigator, analytics, accounts };
+  const world = await accountWorld({
+    page: '/sign-in-view',
+    signedIn: user ?? undefined,
+    stored: storedEmail === null ? {} : { userEmail: storedEmail },
+  });
+  const model = new PreferencesViewModel();
+  return { ...world, model };
 }
 
 /** Draws the dialog on top of the stack, as the navigator host would. */
@@ -54,10 +29,6 @@ function showTopDialog(navigator: RouteNavigator) {
 const kinds = (navigator: RouteNavigator) => navigator.stack.map((entry) => entry.kind);
 
 describe('PreferencesViewModel password reset', () => {
-  beforeEach(() => {
-    toasts.shown.length = 0;
-  });
-
   it('opens a dismissible confirmation dialog on the stack and notifies', async () => {
     const { model, navigator } = await preferences(null);
     let notified = 0;
@@ -112,7 +83,7 @@ describe('PreferencesViewModel password reset', () => {
       toast: 'error: something went wrong !',
     },
   ])('"Yes", $case', async ({ user, typed, stored, refusal, resets, toast }) => {
-    const { model, navigator, analytics, accounts } = await preferences(user, stored);
+    const { model, navigator, analytics, accounts, toasts } = await preferences(user, stored);
     accounts.refusal = refusal;
     model.passwordChangeAlert(typed);
     showTopDialog(navigator);
@@ -120,26 +91,26 @@ describe('PreferencesViewModel password reset', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
     await vi.waitFor(() => expect(kinds(navigator)).toEqual(['page']));
     expect(accounts.resets).toEqual(resets);
-    expect(toasts.shown).toEqual([toast]);
+    expect(toasts).toEqual([toast]);
     expect(analytics.calls).toEqual(['Change_password_popup: Change password yes button clicked']);
   });
 
   it('"Cancel" records its event and closes the dialog without a mail', async () => {
-    const { model, navigator, analytics, accounts } = await preferences(null);
+    const { model, navigator, analytics, accounts, toasts } = await preferences(null);
     model.passwordChangeAlert('asha@college.edu');
     showTopDialog(navigator);
 
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(kinds(navigator)).toEqual(['page']);
     expect(accounts.resets).toEqual([]);
-    expect(toasts.shown).toEqual([]);
+    expect(toasts).toEqual([]);
     expect(analytics.calls).toEqual([
       'Change_password_popup: Change password cancel button clicked',
     ]);
   });
 
   it('a dialog the user closed while the mail was on its way leaves the page under it alone', async () => {
-    const { model, navigator, accounts } = await preferences(null);
+    const { model, navigator, accounts, toasts } = await preferences(null);
     let deliver = () => {};
     accounts.pending = new Promise((resolve) => (deliver = resolve));
     void navigator.pushNamed('/preferences-view');
@@ -149,7 +120,7 @@ describe('PreferencesViewModel password reset', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
     navigator.back();
     deliver();
-    await vi.waitFor(() => expect(toasts.shown).toEqual(['normal: reset password email sent !']));
+    await vi.waitFor(() => expect(toasts).toEqual(['normal: reset password email sent !']));
     expect(navigator.stack.map((entry) => entry.name)).toEqual([
       '/sign-in-view',
       '/preferences-view',

@@ -1,13 +1,12 @@
 import { createElement } from 'react';
 import { errorText, getLogger, type Logger } from '../../../../app/app.logger';
 import { locator } from '../../../../app/app.locator';
-import { RouteNavigator, type NavigationEntry } from '../../../../app/route_navigator';
+import { RouteNavigator } from '../../../../app/route_navigator';
+import { showErrorMessage, showNormalMessage } from '../../../../app/toast_queue';
 import { BaseViewModel } from '../../../../app/view_model';
-import { cloud } from '../../../../platform/cloud';
-import type { AccountsPort } from '../../../../platform/ports';
+import { AuthenticationService } from '../../../../services/auth_service';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { LocalStorageService } from '../../../../services/local_storage_service';
-import { showErrorMessage, showNormalMessage } from '../../../common/toast_message';
 import { PasswordChangeDialog } from '../../auth/sign_in/components/password_change_dialog';
 
 const POPUP_EVENT = 'Change_password_popup';
@@ -22,38 +21,28 @@ export class PreferencesViewModel extends BaseViewModel {
   private readonly navigationService = locator.get(RouteNavigator);
   private readonly analyticsService = locator.get(AnalyticsService);
   private readonly localStorageService = locator.get(LocalStorageService);
-  private readonly accounts: AccountsPort;
-
-  constructor(accounts: AccountsPort = cloud().accounts) {
-    super();
-    this.accounts = accounts;
-  }
+  private readonly authenticationService = locator.get(AuthenticationService);
 
   /** Asks whether to send a reset mail; `email` is the address typed on the sign-in screen. */
   passwordChangeAlert(email?: string): void {
-    let dialog: NavigationEntry | null = null;
-    // Only this dialog is closed: if the user already left it, nothing under it goes.
-    const closeDialog = () => {
-      if (dialog !== null && this.navigationService.top === dialog) this.navigationService.back();
-    };
+    // Closed through its handle: if the user already left it, nothing under it goes.
     const onCancel = () => {
       void this.analyticsService.logEvent(POPUP_EVENT, 'Change password cancel button clicked');
-      closeDialog();
+      dialog.close();
     };
     const onYes = async () => {
       void this.analyticsService.logEvent(POPUP_EVENT, 'Change password yes button clicked');
-      if (this.accounts.currentUser() === null) {
+      if (this.authenticationService.currentUser === null) {
         await this.changePasswordForSignin(email ?? '');
       } else {
         await this.changePassword();
       }
-      closeDialog();
+      dialog.close();
     };
-    void this.navigationService.showDialog(
+    const dialog = this.navigationService.showDialog(
       () => createElement(PasswordChangeDialog, { onCancel, onYes: () => void onYes() }),
       { dismissible: true },
     );
-    dialog = this.navigationService.top;
     this.notifyListeners();
   }
 
@@ -73,7 +62,7 @@ export class PreferencesViewModel extends BaseViewModel {
   private async sendResetMail(email: string | null): Promise<void> {
     try {
       if (email === null) throw new Error('No e-mail address is stored on this device');
-      await this.accounts.sendPasswordResetEmail(email);
+      await this.authenticationService.sendPasswordResetEmail(email);
       showNormalMessage('reset password email sent !');
     } catch (error) {
       this.logger.e(`Error in sending the password reset email : ${errorText(error)}`);

@@ -1,10 +1,9 @@
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
 import { useId, useState } from 'react';
 import { getLogger } from '../../../../../app/app.logger';
-import { useNavigator } from '../../../../../app/navigation/navigation_context';
 import { paletteVar } from '../../../../../theme/app_color';
 import { FontThemeClass } from '../../../../../theme/app_font';
-import { showErrorMessage } from '../../../../common/toast_message';
+import { showErrorMessage } from '../../../../../app/toast_queue';
 import type { RegisterViewModel } from '../register_view_model';
 import { CodeEntryField, CODE_LENGTH } from './code_entry_field';
 import styles from './verify_email_dialog.module.css';
@@ -16,12 +15,17 @@ const DIGITS_ONLY = /^[0-9]+$/;
 /** The badge as a mask, so the shimmer band passes over the badge's shape only. */
 const badgeMask = `url("data:image/svg+xml,${encodeURIComponent(verifiedIcon)}")`;
 
+export interface VerifyEmailDialogProps {
+  readonly model: RegisterViewModel;
+  /** Closes this dialog (and only it). */
+  readonly onCancel: () => void;
+}
+
 /**
  * The code-entry dialog: five boxes for the mailed code, "Cancel" and "verify". The boxes keep
  * their own digits and copy every change into the model's `otpController`.
  */
-export function VerifyEmailDialog({ model }: { model: RegisterViewModel }) {
-  const navigator = useNavigator();
+export function VerifyEmailDialog({ model, onCancel }: VerifyEmailDialogProps) {
   const instructionId = useId();
   const [code, setCode] = useState('');
 
@@ -69,7 +73,7 @@ export function VerifyEmailDialog({ model }: { model: RegisterViewModel }) {
           type="button"
           className={`${styles.cancel} ${styles.fadeCancel}`}
           style={font.body('#ffffff')}
-          onClick={() => navigator.back()}
+          onClick={onCancel}
         >
           Cancel
         </button>

@@ -1,0 +1,29 @@
+import type { FieldMap } from '../values';
+
+/** The `Users` collection holds one document per account, named by the account's uid. */
+export const USERS_COLLECTION = 'Users';
+
+export function userDocumentPath(uid: string): string {
+  return `${USERS_COLLECTION}/${uid}`;
+}
+
+/** The profile kind of every account registered in the app. */
+export const REGISTERED_PROFILE = 'Explorer';
+
+const NEW_USER_FIELDS = ['isUserNew', 'userEmail', 'userName', 'userProfile'];
+
+/** The document registration writes for a new account: exactly these four fields. */
+export function newUserDocument(userEmail: string, userName: string): FieldMap {
+  return { userEmail, userName, userProfile: REGISTERED_PROFILE, isUserNew: true };
+}
+
+/** Whether `fields` is a document registration writes for the account with address `email`. */
+export function isNewUserDocument(fields: FieldMap, email: string): boolean {
+  return (
+    Object.keys(fields).sort().join() === NEW_USER_FIELDS.join() &&
+    fields.userEmail === email &&
+    typeof fields.userName === 'string' &&
+    fields.userProfile === REGISTERED_PROFILE &&
+    fields.isUserNew === true
+  );
+}

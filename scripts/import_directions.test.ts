@@ -1,0 +1,50 @@
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+// The project's own config, with type information left out: only which imports it refuses.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: [tseslint.configs.disableTypeChecked],
+  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports',
+});
+
+async function refuses(file: string, source: string): Promise<boolean> {
+  const [result] = await eslint.lintText(`import '${source}';\n`, {
+    filePath: path.join(root, file),
+  });
+  return (result?.messages ?? []).some((message) => message.ruleId === 'no-restricted-imports');
+}
+
+describe('the lint rule on the directions of imports', () => {
+  it.each([
+    ['src/services/x.ts', '../ui/common/toast_message', true],
+    ['src/services/x.ts', '../platform/local/local_accounts', true],
+    ['src/services/x.ts', '../../server/rules', true],
+    ['src/services/x.ts', '../platform/ports', false],
+    ['src/services/x.ts', '../app/route_navigator', false],
+    ['src/ui/views/auth/x.ts', '../../../platform/cloud', true],
+    ['src/ui/views/auth/x.ts', '../../../platform/ports', true],
+    ['src/ui/views/auth/x.ts', '../../../app/app.router', true],
+    ['src/ui/views/auth/x.ts', '../../../services/auth_service', false],
+    ['src/ui/views/auth/x.ts', '../../../app/toast_queue', false],
+    ['src/ui/common/x.ts', '../../platform/device/external_links', false],
+    ['src/app/x.ts', '../ui/common/toast_message', true],
+    ['src/app/navigation/x.ts', '../../services/auth_service', true],
+    ['src/app/setup_locator.ts', '../ui/common/loading_overlay', false],
+    ['src/theme/x.ts', '../ui/common/icon', true],
+    ['src/platform/local/x.ts', '../../services/auth_service', true],
+    ['src/ui/views/auth/x.test.ts', '../../../platform/cloud', false],
+    ['server/x.ts', '../src/app/app.logger', true],
+    ['common/x.ts', '../src/app/app.logger', true],
+  ])(
+    '%s importing %s: refused %s',
+    async (file, source, refused) => {
+      expect(await refuses(file, source)).toBe(refused);
+    },
+    60_000,
+  );
+});
