@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.velmora', 'e2e/artifacts', 'dev-dist'] },
+  { ignores: ['dist', 'dist-server', 'node_modules', '.velmora', 'e2e/artifacts', 'dev-dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -1,9 +1,8 @@
-import { join } from 'node:path';
 import { newAdminToken, publishAdminAccess, withdrawAdminAccess } from './admin/admin_access';
 import { seedDemo } from './admin/content_admin';
 import { buildApp, type VelmoraApp } from './app';
-import { DEMO_MEDIA_DIR } from './content/demo_content';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './http/rate_limits';
+import { BUILT_APP_DIR, DEMO_MEDIA_DIR } from './install_paths';
 import { Mailer } from './mail/mailer';
 import { startSmtpSink, type SmtpSink } from './mail/smtp_sink';
 import { submissionEndpoint } from './mail/smtp_transport';
@@ -44,8 +43,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const DEFAULT_APP_DIR = join(import.meta.dirname, '..', 'dist');
-
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const mode = options.mode ?? 'local';
   const log = options.log ?? silentLog;
@@ -70,7 +67,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     velmora = await buildApp({
       db,
       mode,
-      appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
+      appDir: options.appDir === undefined ? BUILT_APP_DIR : options.appDir,
       demoMediaDir: mode === 'local' ? DEMO_MEDIA_DIR : null,
       adminToken,
       limits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
