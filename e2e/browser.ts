@@ -29,6 +29,9 @@ export interface PhoneOptions {
   readonly locale?: string;
 }
 
+/** How long one browser step (a wait, a click, a navigation) may take. */
+const STEP_TIMEOUT_MS = 60_000;
+
 /** A headless phone: 430 × 932, touch, one page. */
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const executablePath = findChromium();
@@ -52,6 +55,9 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
   });
+  // Generous for a machine busy with other work: a step that never comes still fails, later.
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  context.setDefaultNavigationTimeout(STEP_TIMEOUT_MS);
   // Functions handed to page.evaluate are compiled by tsx, which names them with __name.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' });
   const page = await context.newPage();

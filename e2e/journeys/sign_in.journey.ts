@@ -18,7 +18,7 @@ after(async () => {
 /** Opens the app and goes from the landing screen to the sign-in screen. */
 async function openSignIn(page: Page): Promise<void> {
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByRole('textbox', { name: 'Student Email ID' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/sign-in-view');
 }
@@ -54,7 +54,7 @@ void test('the demo user signs in and finds the shell alone on the stack', async
   try {
     await openSignIn(page);
     await signIn(page, DEMO.email, DEMO.password);
-    await page.waitForURL('**/bottom-nav-view', { timeout: 10_000 });
+    await page.waitForURL('**/bottom-nav-view');
     await page.getByRole('status').filter({ hasText: 'Login successful' }).waitFor();
     assert.equal(await historyDepth(page), 1, 'only the shell is on the stack');
 
@@ -165,7 +165,7 @@ void test('"Forgot password?" mails a reset link that sets a new password to sig
 
     await openSignIn(page);
     await signIn(page, email, newPassword);
-    await page.waitForURL('**/bottom-nav-view', { timeout: 10_000 });
+    await page.waitForURL('**/bottom-nav-view');
   } finally {
     await phone.close();
   }
