@@ -37,12 +37,9 @@ function historyDepth(page: Page): Promise<number> {
   });
 }
 
-/** The newest mail the sink captured for `to`. */
+/** The newest mail the sink captured for `to`, once one is there (mails follow the answer). */
 async function lastMailTo(to: string): Promise<{ subject: string; text: string | null }> {
-  const { body } = await server.call('/dev/mail');
-  const mails = (body as { to: string; subject: string; text: string | null }[]).filter((mail) =>
-    mail.to.includes(to),
-  );
+  const mails = await server.mailsOnceThere((mail) => mail.to.includes(to));
   const mail = mails.at(-1);
   assert.ok(mail, `a mail reached ${to}`);
   return mail;
