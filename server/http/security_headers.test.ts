@@ -1,17 +1,16 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeBuiltApp } from '../testing/built_app';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
 let appDir: string;
 let server: TestServer;
 
 beforeAll(async () => {
-  appDir = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
-  mkdirSync(join(appDir, 'assets'));
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Velmora</title>');
-  writeFileSync(join(appDir, 'assets', 'index-3f2a9c.js'), 'console.log(1)');
+  appDir = writeBuiltApp({
+    'index.html': '<!doctype html><title>Velmora</title>',
+    'assets/index-3f2a9c.js': 'console.log(1)',
+  });
   server = await startTestServer({ appDir });
 });
 afterAll(async () => {
