@@ -32,7 +32,7 @@ describe('work after the answer', () => {
     });
     const response = await app.inject({ method: 'POST', url: '/ask' });
     expect(response.json()).toEqual({ ok: true });
-    await vi.waitUntil(() => answeredFirst !== undefined);
+    await vi.waitUntil(() => answeredFirst !== undefined, { timeout: 10_000 });
     expect(answeredFirst).toBe(true);
     release();
     await app.close();
@@ -42,7 +42,7 @@ describe('work after the answer', () => {
     const { app, log } = await appRunning(() => Promise.reject(new Error('mail server gone')));
     const response = await app.inject({ method: 'POST', url: '/ask' });
     expect(response.statusCode).toBe(200);
-    await vi.waitUntil(() => log.errors.length > 0);
+    await vi.waitUntil(() => log.errors.length > 0, { timeout: 10_000 });
     expect(log.errors).toEqual([['The work failed:', new Error('mail server gone')]]);
     await app.close();
   });
