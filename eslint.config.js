@@ -35,7 +35,7 @@ function appLayers(layers) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.velmora', 'e2e/artifacts', 'dev-dist'] },
+  { ignores: ['dist', 'dist-server', 'node_modules', '.velmora', 'e2e/artifacts', 'dev-dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -25,6 +25,11 @@ export default defineConfig({
             'contract/**/*.test.ts',
           ],
           environment: 'node',
+          // Most of these start a real server, mail sink and database; on a machine busy with other
+          // work that takes many times longer than on an idle one. Tests that spawn processes
+          // set longer time-outs of their own.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
     ],

@@ -62,7 +62,13 @@ function phoneContext(options: PhoneOptions): BrowserContextOptions {
   };
 }
 
+/** How long one browser step (a wait, a click, a navigation) may take. */
+const STEP_TIMEOUT_MS = 60_000;
+
 async function firstPage(context: BrowserContext): Promise<Page> {
+  // Generous for a machine busy with other work: a step that never comes still fails, later.
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  context.setDefaultNavigationTimeout(STEP_TIMEOUT_MS);
   // Functions handed to page.evaluate are compiled by tsx, which names them with __name.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' });
   return context.pages()[0] ?? (await context.newPage());

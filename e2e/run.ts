@@ -24,7 +24,16 @@ const files = readdirSync(journeysDir)
 
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...files],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=4',
+    // A journey that hangs fails after this instead of holding up the run for ever.
+    '--test-timeout=600000',
+    '--test-reporter=spec',
+    ...files,
+  ],
   { stdio: 'inherit', env: { ...process.env, CHROME_PATH: chromiumPath } },
 );
 process.exit(result.status ?? 1);

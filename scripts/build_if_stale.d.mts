@@ -1,1 +1,2 @@
+export function isStale(outputs: readonly string[], sourcePaths: readonly string[]): boolean;
 export function buildIfStale(): void;

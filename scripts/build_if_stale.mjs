@@ -24,11 +24,23 @@ function newestMtime(path) {
   return newest;
 }
 
+/** Whether an output is missing, or older than a source file or folder (searched through). */
+export function isStale(outputs, sourcePaths) {
+  const builtAt = Math.min(
+    ...outputs.map((output) => (existsSync(output) ? statSync(output).mtimeMs : 0)),
+  );
+  return builtAt < Math.max(...sourcePaths.map(newestMtime));
+}
+
 export function buildIfStale() {
   const built = join(root, 'dist', 'index.html');
-  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
-  const changedAt = Math.max(...sources.map((source) => newestMtime(join(root, source))));
-  if (builtAt >= changedAt) return;
+  if (
+    !isStale(
+      [built],
+      sources.map((source) => join(root, source)),
+    )
+  )
+    return;
   console.log('Building the app…');
   const result = spawnSync(
     process.execPath,

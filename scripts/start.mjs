@@ -1,14 +1,6 @@
-// `npm start`: build the app if needed, then run the embedded backend, which serves it.
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+// `npm start`: build the app and the server if needed, then serve the app from the built server.
 import { buildIfStale } from './build_if_stale.mjs';
+import { runBuilt } from './run_server.mjs';
 
-const root = join(import.meta.dirname, '..');
 buildIfStale();
-// The server runs in its own process (not a wrapper's child that outlives it on a kill).
-const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+await runBuilt('main');

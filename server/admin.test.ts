@@ -46,7 +46,10 @@ function contentFile(documents: unknown[]): string {
   return file;
 }
 
-describe('admin command line', () => {
+// Each command is a new Node process that loads the TypeScript sources: seconds on a busy machine.
+const SPAWNING = { timeout: 120_000 };
+
+describe('admin command line', SPAWNING, () => {
   it('writes through the running server, so open apps see the change live', async () => {
     server = await startTestServer({ dataDir });
     const user = await server.signUp('watcher@college.edu');
@@ -146,7 +149,7 @@ describe('admin API', () => {
   });
 });
 
-describe('demo seeding', () => {
+describe('demo seeding', SPAWNING, () => {
   it('gives the demo account the configured password, on start and from the command line', async () => {
     server = await startTestServer({ dataDir, seedDemoContent: true, demoPassword: 'start-pass' });
     const signIn = (password: string) =>

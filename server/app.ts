@@ -1,7 +1,8 @@
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { registerAccountRoutes } from './http/account_routes';
+import { registerAccountRoutes, signInFailureCounter } from './http/account_routes';
 import { registerAdminRoutes } from './http/admin_routes';
+import { AfterAnswer } from './http/after_answer';
 import { registerAnalyticsRoutes } from './http/analytics_routes';
 import { installCompression } from './http/compression';
 import { registerDevMailRoutes } from './http/dev_mail_routes';
@@ -10,6 +11,7 @@ import { installErrorHandler } from './http/errors';
 import { MAX_BODY_BYTES, installJsonBodyParser } from './http/json_body';
 import { installRateLimiting, type RateLimits } from './http/rate_limits';
 import { registerResetPasswordPage } from './http/reset_password_page';
+import { installSecurityHeaders } from './http/security_headers';
 import { registerStaticRoutes } from './http/static_routes';
 import { registerVerificationRoutes } from './http/verification_routes';
 import { LIVE_SOCKET_OPTIONS, registerLiveSocket } from './live/live_socket';
@@ -51,11 +53,16 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
   const { feed, documents, sessions, tickets, accounts, analytics } = services;
 
   const app = Fastify({ bodyLimit: MAX_BODY_BYTES, logger: false });
+  installSecurityHeaders(app);
   installErrorHandler(app, options.log);
   installJsonBodyParser(app);
   await installCompression(app);
   await installRateLimiting(app);
   await app.register(fastifyWebsocket, { options: LIVE_SOCKET_OPTIONS });
+
+  const afterAnswer = new AfterAnswer(options.log);
+  afterAnswer.install(app);
+  const signInFailures = signInFailureCounter(options.limits, now);
 
   registerDocumentRoutes(app, documents, sessions);
   registerAccountRoutes(app, {
@@ -63,6 +70,8 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     sessions,
     documents,
     limits: options.limits,
+    signInFailures,
+    afterAnswer,
     now,
     mailer: options.mailer,
     log: options.log,
@@ -89,7 +98,7 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     now,
     demoPassword: options.demoPassword,
   });
-  registerResetPasswordPage(app, accounts);
+  registerResetPasswordPage(app, accounts, signInFailures);
   registerLiveSocket(app, { store: documents, feed, sessions, now });
   await registerStaticRoutes(app, { appDir: options.appDir, demoMediaDir: options.demoMediaDir });
 

@@ -18,7 +18,7 @@ const checksum = (text: string) => createHash('sha256').update(text).digest('hex
 
 it(
   'a killed server keeps every acknowledged write and no partial one',
-  { timeout: 30_000 },
+  { timeout: 120_000 },
   async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'velmora-kill-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

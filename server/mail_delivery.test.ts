@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerLog } from './server_log';
 import { startServer } from './server';
 import { startTestServer, type TestServer } from './testing/test_server';
@@ -46,7 +46,7 @@ describe('where mail goes', () => {
     const email = "tom&amp;jerry's@college.edu";
     await server.signUp(email, 'password1');
     expect((await server.call('/api/accounts/password-reset', { email })).status).toBe(200);
-    const [mail] = await server.mails();
+    const [mail] = await server.mailsOnceThere(() => true);
     expect(mail).toMatchObject({ subject: 'Reset your Velmora password' });
 
     const inbox = await fetch(`${server.url}/dev/inbox`, { headers: { accept: 'text/html' } });
@@ -100,14 +100,19 @@ describe('a mail that cannot be sent', () => {
     );
   });
 
-  it('fails the reset request with unavailable instead of claiming it was sent', async () => {
-    server = await startTestServer({ smtp: UNREACHABLE_SMTP });
+  it('answers a reset before mailing it, the same for a known and an unknown address, and logs the failed mail', async () => {
+    const log = recordingLog();
+    server = await startTestServer({ smtp: UNREACHABLE_SMTP, log });
     await server.signUp('reset@college.edu');
     const known = await server.call('/api/accounts/password-reset', { email: 'reset@college.edu' });
-    expect(known).toMatchObject({ status: 503, body: { error: { code: 'unavailable' } } });
     const unknown = await server.call('/api/accounts/password-reset', {
       email: 'nobody@college.edu',
     });
-    expect(unknown.status).toBe(200);
+    expect(known).toEqual({ status: 200, body: { ok: true } });
+    expect(unknown).toEqual(known);
+    const failure = /password-reset mail was not sent: ESOCKET/;
+    await vi.waitUntil(() => log.lines.some((line) => failure.test(line)), { timeout: 20_000 });
+    expect(log.lines.filter((line) => failure.test(line))).toHaveLength(1);
+    expect(log.lines.join('\n')).not.toContain(UNREACHABLE_SMTP.password);
   });
 });

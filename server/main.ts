@@ -1,11 +1,8 @@
-import { pathToFileURL } from 'node:url';
 import { startServer } from './server';
 import { consoleLog } from './server_log';
 import { SettingsError, loadEnvFile, readSettings } from './settings';
 
-export { startServer, type RunningServer, type StartOptions } from './server';
-
-/** `node --import tsx server/main.ts`: serve until SIGINT or SIGTERM. */
+/** The server process (`npm start`, `npm run serve`): serve until SIGINT or SIGTERM. */
 async function main(): Promise<void> {
   loadEnvFile();
   const settings = readSettings(process.env);
@@ -27,12 +24,10 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error: unknown) => {
-    console.error(startFailure(error));
-    process.exit(1);
-  });
-}
+main().catch((error: unknown) => {
+  console.error(startFailure(error));
+  process.exit(1);
+});
 
 function startFailure(error: unknown): unknown {
   if (error instanceof SettingsError) return error.message;

@@ -1,9 +1,10 @@
-import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { newAdminToken, publishAdminAccess, withdrawAdminAccess } from './admin/admin_access';
 import { seedDemo } from './admin/content_admin';
 import { buildApp, type VelmoraApp } from './app';
-import { DEMO_MEDIA_DIR } from './content/demo_content';
+import { isLoopbackAddress } from './http/loopback_only';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './http/rate_limits';
+import { BUILT_APP_DIR, DEMO_MEDIA_DIR } from './install_paths';
 import { Mailer } from './mail/mailer';
 import { startSmtpSink, type SmtpSink } from './mail/smtp_sink';
 import { submissionEndpoint } from './mail/smtp_transport';
@@ -41,14 +42,15 @@ export interface RunningServer {
   readonly port: number;
   /** Hands out a registration ticket for an address whose mailed code was verified. */
   issueRegistrationTicket(email: string): string;
+  /** Answers a request in-process; it may say which client address it comes from. */
+  inject: FastifyInstance['inject'];
   close(): Promise<void>;
 }
-
-const DEFAULT_APP_DIR = join(import.meta.dirname, '..', 'dist');
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const mode = options.mode ?? 'local';
   const log = options.log ?? silentLog;
+  const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   if (mode === 'production' && !options.smtp) {
     throw new Error('A production server needs an SMTP account for its mails (SMTP_* settings)');
@@ -70,7 +72,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     velmora = await buildApp({
       db,
       mode,
-      appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
+      appDir: options.appDir === undefined ? BUILT_APP_DIR : options.appDir,
       demoMediaDir: mode === 'local' ? DEMO_MEDIA_DIR : null,
       adminToken,
       limits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
@@ -82,7 +84,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       codeSecret: loadCodeSecret(options.dataDir),
       demoPassword,
     });
-    await velmora.app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+    await velmora.app.listen({ port: options.port ?? 0, host });
     // Seeded once the port is ours, so a server that cannot start leaves no data behind.
     const { documents, accounts } = velmora;
     if (
@@ -106,11 +108,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   const address = velmora.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  url = `http://${hostForUrl(options.host ?? '127.0.0.1')}:${port}`;
+  url = `http://${hostForUrl(host)}:${port}`;
   publishAdminAccess(options.dataDir, {
-    url: `http://${adminHost(options.host ?? '127.0.0.1')}:${port}`,
+    url: `http://${adminHost(host)}:${port}`,
     token: adminToken,
   });
+  if (mode === 'local' && !isLoopbackHost(host)) log.error(exposedLocalModeWarning(host));
   if (sink) log.info(`Mails go to the local mail sink; read them at ${url}/dev/inbox`);
 
   let closing: Promise<void> | null = null;
@@ -120,6 +123,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     url,
     port,
     issueRegistrationTicket: (email) => tickets.issue(email),
+    inject: app.inject.bind(app),
     close: () =>
       (closing ??= (async () => {
         withdrawAdminAccess(options.dataDir);
@@ -139,6 +143,19 @@ async function openMail(
   if (smtp) return { mailer: new Mailer(submissionEndpoint(smtp)), sink: null };
   const sink = await startSmtpSink(now, log);
   return { mailer: new Mailer(sink.endpoint), sink };
+}
+
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || isLoopbackAddress(host);
+}
+
+/** Local mode is for one developer's machine; reachable from others, it offers the demo account. */
+function exposedLocalModeWarning(host: string): string {
+  return (
+    `Warning: local mode listens on ${host}, which other machines may reach. Anyone there can ` +
+    `sign in with the demo account, whose password is public; the developer pages (/dev/...) ` +
+    `answer this machine only. To serve other people, use VELMORA_MODE=production.`
+  );
 }
 
 function hostForUrl(host: string): string {

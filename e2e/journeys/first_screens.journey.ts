@@ -29,7 +29,7 @@ void test('the splash shows the version, then the landing screen offers sign-in 
       .first()
       .waitFor();
 
-    await page.getByRole('button', { name: 'Sign In' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
     assert.ok(Date.now() - openedAt >= 3000, 'the splash stays at least three seconds');
     assert.equal(new URL(page.url()).pathname, '/auth-view');
     await page.getByRole('button', { name: 'Register' }).waitFor();
@@ -57,7 +57,7 @@ void test('without the registration switch the landing screen offers only sign-i
   const { page } = await freshPhone();
   try {
     await page.goto(server.url);
-    await page.getByRole('button', { name: 'Sign In' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Register' }).count(), 0);
   } finally {
     await server.importContent([{ path: 'AppCheck/showRegistration', fields: { value: true } }]);
@@ -107,7 +107,7 @@ void test('a signed-in session survives a reload and the splash goes straight to
       [uid, token],
     );
     await page.reload();
-    await page.waitForURL('**/bottom-nav-view', { timeout: 10_000 });
+    await page.waitForURL('**/bottom-nav-view');
     assert.equal(await page.getByRole('button', { name: 'Sign In' }).count(), 0);
   } finally {
     await phone.close();

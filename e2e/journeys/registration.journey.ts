@@ -20,7 +20,7 @@ after(async () => {
 /** From the landing screen to the registration form, filled in for `email`. */
 async function fillRegistrationForm(page: Page, email: string): Promise<void> {
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Register' }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Register' }).click();
   await page.waitForURL('**/register-view');
   await page.getByLabel('Student Email ID', { exact: true }).fill(email);
   await page.getByLabel('Enter Username', { exact: true }).fill('Asha Verma');
@@ -40,7 +40,7 @@ async function mailedCode(email: string): Promise<string> {
 }
 
 async function expectToast(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').filter({ hasText: text }).waitFor({ timeout: 10_000 });
+  await page.getByRole('status').filter({ hasText: text }).waitFor();
 }
 
 async function withPhone(run: (page: Page) => Promise<void>): Promise<void> {
@@ -78,7 +78,7 @@ void test('a new user registers with the mailed code, walks the onboarding pages
     await page.waitForURL('**/bottom-nav-view');
 
     await page.reload();
-    await page.waitForURL('**/bottom-nav-view', { timeout: 10_000 });
+    await page.waitForURL('**/bottom-nav-view');
     assert.equal(await page.getByRole('button', { name: 'Sign In' }).count(), 0);
   });
 

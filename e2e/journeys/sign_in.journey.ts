@@ -18,7 +18,7 @@ after(async () => {
 /** Opens the app and goes from the landing screen to the sign-in screen. */
 async function openSignIn(page: Page): Promise<void> {
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByRole('textbox', { name: 'Student Email ID' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/sign-in-view');
 }
@@ -37,12 +37,9 @@ function historyDepth(page: Page): Promise<number> {
   });
 }
 
-/** The newest mail the sink captured for `to`. */
+/** The newest mail the sink captured for `to`, once one is there (mails follow the answer). */
 async function lastMailTo(to: string): Promise<{ subject: string; text: string | null }> {
-  const { body } = await server.call('/dev/mail');
-  const mails = (body as { to: string; subject: string; text: string | null }[]).filter((mail) =>
-    mail.to.includes(to),
-  );
+  const mails = await server.mailsOnceThere((mail) => mail.to.includes(to));
   const mail = mails.at(-1);
   assert.ok(mail, `a mail reached ${to}`);
   return mail;
@@ -54,7 +51,7 @@ void test('the demo user signs in and finds the shell alone on the stack', async
   try {
     await openSignIn(page);
     await signIn(page, DEMO.email, DEMO.password);
-    await page.waitForURL('**/bottom-nav-view', { timeout: 10_000 });
+    await page.waitForURL('**/bottom-nav-view');
     await page.getByRole('status').filter({ hasText: 'Login successful' }).waitFor();
     assert.equal(await historyDepth(page), 1, 'only the shell is on the stack');
 
@@ -165,7 +162,7 @@ void test('"Forgot password?" mails a reset link that sets a new password to sig
 
     await openSignIn(page);
     await signIn(page, email, newPassword);
-    await page.waitForURL('**/bottom-nav-view', { timeout: 10_000 });
+    await page.waitForURL('**/bottom-nav-view');
   } finally {
     await phone.close();
   }

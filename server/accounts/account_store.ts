@@ -105,21 +105,28 @@ export class AccountStore {
     this.resets.check(token);
   }
 
-  /** Sets a new password from a reset link, which is used up; every session of the account ends. */
-  async finishPasswordReset(token: string, newPassword: string): Promise<void> {
+  /**
+   * Sets a new password from a reset link, which is used up; every session of the account ends.
+   * Answers the account.
+   */
+  async finishPasswordReset(token: string, newPassword: string): Promise<AccountUser> {
     this.resets.check(token);
     checkPassword(newPassword);
     const passwordHash = await hashPassword(newPassword);
-    const ended = this.db
+    const { account, ended } = this.db
       .transaction(() => {
         const uid = this.resets.consume(token);
-        this.db
-          .prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?')
-          .run(passwordHash, uid);
-        return this.sessions.revokeAllOf(uid);
+        const row = this.db
+          .prepare<[string, string], AccountRow>(
+            'UPDATE accounts SET password_hash = ? WHERE uid = ? RETURNING uid, email, password_hash',
+          )
+          .get(passwordHash, uid);
+        if (!row) throw new CloudError('invalid-action-code', 'The account no longer exists');
+        return { account: toUser(row), ended: this.sessions.revokeAllOf(uid) };
       })
       .immediate();
     this.sessions.announce(ended);
+    return account;
   }
 
   findByEmail(email: string): AccountUser | null {
@@ -144,7 +151,8 @@ function toUser(row: AccountRow): AccountUser {
   return { uid: row.uid, email: row.email };
 }
 
-function checkEmail(email: string): void {
+/** Throws `invalid-email` unless the text can be an account's address (no spaces, one `@`). */
+export function checkEmail(email: string): void {
   if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email)) {
     throw new CloudError('invalid-email', 'The e-mail address is badly formatted');
   }

@@ -12,11 +12,11 @@ async function start(rateLimits = {}): Promise<TestServer> {
   return server;
 }
 
-/** The reset mails the local sink received: to whom, and the link in the text part. */
-async function resetMails(): Promise<{ email: string; link: string }[]> {
-  return (await server.mails())
-    .filter((mail) => mail.subject === RESET_SUBJECT)
-    .map((mail) => ({ email: mail.to, link: /https?:\/\/\S+/.exec(mail.text ?? '')?.[0] ?? '' }));
+/** The reset mails the local sink received, once there are `count`: to whom, and the link. */
+async function resetMails(count = 1): Promise<{ email: string; link: string }[]> {
+  return (await server.mailsOnceThere((mail) => mail.subject === RESET_SUBJECT, count)).map(
+    (mail) => ({ email: mail.to, link: /https?:\/\/\S+/.exec(mail.text ?? '')?.[0] ?? '' }),
+  );
 }
 
 const errorOf = (answer: { status: number; body: unknown }) =>
@@ -162,11 +162,13 @@ describe('password reset', () => {
   it('sends a link only for a known address and answers the same either way', async () => {
     await start();
     await server.signUp('reset@college.edu');
-    const known = await server.call('/api/accounts/password-reset', { email: 'reset@college.edu' });
+    // The unknown address first: once the known one's mail is there, the other was handled too.
     const unknown = await server.call('/api/accounts/password-reset', {
       email: 'nobody@college.edu',
     });
+    const known = await server.call('/api/accounts/password-reset', { email: 'reset@college.edu' });
     expect(known).toEqual(unknown);
+    expect(known).toEqual({ status: 200, body: { ok: true } });
     const resetLinks = await resetMails();
     expect(resetLinks.map((sent) => sent.email)).toEqual(['reset@college.edu']);
     expect(resetLinks[0]!.link).toMatch(
@@ -231,9 +233,10 @@ describe('password reset', () => {
     await start();
     await server.signUp('slow@college.edu', 'old-password');
     await server.call('/api/accounts/password-reset', { email: 'slow@college.edu' });
+    const [sent] = await resetMails();
     clock += 60 * 60 * 1000 + 1;
     const late = await postForm({
-      token: tokenOf((await resetMails())[0]!.link),
+      token: tokenOf(sent!.link),
       password: 'new-password',
       confirm: 'new-password',
     });
@@ -282,8 +285,8 @@ describe('rate limits', () => {
     expect(lookup.status).toBe(200);
   });
 
-  it('limits failed sign-ins per address, then refuses even the right password', async () => {
-    await start({ attemptsPerAddressPerHour: 2 });
+  it('limits failed sign-ins per address from one client, then refuses it even the right password', async () => {
+    await start({ attemptsPerAddressAndClientPerHour: 2 });
     await server.signUp('target@college.edu', 'right-password');
     const signIn = (password: string) =>
       server.call('/api/accounts/sign-in', { email: 'target@college.edu', password });
@@ -295,8 +298,8 @@ describe('rate limits', () => {
     expect((await signIn('right-password')).status).toBe(200);
   });
 
-  it('limits reset mails per address', async () => {
-    await start({ attemptsPerAddressPerHour: 1 });
+  it('limits reset mails per address from one client', async () => {
+    await start({ attemptsPerAddressAndClientPerHour: 1 });
     await server.signUp('mail@college.edu');
     await server.call('/api/accounts/password-reset', { email: 'mail@college.edu' });
     const second = await server.call('/api/accounts/password-reset', { email: 'MAIL@college.edu' });

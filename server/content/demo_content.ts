@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import { collegeUpdateDocuments, highlightDocuments } from './demo/college_updates';
 import { blogDocuments, clubDocuments } from './demo/community';
 import { DemoCalendar } from './demo/demo_calendar';
@@ -51,5 +50,4 @@ export const DEMO_ACCOUNT = {
   userMisNo: string;
 };
 
-/** The folder of the images the demo content names, served under "/demo-media/". */
-export const DEMO_MEDIA_DIR: string = join(import.meta.dirname, '..', 'demo-media');
+export { DEMO_MEDIA_DIR } from '../install_paths';

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError } from '../../common/cloud_error';
-import type { AccountStore } from '../accounts/account_store';
+import { checkEmail, type AccountStore } from '../accounts/account_store';
 import type { SessionStore } from '../accounts/sessions';
 import { describeProblems, type Mailer } from '../mail/mailer';
 import { passwordResetMail } from '../mail/reset_mail';
 import type { ServerLog } from '../server_log';
 import type { DocumentStore } from '../storage/document_store';
+import { AddressAttempts } from './address_attempts';
+import type { AfterAnswer } from './after_answer';
 import { AttemptLimiter } from './attempt_limiter';
 import { perMinute, type RateLimits } from './rate_limits';
 import { bearerToken, requestUser } from './request_auth';
@@ -17,6 +19,9 @@ export interface AccountRoutesOptions {
   readonly sessions: SessionStore;
   readonly documents: DocumentStore;
   readonly limits: RateLimits;
+  /** Failed sign-ins, shared with the reset page, which forgets them for a reset account. */
+  readonly signInFailures: AddressAttempts;
+  readonly afterAnswer: AfterAnswer;
   readonly now: () => number;
   readonly mailer: Mailer;
   readonly log: ServerLog;
@@ -34,34 +39,67 @@ const SignInBody = z.strictObject({ email: emailText, password });
 const EmailBody = z.strictObject({ email: emailText });
 
 const HOUR_MS = 60 * 60 * 1000;
+const TOO_MANY = {
+  code: 'too-many-requests',
+  message: 'Too many attempts for this address; try again later',
+} as const;
+
+/** Counts failed sign-ins for the account routes and the reset page. */
+export function signInFailureCounter(limits: RateLimits, now: () => number): AddressAttempts {
+  return new AddressAttempts(
+    {
+      perAddressAndClient: limits.attemptsPerAddressAndClientPerHour,
+      perAddress: limits.failedSignInsPerAddressPerHour,
+    },
+    HOUR_MS,
+    now,
+    TOO_MANY,
+  );
+}
 
 /** Accounts under /api/accounts, and the e-mail lookup of registration. */
 export function registerAccountRoutes(app: FastifyInstance, options: AccountRoutesOptions): void {
-  const { accounts, sessions, limits } = options;
+  const { accounts, sessions, limits, signInFailures } = options;
   const limited = perMinute(limits.accountRequestsPerMinute);
-  const perAddress = () =>
-    new AttemptLimiter(limits.attemptsPerAddressPerHour, HOUR_MS, options.now);
-  const signInFailures = perAddress();
-  const creations = perAddress();
-  const resetMails = perAddress();
+  const creations = new AttemptLimiter(limits.creationsPerAddressPerHour, HOUR_MS, options.now);
+  const resetMails = new AddressAttempts(
+    {
+      perAddressAndClient: limits.attemptsPerAddressAndClientPerHour,
+      perAddress: limits.resetMailsPerAddressPerHour,
+    },
+    HOUR_MS,
+    options.now,
+    TOO_MANY,
+  );
 
+  // A creation counts once its ticket was accepted (it made the account or found the address
+  // taken): attempts without a ticket for the address cannot block its real registration.
   app.post('/api/accounts/create', limited, async (request) => {
     const body = CreateBody.parse(request.body);
     const key = body.email.toLowerCase();
     creations.check(key);
-    creations.record(key);
-    return accounts.create(body.email, body.password, body.registrationTicket);
+    try {
+      const created = await accounts.create(body.email, body.password, body.registrationTicket);
+      creations.record(key);
+      return created;
+    } catch (error) {
+      if (error instanceof CloudError && error.code === 'email-already-in-use') {
+        creations.record(key);
+      }
+      throw error;
+    }
   });
 
   app.post('/api/accounts/sign-in', limited, async (request) => {
     const body = SignInBody.parse(request.body);
-    const key = body.email.toLowerCase();
-    signInFailures.check(key);
+    checkEmail(body.email);
+    signInFailures.check(body.email, request.ip);
     try {
       return await accounts.signIn(body.email, body.password);
     } catch (error) {
-      if (error instanceof CloudError && error.code === 'invalid-credential')
-        signInFailures.record(key);
+      if (error instanceof CloudError && error.code === 'invalid-credential') {
+        signInFailures.record(body.email, request.ip);
+      }
       throw error;
     }
   });
@@ -85,21 +123,22 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
     return { ok: true };
   });
 
-  // Answers the same whether or not an account has the address, unless its mail fails.
-  app.post('/api/accounts/password-reset', limited, async (request) => {
+  // The answer is the same, and as quick, whether or not an account has the address: the
+  // account is looked up and mailed after answering, and a mail that fails is only logged.
+  app.post('/api/accounts/password-reset', limited, (request, reply) => {
     const { email } = EmailBody.parse(request.body);
-    const key = email.toLowerCase();
-    resetMails.check(key);
-    resetMails.record(key);
-    const reset = accounts.startPasswordReset(email);
-    if (reset !== null) {
+    checkEmail(email);
+    resetMails.check(email, request.ip);
+    resetMails.record(email, request.ip);
+    options.afterAnswer.run(reply, 'A password-reset mail was not sent:', async () => {
+      const reset = accounts.startPasswordReset(email);
+      if (reset === null) return;
       const link = `${options.publicUrl()}/reset-password?token=${reset.token}`;
       const sent = await options.mailer.send(passwordResetMail(reset.email, link));
       if (!sent.ok) {
         options.log.error(`A password-reset mail was not sent: ${describeProblems(sent.problems)}`);
-        throw new CloudError('unavailable', 'The reset mail could not be sent; try again later');
       }
-    }
+    });
     return { ok: true };
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AnalyticsStore } from '../analytics/analytics_store';
+import { loopbackOnly } from './loopback_only';
 import { perMinute } from './rate_limits';
 
 const EventBody = z.strictObject({
@@ -12,7 +13,10 @@ const EventBody = z.strictObject({
   userId: z.string().min(1).max(256).nullable().default(null),
 });
 
-/** POST /api/analytics stores an event; GET /dev/analytics (local mode only) lists them all. */
+/**
+ * POST /api/analytics stores an event; GET /dev/analytics (local mode only, to clients on this
+ * machine) lists them all.
+ */
 export function registerAnalyticsRoutes(
   app: FastifyInstance,
   analytics: AnalyticsStore,
@@ -25,7 +29,7 @@ export function registerAnalyticsRoutes(
   });
 
   if (options.listForDevelopers) {
-    app.get('/dev/analytics', (_request, reply) =>
+    app.get('/dev/analytics', loopbackOnly, (_request, reply) =>
       reply.header('cache-control', 'no-store').send(analytics.all()),
     );
   }

@@ -31,6 +31,11 @@ export class AttemptLimiter {
     else this.windows.set(key, { count: 1, endsAt: this.now() + this.windowMs });
   }
 
+  /** Forgets the attempts of every key that matches. */
+  forgetWhere(matches: (key: string) => boolean): void {
+    for (const key of this.windows.keys()) if (matches(key)) this.windows.delete(key);
+  }
+
   private current(key: string): { count: number; endsAt: number } | undefined {
     const window = this.windows.get(key);
     if (window && window.endsAt <= this.now()) {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../html_text';
 import type { CapturedMail } from '../mail/captured_mail';
 import { sendHtmlPage } from './html_page';
+import { loopbackOnly } from './loopback_only';
 
 const STYLE = `body{font-family:system-ui,sans-serif;max-width:48rem;margin:2rem auto;padding:0 1rem;color:#1c1b1f}
 article{border:1px solid #ccc;border-radius:10px;padding:0 1rem 1rem;margin:1rem 0}
@@ -10,17 +11,18 @@ dt{color:#555}dd{margin:0}pre{white-space:pre-wrap;word-break:break-word;backgro
 
 /**
  * The mails the embedded sink captured: `GET /dev/mail` as JSON (oldest first) and
- * `GET /dev/inbox` as a page (newest first). Registered only while the sink is in use.
+ * `GET /dev/inbox` as a page (newest first). Registered only while the sink is in use, and
+ * answered to clients on this machine only: the mails hold codes and reset links.
  */
 export function registerDevMailRoutes(
   app: FastifyInstance,
   mails: () => readonly CapturedMail[],
 ): void {
-  app.get('/dev/mail', (_request, reply) =>
+  app.get('/dev/mail', loopbackOnly, (_request, reply) =>
     reply.header('cache-control', 'no-store').send(mails()),
   );
 
-  app.get('/dev/inbox', (_request, reply) => {
+  app.get('/dev/inbox', loopbackOnly, (_request, reply) => {
     const captured = [...mails()].reverse();
     const body =
       `<h1>Local inbox</h1>\n<p>${captured.length} mail(s) captured by the embedded mail sink.</p>\n` +

@@ -2,24 +2,40 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { CloudError } from '../../common/cloud_error';
 
-/** How often anonymous callers may use the endpoints that cost work or reveal something. */
+/**
+ * How often anonymous callers may use the endpoints that cost work, send mail or reveal
+ * something. Counts for an e-mail address are kept per address and client, so that a stranger
+ * cannot use up the owner's attempts, with a higher ceiling per address over all clients.
+ */
 export interface RateLimits {
   /** Per client address and minute, for each account endpoint and the e-mail lookup. */
   readonly accountRequestsPerMinute: number;
-  /** Per e-mail address and hour: failed sign-ins, account creations, reset mails. */
-  readonly attemptsPerAddressPerHour: number;
+  /** Per e-mail address, client and hour: failed sign-ins, and reset mails. */
+  readonly attemptsPerAddressAndClientPerHour: number;
+  /** Per e-mail address and hour over all clients: failed sign-ins. */
+  readonly failedSignInsPerAddressPerHour: number;
+  /** Per e-mail address and hour over all clients: reset mails. */
+  readonly resetMailsPerAddressPerHour: number;
+  /** Per e-mail address and hour: account creations whose ticket was accepted. */
+  readonly creationsPerAddressPerHour: number;
   /** Per client address and minute, for analytics events. */
   readonly analyticsEventsPerMinute: number;
-  /** Per client address and hour, for verification mails (besides the per-address quota). */
+  /** Per client address and hour, for verification mails to any addresses. */
   readonly verificationMailsPerClientPerHour: number;
+  /** Per e-mail address and day over all clients, for verification mails. */
+  readonly verificationMailsPerAddressPerDay: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   accountRequestsPerMinute: 30,
-  attemptsPerAddressPerHour: 10,
+  attemptsPerAddressAndClientPerHour: 10,
+  failedSignInsPerAddressPerHour: 100,
+  resetMailsPerAddressPerHour: 30,
+  creationsPerAddressPerHour: 10,
   analyticsEventsPerMinute: 600,
   // Many students may share one campus address, each with three mails a day.
   verificationMailsPerClientPerHour: 30,
+  verificationMailsPerAddressPerDay: 10,
 };
 
 export async function installRateLimiting(app: FastifyInstance): Promise<void> {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { CloudError } from '../../common/cloud_error';
 import { MIN_PASSWORD_LENGTH, type AccountStore } from '../accounts/account_store';
 import { escapeHtml } from '../html_text';
+import type { AddressAttempts } from './address_attempts';
 import { sendHtmlPage } from './html_page';
 
 /** The page a password-reset link opens: a form for the new password, posted back to it. */
@@ -19,7 +20,12 @@ const FormBody = z.object({
 });
 const PageQuery = z.object({ token: z.string().max(256).optional() });
 
-export function registerResetPasswordPage(app: FastifyInstance, accounts: AccountStore): void {
+/** `signInFailures`: a reset lifts the sign-in refusals of its account's address. */
+export function registerResetPasswordPage(
+  app: FastifyInstance,
+  accounts: AccountStore,
+  signInFailures: AddressAttempts,
+): void {
   void app.register((scope, _options, done) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -43,7 +49,8 @@ export function registerResetPasswordPage(app: FastifyInstance, accounts: Accoun
       const { token, password, confirm } = parsed.data;
       if (password !== confirm) return page(reply, 400, form(token, 'The two passwords differ.'));
       try {
-        await accounts.finishPasswordReset(token, password);
+        const account = await accounts.finishPasswordReset(token, password);
+        signInFailures.forget(account.email);
       } catch (error) {
         if (!(error instanceof CloudError)) throw error;
         if (error.code === 'weak-password') {

@@ -6,6 +6,7 @@ import { describeProblems, type Mailer } from '../mail/mailer';
 import { verificationMail } from '../mail/verification_mail';
 import type { ServerLog } from '../server_log';
 import type { VerificationCodes } from '../verification/verification_codes';
+import { AddressAttempts } from './address_attempts';
 import { AttemptLimiter } from './attempt_limiter';
 import { perMinute, type RateLimits } from './rate_limits';
 import { registrationEmail } from './request_fields';
@@ -19,8 +20,8 @@ export interface VerificationRoutesOptions {
   readonly log: ServerLog;
 }
 
-/** The quota of the app's devices, kept per address as well. */
-export const MAILS_PER_ADDRESS_PER_DAY = 3;
+/** The quota the app keeps per device, kept here per address and client. */
+const MAILS_PER_ADDRESS_AND_CLIENT_PER_DAY = 3;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -37,10 +38,20 @@ export function registerVerificationRoutes(
 ): void {
   const { codes, tickets, mailer, limits, now, log } = options;
   const limited = perMinute(limits.accountRequestsPerMinute);
-  const mailsPerAddress = new AttemptLimiter(MAILS_PER_ADDRESS_PER_DAY, DAY_MS, now, {
-    code: 'quota-exceeded',
-    message: 'Exceeded email verification limit for this address; try again tomorrow',
-  });
+  // Per client, so that a stranger cannot spend an owner's mails; the higher ceiling per address
+  // keeps mails spread over many clients from flooding one inbox.
+  const mailsPerAddress = new AddressAttempts(
+    {
+      perAddressAndClient: MAILS_PER_ADDRESS_AND_CLIENT_PER_DAY,
+      perAddress: limits.verificationMailsPerAddressPerDay,
+    },
+    DAY_MS,
+    now,
+    {
+      code: 'quota-exceeded',
+      message: 'Exceeded email verification limit for this address; try again tomorrow',
+    },
+  );
   const mailsPerClient = new AttemptLimiter(
     limits.verificationMailsPerClientPerHour,
     HOUR_MS,
@@ -54,11 +65,10 @@ export function registerVerificationRoutes(
   // A mail the SMTP server refused answers 200 with its problems, as the mail client reports.
   app.post('/api/verification/send', limited, async (request): Promise<SendCodeReport> => {
     const { email } = SendBody.parse(request.body);
-    const address = email.toLowerCase();
     mailsPerClient.check(request.ip);
-    mailsPerAddress.check(address);
+    mailsPerAddress.check(email, request.ip);
     mailsPerClient.record(request.ip);
-    mailsPerAddress.record(address);
+    mailsPerAddress.record(email, request.ip);
     const sent = await mailer.send(verificationMail(email, codes.issue(email)));
     if (!sent.ok) log.error(`A verification mail was not sent: ${describeProblems(sent.problems)}`);
     return sent;

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { readAdminAccess } from '../admin/admin_access';
 import type { CapturedMail } from '../mail/captured_mail';
 import { startServer, type RunningServer, type StartOptions } from '../server';
@@ -19,11 +20,29 @@ export interface TestServer extends RunningServer {
     documents: readonly { path: string; fields: unknown }[],
     reset?: boolean,
   ): Promise<void>;
+  /** Like `call`, but from another client address (answered in-process). */
+  callFrom(
+    client: string,
+    route: string,
+    body?: unknown,
+    token?: string | null,
+  ): Promise<{ status: number; body: unknown }>;
   /** The mails the local sink captured (`GET /dev/mail`), oldest first. */
   mails(): Promise<CapturedMail[]>;
+  /**
+   * The captured mails that match, once there are at least `count` of them: some mails are
+   * sent after the request that asked for them was answered.
+   */
+  mailsOnceThere(
+    matching: (mail: CapturedMail) => boolean,
+    count?: number,
+  ): Promise<CapturedMail[]>;
   /** Creates an account through the API, with a ticket issued for it; answers its session. */
   signUp(email: string, password?: string): Promise<{ uid: string; token: string }>;
 }
+
+/** Generous: the mail takes the real SMTP path, on a machine that may be busy. */
+const MAIL_WAIT_MS = 20_000;
 
 export async function startTestServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'velmora-test-'));
@@ -40,14 +59,40 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
     const text = await response.text();
     return { status: response.status, body: text ? (JSON.parse(text) as unknown) : undefined };
   };
+  const mails = async () => {
+    const { status, body } = await call('/dev/mail');
+    if (status !== 200) throw new Error(`no mail list: ${status}`);
+    return body as CapturedMail[];
+  };
   return {
     ...server,
     dataDir,
     call,
-    mails: async () => {
-      const { status, body } = await call('/dev/mail');
-      if (status !== 200) throw new Error(`no mail list: ${status}`);
-      return body as CapturedMail[];
+    callFrom: async (client, route, body, token) => {
+      const response = await server.inject({
+        method: body === undefined ? 'GET' : 'POST',
+        url: route,
+        remoteAddress: client,
+        headers: {
+          ...(body !== undefined && { 'content-type': 'application/json' }),
+          ...(token && { authorization: `Bearer ${token}` }),
+        },
+        ...(body !== undefined && { payload: JSON.stringify(body) }),
+      });
+      return {
+        status: response.statusCode,
+        body: response.body ? (JSON.parse(response.body) as unknown) : undefined,
+      };
+    },
+    mails,
+    mailsOnceThere: async (matching, count = 1) => {
+      for (const startedAt = Date.now(); ; await delay(20)) {
+        const found = (await mails()).filter(matching);
+        if (found.length >= count) return found;
+        if (Date.now() - startedAt > MAIL_WAIT_MS) {
+          throw new Error(`${found.length} of ${count} awaited mails came`);
+        }
+      }
     },
     signUp: async (email, password = 'secret-password') => {
       const registrationTicket = server.issueRegistrationTicket(email);
