@@ -27,6 +27,7 @@ export class SplashViewModel extends BaseViewModel {
 
   override async init(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
+    performance.mark('splash-wait-end');
     const firestoreService = this.createFirestoreService();
     // Never fails: an unreadable switch comes back as false.
     const showRegistration = await this.runBusyFuture(() => firestoreService.showRegistration());
