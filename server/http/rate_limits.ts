@@ -8,7 +8,7 @@ export interface RateLimits {
   readonly accountRequestsPerMinute: number;
   /** Per e-mail address and hour: failed sign-ins, account creations, reset mails. */
   readonly attemptsPerAddressPerHour: number;
-  /** Per client address and minute, for analytics events. */
+  /** Per client address and minute, for analytics requests (one event or a batch of them). */
   readonly analyticsEventsPerMinute: number;
   /** Per client address and hour, for verification mails (besides the per-address quota). */
   readonly verificationMailsPerClientPerHour: number;
