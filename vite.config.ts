@@ -1,12 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { splashFirst } from './scripts/splash_first.mjs';
 
 export default defineConfig({
   plugins: [
     react(),
-    splashFirst(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',

@@ -15,8 +15,8 @@ after(async () => {
   await server.close();
 });
 
-/** The app's entry chunk; without it the page shows only what index.html draws itself. */
-const ENTRY_CHUNK = /\/assets\/index-[\w-]+\.js$/;
+/** The app itself; without it the page shows only what index.html draws. */
+const APP_CHUNK = /\/assets\/app_entry-[\w-]+\.js$/;
 
 async function settledScreenshot(page: Page): Promise<Buffer> {
   await page.evaluate(async () => {
@@ -38,14 +38,14 @@ for (const theme of ['light', 'dark'] as const) {
         theme === 'dark',
       );
 
-      await page.route(ENTRY_CHUNK, (route) => route.abort());
+      await page.route(APP_CHUNK, (route) => route.abort());
       await page.reload();
       await page.locator('#root > .splash-screen').waitFor();
       const markup = await settledScreenshot(page);
       const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       assert.equal(background, theme === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(214, 213, 250)');
 
-      await page.unroute(ENTRY_CHUNK);
+      await page.unroute(APP_CHUNK);
       await page.reload();
       // The app's splash, inside the navigator's page; it stays three seconds once it is there.
       await page.locator('[data-route="/"] .splash-screen').waitFor({ timeout: 10_000 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { paletteCssProperties, type Brightness } from '../../../theme/app_color';
 import { CONTAINER_KEY, LocalStorageService } from '../../../services/local_storage_service';
 import { SplashMarkup } from './splash_view';
-import { SPLASH_THEME_ATTRIBUTE, storedDarkChoice } from './splash_theme';
+import { SPLASH_THEME_ATTRIBUTE, storedDarkChoice } from './markup_splash';
 import indexHtml from '../../../../index.html?raw';
 
 const page = new DOMParser().parseFromString(indexHtml, 'text/html');
