@@ -67,6 +67,27 @@ describe('SignInViewModel.login', () => {
     expect(analytics.calls).toEqual(['sign_up: SignIn - Email', `user id: ${ASHA.uid}`]);
   });
 
+  it('shows the shell while the profile copy is still being written', async () => {
+    const world = await setUp();
+    const { model, documents } = world;
+    let deliverProfile = () => {};
+    const read = documents.get.bind(documents);
+    vi.spyOn(documents, 'get').mockImplementation(
+      (path) => new Promise((resolve) => (deliverProfile = () => resolve(read(path)))),
+    );
+
+    const login = model.login(ASHA.email, ASHA.password);
+    await vi.waitFor(() => expect(routeNames(world.navigator)).toEqual(['/bottom-nav-view']));
+    const storage = locator.get(LocalStorageService);
+    expect(storage.read('userName')).toBeNull();
+    expect(model.isBusy).toBe(true);
+
+    deliverProfile();
+    await login;
+    expect(storage.read('userName')).toBe('Asha Rao');
+    expect(model.isBusy).toBe(false);
+  });
+
   it.each([
     { refusal: null, password: 'wrong-password', toast: 'error: invalid-credential' },
     {

@@ -126,12 +126,14 @@ export class SignInViewModel extends BaseViewModel {
       return;
     }
     void this.analyticsService.setUserProperties(user.uid);
-    // Never fails: a profile that cannot be copied is logged and the sign-in goes on.
-    await this.authenticationService.storeUserDataLocally();
+    // The shell comes in while the profile copy is written. The copy never fails: a profile
+    // that cannot be copied is logged and the sign-in goes on.
+    const profileCopied = this.authenticationService.storeUserDataLocally();
     this.navigationService.back();
     showSuccessMessage('Login successful');
     // The shell is now the only entry; its completion would come only when it is closed.
     void this.navigationService.clearStackAndShow(Routes.bottomNavView);
+    await profileCopied;
   }
 
   /** The overlay goes, the refusal's code is the toast, and the error line shows. */
