@@ -43,5 +43,6 @@ export default defineConfig({
     }),
   ],
   server: { port: 5173 },
-  build: { target: 'es2022', sourcemap: false },
+  // The manifest lets the size check in npm test follow what the first screen loads.
+  build: { target: 'es2022', sourcemap: false, manifest: true },
 });
