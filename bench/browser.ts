@@ -19,7 +19,7 @@ import { pageEncodingOf, startStaticPage } from './static_page';
  *   npm run bench:browser [-- --rounds 9]
  */
 
-const ROUNDS = roundsFromArguments(process.argv.slice(2), 7);
+const ROUNDS = roundsFromArguments(process.argv.slice(2), 11);
 const VIEWPORT = { width: 430, height: 932 };
 // A phone on a middling mobile network.
 const NETWORK = {
@@ -34,6 +34,9 @@ const LOOK_BEFORE_TAP_MS = 1_500;
 /** Event Timing entries are delivered a little after their frame. */
 const SETTLE_MS = 1_000;
 const STEP_TIMEOUT_MS = 30_000;
+// Waits look now and then, after the page has loaded: looking at every frame while the page
+// loads would take the slowed-down CPU from the page being measured.
+const POLL_MS = 250;
 const RUN_DEADLINE_MS = 15 * 60_000;
 
 const GOALS = {
@@ -127,8 +130,9 @@ async function inFreshContext<T>(browser: Browser, run: (page: Page) => Promise<
 }
 
 async function measureApp(page: Page, url: string): Promise<AppRound> {
-  await page.goto(url, { waitUntil: 'commit' });
+  await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__paintProbe.landingPaintedAt !== null, undefined, {
+    polling: POLL_MS,
     timeout: STEP_TIMEOUT_MS,
   });
   const loaded = await page.evaluate((mark) => {
@@ -161,6 +165,7 @@ async function measureApp(page: Page, url: string): Promise<AppRound> {
 async function measureStatic(page: Page, url: string): Promise<StaticRound> {
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__paintProbe.lcp.length > 0, undefined, {
+    polling: POLL_MS,
     timeout: STEP_TIMEOUT_MS,
   });
   await page.waitForTimeout(SETTLE_MS);
