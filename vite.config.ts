@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { splashThemeScript } from './scripts/splash_theme_script.mjs';
 
 export default defineConfig({
   plugins: [
     react(),
+    splashThemeScript(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',

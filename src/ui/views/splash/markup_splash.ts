@@ -3,30 +3,6 @@
  * first, small chunk and imports nothing, so it works while the app is still on its way.
  */
 
-/** Set on the document root for a stored dark choice; index.html's inline rules paint it. */
-export const SPLASH_THEME_ATTRIBUTE = 'data-splash-theme';
-
-/** Where LocalStorageService persists its container (`CONTAINER_KEY`). */
-const STORAGE_CONTAINER_KEY = 'velmora.storage';
-
-export function storedDarkChoice(storage: Pick<Storage, 'getItem'> | undefined): boolean {
-  try {
-    const container: unknown = JSON.parse(storage?.getItem(STORAGE_CONTAINER_KEY) ?? 'null');
-    return (container as { isDark?: unknown } | null)?.isDark === true;
-  } catch {
-    // Unreadable settings: the app resets them and starts light.
-    return false;
-  }
-}
-
-/** Turns the markup splash dark when the device keeps a dark choice. */
-export function paintStoredTheme(
-  storage = globalThis.localStorage,
-  root = document.documentElement,
-): void {
-  if (storedDarkChoice(storage)) root.setAttribute(SPLASH_THEME_ATTRIBUTE, 'dark');
-}
-
 /**
  * Resolves once the splash's logo has loaded (or failed to), or after `capMs` at the latest;
  * at once when the page has no splash logo.

@@ -1,12 +1,14 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { paletteCssProperties, type Brightness } from '../../../theme/app_color';
 import { CONTAINER_KEY, LocalStorageService } from '../../../services/local_storage_service';
 import { SplashMarkup } from './splash_view';
-import { SPLASH_THEME_ATTRIBUTE, storedDarkChoice } from './markup_splash';
+import splashThemeScript from './splash_theme.js?raw';
 import indexHtml from '../../../../index.html?raw';
 
 const page = new DOMParser().parseFromString(indexHtml, 'text/html');
+/** The rule of index.html that paints the splash dark, and what splash_theme.js must match. */
+const DARK_SPLASH = ":root[data-splash-theme='dark']";
 
 /** A copy of `node` without the text nodes that only indent the markup. */
 function withoutIndentation(node: Node): Node {
@@ -47,7 +49,7 @@ describe('the splash drawn by index.html', () => {
 
   it.each([
     ['light', ':root'],
-    ['dark', `:root[${SPLASH_THEME_ATTRIBUTE}='dark']`],
+    ['dark', DARK_SPLASH],
   ] as const)(
     'paints the %s splash in the colours of the app palette',
     (brightness: Brightness, selector) => {
@@ -70,24 +72,32 @@ function normalisedColour(css: string | undefined): string {
   return probe.style.color;
 }
 
-describe('storedDarkChoice', () => {
+describe('splash_theme.js', () => {
+  afterEach(() => document.documentElement.removeAttribute('data-splash-theme'));
+
+  // Runs the classic script's text as the page runs it, in the page's global scope.
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
+  const runScript = new Function(splashThemeScript) as () => void;
+  const splashIsDark = () => document.documentElement.matches(DARK_SPLASH);
+
   it('finds the dark choice where LocalStorageService keeps it', async () => {
     const storage = new LocalStorageService();
     await storage.initStorage();
     await storage.write('isDark', true);
-    expect(storedDarkChoice(localStorage)).toBe(true);
-    await storage.write('isDark', false);
-    expect(storedDarkChoice(localStorage)).toBe(false);
+    runScript();
+    expect(splashIsDark()).toBe(true);
   });
 
   it.each([
     ['nothing stored', null],
+    ['a light choice', '{"isDark":false}'],
     ['a container without the choice', '{"showRegister":true}'],
     ['a choice that is not a boolean', '{"isDark":"true"}'],
     ['an unreadable container', '{"isDark":tru'],
     ['a container that is not an object', '[true]'],
-  ])('starts light with %s', (_case, stored) => {
-    const storage = { getItem: (key: string) => (key === CONTAINER_KEY ? stored : null) };
-    expect(storedDarkChoice(storage)).toBe(false);
+  ])('leaves the splash light with %s', (_case, stored) => {
+    if (stored !== null) localStorage.setItem(CONTAINER_KEY, stored);
+    expect(runScript).not.toThrow();
+    expect(splashIsDark()).toBe(false);
   });
 });
