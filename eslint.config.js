@@ -8,6 +8,7 @@ const serverSide = { group: ['**/server/**'], message: 'Import what both sides r
 /** The modules that put the app together: they import from every layer. */
 const assembly = [
   'src/main.tsx',
+  'src/app/app_entry.tsx',
   'src/app/app.router.tsx',
   'src/app/my_app.tsx',
   'src/app/setup_locator.ts',
@@ -15,7 +16,13 @@ const assembly = [
 ];
 const tests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 const assemblyImports = {
-  group: ['**/app/app.router', '**/app/my_app', '**/app/setup_locator', '**/app/startup'],
+  group: [
+    '**/app/app_entry',
+    '**/app/app.router',
+    '**/app/my_app',
+    '**/app/setup_locator',
+    '**/app/startup',
+  ],
   message: 'Only the start-up imports the modules that put the app together.',
 };
 

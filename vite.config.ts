@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { splashThemeScript } from './scripts/splash_theme_script.mjs';
 import { precompressPlugin } from './scripts/precompress';
 import { argbToCss, colorSchemeOf } from './src/theme/app_color';
 
@@ -20,6 +21,7 @@ const lightBackground = argbToCss(colorSchemeOf('light').scaffoldBackgroundColor
 export default defineConfig({
   plugins: [
     react(),
+    splashThemeScript(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
@@ -70,5 +72,6 @@ export default defineConfig({
     precompressPlugin(),
   ],
   server: { port: 5173 },
-  build: { target: 'es2022', sourcemap: false, assetsDir: HASHED_DIR },
+  // The manifest lets the size check in npm test follow what the first screen loads.
+  build: { target: 'es2022', sourcemap: false, assetsDir: HASHED_DIR, manifest: true },
 });

@@ -585,3 +585,35 @@ describe('verification mail port over the embedded backend', () => {
     expect(await client.verification.isRegistered(email.toUpperCase())).toBe(false);
   });
 });
+
+describe('analytics port over the embedded backend', () => {
+  async function recorded(count: number): Promise<{ name: string; userId: string | null }[]> {
+    for (;;) {
+      const { body } = await server.call('/dev/analytics');
+      const events = body as { name: string; userId: string | null }[];
+      if (events.length >= count) return events;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  it('delivers a burst in the order it was logged, each event with the user id set before it', async () => {
+    const { analytics } = ports();
+    const logged = [
+      analytics.logEvent('app_open'),
+      analytics.logEvent('screen_view', { screen_name: '/' }),
+      analytics.setUserId('uid-1'),
+      analytics.logEvent('Blog_Likes', { value: 'b1' }),
+      analytics.logEvent('screen_view', { screen_name: 'CommunityView Screen Opened' }),
+    ];
+    await Promise.all(logged);
+
+    const events = await recorded(logged.length);
+    expect(events.map((event) => [event.name, event.userId])).toEqual([
+      ['app_open', null],
+      ['screen_view', null],
+      ['set_user_id', 'uid-1'],
+      ['Blog_Likes', 'uid-1'],
+      ['screen_view', 'uid-1'],
+    ]);
+  });
+});

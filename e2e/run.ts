@@ -1,8 +1,10 @@
-// Runs every journey in a real Chromium against a freshly built app.
+// Runs every journey in a real Chromium against a freshly built app, once the build has been
+// checked against its size budget.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildIfStale } from '../scripts/build_if_stale.mjs';
+import { checkBundle, kib, STARTUP_JS_BUDGET } from '../scripts/bundle_budget';
 import { findChromium } from './browser';
 
 const chromiumPath = findChromium();
@@ -14,6 +16,17 @@ if (!chromiumPath) {
 }
 
 buildIfStale();
+
+// The build keeps its size budget (a size, not a timing), before any journey runs on it.
+const bundle = checkBundle(join(import.meta.dirname, '..', 'dist'));
+if (bundle.problems.length > 0) {
+  console.error(`The build is over its budget:\n  ${bundle.problems.join('\n  ')}`);
+  process.exit(1);
+}
+console.log(
+  `Start-up code ${kib(bundle.startupGzipBytes)} gzip (budget ${kib(STARTUP_JS_BUDGET.maxGzipBytes)}); ` +
+    'no Firebase SDK code in the build',
+);
 
 const journeysDir = join(import.meta.dirname, 'journeys');
 const only = process.argv.slice(2);

@@ -1,30 +1,13 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import './theme/global.css';
-import { MyApp } from './app/my_app';
-import { main } from './app/startup';
-import { startResponsiveSizing } from './theme/responsive_utils';
+import { logoLoaded } from './ui/views/splash/markup_splash';
 
-void main(async () => {
-  startResponsiveSizing();
-  const root = createRoot(document.getElementById('root')!);
-  if (import.meta.env.DEV && location.pathname === '/dev/components') {
-    // Every shared component on one page, in development builds only.
-    const { DevComponentsPage } = await import('./ui/views/dev/dev_components_page');
-    root.render(<DevComponentsPage />);
-    return;
-  }
-  // Development builds mount every effect twice, so work that does not end with its screen shows.
-  root.render(
-    import.meta.env.DEV ? (
-      <StrictMode>
-        <MyApp />
-      </StrictMode>
-    ) : (
-      <MyApp />
-    ),
-  );
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-  }
-});
+/**
+ * The page's entry. index.html draws the splash itself (splash_theme.js gives it the stored
+ * theme); this small first chunk lets the logo download without the app's scripts sharing the
+ * network, then loads the app, which takes the splash over.
+ */
+
+/** The longest the app waits for the logo before it loads anyway (a stalled network). */
+const LOGO_FIRST_MAX_MS = 1_000;
+
+await logoLoaded(LOGO_FIRST_MAX_MS);
+await import('./app/app_entry');

@@ -8,13 +8,15 @@ export interface AnalyticsEvent {
   readonly time: string;
 }
 
+export type NewAnalyticsEvent = Omit<AnalyticsEvent, 'time'>;
+
 /** The analytics sink: events as the app sent them, in arrival order. */
 export class AnalyticsStore {
   private readonly insert;
   private readonly selectAll;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly now: () => number,
   ) {
     this.insert = db.prepare<[string, string, string | null, number]>(
@@ -26,8 +28,14 @@ export class AnalyticsStore {
     >('SELECT name, params, user_id, time FROM analytics_events ORDER BY seq');
   }
 
-  record(name: string, params: Readonly<Record<string, string>>, userId: string | null): void {
-    this.insert.run(name, JSON.stringify(params), userId, this.now());
+  /** Stores `events` in their order, all or none. */
+  record(events: readonly NewAnalyticsEvent[]): void {
+    const time = this.now();
+    this.db.transaction(() => {
+      for (const { name, params, userId } of events) {
+        this.insert.run(name, JSON.stringify(params), userId, time);
+      }
+    })();
   }
 
   /** Every event, oldest first. */

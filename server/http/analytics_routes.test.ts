@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test_server';
+import { MAX_ANALYTICS_EVENTS_PER_REQUEST } from '../../common/analytics_batch';
 
 let server: TestServer;
 afterEach(() => server.close());
@@ -28,6 +29,28 @@ describe('analytics sink', () => {
     ]);
   });
 
+  it('stores a batch in its order, after what came before it', async () => {
+    server = await startTestServer();
+    await server.call('/api/analytics', { name: 'app_open' });
+    const batch = {
+      events: [
+        { name: 'screen_view', params: { screen_name: 'Auth Screen' }, userId: null },
+        { name: 'set_user_id', params: {}, userId: 'u1' },
+        { name: 'Auth_Screen', params: { value: 'SignIn Button clicked' }, userId: 'u1' },
+      ],
+    };
+    expect(await server.call('/api/analytics', batch)).toMatchObject({ status: 200 });
+    const { body } = await server.call('/dev/analytics');
+    expect(
+      (body as { name: string; userId: string | null }[]).map((e) => [e.name, e.userId]),
+    ).toEqual([
+      ['app_open', null],
+      ['screen_view', null],
+      ['set_user_id', 'u1'],
+      ['Auth_Screen', 'u1'],
+    ]);
+  });
+
   it.each([
     ['an empty name', { name: '' }],
     ['a name too long', { name: 'x'.repeat(101) }],
@@ -41,6 +64,15 @@ describe('analytics sink', () => {
       },
     ],
     ['an unknown member', { name: 'e', when: 'now' }],
+    ['an empty batch', { events: [] }],
+    [
+      'a batch over the limit',
+      {
+        events: Array.from({ length: MAX_ANALYTICS_EVENTS_PER_REQUEST + 1 }, () => ({ name: 'e' })),
+      },
+    ],
+    ['a batch with one bad event', { events: [{ name: 'fine' }, { name: 'e', params: { v: 1 } }] }],
+    ['a batch with an unknown member', { events: [{ name: 'e' }], sentAt: 'now' }],
   ])('refuses %s and stores nothing', async (_name, body) => {
     server = await startTestServer();
     const answer = await server.call('/api/analytics', body);

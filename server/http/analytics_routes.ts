@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { MAX_ANALYTICS_EVENTS_PER_REQUEST } from '../../common/analytics_batch';
 import type { AnalyticsStore } from '../analytics/analytics_store';
 import { loopbackOnly } from './loopback_only';
 import { perMinute } from './rate_limits';
@@ -13,9 +14,13 @@ const EventBody = z.strictObject({
   userId: z.string().min(1).max(256).nullable().default(null),
 });
 
+const EventBatch = z.strictObject({
+  events: z.array(EventBody).min(1).max(MAX_ANALYTICS_EVENTS_PER_REQUEST),
+});
+
 /**
- * POST /api/analytics stores an event; GET /dev/analytics (local mode only, to clients on this
- * machine) lists them all.
+ * POST /api/analytics stores one event, or a batch of them in their order; GET /dev/analytics
+ * (local mode only, to clients on this machine) lists them all.
  */
 export function registerAnalyticsRoutes(
   app: FastifyInstance,
@@ -23,8 +28,9 @@ export function registerAnalyticsRoutes(
   options: { readonly eventsPerMinute: number; readonly listForDevelopers: boolean },
 ): void {
   app.post('/api/analytics', perMinute(options.eventsPerMinute), (request) => {
-    const event = EventBody.parse(request.body);
-    analytics.record(event.name, event.params, event.userId);
+    const body = request.body;
+    const isBatch = typeof body === 'object' && body !== null && 'events' in body;
+    analytics.record(isBatch ? EventBatch.parse(body).events : [EventBody.parse(body)]);
     return { ok: true };
   });
 

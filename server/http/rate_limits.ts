@@ -18,7 +18,7 @@ export interface RateLimits {
   readonly resetMailsPerAddressPerHour: number;
   /** Per e-mail address and hour: account creations whose ticket was accepted. */
   readonly creationsPerAddressPerHour: number;
-  /** Per client address and minute, for analytics events. */
+  /** Per client address and minute, for analytics requests (one event or a batch of them). */
   readonly analyticsEventsPerMinute: number;
   /** Per client address and hour, for verification mails to any addresses. */
   readonly verificationMailsPerClientPerHour: number;

@@ -1,6 +1,6 @@
-import { lazy } from 'react';
 import { RoutePlaceholderView } from '../ui/views/route_placeholder/route_placeholder_view';
 import { SplashView } from '../ui/views/splash/splash_view';
+import { lazyScreen } from './navigation/lazy_screen';
 import {
   ClubsViewArguments,
   DetailedEventViewArguments,
@@ -18,30 +18,30 @@ export * from './navigation/route_arguments';
 /** Stands in for a screen until it is built. */
 const pending = (name: string) => () => <RoutePlaceholderView routeName={name} />;
 
-const AuthView = lazy(() =>
-  import('../ui/views/auth/auth_view').then((m) => ({ default: m.AuthView })),
+const authView = lazyScreen(() => import('../ui/views/auth/auth_view').then((m) => m.AuthView));
+const signInView = lazyScreen(() =>
+  import('../ui/views/auth/sign_in/sign_in_view').then((m) => m.SignInView),
 );
-const SignInView = lazy(() =>
-  import('../ui/views/auth/sign_in/sign_in_view').then((m) => ({ default: m.SignInView })),
+const registerView = lazyScreen(() =>
+  import('../ui/views/auth/register/register_view').then((m) => m.RegisterView),
 );
-const RegisterView = lazy(() =>
-  import('../ui/views/auth/register/register_view').then((m) => ({ default: m.RegisterView })),
-);
-const OnboardingView = lazy(() =>
-  import('../ui/views/auth/onboarding/onboarding_view').then((m) => ({
-    default: m.OnboardingView,
-  })),
+const onboardingView = lazyScreen(() =>
+  import('../ui/views/auth/onboarding/onboarding_view').then((m) => m.OnboardingView),
 );
 
 /**
  * Every full screen by name, in table order (the first match wins). The splash screen is
- * imported eagerly so the first frame needs no extra chunk; other screens are meant to be
- * `React.lazy` imports, which the navigator host suspends on.
+ * imported eagerly so the first frame needs no extra chunk; other screens are lazy screens,
+ * each its own chunk, prefetched while the user is still on the screen before: the splash
+ * prefetches where it leads, and a route's `next` screens load once it shows.
  */
 export const AppRouter = new RouteTable([
   route(Routes.splashView, () => <SplashView />),
   route(Routes.homeView, pending(Routes.homeView)),
-  route(Routes.authView, () => <AuthView />),
+  route(Routes.authView, () => <authView.Screen />, {
+    prefetch: authView.prefetch,
+    next: [Routes.signInView, Routes.registerView],
+  }),
   route(Routes.profileView, pending(Routes.profileView)),
   route(Routes.preferencesView, pending(Routes.preferencesView)),
   route(Routes.bottomNavView, pending(Routes.bottomNavView)),
@@ -51,9 +51,17 @@ export const AppRouter = new RouteTable([
     DetailedEventViewArguments,
     pending(Routes.detailedEventView),
   ),
-  route(Routes.signInView, () => <SignInView />),
-  route(Routes.registerView, () => <RegisterView />),
-  route(Routes.onboardingView, () => <OnboardingView />),
+  route(Routes.signInView, () => <signInView.Screen />, {
+    prefetch: signInView.prefetch,
+    next: [Routes.bottomNavView, Routes.registerView],
+  }),
+  route(Routes.registerView, () => <registerView.Screen />, {
+    prefetch: registerView.prefetch,
+    next: [Routes.onboardingView],
+  }),
+  route(Routes.onboardingView, () => <onboardingView.Screen />, {
+    prefetch: onboardingView.prefetch,
+  }),
   route(Routes.communityView, pending(Routes.communityView)),
   routeWithArguments(Routes.clubsView, ClubsViewArguments, pending(Routes.clubsView)),
   routeWithArguments(

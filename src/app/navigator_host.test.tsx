@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { usePopGuard, useRouteEntry } from './navigation/navigation_context';
 import { route, RouteTable } from './navigation/route_table';
@@ -57,6 +58,37 @@ describe('NavigatorHost', () => {
     act(() => void navigator.back());
     expect(screen.getByRole('button', { name: 'Clicked 1' })).toBeVisible();
   });
+
+  it.each([
+    { openedBy: 'a tap', drawnAtOnce: false },
+    { openedBy: 'code', drawnAtOnce: true },
+  ])(
+    'a page opened by $openedBy draws its screen at once: $drawnAtOnce',
+    async ({ openedBy, drawnAtOnce }) => {
+      const navigator = renderHost();
+      const open = () => void navigator.pushNamed('/second');
+      const tap = document.createElement('button');
+      tap.addEventListener('click', open);
+      document.body.append(tap);
+
+      // Outside act, so a render in between can be seen.
+      const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+      scope.IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        flushSync(openedBy === 'a tap' ? () => tap.click() : open);
+        const frame = document.querySelector('[data-route="/second"]');
+        expect(frame).not.toBeNull();
+        expect(frame?.querySelector('h1') !== null).toBe(drawnAtOnce);
+        await waitFor(() =>
+          expect(screen.getByRole('heading', { name: '/second' })).toBeInTheDocument(),
+        );
+      } finally {
+        scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+        tap.remove();
+      }
+    },
+  );
 
   it('draws a dialog over the page, which stays mounted but inert under it', () => {
     const navigator = renderHost();

@@ -80,9 +80,13 @@ export interface EntryHandle<T = unknown> {
   readonly closed: Promise<T | undefined>;
 }
 
+/** The screens by name, and (where screens are lazy) the loading of their code ahead of use. */
+export type NavigatorRoutes = Pick<RouteTable, 'generateRoute'> &
+  Partial<Pick<RouteTable, 'prefetch'>>;
+
 export interface RouteNavigatorOptions {
   /** The screens by name (the app's route table, handed in where the locator is set up). */
-  readonly routes: Pick<RouteTable, 'generateRoute'>;
+  readonly routes: NavigatorRoutes;
   /** What the loading overlay shows; nothing when not given. */
   readonly overlayContent?: () => ReactNode;
   /** The window whose history mirrors the stack; null for none. Defaults to the page's. */
@@ -102,7 +106,7 @@ type SystemBackOutcome = 'popped' | 'refused' | 'root';
  * input until the work is done.
  */
 export class RouteNavigator {
-  private readonly routes: Pick<RouteTable, 'generateRoute'>;
+  private readonly routes: NavigatorRoutes;
   private readonly overlayContent: () => ReactNode;
   private readonly mirror: HistoryMirror | null;
   private readonly prefersReducedMotion: () => boolean;
@@ -155,6 +159,11 @@ export class RouteNavigator {
 
   detach(): void {
     this.mirror?.detach();
+  }
+
+  /** Loads the code of the named screen ahead of its use; never fails. */
+  prefetch(name: string): Promise<void> {
+    return this.routes.prefetch?.(name) ?? Promise.resolve();
   }
 
   /** Opens the named screen on top; settles with the result it is closed with. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCloudForTests } from '../platform/cloud';
+import { LocalAnalytics } from '../platform/local/local_analytics';
 import { LocalStorageService, closeStorageForTests } from '../services/local_storage_service';
 import { NotificationsService } from '../services/notification_service';
 import { Logger, getLogger } from './app.logger';
@@ -14,13 +15,11 @@ describe('start-up', () => {
     locator.reset();
     setCloudForTests(null);
     closeStorageForTests();
-    vi.stubGlobal(
-      'fetch',
-      vi.fn((_url: string, init: RequestInit) => {
-        order.push(`analytics ${(JSON.parse(init.body as string) as { name: string }).name}`);
-        return Promise.resolve(new Response('{"ok":true}'));
-      }),
-    );
+    // An analytics call that never completes: start-up must not wait for it.
+    vi.spyOn(LocalAnalytics.prototype, 'logEvent').mockImplementation((name) => {
+      order.push(`analytics ${name}`);
+      return new Promise<void>(() => {});
+    });
     vi.spyOn(LocalStorageService.prototype, 'initStorage').mockImplementation(() => {
       order.push('storage open');
       return Promise.resolve(true);
@@ -34,11 +33,10 @@ describe('start-up', () => {
   });
 
   afterEach(() => {
-    vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
-  it('runs its steps in order and records app_open once, after storage and before the first frame', async () => {
+  it('runs its steps in order and records app_open once, after storage and before the first frame, without waiting for the network', async () => {
     await main(() => {
       order.push('render');
     });

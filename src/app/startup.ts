@@ -25,6 +25,8 @@ export async function servicesToInitializeBeforeAppStart(): Promise<void> {
 /** Runs the start-up steps in order, then hands the page to `render`. */
 export async function main(render: () => void | Promise<void>): Promise<void> {
   await servicesToInitializeBeforeAppStart();
-  await cloud().analytics.logEvent('app_open');
+  // Recorded before the first frame, but handed to the analytics queue: the first frame does
+  // not wait for the network.
+  void cloud().analytics.logEvent('app_open');
   await render();
 }

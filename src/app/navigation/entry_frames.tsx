@@ -1,5 +1,6 @@
-import { Suspense, useEffect, useRef, type CSSProperties } from 'react';
+import { Suspense, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { DialogEntry, NavigationEntry, PageEntry, SheetEntry } from '../route_navigator';
+import { isAnsweringInput } from './input_task';
 import { RouteEntryContext } from './navigation_context';
 import { useSheetDrag } from './sheet_drag';
 import type { LayerPhase } from './use_stack_layers';
@@ -29,7 +30,14 @@ function timing(durationMs: number, easing?: string): CSSProperties {
   return { animationDuration: `${durationMs}ms`, animationTimingFunction: easing };
 }
 
-/** A full screen. Pages under the visible one stay mounted but hidden and inert. */
+/**
+ * A full screen. Pages under the visible one stay mounted but hidden and inert.
+ *
+ * A page opened by a tap (or a key) first draws its empty frame, which starts its entrance,
+ * and its screen in a following render that yields to the browser: the tap is answered by the
+ * next paint instead of after the whole screen. A page opened otherwise (a timer, an answer
+ * from the network) draws its screen at once.
+ */
 export function PageFrame({
   entry,
   phase,
@@ -38,6 +46,8 @@ export function PageFrame({
 }: FrameProps<PageEntry> & {
   readonly visible: boolean;
 }) {
+  const [openedByInput] = useState(isAnsweringInput);
+  const screenShown = useDeferredValue(true, !openedByInput);
   const { transition } = entry;
   const style =
     phase === 'entering'
@@ -59,7 +69,7 @@ export function PageFrame({
       data-route={entry.name ?? undefined}
     >
       <RouteEntryContext.Provider value={entry}>
-        <Suspense fallback={null}>{entry.render()}</Suspense>
+        <Suspense fallback={null}>{screenShown ? entry.render() : null}</Suspense>
       </RouteEntryContext.Provider>
     </div>
   );

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+import { PrefetchWhenShown } from './prefetch_when_shown';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor signature
 type RecordClass<A> = abstract new (...args: any[]) => A;
@@ -8,11 +9,24 @@ export interface RouteDefinition {
   readonly name: string;
   readonly argumentType: RecordClass<unknown> | null;
   readonly build: (args: unknown) => ReactElement;
+  /** Loads the screen's code ahead of its use; absent for screens of the first chunk. */
+  readonly prefetch?: () => Promise<void>;
+  /** The screens a user most likely opens next from this one, prefetched once it shows. */
+  readonly next?: readonly string[];
+}
+
+export interface RouteOptions {
+  readonly prefetch?: () => Promise<void>;
+  readonly next?: readonly string[];
 }
 
 /** A route whose screen takes no argument record. */
-export function route(name: string, build: () => ReactElement): RouteDefinition {
-  return { name, argumentType: null, build };
+export function route(
+  name: string,
+  build: () => ReactElement,
+  options: RouteOptions = {},
+): RouteDefinition {
+  return { name, argumentType: null, build, ...options };
 }
 
 /** A route whose screen is built from an argument record of type `argumentType`. */
@@ -54,13 +68,27 @@ export class RouteTable {
   generateRoute(name: string, args?: unknown): GeneratedRoute {
     const definition = this.match(name);
     if (!definition) throw new RouteError(`No route is named "${name}"`);
-    const { argumentType } = definition;
+    const { argumentType, next = [] } = definition;
     if (argumentType && !(args instanceof argumentType)) {
       throw new RouteError(
         `Route "${definition.name}" needs a ${argumentType.name} argument record, got ${describe(args)}`,
       );
     }
-    return { name, arguments: args, element: definition.build(args) };
+    const screen = definition.build(args);
+    const element =
+      next.length === 0
+        ? screen
+        : createElement(PrefetchWhenShown, { prefetch: () => this.prefetchAll(next) }, screen);
+    return { name, arguments: args, element };
+  }
+
+  /** Loads the code of the screen named `name` ahead of its use; never fails. */
+  prefetch(name: string): Promise<void> {
+    return this.match(name)?.prefetch?.() ?? Promise.resolve();
+  }
+
+  private async prefetchAll(names: readonly string[]): Promise<void> {
+    await Promise.all(names.map((name) => this.prefetch(name)));
   }
 }
 

@@ -1,22 +1,31 @@
-import { paletteVar } from '../../../theme/app_color';
-import { FontThemeClass } from '../../../theme/app_font';
 import { useViewModel } from '../../../app/view_model';
 import { SplashViewModel } from './splash_view_model';
-import styles from './splash_view.module.css';
 
-const font = new FontThemeClass();
-
-/** The logo and the version while the app decides where to start. */
-export function SplashView() {
-  useViewModel(() => new SplashViewModel());
+/**
+ * The logo and the version. index.html holds the same markup, styled by its inline rules
+ * (`splash-*`), so the page shows the splash before any script has run and this view takes it
+ * over without a visible change.
+ */
+export function SplashMarkup() {
   return (
-    <main className={styles.screen}>
-      <div className={styles.logoArea}>
-        <img className={styles.logo} src="/assets/images/velmora_logo.png" alt="Velmora" />
+    <main className="splash-screen">
+      <div className="splash-logo-area">
+        <img
+          className="splash-logo"
+          src="/assets/images/velmora_logo.png"
+          alt="Velmora"
+          width="640"
+          height="200"
+          fetchPriority="high"
+        />
       </div>
-      <p className={styles.version} style={font.caption(paletteVar.secondaryTextColor, 500)}>
-        Version 1.0.5
-      </p>
+      <p className="splash-version">Version 1.0.5</p>
     </main>
   );
+}
+
+/** The first route: the splash while the app decides where to start. */
+export function SplashView() {
+  useViewModel(() => new SplashViewModel());
+  return <SplashMarkup />;
 }

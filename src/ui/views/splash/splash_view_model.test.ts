@@ -63,8 +63,15 @@ function setUp(accounts: FixedAccounts, store: MemoryDocumentStore) {
   // What the device held when the app moved on, seen at the moment of navigation.
   const storedAtNavigation: unknown[] = [];
   navigator.subscribe(() => storedAtNavigation.push(storage.read('showRegister')));
-  const model = new SplashViewModel(() => new FirestoreService(store, accounts, silent));
-  return { model, navigator, storage, storedAtNavigation };
+  const prefetched: string[] = [];
+  const model = new SplashViewModel({
+    createFirestoreService: () => new FirestoreService(store, accounts, silent),
+    prefetchScreen: (name) => {
+      prefetched.push(name);
+      return Promise.resolve();
+    },
+  });
+  return { model, navigator, storage, storedAtNavigation, prefetched };
 }
 
 describe('SplashViewModel', () => {
@@ -111,18 +118,42 @@ describe('SplashViewModel', () => {
     const store = new MemoryDocumentStore();
     if (typeof doc === 'boolean') store.seed('AppCheck/showRegistration', { value: doc });
     if (doc === 'offline') store.failure = new CloudError('unavailable', 'offline');
-    const { model, navigator, storage, storedAtNavigation } = setUp(new FixedAccounts(user), store);
+    const reads = vi.spyOn(store, 'get');
+    const { model, navigator, storage, storedAtNavigation, prefetched } = setUp(
+      new FixedAccounts(user),
+      store,
+    );
 
     const done = model.init();
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
     expect(routeNames(navigator)).toEqual(['/']);
     expect(storage.read('showRegister')).toBeNull();
+    // The wait is used: the switch is read and the next screen's code is on its way.
+    expect(reads.mock.calls.map(([path]) => path)).toEqual(['AppCheck/showRegistration']);
+    expect(prefetched).toEqual([to]);
 
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(routeNames(navigator)).toEqual([to]);
     expect(storage.read('showRegister')).toBe(stored);
     expect(storedAtNavigation.at(-1)).toBe(stored);
+  });
+
+  it('moves on when a switch slower than the wait arrives, not before', async () => {
+    const store = new MemoryDocumentStore().seed('AppCheck/showRegistration', { value: true });
+    const read = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementation(
+      (path) => new Promise((resolve) => setTimeout(() => resolve(read(path)), 4000)),
+    );
+    const { model, navigator, storage } = setUp(new FixedAccounts(null), store);
+
+    const done = model.init();
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(routeNames(navigator)).toEqual(['/']);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(routeNames(navigator)).toEqual(['/auth-view']);
+    expect(storage.read('showRegister')).toBe(true);
   });
 
   it('waits for a kept session to be restored before choosing where to go', async () => {

@@ -9,6 +9,15 @@ import { LocalStorageService } from '../../../services/local_storage_service';
 /** How long the logo stays before the app moves on. */
 export const SPLASH_DELAY_MS = 3000;
 
+/** A User Timing mark at the end of the wait, for the browser benchmark and DevTools. */
+export const SPLASH_WAIT_END_MARK = 'splash-wait-end';
+
+export interface SplashDependencies {
+  readonly createFirestoreService?: () => FirestoreService;
+  /** Loads a screen's code ahead of its use; never fails. */
+  readonly prefetchScreen?: (name: string) => Promise<void>;
+}
+
 /**
  * The first route: after the logo has shown for three seconds, stores whether registration is
  * offered and sends the user to the landing screen, or straight into the app when a session
@@ -19,20 +28,34 @@ export class SplashViewModel extends BaseViewModel {
   private readonly localStorageService = locator.get(LocalStorageService);
   private readonly authService = locator.get(AuthenticationService);
   private readonly createFirestoreService: () => FirestoreService;
+  private readonly prefetchScreen: (name: string) => Promise<void>;
 
-  constructor(createFirestoreService: () => FirestoreService = () => new FirestoreService()) {
+  constructor({
+    createFirestoreService = () => new FirestoreService(),
+    prefetchScreen = (name) => locator.get(RouteNavigator).prefetch(name),
+  }: SplashDependencies = {}) {
     super();
     this.createFirestoreService = createFirestoreService;
+    this.prefetchScreen = prefetchScreen;
   }
 
   override async init(): Promise<void> {
-    await this.delay(SPLASH_DELAY_MS);
+    const waited = this.delay(SPLASH_DELAY_MS);
+    // During the wait: the switch, and the code of the screen that comes next, so the app
+    // moves on the moment the wait is over.
     const firestoreService = this.createFirestoreService();
     // Never fails: an unreadable switch comes back as false.
-    const showRegistration = await this.runBusyFuture(() => firestoreService.showRegistration());
-    await this.localStorageService.write('showRegister', showRegistration);
+    const showRegistration = this.runBusyFuture(() => firestoreService.showRegistration());
+    void this.authService.authStateReady().then(() => this.prefetchScreen(this.destination()));
+
+    await waited;
+    performance.mark(SPLASH_WAIT_END_MARK);
+    await this.localStorageService.write('showRegister', await this.whileAlive(showRegistration));
     await this.whileAlive(this.authService.authStateReady());
-    const destination = this.authService.currentUser ? Routes.bottomNavView : Routes.authView;
-    void this.navigationService.clearStackAndShow(destination);
+    void this.navigationService.clearStackAndShow(this.destination());
+  }
+
+  private destination(): string {
+    return this.authService.currentUser ? Routes.bottomNavView : Routes.authView;
   }
 }

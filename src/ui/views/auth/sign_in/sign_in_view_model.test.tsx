@@ -56,6 +56,27 @@ describe('SignInViewModel.login', () => {
     expect(analytics.calls).toEqual(['sign_up: SignIn - Email', `user id: ${ASHA.uid}`]);
   });
 
+  it('shows the shell only once the profile copy is on the device, where Home reads it', async () => {
+    const world = await setUp();
+    const { model, documents } = world;
+    let deliverProfile = () => {};
+    const read = documents.get.bind(documents);
+    const get = vi
+      .spyOn(documents, 'get')
+      .mockImplementation(
+        (path) => new Promise((resolve) => (deliverProfile = () => resolve(read(path)))),
+      );
+
+    const login = model.login(ASHA.email, ASHA.password);
+    await vi.waitFor(() => expect(get).toHaveBeenCalled());
+    expect(routeNames(world.navigator)).not.toContain('/bottom-nav-view');
+
+    deliverProfile();
+    await login;
+    expect(locator.get(LocalStorageService).read('userName')).toBe('Asha Rao');
+    expect(routeNames(world.navigator)).toEqual(['/bottom-nav-view']);
+  });
+
   it.each([
     { refusal: null, password: 'wrong-password', toast: 'error: invalid-credential' },
     {
