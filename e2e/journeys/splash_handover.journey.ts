@@ -16,7 +16,7 @@ after(async () => {
 });
 
 /** The app itself; without it the page shows only what index.html draws. */
-const APP_CHUNK = /\/assets\/app_entry-[\w-]+\.js$/;
+const APP_CHUNK = /\/immutable\/app_entry-[\w-]+\.js$/;
 
 async function settledScreenshot(page: Page): Promise<Buffer> {
   await page.evaluate(async () => {
