@@ -64,9 +64,9 @@ describe('Web Push to closed apps', { timeout: 60_000 }, () => {
   it('sends a data-only message without a notification part', async () => {
     const { token } = await server.signUp('reader@college.edu');
     await register(pushService.subscribe(), token);
-    await adminPush({ type: 'eventPage' });
+    const report = await adminPush({ type: 'eventPage' });
     const [push] = await pushService.receivedOnceThere(1);
-    expect(push!.payload).toEqual({ messageId: expect.any(String), data: { type: 'eventPage' } });
+    expect(push!.payload).toEqual({ messageId: report.body.messageId, data: { type: 'eventPage' } });
   });
 
   it('deletes a subscription its push service no longer knows', async () => {

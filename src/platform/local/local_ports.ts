@@ -4,6 +4,7 @@ import { LiveConnection, type SocketFactory } from './live_connection';
 import { LocalAccounts } from './local_accounts';
 import { LocalAnalytics } from './local_analytics';
 import { LocalDocumentStore } from './local_document_store';
+import { LocalMessaging } from './local_messaging';
 import { LocalSession, pageStorage, type KeyValueStore } from './local_session';
 import { LocalVerification } from './local_verification';
 
@@ -36,6 +37,7 @@ export function createLocalPorts(options: LocalPortsOptions = {}): LocalPorts {
     accounts: new LocalAccounts(api, session),
     verification: new LocalVerification(api),
     analytics: new LocalAnalytics(baseUrl),
+    messaging: new LocalMessaging(api, live),
     live,
   };
 }
