@@ -66,7 +66,10 @@ describe('Web Push to closed apps', { timeout: 60_000 }, () => {
     await register(pushService.subscribe(), token);
     const report = await adminPush({ type: 'eventPage' });
     const [push] = await pushService.receivedOnceThere(1);
-    expect(push!.payload).toEqual({ messageId: report.body.messageId, data: { type: 'eventPage' } });
+    expect(push!.payload).toEqual({
+      messageId: report.body.messageId,
+      data: { type: 'eventPage' },
+    });
   });
 
   it('deletes a subscription its push service no longer knows', async () => {
