@@ -3,11 +3,16 @@ import type { ApiClient } from './api_client';
 import type { LiveConnection } from './live_connection';
 import { LocalMessaging } from './local_messaging';
 
-function messaging() {
+function messaging(store: Map<string, string> | null = null) {
   const live = { joinTopic: vi.fn(), onPush: vi.fn() };
+  const keyValues = store && {
+    getItem: (key: string) => store.get(key) ?? null,
+    setItem: (key: string, value: string) => void store.set(key, value),
+    removeItem: (key: string) => void store.delete(key),
+  };
   return {
     live,
-    messaging: new LocalMessaging({} as ApiClient, live as unknown as LiveConnection),
+    messaging: new LocalMessaging({} as ApiClient, live as unknown as LiveConnection, keyValues),
   };
 }
 

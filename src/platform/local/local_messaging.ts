@@ -16,6 +16,10 @@ import {
 import type { MessagingPort, NotificationPermission, PushMessage, Unsubscribe } from '../ports';
 import type { ApiClient } from './api_client';
 import type { LiveConnection } from './live_connection';
+import type { KeyValueStore } from './local_session';
+
+/** Where the page keeps that this installation joined the topic. */
+const TOPIC_KEY = 'velmora.pushTopic';
 
 const PushKeyAnswer = z.object({ publicKey: z.string() });
 const PushTokenAnswer = z.object({ token: z.string() });
@@ -23,7 +27,7 @@ const ServiceWorkerNote = z.object({ type: z.string(), message: z.optional(WireP
 
 /**
  * Messaging of the embedded backend. The one topic "all" reaches open apps over the live
- * connection; closed apps get it by Web Push, for which the device token is the id the server
+ * connection, once the installation has joined it; closed apps get it by Web Push, for which the device token is the id the server
  * gave this browser's push subscription (the subscription's keys stay on the server). Taps on
  * notifications come from the service worker: as a message to the open page, or as the window
  * it opens, whose address carries the message.
@@ -36,9 +40,12 @@ export class LocalMessaging implements MessagingPort {
   constructor(
     private readonly api: ApiClient,
     private readonly live: LiveConnection,
+    private readonly store: KeyValueStore | null,
   ) {
     // Taken out of the address at once, before the app's navigation takes the address over.
     this.launchMessage = takeLaunchMessage();
+    // Like a push service's topics, the installation's membership outlives the page.
+    if (store?.getItem(TOPIC_KEY) === PUSH_TOPIC) live.joinTopic(PUSH_TOPIC);
     onServiceWorkerMessage((data) => {
       const note = ServiceWorkerNote.safeParse(data);
       if (!note.success) return;
@@ -61,6 +68,7 @@ export class LocalMessaging implements MessagingPort {
     if (topic !== PUSH_TOPIC) {
       return Promise.reject(new CloudError('invalid-argument', `There is no topic "${topic}"`));
     }
+    this.store?.setItem(TOPIC_KEY, topic);
     this.live.joinTopic(topic);
     return Promise.resolve();
   }

@@ -22,9 +22,8 @@ export interface LocalPorts extends CloudPorts {
 /** The ports of the embedded backend, which serves the app from its own origin. */
 export function createLocalPorts(options: LocalPortsOptions = {}): LocalPorts {
   const baseUrl = options.baseUrl ?? location.origin;
-  const session = new LocalSession(
-    options.sessionStore === undefined ? pageStorage() : options.sessionStore,
-  );
+  const store = options.sessionStore === undefined ? pageStorage() : options.sessionStore;
+  const session = new LocalSession(store);
   const api = new ApiClient(baseUrl, session);
   const liveUrl = `${baseUrl.replace(/^http/, 'ws')}/api/live`;
   const live = new LiveConnection(
@@ -37,7 +36,7 @@ export function createLocalPorts(options: LocalPortsOptions = {}): LocalPorts {
     accounts: new LocalAccounts(api, session),
     verification: new LocalVerification(api),
     analytics: new LocalAnalytics(baseUrl),
-    messaging: new LocalMessaging(api, live),
+    messaging: new LocalMessaging(api, live, store),
     live,
   };
 }
