@@ -192,10 +192,10 @@ describe('admin push', SPAWNING, () => {
       '--type',
       'eventPage',
     );
-    expect(sent).toMatchObject({
-      code: 0,
-      stdout: expect.stringMatching(/^Sent push .+: 1 open apps/),
-    });
+    expect(sent.code).toBe(0);
+    expect(sent.stdout).toMatch(
+      /^Sent push .+: 1 open apps, 0 devices through their push services\n$/,
+    );
     expect(await live.next(20_000)).toMatchObject({
       type: 'push',
       message: { data: { type: 'eventPage' }, notification: { title: 'Robo Sumo', body: 'At 5' } },
