@@ -6,13 +6,14 @@
 /** How long the page waits for its service worker; without one there is nothing to show on. */
 const REGISTRATION_WAIT_MS = 10_000;
 
-export function notificationsSupported(): boolean {
-  return typeof Notification !== 'undefined' && 'serviceWorker' in navigator;
+/** Whether this context has service workers (a page does; Node and some browsers do not). */
+function hasServiceWorkers(): boolean {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 }
 
 /** The active service worker's registration, or null when the page has none (yet). */
 export async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
-  if (!('serviceWorker' in navigator)) return null;
+  if (!hasServiceWorkers()) return null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), REGISTRATION_WAIT_MS);
@@ -26,7 +27,7 @@ export async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistra
 
 /** Listens to the messages the service worker posts to this page. */
 export function onServiceWorkerMessage(listener: (data: unknown) => void): () => void {
-  if (!('serviceWorker' in navigator)) return () => {};
+  if (!hasServiceWorkers()) return () => {};
   const handle = (event: MessageEvent) => listener(event.data);
   navigator.serviceWorker.addEventListener('message', handle);
   return () => navigator.serviceWorker.removeEventListener('message', handle);
