@@ -1,3 +1,4 @@
+import { createECDH } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError } from '../../common/cloud_error';
@@ -17,6 +18,20 @@ const base64UrlOf = (bytes: number, what: string) =>
       (text) => Buffer.from(text, 'base64url').length === bytes,
       `${what} must be ${bytes} bytes`,
     );
+
+/** Whether the bytes are a point on the curve, which the payload encryption needs. */
+function isP256PublicKey(text: string): boolean {
+  const point = Buffer.from(text, 'base64url');
+  if (point[0] !== 0x04) return false;
+  try {
+    const ecdh = createECDH('prime256v1');
+    ecdh.generateKeys();
+    ecdh.computeSecret(point);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * POST /api/push/subscriptions registers the signed-in user's browser; GET /api/push/key
@@ -46,7 +61,7 @@ export function registerPushRoutes(
     keys: z.strictObject({
       // An uncompressed P-256 point, as browsers give it.
       p256dh: base64UrlOf(65, 'keys.p256dh').refine(
-        (text) => Buffer.from(text, 'base64url')[0] === 0x04,
+        isP256PublicKey,
         'keys.p256dh must be an uncompressed P-256 key',
       ),
       auth: base64UrlOf(16, 'keys.auth'),
