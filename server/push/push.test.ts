@@ -114,6 +114,8 @@ describe('Web Push to closed apps', { timeout: 60_000 }, () => {
 });
 
 describe('registering a subscription', { timeout: 60_000 }, () => {
+  // Uncompressed form and the right length, but not a point of P-256.
+  const offCurvePoint = Buffer.from([4, ...Array<number>(64).fill(7)]).toString('base64url');
   const good = () => pushService.subscribe();
   const cases: [string, (s: ReturnType<typeof good>) => unknown][] = [
     ['no keys', (s) => ({ endpoint: s.endpoint })],
@@ -125,6 +127,7 @@ describe('registering a subscription', { timeout: 60_000 }, () => {
       'a p256dh that is no uncompressed point',
       (s) => ({ ...s, keys: { ...s.keys, p256dh: 'A' + s.keys.p256dh.slice(1) } }),
     ],
+    ['a p256dh off the curve', (s) => ({ ...s, keys: { ...s.keys, p256dh: offCurvePoint } })],
     [
       'an auth secret that is not base64url',
       (s) => ({ ...s, keys: { ...s.keys, auth: '!'.repeat(22) } }),
