@@ -2,6 +2,7 @@ import { debugPrint } from '../app/app.logger';
 import {
   NotificationSlots,
   isShown,
+  shownTags,
   notificationOptions,
 } from '../platform/device/notification_display';
 import { serviceWorkerRegistration } from '../platform/device/notifications';
@@ -27,11 +28,12 @@ export const LocalNotificationService = {
       const registration = await serviceWorkerRegistration();
       if (!registration) throw new Error('No service worker to show notifications');
       // The service worker may have shown it already, when the message came by Web Push too.
-      if (isShown(await registration.getNotifications(), message.messageId)) return;
+      const shown = await registration.getNotifications();
+      if (isShown(shown, message.messageId)) return;
       const nowMs = now();
       await registration.showNotification(
         message.notification?.title ?? '',
-        notificationOptions(message, slots.next(nowMs), nowMs, {}),
+        notificationOptions(message, slots.next(nowMs, shownTags(shown)), nowMs, {}),
       );
     } catch (error) {
       debugPrint(error instanceof Error ? error.message : String(error));

@@ -6,6 +6,7 @@ import {
   OPENED_MESSAGE,
   SUBSCRIPTION_CHANGED,
   isShown,
+  shownTags,
   notificationOptions,
   type NotificationPayload,
 } from '../platform/device/notification_display';
@@ -40,10 +41,11 @@ export async function showPushedMessage(
   if (!message.notification) return;
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   if (windows.some((client) => client.focused)) return;
-  if (isShown(await scope.registration.getNotifications(), message.messageId)) return;
+  const shown = await scope.registration.getNotifications();
+  if (isShown(shown, message.messageId)) return;
   await scope.registration.showNotification(
     message.notification.title ?? '',
-    notificationOptions(message, slots.next(nowMs), nowMs, { message }),
+    notificationOptions(message, slots.next(nowMs, shownTags(shown)), nowMs, { message }),
   );
 }
 

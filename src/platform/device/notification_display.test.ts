@@ -36,6 +36,14 @@ describe('notification slots', () => {
     ]);
   });
 
+  it('skip the places of notifications on show, as after a restart within the second', () => {
+    const now = at('2026-12-20T10:00:00.200Z');
+    const shown = new Set(['worker:1797760800-0', 'worker:1797760800-1']);
+    const restarted = new NotificationSlots('worker');
+    expect(restarted.next(now, shown).tag).toBe('worker:1797760800-2');
+    expect(restarted.next(now + 100, shown).tag).toBe('worker:1797760800-3');
+  });
+
   it('keep the page and the service worker apart in the same second', () => {
     const now = at('2026-12-20T10:00:00.000Z');
     const page = new NotificationSlots('page').next(now);

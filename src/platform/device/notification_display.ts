@@ -38,11 +38,20 @@ export class NotificationSlots {
 
   constructor(private readonly source: 'page' | 'worker') {}
 
-  next(nowMs: number): NotificationSlot {
+  /**
+   * `shown` are the tags on show: a service worker that was stopped and started again within
+   * the second has lost its count, and takes the next free place instead.
+   */
+  next(nowMs: number, shown: ReadonlySet<string> = new Set()): NotificationSlot {
     const id = notificationId(nowMs);
     this.sequence = id === this.second ? this.sequence + 1 : 0;
     this.second = id;
-    return { id, tag: `${this.source}:${id}-${this.sequence}` };
+    while (shown.has(this.tagOf(id))) this.sequence++;
+    return { id, tag: this.tagOf(id) };
+  }
+
+  private tagOf(id: number): string {
+    return `${this.source}:${id}-${this.sequence}`;
   }
 }
 
@@ -78,6 +87,11 @@ export function notificationOptions(
     silent: false,
     data,
   };
+}
+
+/** The tags of the notifications on show. */
+export function shownTags(notifications: readonly Notification[]): ReadonlySet<string> {
+  return new Set(notifications.map((shown) => shown.tag));
 }
 
 /** Whether a notification of this message is already on show (it may come by two roads). */
