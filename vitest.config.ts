@@ -12,6 +12,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          // Screens rendered in jsdom and typed into key by key take many times longer on a
+          // machine busy with other work; the bound is for a test that hangs.
+          testTimeout: 30_000,
         },
       },
       {

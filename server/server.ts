@@ -129,11 +129,28 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     close: () =>
       (closing ??= (async () => {
         withdrawAdminAccess(options.dataDir);
-        await app.close();
+        await closeWithin(app, CLOSE_GRACE_MS);
         database.close();
         await closeMail();
       })()),
   };
+}
+
+/** How long closing waits for connections still open before it cuts them. */
+const CLOSE_GRACE_MS = 5000;
+
+/**
+ * Closes the app, letting requests under way finish; a connection still open after `graceMs`
+ * (a client that never reads its answer, say) is cut, so closing always ends.
+ */
+async function closeWithin(app: FastifyInstance, graceMs: number): Promise<void> {
+  const closed = app.close();
+  const timer = setTimeout(() => app.server.closeAllConnections(), graceMs);
+  try {
+    await closed;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** A real SMTP account when one is set, else the local sink (started here). */
