@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { PUSH_TOPIC } from './push_message';
 
 /**
  * What the app sends over the live socket (`GET /api/live`), one JSON object per text frame.
@@ -21,5 +22,7 @@ export const LiveClientMessage = z.discriminatedUnion('type', [
   }),
   z.strictObject({ type: z.literal('unsubscribe'), id: SubscriptionId }),
   z.strictObject({ type: z.literal('ping') }),
+  /** Asks for the push messages of a topic on this connection, until it closes. */
+  z.strictObject({ type: z.literal('join'), topic: z.literal(PUSH_TOPIC) }),
 ]);
 export type LiveClientMessage = z.infer<typeof LiveClientMessage>;

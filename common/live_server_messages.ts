@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { WirePushMessage } from './push_message';
 import { WireFailure, WireSnapshot, WireUser } from './wire';
 
 /**
@@ -13,5 +14,7 @@ export const LiveServerMessage = z.discriminatedUnion('type', [
   /** The connection's user, after an `auth` or unasked when its session ends. */
   z.object({ type: z.literal('auth'), user: z.nullable(WireUser) }),
   z.object({ type: z.literal('pong') }),
+  /** A message sent to a topic the connection has joined. */
+  z.object({ type: z.literal('push'), topic: z.string(), message: WirePushMessage }),
 ]);
 export type LiveServerMessage = z.infer<typeof LiveServerMessage>;

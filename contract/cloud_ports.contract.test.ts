@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { readAdminAccess } from '../server/admin/admin_access';
 import { startTestServer, type TestServer } from '../server/testing/test_server';
 import { createLocalPorts, type LocalPorts } from '../src/platform/local/local_ports';
 import type { KeyValueStore } from '../src/platform/local/local_session';
-import type { DocumentStorePort } from '../src/platform/ports';
+import type { DocumentStorePort, PushMessage } from '../src/platform/ports';
 import { MemoryDocumentStore } from '../src/test/memory_cloud';
 import { CloudError } from '../common/cloud_error';
 import type { DocumentSnapshot, QuerySpec } from '../common/cloud_types';
@@ -615,5 +616,71 @@ describe('analytics port over the embedded backend', () => {
       ['Blog_Likes', 'uid-1'],
       ['screen_view', 'uid-1'],
     ]);
+  });
+});
+
+describe('messaging port over the embedded backend', () => {
+  async function adminPush(request: object): Promise<void> {
+    const access = readAdminAccess(server.dataDir)!;
+    const response = await fetch(`${server.url}/api/admin/push`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${access.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify(request),
+    });
+    if (!response.ok) throw new Error(`push refused: ${await response.text()}`);
+  }
+
+  /** Resolves once the port's foreground listener got `count` messages. */
+  function receiving(port: LocalPorts) {
+    const received: PushMessage[] = [];
+    port.messaging.onMessage((message) => received.push(message));
+    return {
+      received,
+      async once(count: number) {
+        await vi.waitFor(() => expect(received).toHaveLength(count), { timeout: 20_000 });
+        return received;
+      },
+    };
+  }
+
+  it('delivers the topic "all" to installations that joined it, and keeps them in it', async () => {
+    const store = new MemoryStore();
+    const joined = ports(store);
+    const bystander = ports();
+    const joinedMessages = receiving(joined);
+    const bystanderMessages = receiving(bystander);
+    await joined.messaging.subscribeToTopic('all');
+    // The socket opens on joining: wait until the server counts it.
+    await vi.waitFor(
+      async () => {
+        await adminPush({ type: 'probe' });
+        expect(joinedMessages.received.length).toBeGreaterThan(0);
+      },
+      { timeout: 20_000, interval: 200 },
+    );
+    const before = joinedMessages.received.length;
+    await adminPush({ title: 'Robo Sumo', body: 'At 5', type: 'eventPage' });
+    const [latest] = (await joinedMessages.once(before + 1)).slice(-1);
+    expect(latest).toMatchObject({
+      data: { type: 'eventPage' },
+      notification: { title: 'Robo Sumo', body: 'At 5' },
+    });
+    expect(bystanderMessages.received).toEqual([]);
+
+    // The next page load of the same installation is in the topic without asking again.
+    joined.live.close();
+    const reloaded = ports(store);
+    const reloadedMessages = receiving(reloaded);
+    await vi.waitFor(
+      async () => {
+        await adminPush({ type: 'probe' });
+        expect(reloadedMessages.received.length).toBeGreaterThan(0);
+      },
+      { timeout: 20_000, interval: 200 },
+    );
+  });
+
+  it('has no device token where there is no push service', async () => {
+    await expect(ports().messaging.getToken()).resolves.toBeNull();
   });
 });

@@ -175,3 +175,59 @@ describe('demo seeding', SPAWNING, () => {
     }
   });
 });
+
+describe('admin push', SPAWNING, () => {
+  it('reaches the open apps through the running server', async () => {
+    server = await startTestServer({ dataDir });
+    const live = await connectLive(server.url);
+    live.send({ type: 'join', topic: 'all' });
+    live.send({ type: 'ping' });
+    await live.next();
+    const sent = await admin(
+      'push',
+      '--title',
+      'Robo Sumo',
+      '--body',
+      'At 5',
+      '--type',
+      'eventPage',
+    );
+    expect(sent.code).toBe(0);
+    expect(sent.stdout).toMatch(
+      /^Sent push .+: 1 open apps, 0 devices through their push services\n$/,
+    );
+    expect(await live.next(20_000)).toMatchObject({
+      type: 'push',
+      message: { data: { type: 'eventPage' }, notification: { title: 'Robo Sumo', body: 'At 5' } },
+    });
+    live.close();
+  });
+
+  it.each([
+    ['an over-long title', ['--title', 'T'.repeat(101)], /--title: .*100/],
+    ['an over-long body', ['--title', 'T', '--body', 'B'.repeat(501)], /--body: .*500/],
+    [
+      'an unknown option',
+      ['--title', 'T', '--link', 'https://example.com'],
+      /Unknown option '--link'/,
+    ],
+    ['an operand', ['--title', 'T', 'extra'], /Unexpected argument 'extra'/],
+    ['nothing to send', [], /a push needs a title, a body or a type/],
+  ])('refuses %s with a clear message before sending anything', async (_case, args, problem) => {
+    server = await startTestServer({ dataDir });
+    const live = await connectLive(server.url);
+    live.send({ type: 'join', topic: 'all' });
+    const refused = await admin('push', ...args);
+    expect(refused.code).toBe(2);
+    expect(refused.stderr).toMatch(problem);
+    expect(refused.stderr).toMatch(/Usage: npm run admin/);
+    await live.expectSilence(500);
+    live.close();
+  });
+
+  it('says that a push needs the running server', async () => {
+    const refused = await admin('push', '--title', 'Nobody listens');
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toMatch(/No server is running on this data folder/);
+  });
+});

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
 import { readAdminAccess, type AdminAccess } from './admin/admin_access';
 import { exportContent, importContent, seedDemo } from './admin/content_admin';
+import { PushRequestBody } from './push/push_request';
 import { createServices, type Services } from './services';
 import { loadEnvFile, readSettings } from './settings';
 import { openDataFolder } from './storage/database';
@@ -10,17 +12,25 @@ import { openDataFolder } from './storage/database';
  *   seed [--reset]               the demo content and account
  *   import <file.json> [--reset] a content file, taken whole or refused whole
  *   export                       prints every content document in the import format
+ *   push [--title T] [--body B] [--type eventPage]
+ *                                a push message to every installation (needs the running server)
  * While a server runs on the data folder, writes go through its admin API so that open apps
  * see them live; otherwise straight to the data file.
  */
 
-const USAGE = 'Usage: npm run admin -- seed [--reset] | import <file.json> [--reset] | export';
+const USAGE =
+  'Usage: npm run admin -- seed [--reset] | import <file.json> [--reset] | export | push [--title T] [--body B] [--type eventPage]';
 
 class UsageError extends Error {}
 
 interface ApiAnswer {
   readonly documents?: number;
   readonly account?: string;
+  readonly messageId?: string;
+  readonly liveConnections?: number;
+  readonly delivered?: number;
+  readonly removed?: number;
+  readonly failed?: number;
   readonly error?: { readonly message: string };
 }
 
@@ -56,9 +66,47 @@ async function run(args: readonly string[]): Promise<string> {
       return (
         await withDataFile(dataDir, (services) => exportContent(services.documents))
       ).trimEnd();
+    case 'push': {
+      const request = readPushArguments(rest);
+      const report =
+        access && (await callServer(access, '/api/admin/push', JSON.stringify(request)));
+      if (!report) {
+        throw new Error(
+          'No server is running on this data folder: pushes go out through it (start it with npm start)',
+        );
+      }
+      return (
+        `Sent push ${report.messageId}: ${report.liveConnections} open apps, ` +
+        `${report.delivered} devices through their push services` +
+        (report.removed ? `, ${report.removed} lapsed subscriptions removed` : '') +
+        (report.failed ? `, ${report.failed} push services did not accept it` : '')
+      );
+    }
     default:
       throw new UsageError(USAGE);
   }
+}
+
+function readPushArguments(args: readonly string[]): unknown {
+  let values: Record<string, string | boolean | undefined>;
+  try {
+    ({ values } = parseArgs({
+      args: [...args],
+      options: { title: { type: 'string' }, body: { type: 'string' }, type: { type: 'string' } },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    throw new UsageError(`${(error as Error).message}\n${USAGE}`);
+  }
+  const parsed = PushRequestBody.safeParse(values);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((issue) =>
+      issue.path.length ? `--${issue.path.join('.')}: ${issue.message}` : issue.message,
+    );
+    throw new UsageError(`${problems.join('; ')}\n${USAGE}`);
+  }
+  return parsed.data;
 }
 
 /** Calls the running server; null when none answers at the recorded address (it has stopped). */

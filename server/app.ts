@@ -15,6 +15,11 @@ import { installSecurityHeaders } from './http/security_headers';
 import { registerStaticRoutes } from './http/static_routes';
 import { registerVerificationRoutes } from './http/verification_routes';
 import { LIVE_SOCKET_OPTIONS, registerLiveSocket } from './live/live_socket';
+import { PushSubscriptions } from './push/push_subscriptions';
+import { registerPushRoutes } from './push/push_routes';
+import { PushTopic } from './push/push_topic';
+import type { VapidKeys } from './push/vapid_keys';
+import { WebPushSender } from './push/web_push_sender';
 import type { CapturedMail } from './mail/captured_mail';
 import type { Mailer } from './mail/mailer';
 import type { ServerLog } from './server_log';
@@ -40,6 +45,8 @@ export interface AppOptions {
   readonly codeSecret: Buffer;
   /** The password the seeded demo account gets. */
   readonly demoPassword: string;
+  /** The Web Push key pair and the sender address push services see. */
+  readonly push: { readonly keys: VapidKeys; readonly subject: string };
 }
 
 export interface VelmoraApp extends Services {
@@ -90,6 +97,21 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     eventsPerMinute: options.limits.analyticsEventsPerMinute,
     listForDevelopers: options.mode === 'local',
   });
+  const sendToLiveTopic = registerLiveSocket(app, { store: documents, feed, sessions, now });
+  const pushSubscriptions = new PushSubscriptions(db, now);
+  registerPushRoutes(app, {
+    subscriptions: pushSubscriptions,
+    sessions,
+    publicKey: options.push.keys.publicKey,
+    mode: options.mode,
+    registrationsPerMinute: options.limits.accountRequestsPerMinute,
+  });
+  const pushTopic = new PushTopic(
+    pushSubscriptions,
+    new WebPushSender({ ...options.push, mode: options.mode }),
+    sendToLiveTopic,
+    options.log,
+  );
   registerAdminRoutes(app, {
     documents,
     accounts,
@@ -97,9 +119,9 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     adminToken: options.adminToken,
     now,
     demoPassword: options.demoPassword,
+    pushTopic,
   });
   registerResetPasswordPage(app, accounts, signInFailures);
-  registerLiveSocket(app, { store: documents, feed, sessions, now });
   await registerStaticRoutes(app, { appDir: options.appDir, demoMediaDir: options.demoMediaDir });
 
   return { ...services, app };

@@ -12,6 +12,7 @@ import { silentLog, type ServerLog } from './server_log';
 import { DEFAULT_DEMO_PASSWORD, type SmtpAccount } from './settings';
 import { openDataFolder, type Db } from './storage/database';
 import { loadCodeSecret } from './verification/code_secret';
+import { loadVapidKeys } from './push/vapid_keys';
 
 export interface StartOptions {
   /** The data folder (created if missing); holds the database and the admin access file. */
@@ -83,6 +84,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       capturedMails: sink && (() => sink.mails()),
       codeSecret: loadCodeSecret(options.dataDir),
       demoPassword,
+      push: { keys: loadVapidKeys(options.dataDir), subject: pushSubject(options) },
     });
     await velmora.app.listen({ port: options.port ?? 0, host });
     // Seeded once the port is ours, so a server that cannot start leaves no data behind.
@@ -160,6 +162,13 @@ async function openMail(
   if (smtp) return { mailer: new Mailer(submissionEndpoint(smtp)), sink: null };
   const sink = await startSmtpSink(now, log);
   return { mailer: new Mailer(sink.endpoint), sink };
+}
+
+/** Who push services can reach about this sender: the mail account, else the public site. */
+function pushSubject(options: StartOptions): string {
+  if (options.smtp) return `mailto:${options.smtp.user}`;
+  if (options.publicUrl?.startsWith('https:')) return options.publicUrl;
+  return 'mailto:admin@localhost';
 }
 
 function isLoopbackHost(host: string): boolean {

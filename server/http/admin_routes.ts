@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError } from '../../common/cloud_error';
 import { exportContent, importContent, seedDemo, type SeedServices } from '../admin/content_admin';
+import type { PushTopic } from '../push/push_topic';
+import { PushRequestBody } from '../push/push_request';
 import { bearerToken } from './request_auth';
 
 /** Content files can be far larger than app requests. */
@@ -19,6 +21,7 @@ export function registerAdminRoutes(
     readonly adminToken: string;
     readonly now: () => number;
     readonly demoPassword: string;
+    readonly pushTopic: PushTopic;
   },
 ): void {
   const expected = digest(options.adminToken);
@@ -57,11 +60,23 @@ export function registerAdminRoutes(
       });
     });
 
+    scope.post('/api/admin/push', (request) =>
+      options.pushTopic.publish(PushRequestBody.parse(readJson(request.body))),
+    );
+
     scope.get('/api/admin/export', (_request, reply) =>
       reply.type('application/json; charset=utf-8').send(exportContent(options.documents)),
     );
     done();
   });
+}
+
+function readJson(body: unknown): unknown {
+  try {
+    return JSON.parse(typeof body === 'string' ? body : '');
+  } catch {
+    throw new CloudError('invalid-argument', 'The body is not JSON');
+  }
 }
 
 function digest(token: string): Buffer {

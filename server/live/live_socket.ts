@@ -3,6 +3,7 @@ import type { RawData, WebSocket } from 'ws';
 import { PathError, documentPathSegments } from '../../common/paths';
 import type { CloudErrorCode } from '../../common/cloud_error';
 import type { LiveServerMessage } from '../../common/live_server_messages';
+import type { WirePushMessage } from '../../common/push_message';
 import { LiveClientMessage } from '../../common/live_client_messages';
 import type { SessionStore, SessionUser } from '../accounts/sessions';
 import { canRead } from '../rules';
@@ -33,7 +34,14 @@ export interface LiveSocketOptions {
   readonly now: () => number;
 }
 
-export function registerLiveSocket(app: FastifyInstance, options: LiveSocketOptions): void {
+/**
+ * Registers the endpoint and answers how to hand a push message to the open connections that
+ * joined its topic.
+ */
+export function registerLiveSocket(
+  app: FastifyInstance,
+  options: LiveSocketOptions,
+): (topic: string, message: WirePushMessage) => number {
   const connections = new Set<LiveConnection>();
   const stopListening = options.sessions.onRevoked((sessionIds) => {
     for (const connection of connections) connection.sessionsEnded(sessionIds);
@@ -61,6 +69,13 @@ export function registerLiveSocket(app: FastifyInstance, options: LiveSocketOpti
       });
     },
   });
+
+  return (topic, message) => {
+    const text = JSON.stringify({ type: 'push', topic, message } satisfies LiveServerMessage);
+    let reached = 0;
+    for (const connection of connections) if (connection.deliver(topic, text)) reached++;
+    return reached;
+  };
 }
 
 export const LIVE_SOCKET_OPTIONS = { maxPayload: MAX_MESSAGE_BYTES };
@@ -68,6 +83,7 @@ export const LIVE_SOCKET_OPTIONS = { maxPayload: MAX_MESSAGE_BYTES };
 class LiveConnection {
   private user: SessionUser | null = null;
   private readonly subscriptions = new Map<string, Subscription>();
+  private readonly topics = new Set<string>();
   private alive = true;
 
   constructor(
@@ -89,6 +105,13 @@ class LiveConnection {
     }
     this.alive = false;
     this.socket.ping();
+  }
+
+  /** Sends a push message's frame when the connection joined its topic; answers whether. */
+  deliver(topic: string, text: string): boolean {
+    if (!this.topics.has(topic) || this.socket.readyState !== this.socket.OPEN) return false;
+    this.socket.send(text);
+    return true;
   }
 
   close(): void {
@@ -122,6 +145,9 @@ class LiveConnection {
         return;
       case 'ping':
         return this.send({ type: 'pong' });
+      case 'join':
+        this.topics.add(message.topic);
+        return;
     }
   }
 

@@ -53,4 +53,15 @@ export const MIGRATIONS: readonly string[] = [
      expires_at INTEGER NOT NULL,
      wrong_tries INTEGER NOT NULL
    ) WITHOUT ROWID;`,
+
+  // 5: the browsers' push subscriptions (Web Push), each under the account that registered it.
+  `CREATE TABLE push_subscriptions (
+     id TEXT PRIMARY KEY,
+     uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+     endpoint TEXT NOT NULL UNIQUE,
+     p256dh TEXT NOT NULL,
+     auth TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX push_subscriptions_by_uid ON push_subscriptions (uid);`,
 ];

@@ -1,7 +1,8 @@
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { cloud, connectCloud, isCloudConnected } from '../platform/cloud';
 import { LocalStorageService } from '../services/local_storage_service';
-import { LocalNotificationService, NotificationsService } from '../services/notification_service';
+import { LocalNotificationService } from '../services/local_notification_service';
+import { NotificationsService } from '../services/notification_service';
 import { getLogger } from './app.logger';
 import { locator } from './app.locator';
 import { setupLocator } from './setup_locator';

@@ -63,6 +63,11 @@ export interface VerificationMailPort {
 
 // ---------------------------------------------------------------- messaging
 
+/**
+ * A push message as the app reads it. In Firebase mode the topic is an FCM topic and the token
+ * the FCM registration token; in the embedded mode the token is the id of this browser's
+ * push subscription at the server.
+ */
 export interface PushMessage {
   readonly messageId?: string;
   readonly data: Readonly<Record<string, string>>;
@@ -99,4 +104,5 @@ export interface CloudPorts {
   readonly accounts: AccountsPort;
   readonly verification: VerificationMailPort;
   readonly analytics: AnalyticsPort;
+  readonly messaging: MessagingPort;
 }

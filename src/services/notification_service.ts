@@ -1,30 +1,112 @@
+import { PUSH_TOPIC } from '../../common/push_message';
 import type { Logger } from '../app/app.logger';
+import { locator } from '../app/app.locator';
+import { NavigatorStateExtension } from '../app/navigator_state_extension';
+import { cloud } from '../platform/cloud';
+import type { MessagingPort, PushMessage } from '../platform/ports';
+import { AuthenticationService } from './auth_service';
+import { LocalNotificationService } from './local_notification_service';
+
+/** The data "type" of a message that opens the events screen when tapped. */
+const EVENT_PAGE = 'eventPage';
 
 /**
- * Push-message listeners of the page. The message handling itself arrives with push support;
- * until then the start-up sequence wires these in their place and order.
+ * Push messages of the topic "all": permission, the topic, the device token in the user's
+ * document, and the listeners for messages that arrive in the foreground or are tapped.
  */
 export class NotificationsService {
   private readonly logger: Logger;
+  private messagingHandle: MessagingPort | null = null;
+  private readonly openMessaging: () => MessagingPort;
 
-  constructor(logger: Logger) {
+  constructor(logger: Logger, messaging: () => MessagingPort = () => cloud().messaging) {
     this.logger = logger;
+    this.openMessaging = messaging;
   }
 
-  /** Shows messages that arrive while the app is open. */
+  /** Taken on first use: the start-up sequence creates this service before the cloud connects. */
+  private get messaging(): MessagingPort {
+    return (this.messagingHandle ??= this.openMessaging());
+  }
+
+  /** Routes the message that launched the app, asks for permission and joins the topic. */
+  async registerNotification(): Promise<void> {
+    void this.messaging.getInitialMessage().then(
+      (message) => {
+        if (message) this.handleNotificationRoute(message);
+      },
+      (error: unknown) => this.logger.e(`Error getting the launch message: ${String(error)}`),
+    );
+    let permission: string;
+    try {
+      permission = await this.messaging.requestPermission();
+    } catch (error) {
+      permission = `unsupported (${String(error)})`;
+    }
+    void this.subscribeToTopic();
+    if (permission === 'granted') this.logger.i('User granted notification permission');
+    else this.logger.e(`Notification permission not granted: ${permission}`);
+  }
+
+  async subscribeToTopic(): Promise<void> {
+    try {
+      await this.messaging.subscribeToTopic(PUSH_TOPIC);
+      this.logger.i(`Subscribed to topic ${PUSH_TOPIC}`);
+    } catch (error) {
+      this.logger.e(`Error subscribing to topic ${PUSH_TOPIC}: ${String(error)}`);
+    }
+  }
+
+  /** The device's push token, stored in the user's document; null when there is none. */
+  async getToken(): Promise<string | null> {
+    const authentication = locator.get(AuthenticationService);
+    try {
+      const token = await this.messaging.getToken();
+      this.logger.d(`Token: ${token}`);
+      if (!token) {
+        this.logger.e('No push token for this device');
+        return null;
+      }
+      await authentication.saveDeviceToken(token);
+      return token;
+    } catch (error) {
+      this.logger.e(`Error getting the push token: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Stores each new token; answers the function that stops listening. */
+  onTokenRefresh(): () => void {
+    return this.messaging.onTokenRefresh(() => {
+      this.logger.i('Push token refreshed');
+      void this.getToken();
+    });
+  }
+
   onForegroundMessage(): void {
-    this.logger.d('Foreground message listener started');
+    this.messaging.onMessage((message) => {
+      this.logger.i('Received a message in the foreground');
+      if (!message.notification) return;
+      this.logNotification(message);
+      void LocalNotificationService.displayMessage(message);
+    });
   }
 
-  /** Routes messages whose notification the user tapped. */
   onBackgroundMessage(): void {
-    this.logger.d('Opened-message listener started');
+    this.messaging.onMessageOpenedApp((message) => {
+      this.logger.i('Opened the app from a notification');
+      this.logger.d(`Message data: ${JSON.stringify(message.data)}`);
+      this.handleNotificationRoute(message);
+      if (message.notification) this.logNotification(message);
+    });
+  }
+
+  handleNotificationRoute(message: PushMessage): void {
+    if (message.data.type === EVENT_PAGE) void new NavigatorStateExtension().navigateToEventView();
+  }
+
+  private logNotification(message: PushMessage): void {
+    this.logger.d(`Message data: ${message.notification?.body}`);
+    this.logger.d(`Message data: ${message.notification?.title}`);
   }
 }
-
-/** The device's local notification facility. */
-export const LocalNotificationService = {
-  initialize(): Promise<void> {
-    return Promise.resolve();
-  },
-};

@@ -7,6 +7,16 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { firebaseMessagingBackgroundHandler } from '../background_handler';
+import {
+  NotificationSlots,
+  type NotificationPayload,
+} from '../platform/device/notification_display';
+import {
+  announceSubscriptionChange,
+  openTappedNotification,
+  readPushMessage,
+  showPushedMessage,
+} from './push_handlers';
 import { installImageCaching } from './runtime_images';
 import { installSavedReads } from './saved_reads';
 
@@ -34,25 +44,23 @@ self.addEventListener('message', (event) => {
   if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
 
+const slots = new NotificationSlots('worker');
+
 self.addEventListener('push', (event) => {
   const message = readPushMessage(event.data);
-  event.waitUntil(firebaseMessagingBackgroundHandler(message));
+  event.waitUntil(
+    Promise.all([
+      firebaseMessagingBackgroundHandler(message ?? { data: {} }),
+      message && showPushedMessage(self, message, slots, Date.now()),
+    ]),
+  );
 });
 
-function readPushMessage(data: PushMessageData | null): {
-  data: Record<string, string>;
-  notification?: { title?: string; body?: string };
-} {
-  try {
-    const parsed = (data?.json() ?? {}) as {
-      data?: Record<string, string>;
-      notification?: { title?: string; body?: string };
-    };
-    return {
-      data: parsed.data ?? {},
-      ...(parsed.notification ? { notification: parsed.notification } : {}),
-    };
-  } catch {
-    return { data: {} };
-  }
-}
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(openTappedNotification(self, event.notification.data as NotificationPayload));
+});
+
+self.addEventListener('pushsubscriptionchange', (event) => {
+  (event as ExtendableEvent).waitUntil(announceSubscriptionChange(self));
+});

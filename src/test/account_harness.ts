@@ -17,6 +17,7 @@ import {
   type StorageKeyTypes,
 } from '../services/local_storage_service';
 import { FixedAccounts, MemoryDocumentStore } from './memory_cloud';
+import { MemoryMessaging } from './memory_messaging';
 
 /**
  * The account screens' world for unit tests: the locator's services over in-memory doubles of
@@ -209,6 +210,7 @@ export interface AccountWorld {
   readonly documents: MemoryDocumentStore;
   readonly verification: TestVerification;
   readonly analytics: AnalyticsLog;
+  readonly messaging: MemoryMessaging;
   readonly storage: LocalStorageService;
   /** Every toast shown since the world was made, as "kind: message". */
   readonly toasts: string[];
@@ -241,7 +243,8 @@ export async function accountWorld(options: AccountWorldOptions): Promise<Accoun
       isUserNew: false,
     });
   }
-  setCloudForTests({ accounts, documents, verification, analytics });
+  const messaging = new MemoryMessaging();
+  setCloudForTests({ accounts, documents, verification, analytics, messaging });
   closeStorageForTests();
   locator.reset();
   locator.registerLazySingleton(RouteNavigator, () => navigator);
@@ -255,5 +258,5 @@ export async function accountWorld(options: AccountWorldOptions): Promise<Accoun
   }
   if (options.page !== null) void navigator.pushNamed(options.page);
   const toasts = recordToasts();
-  return { navigator, accounts, documents, verification, analytics, storage, toasts };
+  return { navigator, accounts, documents, verification, analytics, messaging, storage, toasts };
 }

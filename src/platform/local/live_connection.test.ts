@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CloudError } from '../../../common/cloud_error';
 import type { DocumentSnapshot } from '../../../common/cloud_types';
 import { LiveConnection, type SocketLike } from './live_connection';
@@ -120,5 +120,48 @@ describe('LiveConnection reading the server', () => {
       ['permission-denied', 'refused s1'],
       ['internal', 'refused s2'],
     ]);
+  });
+});
+
+describe('LiveConnection and push messages', () => {
+  function joined() {
+    const sockets: ScriptedSocket[] = [];
+    const live = new LiveConnection('ws://backend/api/live', new LocalSession(null), () => {
+      const socket = new ScriptedSocket();
+      sockets.push(socket);
+      return socket;
+    });
+    const received: unknown[] = [];
+    live.onPush((message) => received.push(message));
+    live.joinTopic('all');
+    sockets[0]!.onopen?.({});
+    return { live, sockets, received };
+  }
+  const push = (topic: string, message: unknown) => ({ type: 'push', topic, message });
+  const hello = { messageId: 'm1', data: { type: 'eventPage' }, notification: { title: 'Hi' } };
+
+  it('joins the topic on connecting, and again after a drop, with no document subscribed', () => {
+    vi.useFakeTimers();
+    try {
+      const { sockets } = joined();
+      expect(sockets[0]!.sent).toContainEqual({ type: 'join', topic: 'all' });
+      sockets[0]!.onclose?.({});
+      vi.runOnlyPendingTimers();
+      expect(sockets).toHaveLength(2);
+      sockets[1]!.onopen?.({});
+      expect(sockets[1]!.sent).toContainEqual({ type: 'join', topic: 'all' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('delivers the messages of the joined topic and drops the rest', () => {
+    const { sockets, received } = joined();
+    const socket = sockets[0]!;
+    socket.receive(push('all', hello));
+    socket.receive(push('staff', hello));
+    socket.receive(push('all', { data: { type: 7 } }));
+    socket.receive(push('all', { messageId: 'm2', data: {} }));
+    expect(received).toEqual([hello, { messageId: 'm2', data: {} }]);
   });
 });

@@ -2,6 +2,8 @@ import { CloudError } from '../../../common/cloud_error';
 import type { DocumentSnapshot } from '../../../common/cloud_types';
 import { LiveServerMessage } from '../../../common/live_server_messages';
 import type { LiveClientMessage } from '../../../common/live_client_messages';
+import { Emitter } from '../../../common/emitter';
+import type { PUSH_TOPIC, WirePushMessage } from '../../../common/push_message';
 import type { Unsubscribe } from '../ports';
 import type { LocalSession } from './local_session';
 import { readSnapshot, readWire } from './wire_reading';
@@ -38,6 +40,8 @@ export class LiveConnection {
   private readonly session: LocalSession;
   private readonly createSocket: SocketFactory;
   private readonly subscriptions = new Map<string, Subscription>();
+  private readonly topics = new Set<typeof PUSH_TOPIC>();
+  private readonly pushes = new Emitter<WirePushMessage>();
   private socket: SocketLike | null = null;
   private nextId = 1;
   private retryDelay = 250;
@@ -66,6 +70,22 @@ export class LiveConnection {
     };
   }
 
+  /**
+   * Asks for the push messages of `topic` on this connection from now on; the connection then
+   * stays open (and comes back after a drop) for as long as the page lives.
+   */
+  joinTopic(topic: typeof PUSH_TOPIC): void {
+    if (this.topics.has(topic)) return;
+    this.topics.add(topic);
+    if (this.socket?.readyState === OPEN) this.send({ type: 'join', topic });
+    else this.connect();
+  }
+
+  /** Push messages of the joined topics, as they arrive. */
+  onPush(listener: (message: WirePushMessage) => void): Unsubscribe {
+    return this.pushes.subscribe(listener);
+  }
+
   /** Ends the connection for good (tests, page teardown). */
   close(): void {
     this.closed = true;
@@ -87,13 +107,14 @@ export class LiveConnection {
       this.retryDelay = 250;
       this.sendAuth();
       for (const [id, { path }] of this.subscriptions) this.send({ type: 'subscribe', id, path });
+      for (const topic of this.topics) this.send({ type: 'join', topic });
     };
     socket.onmessage = (event) => this.receive(event.data);
     socket.onerror = () => {};
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
-      if (this.closed || this.subscriptions.size === 0) return;
+      if (this.closed || (this.subscriptions.size === 0 && this.topics.size === 0)) return;
       this.retryTimer = setTimeout(() => {
         this.retryTimer = null;
         this.connect();
@@ -152,6 +173,10 @@ export class LiveConnection {
         return;
       case 'auth':
         if (message.user === null && this.session.currentToken) this.session.ended();
+        return;
+      case 'push':
+        if ((this.topics as ReadonlySet<string>).has(message.topic))
+          this.pushes.emit(message.message);
         return;
       case 'pong':
         return;

@@ -4,6 +4,7 @@ import { LiveConnection, type SocketFactory } from './live_connection';
 import { LocalAccounts } from './local_accounts';
 import { LocalAnalytics } from './local_analytics';
 import { LocalDocumentStore } from './local_document_store';
+import { LocalMessaging } from './local_messaging';
 import { LocalSession, pageStorage, type KeyValueStore } from './local_session';
 import { LocalVerification } from './local_verification';
 
@@ -21,9 +22,8 @@ export interface LocalPorts extends CloudPorts {
 /** The ports of the embedded backend, which serves the app from its own origin. */
 export function createLocalPorts(options: LocalPortsOptions = {}): LocalPorts {
   const baseUrl = options.baseUrl ?? location.origin;
-  const session = new LocalSession(
-    options.sessionStore === undefined ? pageStorage() : options.sessionStore,
-  );
+  const store = options.sessionStore === undefined ? pageStorage() : options.sessionStore;
+  const session = new LocalSession(store);
   const api = new ApiClient(baseUrl, session);
   const liveUrl = `${baseUrl.replace(/^http/, 'ws')}/api/live`;
   const live = new LiveConnection(
@@ -36,6 +36,7 @@ export function createLocalPorts(options: LocalPortsOptions = {}): LocalPorts {
     accounts: new LocalAccounts(api, session),
     verification: new LocalVerification(api),
     analytics: new LocalAnalytics(baseUrl),
+    messaging: new LocalMessaging(api, live, store),
     live,
   };
 }

@@ -1,0 +1,80 @@
+import { createECDH } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { CloudError } from '../../common/cloud_error';
+import type { SessionStore } from '../accounts/sessions';
+import { perMinute } from '../http/rate_limits';
+import { requestUser } from '../http/request_auth';
+import { isAllowedPushEndpoint } from './push_endpoints';
+import type { PushSubscriptions } from './push_subscriptions';
+
+/** A base64url text that decodes to `bytes` bytes. */
+const base64UrlOf = (bytes: number, what: string) =>
+  z
+    .string()
+    .max(256)
+    .regex(/^[A-Za-z0-9_-]+={0,2}$/, `${what} must be base64url`)
+    .refine(
+      (text) => Buffer.from(text, 'base64url').length === bytes,
+      `${what} must be ${bytes} bytes`,
+    );
+
+/** Whether the bytes are a point on the curve, which the payload encryption needs. */
+function isP256PublicKey(text: string): boolean {
+  const point = Buffer.from(text, 'base64url');
+  if (point[0] !== 0x04) return false;
+  try {
+    const ecdh = createECDH('prime256v1');
+    ecdh.generateKeys();
+    ecdh.computeSecret(point);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * POST /api/push/subscriptions registers the signed-in user's browser; GET /api/push/key
+ * answers the public key the browser subscribes with. See server/API.md.
+ */
+export function registerPushRoutes(
+  app: FastifyInstance,
+  options: {
+    readonly subscriptions: PushSubscriptions;
+    readonly sessions: SessionStore;
+    readonly publicKey: string;
+    readonly mode: 'local' | 'production';
+    readonly registrationsPerMinute: number;
+  },
+): void {
+  const SubscriptionBody = z.strictObject({
+    endpoint: z
+      .string()
+      .max(2048)
+      .refine(
+        (endpoint) => isAllowedPushEndpoint(endpoint, options.mode),
+        options.mode === 'local'
+          ? 'endpoint must be an https: address (or http://127.0.0.1 in local mode)'
+          : 'endpoint must be an https: address',
+      ),
+    expirationTime: z.number().nullable().optional(),
+    keys: z.strictObject({
+      // An uncompressed P-256 point, as browsers give it.
+      p256dh: base64UrlOf(65, 'keys.p256dh').refine(
+        isP256PublicKey,
+        'keys.p256dh must be an uncompressed P-256 key',
+      ),
+      auth: base64UrlOf(16, 'keys.auth'),
+    }),
+  });
+
+  app.get('/api/push/key', () => ({ publicKey: options.publicKey }));
+
+  app.post('/api/push/subscriptions', perMinute(options.registrationsPerMinute), (request) => {
+    const user = requestUser(request, options.sessions);
+    if (!user) throw new CloudError('permission-denied', 'Sign in to receive push messages');
+    const { endpoint, keys } = SubscriptionBody.parse(request.body);
+    const token = options.subscriptions.register(user.uid, { endpoint, ...keys });
+    return { token };
+  });
+}

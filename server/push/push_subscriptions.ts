@@ -1,0 +1,68 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../storage/database';
+
+/** What the server needs to reach one browser through its push service. */
+export interface PushSubscriptionKeys {
+  readonly endpoint: string;
+  readonly p256dh: string;
+  readonly auth: string;
+}
+
+export interface StoredPushSubscription extends PushSubscriptionKeys {
+  readonly id: string;
+  readonly uid: string;
+}
+
+/**
+ * The browsers' push subscriptions, each tied to the account that registered it. The app keeps
+ * only the opaque `id` (its device token); the endpoint and keys never leave the server.
+ */
+export class PushSubscriptions {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  /**
+   * Stores the subscription for `uid` and answers its id. The same subscription registered
+   * again keeps its id; an endpoint registered before (by this or another account: the browser
+   * is now signed in as `uid`) is replaced.
+   */
+  register(uid: string, keys: PushSubscriptionKeys): string {
+    return this.db.transaction(() => {
+      const existing = this.db
+        .prepare<[string], StoredPushSubscription>(
+          'SELECT id, uid, endpoint, p256dh, auth FROM push_subscriptions WHERE endpoint = ?',
+        )
+        .get(keys.endpoint);
+      if (
+        existing &&
+        existing.uid === uid &&
+        existing.p256dh === keys.p256dh &&
+        existing.auth === keys.auth
+      ) {
+        return existing.id;
+      }
+      if (existing) this.remove(existing.id);
+      const id = randomBytes(16).toString('base64url');
+      this.db
+        .prepare(
+          'INSERT INTO push_subscriptions (id, uid, endpoint, p256dh, auth, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(id, uid, keys.endpoint, keys.p256dh, keys.auth, this.now());
+      return id;
+    })();
+  }
+
+  remove(id: string): void {
+    this.db.prepare('DELETE FROM push_subscriptions WHERE id = ?').run(id);
+  }
+
+  all(): StoredPushSubscription[] {
+    return this.db
+      .prepare<[], StoredPushSubscription>(
+        'SELECT id, uid, endpoint, p256dh, auth FROM push_subscriptions ORDER BY created_at, id',
+      )
+      .all();
+  }
+}

@@ -1,0 +1,57 @@
+/**
+ * The page's side of the browser's notifications: they are shown through the service worker's
+ * registration, which works on phones (the page-level `Notification` constructor does not).
+ */
+
+/** How long the page waits for its service worker; without one there is nothing to show on. */
+const REGISTRATION_WAIT_MS = 10_000;
+
+/** Whether this context has service workers (a page does; Node and some browsers do not). */
+function hasServiceWorkers(): boolean {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+}
+
+/** The active service worker's registration, or null when the page has none (yet). */
+export async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
+  if (!hasServiceWorkers()) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), REGISTRATION_WAIT_MS);
+  });
+  try {
+    return await Promise.race([navigator.serviceWorker.ready, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Listens to the messages the service worker posts to this page. */
+export function onServiceWorkerMessage(listener: (data: unknown) => void): () => void {
+  if (!hasServiceWorkers()) return () => {};
+  const handle = (event: MessageEvent) => listener(event.data);
+  navigator.serviceWorker.addEventListener('message', handle);
+  return () => navigator.serviceWorker.removeEventListener('message', handle);
+}
+
+/**
+ * The page-only APIs below are reached through `globalThis`: this module is also compiled into
+ * the service worker (through the cloud connection), where they do not exist.
+ */
+interface PageApis {
+  readonly Notification?: { requestPermission(): Promise<NotificationPermission> };
+  readonly history?: {
+    readonly state: unknown;
+    replaceState(state: unknown, unused: string, url: string): void;
+  };
+}
+const page = globalThis as unknown as PageApis;
+
+/** Asks the user to allow notifications; `denied` where the browser has none. */
+export function requestNotificationPermission(): Promise<NotificationPermission> {
+  return page.Notification ? page.Notification.requestPermission() : Promise.resolve('denied');
+}
+
+/** Changes the page's address without a navigation, keeping the history entry's state. */
+export function replacePageAddress(url: string): void {
+  page.history?.replaceState(page.history.state, '', url);
+}

@@ -1,0 +1,142 @@
+import * as z from 'zod/mini';
+import { CloudError } from '../../../common/cloud_error';
+import { Emitter } from '../../../common/emitter';
+import { PUSH_TOPIC, WirePushMessage } from '../../../common/push_message';
+import {
+  LAUNCH_MESSAGE_PARAM,
+  OPENED_MESSAGE,
+  SUBSCRIPTION_CHANGED,
+} from '../device/notification_display';
+import {
+  onServiceWorkerMessage,
+  replacePageAddress,
+  requestNotificationPermission,
+  serviceWorkerRegistration,
+} from '../device/notifications';
+import type { MessagingPort, NotificationPermission, PushMessage, Unsubscribe } from '../ports';
+import type { ApiClient } from './api_client';
+import type { LiveConnection } from './live_connection';
+import type { KeyValueStore } from './local_session';
+
+/** Where the page keeps that this installation joined the topic. */
+const TOPIC_KEY = 'velmora.pushTopic';
+
+const PushKeyAnswer = z.object({ publicKey: z.string() });
+const PushTokenAnswer = z.object({ token: z.string() });
+const ServiceWorkerNote = z.object({ type: z.string(), message: z.optional(WirePushMessage) });
+
+/**
+ * Messaging of the embedded backend. The one topic "all" reaches open apps over the live
+ * connection, once the installation has joined it; closed apps get it by Web Push, for which the device token is the id the server
+ * gave this browser's push subscription (the subscription's keys stay on the server). Taps on
+ * notifications come from the service worker: as a message to the open page, or as the window
+ * it opens, whose address carries the message.
+ */
+export class LocalMessaging implements MessagingPort {
+  private readonly tokenRefreshes = new Emitter<string>();
+  private readonly opened = new Emitter<PushMessage>();
+  private launchMessage: PushMessage | null;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly live: LiveConnection,
+    private readonly store: KeyValueStore | null,
+  ) {
+    // Taken out of the address at once, before the app's navigation takes the address over.
+    this.launchMessage = takeLaunchMessage();
+    // Like a push service's topics, the installation's membership outlives the page.
+    if (store?.getItem(TOPIC_KEY) === PUSH_TOPIC) live.joinTopic(PUSH_TOPIC);
+    onServiceWorkerMessage((data) => {
+      const note = ServiceWorkerNote.safeParse(data);
+      if (!note.success) return;
+      if (note.data.type === OPENED_MESSAGE && note.data.message)
+        this.opened.emit(note.data.message);
+      if (note.data.type === SUBSCRIPTION_CHANGED && this.tokenRefreshes.listenerCount > 0) {
+        void this.getToken().then(
+          (token) => token && this.tokenRefreshes.emit(token),
+          () => {},
+        );
+      }
+    });
+  }
+
+  requestPermission(): Promise<NotificationPermission> {
+    return requestNotificationPermission();
+  }
+
+  subscribeToTopic(topic: string): Promise<void> {
+    if (topic !== PUSH_TOPIC) {
+      return Promise.reject(new CloudError('invalid-argument', `There is no topic "${topic}"`));
+    }
+    this.store?.setItem(TOPIC_KEY, topic);
+    this.live.joinTopic(topic);
+    return Promise.resolve();
+  }
+
+  /** The device token, or null where this browser cannot receive pushes (or may not show them). */
+  async getToken(): Promise<string | null> {
+    if (typeof PushManager === 'undefined' || typeof Notification === 'undefined') return null;
+    if (Notification.permission !== 'granted') return null;
+    const registration = await serviceWorkerRegistration();
+    if (!registration) return null;
+    const { publicKey } = await this.api.get('/api/push/key', PushKeyAnswer, 'unavailable');
+    const subscription = await currentSubscription(registration.pushManager, publicKey);
+    const { token } = await this.api.post(
+      '/api/push/subscriptions',
+      subscription.toJSON(),
+      PushTokenAnswer,
+      'unavailable',
+    );
+    return token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return this.tokenRefreshes.subscribe(listener);
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.live.onPush(listener);
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.opened.subscribe(listener);
+  }
+
+  getInitialMessage(): Promise<PushMessage | null> {
+    const message = this.launchMessage;
+    this.launchMessage = null;
+    return Promise.resolve(message);
+  }
+}
+
+/** The browser's subscription for the server's key; a new one when the key has changed. */
+async function currentSubscription(
+  pushManager: PushManager,
+  publicKey: string,
+): Promise<PushSubscription> {
+  const existing = await pushManager.getSubscription();
+  if (existing && sameKey(existing.options.applicationServerKey, publicKey)) return existing;
+  await existing?.unsubscribe();
+  return pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: publicKey });
+}
+
+function sameKey(key: ArrayBuffer | null, publicKey: string): boolean {
+  if (!key) return false;
+  const bytes = String.fromCharCode(...new Uint8Array(key));
+  return btoa(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '') === publicKey;
+}
+
+function takeLaunchMessage(): PushMessage | null {
+  if (typeof location === 'undefined') return null;
+  const url = new URL(location.href);
+  const text = url.searchParams.get(LAUNCH_MESSAGE_PARAM);
+  if (text === null) return null;
+  url.searchParams.delete(LAUNCH_MESSAGE_PARAM);
+  replacePageAddress(url.pathname + url.search + url.hash);
+  try {
+    const parsed = WirePushMessage.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,42 @@
+import { debugPrint } from '../app/app.logger';
+import {
+  NotificationSlots,
+  isShown,
+  shownTags,
+  notificationOptions,
+} from '../platform/device/notification_display';
+import { serviceWorkerRegistration } from '../platform/device/notifications';
+import type { PushMessage } from '../platform/ports';
+
+const slots = new NotificationSlots('page');
+
+/**
+ * Shows a message that arrives while the app is open as a system notification, through the
+ * service worker's registration. A tap on it brings the app forward and routes nowhere.
+ */
+export const LocalNotificationService = {
+  /** Nothing to set up on the web: the service worker that shows notifications registers itself. */
+  initialize(): Promise<void> {
+    return Promise.resolve();
+  },
+
+  async displayMessage(message: PushMessage, now: () => number = Date.now): Promise<void> {
+    try {
+      if (typeof Notification === 'undefined')
+        throw new Error('This browser shows no notifications');
+      if (Notification.permission !== 'granted') throw new Error('Notifications are not allowed');
+      const registration = await serviceWorkerRegistration();
+      if (!registration) throw new Error('No service worker to show notifications');
+      // The service worker may have shown it already, when the message came by Web Push too.
+      const shown = await registration.getNotifications();
+      if (isShown(shown, message.messageId)) return;
+      const nowMs = now();
+      await registration.showNotification(
+        message.notification?.title ?? '',
+        notificationOptions(message, slots.next(nowMs, shownTags(shown)), nowMs, {}),
+      );
+    } catch (error) {
+      debugPrint(error instanceof Error ? error.message : String(error));
+    }
+  },
+};

@@ -1,0 +1,136 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../app/app.logger';
+import type { PushMessage } from '../platform/ports';
+import { ASHA, accountWorld, routeNames } from '../test/account_harness';
+import { LocalNotificationService } from './local_notification_service';
+import { NotificationsService } from './notification_service';
+
+async function setup() {
+  const world = await accountWorld({
+    page: '/bottom-nav-view',
+    withAsha: true,
+    signedIn: { uid: ASHA.uid, email: ASHA.email },
+  });
+  const lines: string[] = [];
+  const logger = new Logger(
+    () => true,
+    [(_line, event) => lines.push(`${event.level}:${event.message}`)],
+  );
+  const display = vi.spyOn(LocalNotificationService, 'displayMessage').mockResolvedValue();
+  return { ...world, lines, display, service: new NotificationsService(logger) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const message = (data: Record<string, string>, notification?: PushMessage['notification']) => ({
+  messageId: 'm1',
+  data,
+  ...(notification && { notification }),
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('NotificationsService routing', () => {
+  it.each([
+    ['"eventPage"', { type: 'eventPage' }, ['/bottom-nav-view', '/event-view']],
+    ['another type', { type: 'blogPage' }, ['/bottom-nav-view']],
+    ['no type', {}, ['/bottom-nav-view']],
+    ['a type only differing in case', { type: 'EventPage' }, ['/bottom-nav-view']],
+  ])('a message with %s leads to %j', async (_case, data, stack) => {
+    const { service, navigator } = await setup();
+    service.handleNotificationRoute(message(data));
+    expect(routeNames(navigator)).toEqual(stack);
+  });
+
+  it('routes a tapped message on top of the current screen, with its log lines', async () => {
+    const { service, navigator, messaging, lines } = await setup();
+    service.onBackgroundMessage();
+    messaging.opened.emit(message({ type: 'eventPage' }, { title: 'Robo Sumo', body: 'At 5' }));
+    expect(routeNames(navigator)).toEqual(['/bottom-nav-view', '/event-view']);
+    expect(lines.filter((line) => line.startsWith('debug:'))).toEqual([
+      'debug:Message data: {"type":"eventPage"}',
+      'debug:Message data: At 5',
+      'debug:Message data: Robo Sumo',
+    ]);
+  });
+});
+
+describe('NotificationsService registration', () => {
+  it('routes the launch message once, asks for permission and joins the topic "all"', async () => {
+    const { service, navigator, messaging, lines } = await setup();
+    messaging.initialMessage = message({ type: 'eventPage' });
+    await service.registerNotification();
+    await settle();
+    await service.registerNotification();
+    await settle();
+    expect(routeNames(navigator)).toEqual(['/bottom-nav-view', '/event-view']);
+    expect(messaging.topics).toEqual(['all', 'all']);
+    expect(lines).toContain('info:Subscribed to topic all');
+  });
+
+  it.each([
+    ['refused', 'denied' as const],
+    ['not answered', 'default' as const],
+    ['unsupported', new Error('no Notification API')],
+  ])('a permission %s logs an error and changes nothing else', async (_case, permission) => {
+    const { service, navigator, messaging, lines } = await setup();
+    messaging.permission = permission;
+    await expect(service.registerNotification()).resolves.toBeUndefined();
+    await settle();
+    expect(lines.some((line) => line.startsWith('error:Notification permission'))).toBe(true);
+    expect(messaging.topics).toEqual(['all']);
+    expect(routeNames(navigator)).toEqual(['/bottom-nav-view']);
+  });
+});
+
+describe('NotificationsService token', () => {
+  it('stores the token in the user document and answers it', async () => {
+    const { service, documents } = await setup();
+    await expect(service.getToken()).resolves.toBe('device-token-1');
+    expect(documents.docs.get(`Users/${ASHA.uid}`)).toMatchObject({
+      userDeviceToken: 'device-token-1',
+    });
+  });
+
+  it.each([
+    ['no token', null],
+    ['a failing push facility', new Error('push service unavailable')],
+  ])('with %s answers null, logs an error and writes nothing', async (_case, token) => {
+    const { service, documents, messaging, lines } = await setup();
+    messaging.token = token;
+    const before = documents.writes.length;
+    await expect(service.getToken()).resolves.toBeNull();
+    expect(documents.writes.length).toBe(before);
+    expect(lines.some((line) => line.startsWith('error:'))).toBe(true);
+  });
+
+  it('stores each refreshed token until the listener is stopped', async () => {
+    const { service, documents, messaging } = await setup();
+    const stop = service.onTokenRefresh();
+    messaging.token = 'device-token-2';
+    messaging.tokenRefreshes.emit('device-token-2');
+    await settle();
+    expect(documents.docs.get(`Users/${ASHA.uid}`)).toMatchObject({
+      userDeviceToken: 'device-token-2',
+    });
+    stop();
+    messaging.token = 'device-token-3';
+    messaging.tokenRefreshes.emit('device-token-3');
+    await settle();
+    expect(documents.docs.get(`Users/${ASHA.uid}`)).toMatchObject({
+      userDeviceToken: 'device-token-2',
+    });
+  });
+});
+
+describe('NotificationsService foreground messages', () => {
+  it('shows a message with a notification part and nothing for a data-only one', async () => {
+    const { service, messaging, display, navigator } = await setup();
+    service.onForegroundMessage();
+    const withNotification = message({ type: 'eventPage' }, { title: 'Hi', body: 'There' });
+    messaging.foreground.emit(withNotification);
+    messaging.foreground.emit(message({ type: 'eventPage' }));
+    expect(display.mock.calls).toEqual([[withNotification]]);
+    // Arriving is not tapping: nothing opens.
+    expect(routeNames(navigator)).toEqual(['/bottom-nav-view']);
+  });
+});

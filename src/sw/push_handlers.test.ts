@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { WirePushMessage } from '../../common/push_message';
+import {
+  NotificationSlots,
+  type NotificationPayload,
+} from '../platform/device/notification_display';
+import { FakeRegistration } from '../test/fake_notifications';
+import {
+  announceSubscriptionChange,
+  openTappedNotification,
+  readPushMessage,
+  showPushedMessage,
+  type PushScope,
+} from './push_handlers';
+
+function fakeWindow(focused: boolean) {
+  return {
+    focused,
+    postMessage: vi.fn(),
+    focus: vi.fn(() => Promise.resolve()),
+  };
+}
+
+function scope(windows: ReturnType<typeof fakeWindow>[] = []) {
+  const registration = new FakeRegistration();
+  const openWindow = vi.fn(() => Promise.resolve(null));
+  const pushScope = {
+    registration,
+    clients: { matchAll: () => Promise.resolve(windows), openWindow },
+  } as unknown as PushScope;
+  return { pushScope, registration, openWindow };
+}
+
+const eventPage: WirePushMessage = {
+  messageId: 'm1',
+  data: { type: 'eventPage' },
+  notification: { title: 'Robo Sumo', body: 'Starts at 5' },
+};
+const now = Date.parse('2026-12-20T10:00:00.000Z');
+
+describe('a push reaching the service worker', () => {
+  it.each([
+    ['no app open', [], 1],
+    ['an app open but not in use', [fakeWindow(false)], 1],
+    ['the app in use: it shows the message itself', [fakeWindow(true)], 0],
+  ])('with %s shows %i notifications', async (_case, windows, count) => {
+    const { pushScope, registration } = scope(windows);
+    await showPushedMessage(pushScope, eventPage, new NotificationSlots('worker'), now);
+    expect(registration.shown).toHaveLength(count);
+  });
+
+  it('shows the title and body, and keeps the message for the tap', async () => {
+    const { pushScope, registration } = scope();
+    await showPushedMessage(pushScope, eventPage, new NotificationSlots('worker'), now);
+    const [shown] = registration.shown;
+    expect(shown!.title).toBe('Robo Sumo');
+    expect(shown!.options.body).toBe('Starts at 5');
+    expect((shown!.options.data as NotificationPayload).message).toEqual(eventPage);
+  });
+
+  it('shows nothing for a data-only message or one already on show', async () => {
+    const { pushScope, registration } = scope();
+    const slots = new NotificationSlots('worker');
+    await showPushedMessage(
+      pushScope,
+      { messageId: 'm0', data: { type: 'eventPage' } },
+      slots,
+      now,
+    );
+    await showPushedMessage(pushScope, eventPage, slots, now);
+    await showPushedMessage(pushScope, eventPage, slots, now);
+    expect(registration.shown.map(({ title }) => title)).toEqual(['Robo Sumo']);
+  });
+
+  it.each([
+    ['no payload', null],
+    ['a payload that is not JSON', { json: () => JSON.parse('{') as unknown }],
+    ['a payload of another shape', { json: () => ({ data: { type: 1 } }) }],
+  ])('reads %s as no message', (_case, data) => {
+    expect(readPushMessage(data)).toBeNull();
+  });
+});
+
+describe('a tap on a notification', () => {
+  it('hands an open app the message and brings it forward', async () => {
+    const window = fakeWindow(false);
+    const { pushScope, openWindow } = scope([window]);
+    await openTappedNotification(pushScope, { id: 1, messageId: 'm1', message: eventPage });
+    expect(window.postMessage).toHaveBeenCalledWith({ type: 'push-opened', message: eventPage });
+    expect(window.focus).toHaveBeenCalled();
+    expect(openWindow).not.toHaveBeenCalled();
+  });
+
+  it('opens the app with the message in its address when none is open', async () => {
+    const { pushScope, openWindow } = scope();
+    await openTappedNotification(pushScope, { id: 1, messageId: 'm1', message: eventPage });
+    const [url] = openWindow.mock.calls[0] as unknown as [string];
+    const carried = new URL(url, 'https://app.example').searchParams.get('pushMessage');
+    expect(JSON.parse(carried!)).toEqual(eventPage);
+  });
+
+  it('only brings the app forward for a notification the page showed', async () => {
+    const window = fakeWindow(false);
+    const { pushScope } = scope([window]);
+    await openTappedNotification(pushScope, { id: 1, messageId: 'm1' });
+    expect(window.postMessage).not.toHaveBeenCalled();
+    expect(window.focus).toHaveBeenCalled();
+  });
+
+  it('still hands the message on when the browser refuses to focus', async () => {
+    const window = { ...fakeWindow(false), focus: vi.fn(() => Promise.reject(new Error('no'))) };
+    const { pushScope } = scope([window]);
+    await expect(
+      openTappedNotification(pushScope, { id: 1, message: eventPage }),
+    ).resolves.toBeUndefined();
+    expect(window.postMessage).toHaveBeenCalled();
+  });
+});
+
+it('tells every open page of a replaced subscription', async () => {
+  const windows = [fakeWindow(false), fakeWindow(true)];
+  const { pushScope } = scope(windows);
+  await announceSubscriptionChange(pushScope);
+  for (const window of windows) {
+    expect(window.postMessage).toHaveBeenCalledWith({ type: 'push-subscription-changed' });
+  }
+});
