@@ -32,6 +32,12 @@ const OnboardingView = lazy(() =>
     default: m.OnboardingView,
   })),
 );
+const BottomNavView = lazy(() =>
+  import('../ui/views/bottom_nav/bottom_nav_view').then((m) => ({ default: m.BottomNavView })),
+);
+const HomeView = lazy(() =>
+  import('../ui/views/home/home_view').then((m) => ({ default: m.HomeView })),
+);
 
 /**
  * Every full screen by name, in table order (the first match wins). The splash screen is
@@ -40,11 +46,11 @@ const OnboardingView = lazy(() =>
  */
 export const AppRouter = new RouteTable([
   route(Routes.splashView, () => <SplashView />),
-  route(Routes.homeView, pending(Routes.homeView)),
+  route(Routes.homeView, () => <HomeView />),
   route(Routes.authView, () => <AuthView />),
   route(Routes.profileView, pending(Routes.profileView)),
   route(Routes.preferencesView, pending(Routes.preferencesView)),
-  route(Routes.bottomNavView, pending(Routes.bottomNavView)),
+  route(Routes.bottomNavView, () => <BottomNavView />),
   route(Routes.eventView, pending(Routes.eventView)),
   routeWithArguments(
     Routes.detailedEventView,

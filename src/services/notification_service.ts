@@ -20,6 +20,22 @@ export class NotificationsService {
   onBackgroundMessage(): void {
     this.logger.d('Opened-message listener started');
   }
+
+  // Shells for the home tab until push support lands: they only log.
+  registerNotification(): Promise<void> {
+    this.logger.d('Notification registration asked for');
+    return Promise.resolve();
+  }
+
+  onTokenRefresh(): () => void {
+    this.logger.d('Token refresh listener started');
+    return () => this.logger.d('Token refresh listener stopped');
+  }
+
+  getToken(): Promise<string | null> {
+    this.logger.d('Device token asked for');
+    return Promise.resolve(null);
+  }
 }
 
 /** The device's local notification facility. */

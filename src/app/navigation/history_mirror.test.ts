@@ -136,6 +136,32 @@ describe('browser history mirror', () => {
     expect(location.pathname).not.toMatch(/^\/(auth-view|landing)$/);
   });
 
+  it.each([
+    { closes: true, expected: '/bottom-nav-view' },
+    { closes: false, expected: '/before-app' },
+  ])(
+    'exiting the app with a window that closes: $closes leaves the history at $expected',
+    async ({ closes, expected }) => {
+      history.pushState({ elsewhere: true }, '', '/before-app');
+      history.pushState(null, '', '/app');
+      const closeWindow = vi.fn(() => closes);
+      const nav = new RouteNavigator({ routes: AppRouter, window, closeWindow });
+      nav.attach();
+      started.push(nav);
+      void nav.clearStackAndShow(Routes.bottomNavView);
+      const refused = vi.fn();
+      nav.setPopGuard(nav.top!.id, refused);
+      void nav.showBottomSheet(nothing);
+      await historySettled();
+
+      nav.exitApp();
+      await historySettled();
+      expect(closeWindow).toHaveBeenCalledTimes(1);
+      expect(location.pathname).toBe(expected);
+      expect(refused).not.toHaveBeenCalled();
+    },
+  );
+
   it('stays consistent through rapid operations', async () => {
     const nav = attachedNavigator();
     void nav.pushNamed(Routes.splashView);

@@ -54,6 +54,8 @@ export class HistoryMirror {
   private traversing = false;
   /** Going back past the guard, out of the app. */
   private leaving = false;
+  /** The app was asked to close: every back goes on out of the app. */
+  private exiting = false;
 
   constructor(window: HistoryWindow, handlers: HistoryMirrorHandlers) {
     this.window = window;
@@ -102,8 +104,23 @@ export class HistoryMirror {
     this.window.history.go(-1);
   }
 
+  /**
+   * Leaves the app from wherever the browser stands: back past the guard in one traversal. A
+   * browser that cannot go that far (the app opened as the first page) stays put, and each
+   * later back action goes on out instead of reaching the stack.
+   */
+  exit(): void {
+    if (!this.attached) return;
+    this.exiting = true;
+    this.window.history.go(-(this.depth + 1));
+  }
+
   private readonly onPopState = (event: PopStateEvent): void => {
     const state = this.ownState(event.state);
+    if (this.exiting) {
+      if (state) this.window.history.go(-(state.depth + 1));
+      return;
+    }
     if (!state) {
       // An entry from before this session (an earlier load of the page): keep leaving.
       this.traversing = false;
