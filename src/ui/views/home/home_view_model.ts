@@ -1,4 +1,4 @@
-import { errorText, getLogger } from '../../../app/app.logger';
+import { errorText, getLogger, type Logger } from '../../../app/app.logger';
 import { locator } from '../../../app/app.locator';
 import { showErrorMessage } from '../../../app/toast_queue';
 import { BaseViewModel } from '../../../app/view_model';
@@ -46,6 +46,7 @@ export interface HomeViewModelDependencies {
   /** The start-up registration's own instance. */
   readonly registration?: NotificationsService;
   readonly now?: () => Date;
+  readonly logger?: Logger;
 }
 
 /**
@@ -53,7 +54,7 @@ export interface HomeViewModelDependencies {
  * new-user state that decides whether the welcome pop-up shows.
  */
 export class HomeViewModel extends BaseViewModel {
-  private readonly logger = getLogger();
+  private readonly logger: Logger;
   private readonly firestoreService: FirestoreService;
   private readonly notifications: NotificationsService;
   private readonly analytics = locator.get(AnalyticsService);
@@ -76,8 +77,10 @@ export class HomeViewModel extends BaseViewModel {
     notifications = new NotificationsService(getLogger()),
     registration = new NotificationsService(getLogger()),
     now = () => new Date(),
+    logger = getLogger(),
   }: HomeViewModelDependencies) {
     super();
+    this.logger = logger;
     this.popUps = popUps;
     this.firestoreService = firestoreService;
     this.notifications = notifications;

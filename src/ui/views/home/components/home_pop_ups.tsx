@@ -10,16 +10,11 @@ import { r } from '../../../../theme/responsive_utils';
 import { Icon } from '../../../common/icon';
 import { CachedNetworkImageWidget } from '../../../common/network_image';
 import { cutDescription } from '../celebration_rules';
-import type { HomePopUps, WelcomePopUpRequest } from '../home_view_model';
+import type { HomePopUps } from '../home_view_model';
 import styles from './home_pop_ups.module.css';
+import { continueAfterWelcome } from './welcome_sequence';
 
 const font = new FontThemeClass();
-
-/** What follows "Let's Go!": today's celebration, unless one was closed before the welcome. */
-export async function continueAfterWelcome(request: WelcomePopUpRequest): Promise<void> {
-  const celebration = request.celebrations[0];
-  if (!request.celebrationShown && celebration) await request.showCelebration(celebration);
-}
 
 function WelcomeRow({ image, text }: { image: string; text: string }) {
   return (
@@ -108,24 +103,23 @@ export function homePopUps(navigator: RouteNavigator = locator.get(RouteNavigato
   const analytics = () => locator.get(AnalyticsService);
   return {
     async showWelcomPopUp(request) {
-      let letsGo = false;
       const handle: EntryHandle = navigator.showDialog(
         () => (
           <WelcomePopUp
             firstName={request.firstName}
             onLetsGo={() => {
-              letsGo = true;
               void analytics().logEvent('Welcome_Pop_Up', 'Closed Welcome Pop Up');
               void request.onWelcomeClosed();
               handle.close();
+              void continueAfterWelcome(request);
             }}
           />
         ),
         { dismissible: false },
       );
+      // Settles when the dialog has closed, by "Let's Go!" or by the back action (which leaves
+      // the user new and opens nothing).
       await handle.closed;
-      // The back action closes the pop-up too, but leaves the user new and opens nothing.
-      if (letsGo) await continueAfterWelcome(request);
     },
 
     async showCelebrationModal(celebration, onClosed) {
