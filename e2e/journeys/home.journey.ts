@@ -166,7 +166,7 @@ void test('a returning user finds the greeting, highlights, the newest updates a
   }
 });
 
-void test('back on every tab opens the exit prompt, and "No" keeps the user there', async () => {
+void test('back on every tab opens the exit prompt: "No" keeps the user there, "Yes" leaves', async () => {
   const phone = await openPhone();
   const { page } = phone;
   try {
@@ -189,11 +189,18 @@ void test('back on every tab opens the exit prompt, and "No" keeps the user ther
         'true',
       );
     }
+    // "Yes" in a browser tab, which a page may not close: the app leaves its history, back to
+    // the page the tab showed before it.
+    await page.evaluate(() => history.back());
+    await prompt.getByRole('button', { name: 'Yes' }).click();
+    await page.waitForURL((url) => !url.href.startsWith(server.url));
+
     const events = (await recordedAnalytics(server)).map((e) => `${e.name}: ${e.params.value}`);
     assert.ok(
       events.filter((e) => e === 'App_Exit_Popup: Closed App Exit Popup').length >= 4,
       'each "No" was recorded',
     );
+    assert.ok(events.includes('App_Exit_Popup: Exited App'));
   } finally {
     await phone.close();
   }

@@ -41,7 +41,14 @@ function waitForControl(page: Page): Promise<void> {
   });
 }
 
-/** A new home screen: the prompt looks for a newer version each time Home is shown. */
+/** Has the browser look for a newer version, as it does by itself on later loads. */
+function checkForUpdate(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await (await navigator.serviceWorker.ready).update();
+  });
+}
+
+/** A new home screen, which offers a version that is waiting. */
 async function reopenHome(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Community' }).click();
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -68,7 +75,7 @@ void test('a newer version is offered over Home: "Later" keeps this one, "Update
     await closeAnyCelebration(page);
 
     publishNewerVersion();
-    await reopenHome(page);
+    await checkForUpdate(page);
     const prompt = page.getByRole('dialog').filter({ hasText: 'Update available' });
     await prompt.getByRole('button', { name: 'Later' }).click();
     await prompt.waitFor({ state: 'detached' });

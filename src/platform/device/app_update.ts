@@ -7,6 +7,9 @@ export interface NewVersion {
   activate(): void;
 }
 
+/** The server is asked once per start; the browser itself checks again on later loads. */
+let askedThisRun = false;
+
 type Container = Pick<ServiceWorkerContainer, 'getRegistration' | 'controller'> &
   Pick<EventTarget, 'addEventListener'>;
 
@@ -17,8 +20,9 @@ function serviceWorkers(): Container | null {
 }
 
 /**
- * Calls `onNewVersion` when a newer version waits, now or once one finishes installing, and
- * asks the server whether there is one. Returns the function that stops watching.
+ * Calls `onNewVersion` when a newer version waits, now or once one finishes installing; the
+ * first watch of a run also asks the server whether there is one. Returns the function that
+ * stops watching.
  */
 export function watchForNewVersion(
   onNewVersion: (version: NewVersion) => void,
@@ -51,6 +55,8 @@ export function watchForNewVersion(
     registration = found;
     found.addEventListener('updatefound', onUpdateFound);
     offer();
+    if (askedThisRun) return;
+    askedThisRun = true;
     found.update().catch(() => undefined);
   });
   return () => {
