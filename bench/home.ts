@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildIfStale } from '../scripts/build_if_stale.mjs';
 import { startServer } from '../server/server';
+import { signInThroughApp } from '../e2e/app_server';
 import { openPhone } from '../e2e/browser';
 
 /**
@@ -94,12 +95,7 @@ async function main(): Promise<void> {
   const phone = await openPhone();
   try {
     const { page } = phone;
-    await page.goto(server.url);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Student Email ID' }).fill(DEMO.email);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.waitForURL('**/bottom-nav-view');
+    await signInThroughApp(page, server.url, DEMO.email, DEMO.password);
     // Today's celebration of the demo content, closed once for the whole run.
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { recordedAnalytics, startAppServer, type AppServer } from '../app_server';
+import { recordedAnalytics, signInThroughApp, startAppServer, type AppServer } from '../app_server';
 import { openPhone } from '../browser';
 
 let server: AppServer;
@@ -72,14 +72,8 @@ after(async () => {
   await server.close();
 });
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Student Email ID' }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('journey-password');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.waitForURL('**/bottom-nav-view');
-}
+const signIn = (page: Page, email: string) =>
+  signInThroughApp(page, server.url, email, 'journey-password');
 
 const welcomeDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: "Let's Go!" });
 const celebrationDialog = (page: Page) =>

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { signInThroughApp } from '../app_server';
 import { openPhone } from '../browser';
 
 const DEMO = { email: 'demo.faculty@velmora.local', password: 'velmora-demo' };
@@ -64,12 +65,7 @@ void test('a newer version is offered over Home: "Later" keeps this one, "Update
   const phone = await openPhone();
   const { page } = phone;
   try {
-    await page.goto(server.url);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Student Email ID' }).fill(DEMO.email);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.waitForURL('**/bottom-nav-view');
+    await signInThroughApp(page, server.url, DEMO.email, DEMO.password);
     await waitForControl(page);
     // The demo content has a celebration today.
     await closeAnyCelebration(page);
