@@ -105,20 +105,24 @@ export class HistoryMirror {
   }
 
   /**
-   * Leaves the app from wherever the browser stands: back past the guard in one traversal. A
-   * browser that cannot go that far (the app opened as the first page) stays put, and each
-   * later back action goes on out instead of reaching the stack.
+   * Leaves the app from wherever the browser stands: back to the guard entry, then past it.
+   * Where nothing lies before the app (an installed app opened on its first page) the browser
+   * stays on the guard, and the next back action leaves.
    */
   exit(): void {
     if (!this.attached) return;
     this.exiting = true;
-    this.window.history.go(-(this.depth + 1));
+    this.stepOut(this.depth);
+  }
+
+  private stepOut(fromDepth: number): void {
+    this.window.history.go(fromDepth > 0 ? -fromDepth : -1);
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
     const state = this.ownState(event.state);
     if (this.exiting) {
-      if (state) this.window.history.go(-(state.depth + 1));
+      if (state) this.stepOut(state.depth);
       return;
     }
     if (!state) {
