@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../server/testing/test_server';
 
@@ -24,4 +25,19 @@ export interface RecordedEvent {
 export async function recordedAnalytics(server: AppServer): Promise<RecordedEvent[]> {
   const { body } = await server.call('/dev/analytics');
   return body as RecordedEvent[];
+}
+
+/** Goes from the landing screen through sign-in into the shell, as a user does. */
+export async function signInThroughApp(
+  page: Page,
+  url: string,
+  email: string,
+  password: string,
+): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Student Email ID' }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.waitForURL('**/bottom-nav-view');
 }

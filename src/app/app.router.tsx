@@ -28,6 +28,10 @@ const registerView = lazyScreen(() =>
 const onboardingView = lazyScreen(() =>
   import('../ui/views/auth/onboarding/onboarding_view').then((m) => m.OnboardingView),
 );
+const bottomNavView = lazyScreen(() =>
+  import('../ui/views/bottom_nav/bottom_nav_view').then((m) => m.BottomNavView),
+);
+const homeView = lazyScreen(() => import('../ui/views/home/home_view').then((m) => m.HomeView));
 
 /**
  * Every full screen by name, in table order (the first match wins). The splash screen is
@@ -37,14 +41,17 @@ const onboardingView = lazyScreen(() =>
  */
 export const AppRouter = new RouteTable([
   route(Routes.splashView, () => <SplashView />),
-  route(Routes.homeView, pending(Routes.homeView)),
+  route(Routes.homeView, () => <homeView.Screen />, { prefetch: homeView.prefetch }),
   route(Routes.authView, () => <authView.Screen />, {
     prefetch: authView.prefetch,
     next: [Routes.signInView, Routes.registerView],
   }),
   route(Routes.profileView, pending(Routes.profileView)),
   route(Routes.preferencesView, pending(Routes.preferencesView)),
-  route(Routes.bottomNavView, pending(Routes.bottomNavView)),
+  route(Routes.bottomNavView, () => <bottomNavView.Screen />, {
+    prefetch: bottomNavView.prefetch,
+    next: [Routes.homeView],
+  }),
   route(Routes.eventView, pending(Routes.eventView)),
   routeWithArguments(
     Routes.detailedEventView,

@@ -93,6 +93,8 @@ export interface RouteNavigatorOptions {
   readonly window?: HistoryWindow | null;
   /** Whether the user asked for reduced motion (transitions then take no time). */
   readonly prefersReducedMotion?: () => boolean;
+  /** Asks the browser to close the app's window; true when it agreed. Defaults to the page's. */
+  readonly closeWindow?: () => boolean;
 }
 
 /** Outcome of a back action from the system. */
@@ -110,6 +112,7 @@ export class RouteNavigator {
   private readonly overlayContent: () => ReactNode;
   private readonly mirror: HistoryMirror | null;
   private readonly prefersReducedMotion: () => boolean;
+  private readonly closeWindow: () => boolean;
   private readonly logger = getLogger();
   private entries: readonly NavigationEntry[] = [];
   private readonly completers = new Map<string, (result: unknown) => void>();
@@ -126,6 +129,7 @@ export class RouteNavigator {
       ? new HistoryMirror(historyWindow, { onBack: (steps) => this.onBrowserBack(steps) })
       : null;
     this.prefersReducedMotion = options.prefersReducedMotion ?? systemPrefersReducedMotion;
+    this.closeWindow = options.closeWindow ?? closeDefaultWindow;
   }
 
   /** The entries, bottom first; a new array after every change. */
@@ -280,6 +284,15 @@ export class RouteNavigator {
   }
 
   /**
+   * Closes the app the way a web app can: the window closes where the browser allows it (a
+   * window opened by script); otherwise the app leaves its history, back to the page before it.
+   */
+  exitApp(): void {
+    if (this.closeWindow()) return;
+    this.mirror?.exit();
+  }
+
+  /**
    * Makes the page `entryId` refuse the system's back action: `onPopRefused` runs instead.
    * Returns the function that lifts the guard.
    */
@@ -413,6 +426,12 @@ export class RouteNavigator {
       }),
     );
   }
+}
+
+function closeDefaultWindow(): boolean {
+  if (typeof window === 'undefined') return false;
+  window.close();
+  return window.closed;
 }
 
 function defaultWindow(): HistoryWindow | null {

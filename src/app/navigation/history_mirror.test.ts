@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, Routes } from '../app.router';
 import { RouteNavigator } from '../route_navigator';
+import type { HistoryWindow } from './history_mirror';
 
 // These tests drive jsdom's own session history: traversals are asynchronous there, as in a
 // browser, and every test starts from wherever the previous one left the history.
@@ -33,6 +34,42 @@ afterEach(() => {
   for (const nav of started.splice(0)) nav.detach();
   vi.restoreAllMocks();
 });
+
+/** A tab whose session history starts with the app: going back past its first entry does nothing. */
+function firstPageHistory() {
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
+  const listeners = new Set<(event: PopStateEvent) => void>();
+  let index = 0;
+  const tab: HistoryWindow & { readonly index: number } = {
+    get index() {
+      return index;
+    },
+    history: {
+      get state(): unknown {
+        return entries[index]!.state;
+      },
+      pushState(state: unknown, _unused: string, url?: string | URL | null) {
+        entries.splice(index + 1, Infinity, { state, url: String(url ?? '') });
+        index += 1;
+      },
+      replaceState(state: unknown, _unused: string, url?: string | URL | null) {
+        entries[index] = { state, url: String(url ?? entries[index]!.url) };
+      },
+      go(delta = 0) {
+        const target = index + delta;
+        if (delta === 0 || target < 0 || target >= entries.length) return;
+        setTimeout(() => {
+          index = target;
+          const event = new PopStateEvent('popstate', { state: entries[target]!.state });
+          for (const listener of listeners) listener(event);
+        });
+      },
+    },
+    addEventListener: (_type, listener) => listeners.add(listener),
+    removeEventListener: (_type, listener) => listeners.delete(listener),
+  };
+  return tab;
+}
 
 describe('browser history mirror', () => {
   it('adds one entry per stack entry; the URL shows the top page', async () => {
@@ -134,6 +171,51 @@ describe('browser history mirror', () => {
     // Gone past the guard, onto entries this navigator does not own.
     expect([guardEntry, rootEntry]).not.toContainEqual(history.state);
     expect(location.pathname).not.toMatch(/^\/(auth-view|landing)$/);
+  });
+
+  it.each([
+    { closes: true, expected: '/bottom-nav-view' },
+    { closes: false, expected: '/before-app' },
+  ])(
+    'exiting the app with a window that closes: $closes leaves the history at $expected',
+    async ({ closes, expected }) => {
+      history.pushState({ elsewhere: true }, '', '/before-app');
+      history.pushState(null, '', '/app');
+      const closeWindow = vi.fn(() => closes);
+      const nav = new RouteNavigator({ routes: AppRouter, window, closeWindow });
+      nav.attach();
+      started.push(nav);
+      void nav.clearStackAndShow(Routes.bottomNavView);
+      const refused = vi.fn();
+      nav.setPopGuard(nav.top!.id, refused);
+      void nav.showBottomSheet(nothing);
+      await historySettled();
+
+      nav.exitApp();
+      await historySettled();
+      expect(closeWindow).toHaveBeenCalledTimes(1);
+      expect(location.pathname).toBe(expected);
+      expect(refused).not.toHaveBeenCalled();
+    },
+  );
+
+  it('exiting an app opened as the first page stops on the guard, so the next back leaves', async () => {
+    const tab = firstPageHistory();
+    const nav = new RouteNavigator({ routes: AppRouter, window: tab, closeWindow: () => false });
+    nav.attach();
+    void nav.clearStackAndShow(Routes.bottomNavView);
+    nav.setPopGuard(nav.top!.id, () => void nav.showBottomSheet(nothing));
+    void nav.showBottomSheet(nothing);
+    await historySettled();
+    expect(tab.index).toBe(2);
+
+    nav.exitApp();
+    await historySettled();
+    // On the guard, the tab's first entry: the next back action is the browser's own, out of
+    // the app, whatever the stack still holds.
+    expect(tab.index).toBe(0);
+    expect(tab.history.state).toMatchObject({ velmoraNavigation: { depth: 0 } });
+    nav.detach();
   });
 
   it('stays consistent through rapid operations', async () => {

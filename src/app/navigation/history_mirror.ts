@@ -54,6 +54,8 @@ export class HistoryMirror {
   private traversing = false;
   /** Going back past the guard, out of the app. */
   private leaving = false;
+  /** The app was asked to close: every back goes on out of the app. */
+  private exiting = false;
 
   constructor(window: HistoryWindow, handlers: HistoryMirrorHandlers) {
     this.window = window;
@@ -102,8 +104,27 @@ export class HistoryMirror {
     this.window.history.go(-1);
   }
 
+  /**
+   * Leaves the app from wherever the browser stands: back to the guard entry, then past it.
+   * Where nothing lies before the app (an installed app opened on its first page) the browser
+   * stays on the guard, and the next back action leaves.
+   */
+  exit(): void {
+    if (!this.attached) return;
+    this.exiting = true;
+    this.stepOut(this.depth);
+  }
+
+  private stepOut(fromDepth: number): void {
+    this.window.history.go(fromDepth > 0 ? -fromDepth : -1);
+  }
+
   private readonly onPopState = (event: PopStateEvent): void => {
     const state = this.ownState(event.state);
+    if (this.exiting) {
+      if (state) this.stepOut(state.depth);
+      return;
+    }
     if (!state) {
       // An entry from before this session (an earlier load of the page): keep leaving.
       this.traversing = false;

@@ -1,0 +1,95 @@
+import calendarOutlined from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import groupOutlined from '@material-symbols/svg-400/outlined/group.svg?raw';
+import homeOutlined from '@material-symbols/svg-400/outlined/home.svg?raw';
+import personFilled from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
+import calendarRounded from '@material-symbols/svg-400/rounded/calendar_month-fill.svg?raw';
+import groupRounded from '@material-symbols/svg-400/rounded/group-fill.svg?raw';
+import homeRounded from '@material-symbols/svg-400/rounded/home-fill.svg?raw';
+import personOutlineRounded from '@material-symbols/svg-400/rounded/person.svg?raw';
+import type { ReactElement } from 'react';
+import { Routes } from '../../../app/navigation/route_names';
+import { useNavigator, usePopGuard } from '../../../app/navigation/navigation_context';
+import { useViewModel } from '../../../app/view_model';
+import { r } from '../../../theme/responsive_utils';
+import { Icon } from '../../common/icon';
+import { HomeView } from '../home/home_view';
+import { RoutePlaceholderView } from '../route_placeholder/route_placeholder_view';
+import { BottomNavViewModel } from './bottom_nav_view_model';
+import { BottomNavActiveIcon } from './components/bottom_nav_active_icon';
+import { ShowAppExitPopUp } from './components/app_exit_pop_up';
+import styles from './bottom_nav_view.module.css';
+
+interface Tab {
+  readonly label: string;
+  readonly icon: string;
+  readonly activeIcon: string;
+  readonly screen: () => ReactElement;
+}
+
+/** The four tabs in bar order; the tabs still to come show their route's placeholder. */
+const tabs: readonly Tab[] = [
+  { label: 'Home', icon: homeRounded, activeIcon: homeOutlined, screen: () => <HomeView /> },
+  {
+    label: 'Community',
+    icon: groupRounded,
+    activeIcon: groupOutlined,
+    screen: () => <RoutePlaceholderView routeName={Routes.communityView} />,
+  },
+  {
+    label: 'Events',
+    icon: calendarRounded,
+    activeIcon: calendarOutlined,
+    screen: () => <RoutePlaceholderView routeName={Routes.eventView} />,
+  },
+  {
+    label: 'Profile',
+    icon: personFilled,
+    activeIcon: personOutlineRounded,
+    screen: () => <RoutePlaceholderView routeName={Routes.profileView} />,
+  },
+];
+
+/** The tab shown for `index`; anything outside the bar shows Home. */
+export function tabAt(index: number): Tab {
+  return tabs[index] ?? tabs[0]!;
+}
+
+/** Where a signed-in user lives: one tab screen above the bottom bar. Back asks to exit. */
+export function BottomNavView() {
+  const model = useViewModel(() => new BottomNavViewModel());
+  const navigator = useNavigator();
+  usePopGuard(() => void ShowAppExitPopUp.showAppExitPopUp(navigator), !model.canPop);
+  const current = tabAt(model.currentIndex);
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.tabScreen} key={current.label}>
+        {current.screen()}
+      </div>
+      <nav className={styles.bar} aria-label="Tabs">
+        <div role="tablist" className={styles.items}>
+          {tabs.map((tab, index) => {
+            const selected = tab === current;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-label={tab.label}
+                className={styles.item}
+                onClick={() => model.setIndex(index)}
+              >
+                {selected ? (
+                  <BottomNavActiveIcon icon={tab.activeIcon} label={tab.label} />
+                ) : (
+                  <Icon svg={tab.icon} size={r(24)} className={styles.icon} />
+                )}
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+    </div>
+  );
+}

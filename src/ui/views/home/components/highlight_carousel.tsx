@@ -1,0 +1,82 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType } from 'embla-carousel';
+import infoIcon from '@material-symbols/svg-400/rounded/info.svg?raw';
+import { useCallback, useEffect } from 'react';
+import { FontThemeClass } from '../../../../theme/app_font';
+import { r } from '../../../../theme/responsive_utils';
+import { CarouselUtils } from '../../../common/carousel_utils';
+import { Gap } from '../../../common/layout';
+import { Icon } from '../../../common/icon';
+import type { HomeViewModel } from '../home_view_model';
+import styles from './highlight_carousel.module.css';
+
+const font = new FontThemeClass();
+const ADVANCE_EVERY_MS = 4000;
+/** Embla's own unit for how long a page turn takes; about a second. */
+const TURN_DURATION = 45;
+function HighlightPages({ model, urls }: { model: HomeViewModel; urls: readonly string[] }) {
+  const [viewportRef, api] = useEmblaCarousel({ loop: true, duration: TURN_DURATION }, [
+    Autoplay({ delay: ADVANCE_EVERY_MS, stopOnInteraction: false }),
+  ]);
+  const onSelect = useCallback(
+    (carousel: EmblaCarouselType) => model.updateActiveIndex(carousel.selectedScrollSnap()),
+    [model],
+  );
+
+  useEffect(() => {
+    if (!api) return;
+    api.on('select', onSelect);
+    return () => {
+      api.off('select', onSelect);
+    };
+  }, [api, onSelect]);
+
+  return (
+    <div
+      className={styles.viewport}
+      ref={viewportRef}
+      aria-roledescription="carousel"
+      aria-label="Highlights"
+    >
+      <div className={styles.container}>
+        {urls.map((url, index) => (
+          <div
+            key={`${index}-${url}`}
+            // The centre page is drawn full size, the ones turning away smaller.
+            className={
+              index === model.activeIndex ? `${styles.page} ${styles.centre}` : styles.page
+            }
+            aria-roledescription="slide"
+            aria-label={`Highlight ${index + 1} of ${urls.length}`}
+          >
+            {CarouselUtils.buildImage(url)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Up to four highlight pictures turning by themselves, or a notice when there are none. */
+export function HighlightCarouselWidget({ model }: { model: HomeViewModel }) {
+  const urls = model.highlights.flatMap(({ imageUrl }) =>
+    typeof imageUrl === 'string' ? [imageUrl] : [],
+  );
+  return (
+    <section className={styles.carousel}>
+      {urls.length === 0 ? (
+        <div className={styles.placeholder}>
+          <Icon svg={infoIcon} size={r(24)} />
+          <span style={font.body()}>No updates yet</span>
+        </div>
+      ) : (
+        <HighlightPages model={model} urls={urls} />
+      )}
+      <Gap height={20} />
+      <div className={styles.indicator}>
+        {CarouselUtils.buildIndicator(model.activeIndex, urls.length)}
+      </div>
+    </section>
+  );
+}

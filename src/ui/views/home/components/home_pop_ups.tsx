@@ -1,0 +1,146 @@
+import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
+import { LottieLight } from 'lottie-react';
+import { locator } from '../../../../app/app.locator';
+import { RouteNavigator, type EntryHandle } from '../../../../app/route_navigator';
+import type { CelebrationData } from '../../../../../common/models/records';
+import { AnalyticsService } from '../../../../services/firebase_analytics_service';
+import { paletteVar } from '../../../../theme/app_color';
+import { FontThemeClass } from '../../../../theme/app_font';
+import { r } from '../../../../theme/responsive_utils';
+import { Icon } from '../../../common/icon';
+import { CachedNetworkImageWidget } from '../../../common/network_image';
+import { cutDescription } from '../celebration_rules';
+import type { HomePopUps } from '../home_view_model';
+import styles from './home_pop_ups.module.css';
+import { continueAfterWelcome } from './welcome_sequence';
+
+const font = new FontThemeClass();
+
+function WelcomeRow({ image, text }: { image: string; text: string }) {
+  return (
+    <div className={styles.welcomeRow}>
+      <img className={styles.shaking} src={image} alt="" width={40} height={40} />
+      <p style={font.body()}>{text}</p>
+    </div>
+  );
+}
+
+function WelcomePopUp({ firstName, onLetsGo }: { firstName: string; onLetsGo: () => void }) {
+  return (
+    <div className={styles.welcome}>
+      <LottieLight
+        src="/assets/animations/welcome.json"
+        loop
+        autoplay
+        className={styles.animation}
+      />
+      <h2 className={styles.firstName} style={font.title(paletteVar.primaryTextColor, 700)}>
+        {firstName}
+      </h2>
+      <WelcomeRow
+        image="/assets/images/home/community.webp"
+        text="We are thrilled to have you join our digital community!"
+      />
+      <WelcomeRow
+        image="/assets/images/home/poper.png"
+        text="Explore events, from cultural festivals to academic seminars."
+      />
+      <div className={styles.actionBar}>
+        <button
+          type="button"
+          className={styles.textButton}
+          style={font.body('#ffffff', 600)}
+          onClick={onLetsGo}
+        >
+          Let&apos;s Go!
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function CelebrationPopUp({
+  celebration,
+  onThankYou,
+  onClose,
+}: {
+  celebration: CelebrationData;
+  onThankYou: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <div className={styles.celebration}>
+      <div className={styles.picture}>
+        <CachedNetworkImageWidget
+          imageUrl={celebration.imageUrl}
+          height="100%"
+          alt={celebration.title}
+        />
+        <button type="button" className={styles.closeButton} aria-label="Close" onClick={onClose}>
+          <Icon svg={closeIcon} size={r(30)} />
+        </button>
+      </div>
+      <div className={styles.celebrationText}>
+        <h2 style={font.title(paletteVar.primaryTextColor, 600)}>{celebration.title}</h2>
+        <p className={styles.description} style={font.caption(paletteVar.secondaryTextColor)}>
+          {cutDescription(celebration.description)}
+        </p>
+        <button
+          type="button"
+          className={styles.thankYou}
+          style={font.body('#ffffff', 600)}
+          onClick={onThankYou}
+        >
+          Thank you!
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The two pop-ups of the home screen, opened as dialogs that a tap outside never closes. */
+export function homePopUps(navigator: RouteNavigator = locator.get(RouteNavigator)): HomePopUps {
+  const analytics = () => locator.get(AnalyticsService);
+  return {
+    async showWelcomPopUp(request) {
+      const handle: EntryHandle = navigator.showDialog(
+        () => (
+          <WelcomePopUp
+            firstName={request.firstName}
+            onLetsGo={() => {
+              void analytics().logEvent('Welcome_Pop_Up', 'Closed Welcome Pop Up');
+              void request.onWelcomeClosed();
+              handle.close();
+              void continueAfterWelcome(request);
+            }}
+          />
+        ),
+        { dismissible: false },
+      );
+      // Settles when the dialog has closed, by "Let's Go!" or by the back action (which leaves
+      // the user new and opens nothing).
+      await handle.closed;
+    },
+
+    async showCelebrationModal(celebration, onClosed) {
+      const handle: EntryHandle = navigator.showDialog(
+        () => (
+          <CelebrationPopUp
+            celebration={celebration}
+            onThankYou={() => {
+              void analytics().logEvent('Celebration_PopUp', 'Closed Celebration Modal');
+              onClosed();
+              handle.close();
+            }}
+            onClose={() => {
+              onClosed();
+              handle.close();
+            }}
+          />
+        ),
+        { dismissible: false },
+      );
+      await handle.closed;
+    },
+  };
+}
