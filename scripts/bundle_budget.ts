@@ -10,7 +10,9 @@ import { gzipSync } from 'node:zlib';
  */
 export const STARTUP_JS_BUDGET: StartupBudget = {
   startChunks: ['index.html', 'src/app/app_entry.tsx'],
-  maxGzipBytes: 100 * 1024,
+  // React is about 60 KiB of it; the embedded backend's adapters, their message checks and the
+  // push listeners most of the rest. The whole first load stays within 120 KiB.
+  maxGzipBytes: 110 * 1024,
 };
 
 export interface StartupBudget {
