@@ -4,12 +4,14 @@ import { Logger, type LogEvent } from '../../../app/app.logger';
 import { RouteNavigator } from '../../../app/route_navigator';
 import { Timestamp, type FieldMap } from '../../../../common/values';
 import type { CelebrationData } from '../../../../common/models/records';
+import { AuthenticationService } from '../../../services/auth_service';
 import { AnalyticsService } from '../../../services/firebase_analytics_service';
 import { FirestoreService } from '../../../services/firestore_service';
 import { closeStorageForTests, LocalStorageService } from '../../../services/local_storage_service';
 import { NotificationsService } from '../../../services/notification_service';
 import { AnalyticsLog, navigatorForTests } from '../../../test/account_harness';
 import { FixedAccounts, MemoryDocumentStore } from '../../../test/memory_cloud';
+import { MemoryMessaging } from '../../../test/memory_messaging';
 import { ThemeService } from '../../../theme/theme_service';
 import { continueAfterWelcome } from './components/welcome_sequence';
 import {
@@ -85,6 +87,11 @@ function setUp({ isUserNew, celebrations = [], shownEarlierInRun = false, script
 
   const store = new MemoryDocumentStore();
   store.seed('Users/uid-1', { isUserNew: isUserNew === true });
+  // The token work keeps the device token in the user's document through this service.
+  locator.registerLazySingleton(
+    AuthenticationService,
+    () => new AuthenticationService(new FixedAccounts(), store),
+  );
   celebrations.forEach((fields, index) =>
     store.seed(`Events/data/celebration/c${index}`, { ...fields, description: 'd', imageUrl: 'i' }),
   );
@@ -94,8 +101,20 @@ function setUp({ isUserNew, celebrations = [], shownEarlierInRun = false, script
   );
   const firestoreService = new FirestoreService(store, new FixedAccounts(), logger);
   const popUps = new ScriptedPopUps(script ?? { welcome: 'letsGo', celebrationOpenMs: 100 });
-  const model = new HomeViewModel({ popUps, firestoreService, logger, now: () => NOW });
+  const model = new HomeViewModel({
+    popUps,
+    firestoreService,
+    logger,
+    now: () => NOW,
+    registration: quietRegistration(),
+    notifications: quietRegistration(),
+  });
   return { model, popUps, storage, store, analytics };
+}
+
+/** Push registration over a messaging port of the test's own. */
+function quietRegistration(): NotificationsService {
+  return new NotificationsService(new Logger(() => false, []), () => new MemoryMessaging());
 }
 
 beforeEach(() => {
@@ -208,6 +227,8 @@ describe('HomeViewModel: which pop-ups a user sees', () => {
       popUps,
       firestoreService: new FirestoreService(first.store, new FixedAccounts()),
       now: () => NOW,
+      registration: quietRegistration(),
+      notifications: quietRegistration(),
     });
     void again.init();
     await vi.advanceTimersByTimeAsync(TOKEN_DELAY_MS + 200);
@@ -273,7 +294,7 @@ describe('HomeViewModel: content', () => {
 
   it('looks after the device token only 2 s after the content, and stops with the screen', async () => {
     const { store } = setUp({ isUserNew: false });
-    const notifications = new NotificationsService(new Logger(() => false, []));
+    const notifications = quietRegistration();
     const stopRefresh = vi.fn();
     const onTokenRefresh = vi.spyOn(notifications, 'onTokenRefresh').mockReturnValue(stopRefresh);
     const getToken = vi.spyOn(notifications, 'getToken');
@@ -281,6 +302,7 @@ describe('HomeViewModel: content', () => {
       popUps: new ScriptedPopUps({ welcome: 'letsGo', celebrationOpenMs: 10 }),
       firestoreService: new FirestoreService(store, new FixedAccounts()),
       notifications,
+      registration: quietRegistration(),
     });
     void model.loadContent();
     await vi.advanceTimersByTimeAsync(TOKEN_DELAY_MS - 1);
