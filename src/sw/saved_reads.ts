@@ -17,27 +17,37 @@ const expiration = new CacheExpiration(SAVED_READS_CACHE, {
 
 /** Bumped by every forget: a read that started before one is not saved when it ends. */
 let generation = 0;
-let forgetting: Promise<unknown> = Promise.resolve();
+/**
+ * Saves and forgets run one at a time, in order: a save that has begun would otherwise put its
+ * answer (or bring the cache back, as opening or expiring it does) after a forget has deleted it.
+ */
+let cacheWork: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const turn = cacheWork.then(work, work);
+  cacheWork = turn.catch(() => undefined);
+  return turn;
+}
 
 function forgetSavedReads(): Promise<unknown> {
   generation += 1;
-  forgetting = forgetting.then(() => caches.delete(SAVED_READS_CACHE));
-  return forgetting;
+  return inTurn(() => caches.delete(SAVED_READS_CACHE));
 }
 
-async function save(key: Request, response: Response, readGeneration: number): Promise<void> {
-  await forgetting;
-  const cache = await caches.open(SAVED_READS_CACHE);
-  if (readGeneration !== generation) return;
-  await cache.put(key, response);
-  await expiration.updateTimestamp(key.url);
-  await expiration.expireEntries();
+function save(key: Request, response: Response, readGeneration: number): Promise<void> {
+  return inTurn(async () => {
+    if (readGeneration !== generation) return;
+    const cache = await caches.open(SAVED_READS_CACHE);
+    await cache.put(key, response);
+    await expiration.updateTimestamp(key.url);
+    await expiration.expireEntries();
+  });
 }
 
 async function savedAnswer(key: Request): Promise<Response | undefined> {
   if (await expiration.isURLExpired(key.url)) return undefined;
-  const cache = await caches.open(SAVED_READS_CACHE);
-  return cache.match(key);
+  // Looked up without opening the cache, which would bring a forgotten one back empty.
+  return caches.match(key, { cacheName: SAVED_READS_CACHE });
 }
 
 function tell(event: FetchEvent, source: ReadSource): void {
