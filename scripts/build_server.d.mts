@@ -1,3 +1,2 @@
 export function builtEntry(name: 'main' | 'admin'): string;
-export function buildServer(): Promise<void>;
-export function buildServerIfStale(): Promise<boolean>;
+export function buildServerIfStale(): Promise<void>;

@@ -19,7 +19,7 @@ export function builtEntry(name) {
   return join(outdir, `${name}.js`);
 }
 
-export async function buildServer() {
+async function buildServer() {
   // Loaded only to build: a start from fresh bundles does not need the bundler installed.
   const { build } = await import('esbuild');
   await build({
@@ -36,7 +36,7 @@ export async function buildServer() {
   });
 }
 
-/** Builds when a bundle is missing or older than the server's sources; answers whether it did. */
+/** Builds when a bundle is missing or older than the server's sources. */
 export async function buildServerIfStale() {
   const outputs = Object.keys(entryPoints).map(builtEntry);
   if (
@@ -45,11 +45,10 @@ export async function buildServerIfStale() {
       sources.map((source) => join(root, source)),
     )
   )
-    return false;
+    return;
   // On stderr: what `npm run admin -- export` prints on stdout is the export file.
   console.error('Building the server…');
   await buildServer();
-  return true;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await buildServer();

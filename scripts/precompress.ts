@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Logger, Plugin } from 'vite';
+import { kib } from './bundle_budget';
 
 /** Files that compress well; pictures and fonts are compressed in their own formats already. */
 const TEXT_FILE = /\.(?:html|js|mjs|css|json|webmanifest|svg|txt|xml)$/;
@@ -75,7 +76,6 @@ export function precompressPlugin(): Plugin {
       sequential: true,
       handler() {
         const report = precompressFolder(outDir);
-        const kib = (count: number) => `${(count / 1024).toFixed(1)} KiB`;
         logger?.info(
           `${report.files} text files precompressed: ${kib(report.bytes)} → ${kib(report.brotliBytes)} brotli`,
         );

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import { readAdminAccess, type AdminAccess } from './admin/admin_access';
 import { exportContent, importContent, seedDemo } from './admin/content_admin';
 import { PushRequestBody } from './push/push_request';
+import type { PushReport } from './push/push_topic';
 import { createServices, type Services } from './services';
 import { loadEnvFile, readSettings } from './settings';
 import { openDataFolder } from './storage/database';
@@ -23,14 +24,9 @@ const USAGE =
 
 class UsageError extends Error {}
 
-interface ApiAnswer {
+interface ApiAnswer extends Partial<PushReport> {
   readonly documents?: number;
   readonly account?: string;
-  readonly messageId?: string;
-  readonly liveConnections?: number;
-  readonly delivered?: number;
-  readonly removed?: number;
-  readonly failed?: number;
   readonly error?: { readonly message: string };
 }
 

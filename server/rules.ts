@@ -1,5 +1,5 @@
 import type { FieldChanges } from '../common/cloud_types';
-import { isNewUserDocument, USERS_COLLECTION } from '../common/models/user_document';
+import { isNewUserDocument, userDocumentPath } from '../common/models/user_document';
 import { ArrayUnion, type FieldMap } from '../common/values';
 import { isContentPath } from './content/import_format';
 
@@ -54,14 +54,9 @@ export function canRead(path: string, auth: RuleAuth | null): boolean {
   return isOwnProfile(path, auth);
 }
 
+// Account ids are letters and digits only, so the path names exactly one Users document.
 function isOwnProfile(path: string, auth: RuleAuth | null): boolean {
-  const segments = path.split('/');
-  return (
-    auth !== null &&
-    segments.length === 2 &&
-    segments[0] === USERS_COLLECTION &&
-    segments[1] === auth.uid
-  );
+  return auth !== null && path === userDocumentPath(auth.uid);
 }
 
 function isBlog(path: string): boolean {

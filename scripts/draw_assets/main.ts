@@ -8,7 +8,7 @@
  */
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { DEMO_MEDIA_DIR } from '../../server/content/demo_content';
+import { DEMO_MEDIA_DIR } from '../../server/install_paths';
 import { appAssetJobs } from './app_asset_jobs';
 import { demoMediaJobs } from './demo_media_jobs';
 import { formatOf, type ImageJob } from './image_job';

@@ -12,7 +12,8 @@ import {
   sponsorsModelFromFields,
 } from '../../common/models/mapping';
 import { Timestamp, isFieldMap, type FieldMap, type FieldValue } from '../../common/values';
-import { DEMO_ACCOUNT, DEMO_MEDIA_DIR, buildDemoContent } from './demo_content';
+import { DEMO_MEDIA_DIR } from '../install_paths';
+import { DEMO_ACCOUNT, buildDemoContent } from './demo_content';
 import {
   CONTENT_COLLECTIONS,
   formatExportFile,

@@ -49,5 +49,3 @@ export const DEMO_ACCOUNT = {
   userProfile: 'Faculty';
   userMisNo: string;
 };
-
-export { DEMO_MEDIA_DIR } from '../install_paths';

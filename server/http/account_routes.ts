@@ -44,17 +44,23 @@ const TOO_MANY = {
   message: 'Too many attempts for this address; try again later',
 } as const;
 
-/** Counts failed sign-ins for the account routes and the reset page. */
-export function signInFailureCounter(limits: RateLimits, now: () => number): AddressAttempts {
+/** Attempts per address and client and per address within an hour. */
+function hourlyAddressAttempts(
+  limits: RateLimits,
+  now: () => number,
+  perAddress: number,
+): AddressAttempts {
   return new AddressAttempts(
-    {
-      perAddressAndClient: limits.attemptsPerAddressAndClientPerHour,
-      perAddress: limits.failedSignInsPerAddressPerHour,
-    },
+    { perAddressAndClient: limits.attemptsPerAddressAndClientPerHour, perAddress },
     HOUR_MS,
     now,
     TOO_MANY,
   );
+}
+
+/** Counts failed sign-ins for the account routes and the reset page. */
+export function signInFailureCounter(limits: RateLimits, now: () => number): AddressAttempts {
+  return hourlyAddressAttempts(limits, now, limits.failedSignInsPerAddressPerHour);
 }
 
 /** Accounts under /api/accounts, and the e-mail lookup of registration. */
@@ -62,15 +68,7 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
   const { accounts, sessions, limits, signInFailures } = options;
   const limited = perMinute(limits.accountRequestsPerMinute);
   const creations = new AttemptLimiter(limits.creationsPerAddressPerHour, HOUR_MS, options.now);
-  const resetMails = new AddressAttempts(
-    {
-      perAddressAndClient: limits.attemptsPerAddressAndClientPerHour,
-      perAddress: limits.resetMailsPerAddressPerHour,
-    },
-    HOUR_MS,
-    options.now,
-    TOO_MANY,
-  );
+  const resetMails = hourlyAddressAttempts(limits, options.now, limits.resetMailsPerAddressPerHour);
 
   // A creation counts once its ticket was accepted (it made the account or found the address
   // taken): attempts without a ticket for the address cannot block its real registration.

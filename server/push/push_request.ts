@@ -16,3 +16,5 @@ export const PushRequestBody = z
     (request) => Object.values(request).some((value) => value !== undefined),
     'a push needs a title, a body or a type',
   );
+
+export type PushRequest = z.infer<typeof PushRequestBody>;

@@ -19,14 +19,16 @@ const base64UrlOf = (bytes: number, what: string) =>
       `${what} must be ${bytes} bytes`,
     );
 
+// Computing a secret leaves the key pair as it is, so one pair serves every check.
+const probe = createECDH('prime256v1');
+probe.generateKeys();
+
 /** Whether the bytes are a point on the curve, which the payload encryption needs. */
 function isP256PublicKey(text: string): boolean {
   const point = Buffer.from(text, 'base64url');
   if (point[0] !== 0x04) return false;
   try {
-    const ecdh = createECDH('prime256v1');
-    ecdh.generateKeys();
-    ecdh.computeSecret(point);
+    probe.computeSecret(point);
     return true;
   } catch {
     return false;

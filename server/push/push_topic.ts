@@ -1,15 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { PUSH_TOPIC, type WirePushMessage } from '../../common/push_message';
 import type { ServerLog } from '../server_log';
+import type { PushRequest } from './push_request';
 import type { PushSubscriptions } from './push_subscriptions';
 import type { WebPushSender } from './web_push_sender';
-
-/** What an administrator sends: a notification part, a data "type", or both. */
-export interface PushRequest {
-  readonly title?: string;
-  readonly body?: string;
-  readonly type?: string;
-}
 
 export interface PushReport {
   readonly messageId: string;

@@ -1,7 +1,8 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
 import { z } from 'zod';
+import { createOnce } from '../storage/create_once';
 
 export const VAPID_KEYS_FILE = 'push-vapid.json';
 
@@ -23,11 +24,7 @@ const KeysFile = z.strictObject({
  */
 export function loadVapidKeys(dataDir: string): VapidKeys {
   const file = join(dataDir, VAPID_KEYS_FILE);
-  try {
-    writeFileSync(file, JSON.stringify(generateVAPIDKeys()) + '\n', { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
+  createOnce(file, () => JSON.stringify(generateVAPIDKeys()) + '\n');
   const parsed = (() => {
     try {
       return KeysFile.safeParse(JSON.parse(readFileSync(file, 'utf8')));

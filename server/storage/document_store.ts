@@ -2,6 +2,7 @@ import { decodeFields, encodeFields } from '../../common/field_codec';
 import { collectionPathSegments, splitDocumentPath } from '../../common/paths';
 import { CloudError } from '../../common/cloud_error';
 import type { DocumentSnapshot, FieldChanges, QuerySpec } from '../../common/cloud_types';
+import { USERS_COLLECTION } from '../../common/models/user_document';
 import { ArrayUnion, applyArrayUnion, type FieldMap, type FieldValue } from '../../common/values';
 import { isContentPath } from '../content/import_format';
 import type { ChangeFeed } from '../live/change_feed';
@@ -14,8 +15,6 @@ export interface StoredDocument {
   readonly path: string;
   readonly fields: FieldMap;
 }
-
-const USERS_COLLECTION = 'Users';
 
 /**
  * Documents keyed by full path, their fields kept in the shared JSON form so every value type

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createOnce } from '../storage/create_once';
 
 export const CODE_SECRET_FILE = 'verification-code.key';
 
@@ -10,11 +11,7 @@ export const CODE_SECRET_FILE = 'verification-code.key';
  */
 export function loadCodeSecret(dataDir: string): Buffer {
   const file = join(dataDir, CODE_SECRET_FILE);
-  try {
-    writeFileSync(file, randomBytes(32).toString('hex') + '\n', { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
+  createOnce(file, () => randomBytes(32).toString('hex') + '\n');
   const text = readFileSync(file, 'utf8').trim();
   if (!/^[0-9a-f]{64}$/.test(text)) {
     throw new Error(

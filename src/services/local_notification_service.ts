@@ -1,10 +1,5 @@
 import { debugPrint } from '../app/app.logger';
-import {
-  NotificationSlots,
-  isShown,
-  shownTags,
-  notificationOptions,
-} from '../platform/device/notification_display';
+import { NotificationSlots, showOnce } from '../platform/device/notification_display';
 import { serviceWorkerRegistration } from '../platform/device/notifications';
 import type { PushMessage } from '../platform/ports';
 
@@ -28,13 +23,7 @@ export const LocalNotificationService = {
       const registration = await serviceWorkerRegistration();
       if (!registration) throw new Error('No service worker to show notifications');
       // The service worker may have shown it already, when the message came by Web Push too.
-      const shown = await registration.getNotifications();
-      if (isShown(shown, message.messageId)) return;
-      const nowMs = now();
-      await registration.showNotification(
-        message.notification?.title ?? '',
-        notificationOptions(message, slots.next(nowMs, shownTags(shown)), nowMs, {}),
-      );
+      await showOnce(registration, message, slots, now(), {});
     } catch (error) {
       debugPrint(error instanceof Error ? error.message : String(error));
     }

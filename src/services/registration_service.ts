@@ -1,14 +1,11 @@
 import { errorText, getLogger, type Logger } from '../app/app.logger';
 import { isCloudError } from '../../common/cloud_error';
-import type { CloudUser } from '../../common/cloud_types';
+import type { CloudUser, SendCodeReport } from '../../common/cloud_types';
 import { newUserDocument, userDocumentPath } from '../../common/models/user_document';
 import { cloud } from '../platform/cloud';
 import type { AccountsPort, DocumentStorePort, VerificationMailPort } from '../platform/ports';
 
-export interface MailProblem {
-  readonly code: string;
-  readonly message: string;
-}
+export type MailProblem = SendCodeReport['problems'][number];
 
 /** What became of a request for a mailed code. */
 export type SendCodeOutcome =

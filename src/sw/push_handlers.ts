@@ -5,9 +5,7 @@ import {
   NotificationSlots,
   OPENED_MESSAGE,
   SUBSCRIPTION_CHANGED,
-  isShown,
-  shownTags,
-  notificationOptions,
+  showOnce,
   type NotificationPayload,
 } from '../platform/device/notification_display';
 
@@ -41,12 +39,7 @@ export async function showPushedMessage(
   if (!message.notification) return;
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   if (windows.some((client) => client.focused)) return;
-  const shown = await scope.registration.getNotifications();
-  if (isShown(shown, message.messageId)) return;
-  await scope.registration.showNotification(
-    message.notification.title ?? '',
-    notificationOptions(message, slots.next(nowMs, shownTags(shown)), nowMs, { message }),
-  );
+  await showOnce(scope.registration, message, slots, nowMs, { message });
 }
 
 /**

@@ -1,3 +1,5 @@
+import { serviceWorkerContainer } from './notifications';
+
 /**
  * A newer version of the app is a new service worker that has installed and waits for the
  * open pages to let it take over. The first install (no controller yet) is no update.
@@ -13,12 +15,6 @@ let askedThisRun = false;
 type Container = Pick<ServiceWorkerContainer, 'getRegistration' | 'controller'> &
   Pick<EventTarget, 'addEventListener'>;
 
-function serviceWorkers(): Container | null {
-  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator
-    ? navigator.serviceWorker
-    : null;
-}
-
 /**
  * Calls `onNewVersion` when a newer version waits, now or once one finishes installing; the
  * first watch of a run also asks the server whether there is one. Returns the function that
@@ -26,7 +22,7 @@ function serviceWorkers(): Container | null {
  */
 export function watchForNewVersion(
   onNewVersion: (version: NewVersion) => void,
-  container: Container | null = serviceWorkers(),
+  container: Container | null = serviceWorkerContainer(),
   reload: () => void = () => location.reload(),
 ): () => void {
   if (!container) return () => undefined;

@@ -1,5 +1,6 @@
 import { Emitter } from '../../../common/emitter';
 import { isReadSourceMessage } from '../../sw/read_source';
+import { serviceWorkerContainer } from './notifications';
 
 /** What the status listens to: the page's window and its service-worker container. */
 export interface ConnectionSignals {
@@ -12,7 +13,7 @@ function pageSignals(): ConnectionSignals {
   return {
     window,
     navigator,
-    serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : null,
+    serviceWorker: serviceWorkerContainer(),
   };
 }
 

@@ -63,12 +63,15 @@ export interface NotificationPayload {
   readonly message?: WirePushMessage;
 }
 
+/** The parts of a push message a notification shows. */
+export interface DisplayedMessage {
+  readonly messageId?: string;
+  readonly notification?: { readonly title?: string; readonly body?: string };
+}
+
 /** The settings that exist on the web: body, tag, the time it shows, and its payload. */
 export function notificationOptions(
-  message: {
-    readonly messageId?: string;
-    readonly notification?: { readonly title?: string; readonly body?: string };
-  },
+  message: DisplayedMessage,
   slot: NotificationSlot,
   nowMs: number,
   payload: Omit<NotificationPayload, 'id' | 'messageId'>,
@@ -90,7 +93,7 @@ export function notificationOptions(
 }
 
 /** The tags of the notifications on show. */
-export function shownTags(notifications: readonly Notification[]): ReadonlySet<string> {
+function shownTags(notifications: readonly Notification[]): ReadonlySet<string> {
   return new Set(notifications.map((shown) => shown.tag));
 }
 
@@ -102,5 +105,24 @@ export function isShown(
   if (messageId === undefined) return false;
   return notifications.some(
     (shown) => (shown.data as Partial<NotificationPayload> | null)?.messageId === messageId,
+  );
+}
+
+/**
+ * Shows the message as a notification in the next free slot, unless a notification of it is
+ * already on show.
+ */
+export async function showOnce(
+  registration: Pick<ServiceWorkerRegistration, 'showNotification' | 'getNotifications'>,
+  message: DisplayedMessage,
+  slots: NotificationSlots,
+  nowMs: number,
+  payload: Omit<NotificationPayload, 'id' | 'messageId'>,
+): Promise<void> {
+  const shown = await registration.getNotifications();
+  if (isShown(shown, message.messageId)) return;
+  await registration.showNotification(
+    message.notification?.title ?? '',
+    notificationOptions(message, slots.next(nowMs, shownTags(shown)), nowMs, payload),
   );
 }

@@ -6,20 +6,23 @@
 /** How long the page waits for its service worker; without one there is nothing to show on. */
 const REGISTRATION_WAIT_MS = 10_000;
 
-/** Whether this context has service workers (a page does; Node and some browsers do not). */
-function hasServiceWorkers(): boolean {
-  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+/** This context's service workers, or null where there are none (Node and some browsers). */
+export function serviceWorkerContainer(): ServiceWorkerContainer | null {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    ? navigator.serviceWorker
+    : null;
 }
 
 /** The active service worker's registration, or null when the page has none (yet). */
 export async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
-  if (!hasServiceWorkers()) return null;
+  const container = serviceWorkerContainer();
+  if (!container) return null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), REGISTRATION_WAIT_MS);
   });
   try {
-    return await Promise.race([navigator.serviceWorker.ready, timeout]);
+    return await Promise.race([container.ready, timeout]);
   } finally {
     clearTimeout(timer);
   }
@@ -27,10 +30,11 @@ export async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistra
 
 /** Listens to the messages the service worker posts to this page. */
 export function onServiceWorkerMessage(listener: (data: unknown) => void): () => void {
-  if (!hasServiceWorkers()) return () => {};
+  const container = serviceWorkerContainer();
+  if (!container) return () => {};
   const handle = (event: MessageEvent) => listener(event.data);
-  navigator.serviceWorker.addEventListener('message', handle);
-  return () => navigator.serviceWorker.removeEventListener('message', handle);
+  container.addEventListener('message', handle);
+  return () => container.removeEventListener('message', handle);
 }
 
 /**

@@ -1,16 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
 import { connectionStatus, type ConnectionStatus } from '../../platform/device/connection_status';
-import { argbToCss, brandColor } from '../../theme/app_color';
-import { FontThemeClass, singleLineEllipsis } from '../../theme/app_font';
-import { r } from '../../theme/responsive_utils';
-import { Icon } from './icon';
+import { brandColor } from '../../theme/app_color';
 import styles from './offline_notice.module.css';
-import toastStyles from './toast_message.module.css';
+import { ToastCard } from './toast_message';
 
 export const OFFLINE_NOTICE_TEXT = "You're offline. Showing saved content.";
-
-const font = new FontThemeClass();
 
 /**
  * A calm notice at the top of the screen for as long as the app shows saved content instead of
@@ -25,14 +20,12 @@ export function OfflineNotice({
   if (!offline) return null;
   return (
     <div className={styles.layer}>
-      <div className={`${toastStyles.card} ${styles.passive}`} role="status">
-        <div className={toastStyles.square} style={{ backgroundColor: argbToCss(brandColor) }}>
-          <Icon svg={cloudOffIcon} size={r(28)} />
-        </div>
-        <p className={toastStyles.message} style={{ ...font.body(), ...singleLineEllipsis }}>
-          {OFFLINE_NOTICE_TEXT}
-        </p>
-      </div>
+      <ToastCard
+        color={brandColor}
+        icon={cloudOffIcon}
+        message={OFFLINE_NOTICE_TEXT}
+        className={styles.passive}
+      />
     </div>
   );
 }

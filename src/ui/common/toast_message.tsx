@@ -17,6 +17,31 @@ const kinds: Readonly<Record<ToastKind, { color: number; icon: string }>> = {
 
 const font = new FontThemeClass();
 
+/** A toast's card: a coloured square with the icon, then the message on one line. */
+export function ToastCard({
+  color,
+  icon,
+  message,
+  className,
+}: {
+  /** The square's colour, as ARGB. */
+  color: number;
+  icon: string;
+  message: string;
+  className?: string;
+}) {
+  return (
+    <div className={className ? `${styles.card} ${className}` : styles.card} role="status">
+      <div className={styles.square} style={{ backgroundColor: argbToCss(color) }}>
+        <Icon svg={icon} size={r(28)} />
+      </div>
+      <p className={styles.message} style={{ ...font.body(), ...singleLineEllipsis }}>
+        {message}
+      </p>
+    </div>
+  );
+}
+
 /** Where the toasts of the queue appear; the app root mounts exactly one. */
 export function ToastHost() {
   useLayoutEffect(() => toastQueue.attachHost(), []);
@@ -26,14 +51,7 @@ export function ToastHost() {
   return (
     <div className={styles.layer}>
       {/* Keyed by the toast, so a replacement is a new notice rather than an edited one. */}
-      <div key={toast.id} className={styles.card} role="status">
-        <div className={styles.square} style={{ backgroundColor: argbToCss(kind.color) }}>
-          <Icon svg={kind.icon} size={r(28)} />
-        </div>
-        <p className={styles.message} style={{ ...font.body(), ...singleLineEllipsis }}>
-          {toast.message}
-        </p>
-      </div>
+      <ToastCard key={toast.id} color={kind.color} icon={kind.icon} message={toast.message} />
     </div>
   );
 }

@@ -50,7 +50,7 @@ const tabs: readonly Tab[] = [
 ];
 
 /** The tab shown for `index`; anything outside the bar shows Home. */
-export function tabAt(index: number): Tab {
+function tabAt(index: number): Tab {
   return tabs[index] ?? tabs[0]!;
 }
 

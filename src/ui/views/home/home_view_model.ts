@@ -21,12 +21,14 @@ export const CELEBRATION_RETRY_MS = 2000;
 /** Process-wide: set once a celebration pop-up has been closed in this run of the app. */
 export const celebrationState = { celebrationShown: false };
 
+/** A highlight as the home tab keeps it: one with a picture to draw. */
+export type Highlight = FieldMap & { readonly imageUrl: string };
+
 export interface WelcomePopUpRequest {
   /** Read when "Let's Go!" is pressed, not when the pop-up opens. */
   readonly celebrations: readonly CelebrationData[];
   /** Whether a celebration pop-up had been closed when the welcome pop-up opened. */
   readonly celebrationShown: boolean;
-  readonly onCelebrationClosed: () => boolean;
   readonly onWelcomeClosed: () => Promise<boolean>;
   readonly firstName: string;
   /** Opens the celebration pop-up, unless one is already open. */
@@ -68,7 +70,7 @@ export class HomeViewModel extends BaseViewModel {
   userNameParts: string[] = [];
   collegeUpdates: DepartmentUpdates[] = [];
   celebrations: CelebrationData[] = [];
-  highlights: FieldMap[] = [];
+  highlights: Highlight[] = [];
   readonly quickLinks: readonly QuickLinksModel[] = builtInQuickLinks();
 
   constructor({
@@ -115,7 +117,9 @@ export class HomeViewModel extends BaseViewModel {
       await this.runBusyFuture(async () => {
         const highlights = await this.whileAlive(this.firestoreService.getHighlights());
         // A highlight is drawn from its picture; one without a usable address is left out.
-        this.highlights = highlights.filter((fields) => typeof fields.imageUrl === 'string');
+        this.highlights = highlights.filter(
+          (fields): fields is Highlight => typeof fields.imageUrl === 'string',
+        );
         this.collegeUpdates = await this.whileAlive(this.firestoreService.getCollegeUpdates());
         this.notifyListeners();
       });
@@ -161,7 +165,6 @@ export class HomeViewModel extends BaseViewModel {
         await this.popUps.showWelcomPopUp({
           celebrations: this.celebrations,
           celebrationShown: celebrationState.celebrationShown,
-          onCelebrationClosed: () => this.toggleCelebrationShown(),
           onWelcomeClosed: () => this.toggleisNewUser(),
           firstName: this.splitusername(),
           showCelebration: (celebration) => this.showCelebration(celebration),

@@ -1,4 +1,3 @@
-import { getLogger } from '../../../app/app.logger';
 import { settings } from '../../../app/settings';
 import { BaseViewModel } from '../../../app/view_model';
 
@@ -62,6 +61,5 @@ export function builtInSocieties(): SocietyData[] {
 
 /** The societies screen's content; it has no state beyond the list. */
 export class SocietiesViewModel extends BaseViewModel {
-  readonly logger = getLogger();
   readonly societies: readonly SocietyData[] = builtInSocieties();
 }

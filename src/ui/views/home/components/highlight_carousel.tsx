@@ -60,9 +60,7 @@ function HighlightPages({ model, urls }: { model: HomeViewModel; urls: readonly 
 
 /** Up to four highlight pictures turning by themselves, or a notice when there are none. */
 export function HighlightCarouselWidget({ model }: { model: HomeViewModel }) {
-  const urls = model.highlights.flatMap(({ imageUrl }) =>
-    typeof imageUrl === 'string' ? [imageUrl] : [],
-  );
+  const urls = model.highlights.map(({ imageUrl }) => imageUrl);
   return (
     <section className={styles.carousel}>
       {urls.length === 0 ? (
