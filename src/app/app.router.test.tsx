@@ -148,6 +148,38 @@ describe('route table', () => {
   });
 });
 
+describe('pages opened by their address', () => {
+  it.each([
+    ['/detailed-event-view?id=e1', '/detailed-event-view', 'e1'],
+    ['/detailed-event-view/?id=e1&x=1', '/detailed-event-view', 'e1'],
+    ['/dettailed-blog-page?id=b%201', '/dettailed-blog-page', 'b 1'],
+    ['/detailed-event-view', null, null],
+    ['/detailed-event-view?id=', null, null],
+    ['/detailed-event-view?id=a%2Fb', null, null],
+    [`/detailed-event-view?id=${'x'.repeat(201)}`, null, null],
+    ['/gallery-view?id=e1', null, null],
+    ['/event-view?id=e1', null, null],
+    ['/nowhere?id=e1', null, null],
+  ])('%s names %s with id %s', (address, name, id) => {
+    const screen = AppRouter.screenAt(address);
+    expect(screen?.name ?? null).toBe(name);
+    const args = screen?.arguments as DetailedEventViewArguments | DettailedBlogPageArguments;
+    expect(args?.itemId ?? null).toBe(id);
+    if (screen) expect(AppRouter.generateRoute(screen.name, screen.arguments).element).toBeTruthy();
+  });
+
+  it('records the item handed over, or only its id, and carries the id either way', () => {
+    const handed = new DetailedEventViewArguments({ eventData: event });
+    const byId = new DetailedEventViewArguments({ eventId: event.id });
+    expect([handed.eventData, handed.address()]).toEqual([event, { id: event.id }]);
+    expect([byId.eventData, byId.address()]).toEqual([null, { id: event.id }]);
+    expect(byId.toString()).toBe(`{"key": "null", "id": "${event.id}"}`);
+    expect(byId.equals(new DetailedEventViewArguments({ eventId: event.id }))).toBe(true);
+    expect(byId.equals(new DetailedEventViewArguments({ eventId: 'other' }))).toBe(false);
+    expect(new DettailedBlogPageArguments({ blogId: blog.id }).blog).toBeNull();
+  });
+});
+
 describe('argument records', () => {
   it.each([
     [

@@ -57,6 +57,7 @@ export const AppRouter = new RouteTable([
     Routes.detailedEventView,
     DetailedEventViewArguments,
     pending(Routes.detailedEventView),
+    { fromAddress: DetailedEventViewArguments.fromAddress },
   ),
   route(Routes.signInView, () => <signInView.Screen />, {
     prefetch: signInView.prefetch,
@@ -75,6 +76,7 @@ export const AppRouter = new RouteTable([
     Routes.dettailedBlogPage,
     DettailedBlogPageArguments,
     pending(Routes.dettailedBlogPage),
+    { fromAddress: DettailedBlogPageArguments.fromAddress },
   ),
   routeWithArguments(
     Routes.galleryTabView,

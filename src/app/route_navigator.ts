@@ -8,6 +8,7 @@ import {
   systemPrefersReducedMotion,
   type PageTransition,
 } from './navigation/page_transition';
+import { RouteArguments } from './navigation/route_arguments';
 import type { RouteTable } from './navigation/route_table';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'overlay';
@@ -82,7 +83,7 @@ export interface EntryHandle<T = unknown> {
 
 /** The screens by name, and (where screens are lazy) the loading of their code ahead of use. */
 export type NavigatorRoutes = Pick<RouteTable, 'generateRoute'> &
-  Partial<Pick<RouteTable, 'prefetch'>>;
+  Partial<Pick<RouteTable, 'prefetch' | 'screenAt'>>;
 
 export interface RouteNavigatorOptions {
   /** The screens by name (the app's route table, handed in where the locator is set up). */
@@ -174,6 +175,17 @@ export class RouteNavigator {
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const page = this.namedPage(name, args);
     return this.push<T>(page);
+  }
+
+  /**
+   * Opens on top the screen that a page address names (as the page was loaded with it), where
+   * that screen opens from its address; true when it did.
+   */
+  openAddress(address: string): boolean {
+    const screen = this.routes.screenAt?.(address);
+    if (!screen) return false;
+    void this.pushNamed(screen.name, screen.arguments);
+    return true;
   }
 
   /** Replaces the top entry with the named screen. */
@@ -421,11 +433,18 @@ export class RouteNavigator {
     let url = '/';
     this.mirror.sync(
       this.entries.map((entry) => {
-        if (entry.kind === 'page' && entry.name) url = entry.name;
+        if (entry.kind === 'page' && entry.name) url = pageAddress(entry.name, entry.arguments);
         return { id: entry.id, url };
       }),
     );
   }
+}
+
+/** A page's address: its route name, and the query its argument record carries, if any. */
+function pageAddress(name: string, args: unknown): string {
+  if (!(args instanceof RouteArguments)) return name;
+  const query = new URLSearchParams(args.address()).toString();
+  return query === '' ? name : `${name}?${query}`;
 }
 
 function closeDefaultWindow(): boolean {

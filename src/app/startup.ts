@@ -5,6 +5,7 @@ import { LocalNotificationService } from '../services/local_notification_service
 import { NotificationsService } from '../services/notification_service';
 import { getLogger } from './app.logger';
 import { locator } from './app.locator';
+import { rememberStartAddress } from './navigation/start_address';
 import { setupLocator } from './setup_locator';
 
 /** Everything that must be ready before the first screen; resolves when storage is open. */
@@ -25,6 +26,7 @@ export async function servicesToInitializeBeforeAppStart(): Promise<void> {
 
 /** Runs the start-up steps in order, then hands the page to `render`. */
 export async function main(render: () => void | Promise<void>): Promise<void> {
+  rememberStartAddress(location.pathname + location.search);
   await servicesToInitializeBeforeAppStart();
   // Recorded before the first frame, but handed to the analytics queue: the first frame does
   // not wait for the network.

@@ -1,6 +1,9 @@
 import { createElement, Fragment } from 'react';
 import { vi } from 'vitest';
 import { locator } from '../app/app.locator';
+import { DetailedEventViewArguments } from '../app/navigation/route_arguments';
+import { Routes } from '../app/navigation/route_names';
+import { routeWithArguments, RouteTable } from '../app/navigation/route_table';
 import { RouteNavigator } from '../app/route_navigator';
 import { toastQueue } from '../app/toast_queue';
 import { CloudError } from '../../common/cloud_error';
@@ -45,11 +48,24 @@ export const VALID_FORM = {
 } as const;
 
 /** A real navigator over a route table that builds an empty screen for any name. */
+/** A page that opens from its address, for start-up paths that restore one. */
+const addressedRoutes = new RouteTable([
+  routeWithArguments(
+    Routes.detailedEventView,
+    DetailedEventViewArguments,
+    () => createElement(Fragment),
+    {
+      fromAddress: DetailedEventViewArguments.fromAddress,
+    },
+  ),
+]);
+
 export function navigatorForTests(): RouteNavigator {
   return new RouteNavigator({
     window: null,
     routes: {
-      generateRoute: (name) => ({ name, arguments: undefined, element: createElement(Fragment) }),
+      generateRoute: (name, args) => ({ name, arguments: args, element: createElement(Fragment) }),
+      screenAt: (address) => addressedRoutes.screenAt(address),
     },
     prefersReducedMotion: () => true,
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter, Routes } from '../app.router';
+import { AppRouter, DetailedEventViewArguments, GalleryViewArguments, Routes } from '../app.router';
 import { RouteNavigator } from '../route_navigator';
 import type { HistoryWindow } from './history_mirror';
 
@@ -86,6 +86,26 @@ describe('browser history mirror', () => {
     void nav.replace(Routes.homeView);
     await historySettled();
     expect([mirroredDepth(), location.pathname]).toEqual([2, '/home-view']);
+  });
+
+  it('puts the id of a page that opens from its address into the URL', async () => {
+    history.replaceState(null, '', '/start');
+    const nav = attachedNavigator();
+    void nav.pushNamed(Routes.splashView);
+    void nav.pushNamed(
+      Routes.detailedEventView,
+      new DetailedEventViewArguments({ eventId: 'hack a/thon&x' }),
+    );
+    expect(location.pathname + location.search).toBe('/detailed-event-view?id=hack+a%2Fthon%26x');
+    void nav.pushNamed(
+      Routes.galleryView,
+      new GalleryViewArguments({ images: ['a.png'], title: 'Sports' }),
+    );
+    expect(location.pathname + location.search).toBe('/gallery-view');
+    nav.back();
+    nav.back();
+    await historySettled();
+    expect(location.pathname + location.search).toBe('/');
   });
 
   it('pops the top entry on browser back: a dialog before the page under it', async () => {

@@ -46,18 +46,76 @@ export abstract class RouteArguments {
   get hashCode(): number {
     return this.fields().reduce((hash, [, value]) => hash ^ fieldHash(value), 0);
   }
+
+  /** What the page's address carries of this record (its query); empty when nothing. */
+  address(): Readonly<Record<string, string>> {
+    return {};
+  }
 }
 
-export class DetailedEventViewArguments extends RouteArguments {
-  readonly eventData: EventModel;
+/** The longest document id an address may name. */
+const MAX_ADDRESS_ID_LENGTH = 200;
 
-  constructor({ key = null, eventData }: { key?: string | null; eventData: EventModel }) {
+/** The item id a page address names (`?id=`), or null when it names none that could exist. */
+export function idFromAddress(query: URLSearchParams): string | null {
+  const id = query.get('id');
+  if (id === null || id === '' || id.length > MAX_ADDRESS_ID_LENGTH || id.includes('/'))
+    return null;
+  return id;
+}
+
+/**
+ * The record of a page that shows one stored item. The item travels with the record when the
+ * page is opened from a list; its id always does, and is what the page's address carries, so
+ * a reload (or a copied address) opens the page with the id alone and the page reads the item.
+ */
+abstract class StoredItemArguments<T extends { readonly id: string }> extends RouteArguments {
+  /** The item's document id. */
+  readonly itemId: string;
+  protected readonly item: T | null;
+  private readonly field: readonly [name: string, typeName: string];
+
+  protected constructor(
+    key: string | null,
+    given: { readonly item: T } | { readonly id: string },
+    field: readonly [name: string, typeName: string],
+  ) {
     super(key);
-    this.eventData = eventData;
+    this.item = 'item' in given ? given.item : null;
+    this.itemId = 'item' in given ? given.item.id : given.id;
+    this.field = field;
   }
 
   protected dataFields(): readonly ArgumentField[] {
-    return [['eventData', this.eventData, 'EventModel']];
+    const [name, typeName] = this.field;
+    return this.item ? [[name, this.item, typeName]] : [['id', this.itemId]];
+  }
+
+  override address(): Readonly<Record<string, string>> {
+    return { id: this.itemId };
+  }
+}
+
+type KeyField = { readonly key?: string | null };
+
+/** The event of the detail page: handed over from a card, or only its id (from the address). */
+export class DetailedEventViewArguments extends StoredItemArguments<EventModel> {
+  constructor(given: KeyField & ({ eventData: EventModel } | { eventId: string })) {
+    super(
+      given.key ?? null,
+      'eventData' in given ? { item: given.eventData } : { id: given.eventId },
+      ['eventData', 'EventModel'],
+    );
+  }
+
+  /** The event when it was handed over; null when the page must read it by `itemId`. */
+  get eventData(): EventModel | null {
+    return this.item;
+  }
+
+  static fromAddress(query: URLSearchParams): DetailedEventViewArguments | null {
+    const eventId = idFromAddress(query);
+    return eventId === null ? null : new DetailedEventViewArguments({ eventId });
   }
 }
 
@@ -119,17 +177,23 @@ export class GalleryViewArguments extends RouteArguments {
   }
 }
 
-/** The blog shown by the blog detail page. */
-export class DettailedBlogPageArguments extends RouteArguments {
-  readonly blog: CommunityBlogsData;
-
-  constructor({ key = null, blog }: { key?: string | null; blog: CommunityBlogsData }) {
-    super(key);
-    this.blog = blog;
+/** The blog shown by the blog detail page: handed over, or only its id (from the address). */
+export class DettailedBlogPageArguments extends StoredItemArguments<CommunityBlogsData> {
+  constructor(given: KeyField & ({ blog: CommunityBlogsData } | { blogId: string })) {
+    super(given.key ?? null, 'blog' in given ? { item: given.blog } : { id: given.blogId }, [
+      'blog',
+      'CommunityBlogsData',
+    ]);
   }
 
-  protected dataFields(): readonly ArgumentField[] {
-    return [['blog', this.blog, 'CommunityBlogsData']];
+  /** The blog when it was handed over; null when the page must read it by `itemId`. */
+  get blog(): CommunityBlogsData | null {
+    return this.item;
+  }
+
+  static fromAddress(query: URLSearchParams): DettailedBlogPageArguments | null {
+    const blogId = idFromAddress(query);
+    return blogId === null ? null : new DettailedBlogPageArguments({ blogId });
   }
 }
 

@@ -13,6 +13,9 @@ export interface RouteDefinition {
   readonly prefetch?: () => Promise<void>;
   /** The screens a user most likely opens next from this one, prefetched once it shows. */
   readonly next?: readonly string[];
+  /** Rebuilds the argument record from a page address's query; absent where a screen cannot
+   * open from its address. */
+  readonly fromAddress?: (query: URLSearchParams) => unknown;
 }
 
 export interface RouteOptions {
@@ -29,13 +32,26 @@ export function route(
   return { name, argumentType: null, build, ...options };
 }
 
+export interface ArgumentRouteOptions<A> extends RouteOptions {
+  /** The record a page address's query names (null when it names none): the screen then also
+   * opens from its address, as after a reload. */
+  readonly fromAddress?: (query: URLSearchParams) => A | null;
+}
+
 /** A route whose screen is built from an argument record of type `argumentType`. */
 export function routeWithArguments<A>(
   name: string,
   argumentType: RecordClass<A>,
   build: (args: A) => ReactElement,
+  options: ArgumentRouteOptions<A> = {},
 ): RouteDefinition {
-  return { name, argumentType, build: (args) => build(args as A) };
+  return { name, argumentType, build: (args) => build(args as A), ...options };
+}
+
+/** A screen a page address names: its route's name and argument record. */
+export interface AddressedScreen {
+  readonly name: string;
+  readonly arguments: unknown;
 }
 
 /** A screen built for a requested name, with the settings its page receives. */
@@ -80,6 +96,22 @@ export class RouteTable {
         ? screen
         : createElement(PrefetchWhenShown, { prefetch: () => this.prefetchAll(next) }, screen);
     return { name, arguments: args, element };
+  }
+
+  /**
+   * The screen a page address (path and query) names, where its route opens from an address
+   * and the query names a record; null otherwise.
+   */
+  screenAt(address: string): AddressedScreen | null {
+    let url: URL;
+    try {
+      url = new URL(address, 'http://app.invalid');
+    } catch {
+      return null;
+    }
+    const definition = this.match(url.pathname);
+    const args = definition?.fromAddress?.(url.searchParams) ?? null;
+    return definition && args !== null ? { name: definition.name, arguments: args } : null;
   }
 
   /** Loads the code of the screen named `name` ahead of its use; never fails. */

@@ -48,7 +48,7 @@ class HeldDocumentStore extends MemoryDocumentStore {
   }
 }
 
-function setUp(accounts: FixedAccounts, store: MemoryDocumentStore) {
+function setUp(accounts: FixedAccounts, store: MemoryDocumentStore, startAddress = '/') {
   closeStorageForTests();
   locator.reset();
   const navigator = navigatorForTests();
@@ -70,6 +70,7 @@ function setUp(accounts: FixedAccounts, store: MemoryDocumentStore) {
       prefetched.push(name);
       return Promise.resolve();
     },
+    startAddress: () => startAddress,
   });
   return { model, navigator, storage, storedAtNavigation, prefetched };
 }
@@ -137,6 +138,21 @@ describe('SplashViewModel', () => {
     expect(routeNames(navigator)).toEqual([to]);
     expect(storage.read('showRegister')).toBe(stored);
     expect(storedAtNavigation.at(-1)).toBe(stored);
+  });
+
+  it.each([
+    { user: signedIn, to: ['/bottom-nav-view', '/detailed-event-view'] },
+    { user: null, to: ['/auth-view'] },
+  ])('a reload of a detail page shows it again only when signed in', async ({ user, to }) => {
+    const { model, navigator } = setUp(
+      new FixedAccounts(user),
+      new MemoryDocumentStore(),
+      '/detailed-event-view?id=e1',
+    );
+    const done = model.init();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    await done;
+    expect(routeNames(navigator)).toEqual(to);
   });
 
   it('moves on when a switch slower than the wait arrives, not before', async () => {

@@ -1,5 +1,6 @@
 import { locator } from '../../../app/app.locator';
 import { Routes } from '../../../app/navigation/route_names';
+import { startAddress as loadedAddress } from '../../../app/navigation/start_address';
 import { RouteNavigator } from '../../../app/route_navigator';
 import { BaseViewModel } from '../../../app/view_model';
 import { AuthenticationService } from '../../../services/auth_service';
@@ -16,6 +17,8 @@ export interface SplashDependencies {
   readonly createFirestoreService?: () => FirestoreService;
   /** Loads a screen's code ahead of its use; never fails. */
   readonly prefetchScreen?: (name: string) => Promise<void>;
+  /** The address the page was loaded at. */
+  readonly startAddress?: () => string;
 }
 
 /**
@@ -29,14 +32,17 @@ export class SplashViewModel extends BaseViewModel {
   private readonly authService = locator.get(AuthenticationService);
   private readonly createFirestoreService: () => FirestoreService;
   private readonly prefetchScreen: (name: string) => Promise<void>;
+  private readonly startAddress: () => string;
 
   constructor({
     createFirestoreService = () => new FirestoreService(),
     prefetchScreen = (name) => locator.get(RouteNavigator).prefetch(name),
+    startAddress = loadedAddress,
   }: SplashDependencies = {}) {
     super();
     this.createFirestoreService = createFirestoreService;
     this.prefetchScreen = prefetchScreen;
+    this.startAddress = startAddress;
   }
 
   override async init(): Promise<void> {
@@ -53,6 +59,9 @@ export class SplashViewModel extends BaseViewModel {
     await this.localStorageService.write('showRegister', await this.whileAlive(showRegistration));
     await this.whileAlive(this.authService.authStateReady());
     void this.navigationService.clearStackAndShow(this.destination());
+    // A signed-in reload of a page that opens from its address shows that page again, over
+    // the shell, so back leads into the app.
+    if (this.authService.currentUser) this.navigationService.openAddress(this.startAddress());
   }
 
   private destination(): string {
