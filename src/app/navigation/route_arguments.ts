@@ -113,10 +113,10 @@ export class DetailedEventViewArguments extends StoredItemArguments<EventModel> 
     return this.item;
   }
 
-  static fromAddress(query: URLSearchParams): DetailedEventViewArguments | null {
+  static readonly fromAddress = (query: URLSearchParams): DetailedEventViewArguments | null => {
     const eventId = idFromAddress(query);
     return eventId === null ? null : new DetailedEventViewArguments({ eventId });
-  }
+  };
 }
 
 export class ClubsViewArguments extends RouteArguments {
@@ -191,10 +191,10 @@ export class DettailedBlogPageArguments extends StoredItemArguments<CommunityBlo
     return this.item;
   }
 
-  static fromAddress(query: URLSearchParams): DettailedBlogPageArguments | null {
+  static readonly fromAddress = (query: URLSearchParams): DettailedBlogPageArguments | null => {
     const blogId = idFromAddress(query);
     return blogId === null ? null : new DettailedBlogPageArguments({ blogId });
-  }
+  };
 }
 
 /** The address of the image the image viewer shows. */
