@@ -1,5 +1,5 @@
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAccountRoutes, signInFailureCounter } from './http/account_routes';
 import { registerAdminRoutes } from './http/admin_routes';
 import { AfterAnswer } from './http/after_answer';
@@ -159,7 +159,8 @@ function newFastify(options: AppOptions): FastifyInstance {
     bodyLimit: MAX_BODY_BYTES,
     // Only the named proxies are believed about the client (`request.ip`), never every sender.
     trustProxy: options.trustedProxies.length > 0 ? [...options.trustedProxies] : false,
-    disableRequestLogging: true,
+    // Requests are logged once each, by the request log (http/request_log.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
   };
   if (!options.tls) return Fastify(common) as unknown as FastifyInstance;

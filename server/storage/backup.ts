@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import {
+  chmodSync,
   copyFileSync,
   existsSync,
   fsyncSync,
@@ -37,6 +38,8 @@ export async function backUpDatabase(db: Db, file: string): Promise<void> {
     } finally {
       copy.close();
     }
+    // It holds what the data file does (password hashes among it): for its owner only.
+    chmodSync(draft, 0o600);
     syncFile(draft);
     renameSync(draft, file);
   } finally {
@@ -104,6 +107,7 @@ export function restoreBackup(dataDir: string, file: string, now = new Date()): 
     const target = join(dataDir, DATABASE_FILE);
     const draft = `${target}.restoring`;
     copyFileSync(file, draft);
+    chmodSync(draft, 0o600);
     syncFile(draft);
     let previousKeptAs: string | null = null;
     if (existsSync(target)) {
