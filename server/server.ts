@@ -188,16 +188,22 @@ function removeDemoAccount(velmora: VelmoraApp, log: ServerLog): void {
 /** How long closing waits for connections still open before it cuts them. */
 const CLOSE_GRACE_MS = 5000;
 
+/** How often closing looks for connections whose last request has been answered. */
+const IDLE_SWEEP_MS = 50;
+
 /**
- * Closes the app, letting requests under way finish; a connection still open after `graceMs`
- * (a client that never reads its answer, say) is cut, so closing always ends.
+ * Closes the app, letting requests under way finish; a connection is closed as soon as its last
+ * request has been answered, and one still open after `graceMs` (a client that never sends the
+ * body it announced, say) is cut, so closing always ends.
  */
 async function closeWithin(app: FastifyInstance, graceMs: number): Promise<void> {
   const closed = app.close();
+  const sweep = setInterval(() => app.server.closeIdleConnections(), IDLE_SWEEP_MS);
   const timer = setTimeout(() => app.server.closeAllConnections(), graceMs);
   try {
     await closed;
   } finally {
+    clearInterval(sweep);
     clearTimeout(timer);
   }
 }
