@@ -36,7 +36,7 @@ export async function startServerProcess(env: NodeJS.ProcessEnv): Promise<Server
   const lines: Record<string, unknown>[] = [];
   const url = await new Promise<string>((resolve, reject) => {
     void exited.then((code) => reject(new Error(`the server exited (${code}) before serving`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
       const entry = JSON.parse(line) as Record<string, unknown>;
       lines.push(entry);
       const match = /^Velmora is serving on (\S+) /.exec(String(entry.msg));
