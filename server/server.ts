@@ -39,7 +39,7 @@ export interface StartOptions {
   readonly tls?: TlsCredentials;
   readonly now?: () => number;
   readonly rateLimits?: Partial<RateLimits>;
-  /** Seed the demo content and account into an empty database (default: in local mode). */
+  /** Seed the demo content and account into an empty database (local mode only; default yes). */
   readonly seedDemoContent?: boolean;
   /** The password a newly seeded demo account gets. */
   readonly demoPassword?: string;
@@ -118,7 +118,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     // Seeded once the port is ours, so a server that cannot start leaves no data behind.
     const { documents, accounts } = velmora;
     if (
-      (options.seedDemoContent ?? mode === 'local') &&
+      mode === 'local' &&
+      (options.seedDemoContent ?? true) &&
       documents.isEmpty() &&
       !accounts.hasAnyAccount()
     ) {

@@ -41,7 +41,10 @@ export function lockDataFolder(dataDir: string, holder: LockHolder): () => void 
     for (let attempt = 0; ; attempt++) {
       try {
         linkSync(draft, file);
-        return () => rmSync(file, { force: true });
+        // Only while the marker is still this process's own (nobody removed it by hand since).
+        return () => {
+          if (dataFolderUse(dataDir)?.pid === process.pid) rmSync(file, { force: true });
+        };
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw error;
         const use = dataFolderUse(dataDir);
