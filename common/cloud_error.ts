@@ -19,6 +19,7 @@ export const CLOUD_ERROR_CODES = [
   'user-not-found',
   'expired-action-code',
   'invalid-action-code',
+  'user-disabled',
   // verification mail
   'invalid-code',
   'code-expired',

@@ -1,16 +1,13 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from './content/demo_content';
 import { DEFAULT_DEMO_PASSWORD } from './settings';
+import { runAdmin } from './testing/admin_cli';
 import { connectLive } from './testing/live_client';
 import { startTestServer, type TestServer } from './testing/test_server';
 
-const run = promisify(execFile);
-const repoRoot = join(import.meta.dirname, '..');
 let dataDir: string;
 let server: TestServer | null = null;
 
@@ -23,22 +20,7 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function admin(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  try {
-    const { stdout, stderr } = await run(
-      process.execPath,
-      ['--import', 'tsx', 'server/admin.ts', ...args],
-      {
-        cwd: repoRoot,
-        env: { ...process.env, VELMORA_DATA_DIR: dataDir },
-      },
-    );
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
+const admin = (...args: string[]) => runAdmin(dataDir, args);
 
 function contentFile(documents: unknown[]): string {
   const file = join(dataDir, `import-${Math.random()}.json`);
@@ -161,10 +143,7 @@ describe('demo seeding', SPAWNING, () => {
 
     const other = mkdtempSync(join(tmpdir(), 'velmora-admin-'));
     try {
-      const seeded = await run(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'seed'], {
-        cwd: repoRoot,
-        env: { ...process.env, VELMORA_DATA_DIR: other, VELMORA_DEMO_PASSWORD: 'cli-pass' },
-      });
+      const seeded = await runAdmin(other, ['seed'], { VELMORA_DEMO_PASSWORD: 'cli-pass' });
       expect(seeded.stdout).toMatch(/^Seeded /);
       server = await startTestServer({ dataDir: other });
       expect((await signIn('cli-pass')).status).toBe(200);

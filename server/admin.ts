@@ -1,12 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { readAdminAccess, type AdminAccess } from './admin/admin_access';
-import { exportContent, importContent, seedDemo } from './admin/content_admin';
+import { callServer as callServerFor } from './admin/admin_client';
+import {
+  NO_DEMO_IN_PRODUCTION,
+  exportContent,
+  importContent,
+  seedDemo,
+} from './admin/content_admin';
+import { withDataFile } from './admin/data_file';
+import { MAINTENANCE_USAGE, UsageError, runMaintenance } from './admin/maintenance_commands';
 import { PushRequestBody } from './push/push_request';
 import type { PushReport } from './push/push_topic';
-import { createServices, type Services } from './services';
 import { loadEnvFile, readSettings } from './settings';
-import { openDataFolder } from './storage/database';
 
 /**
  * The admin command line: `npm run admin -- <command>`.
@@ -15,14 +21,14 @@ import { openDataFolder } from './storage/database';
  *   export                       prints every content document in the import format
  *   push [--title T] [--body B] [--type eventPage]
  *                                a push message to every installation (needs the running server)
+ *   users, role, backup, restore accounts and the data file (admin/maintenance_commands.ts)
  * While a server runs on the data folder, writes go through its admin API so that open apps
  * see them live; otherwise straight to the data file.
  */
 
 const USAGE =
-  'Usage: npm run admin -- seed [--reset] | import <file.json> [--reset] | export | push [--title T] [--body B] [--type eventPage]';
-
-class UsageError extends Error {}
+  'Usage: npm run admin -- seed [--reset] | import <file.json> [--reset] | export | push [--title T] [--body B] [--type eventPage] | ' +
+  MAINTENANCE_USAGE;
 
 interface ApiAnswer extends Partial<PushReport> {
   readonly documents?: number;
@@ -32,15 +38,18 @@ interface ApiAnswer extends Partial<PushReport> {
 
 async function run(args: readonly string[]): Promise<string> {
   loadEnvFile();
-  const { dataDir, demoPassword } = readSettings(process.env);
+  const { dataDir, demoPassword, mode } = readSettings(process.env);
   const [command, ...rest] = args;
   const reset = rest.includes('--reset');
   const operands = rest.filter((arg) => arg !== '--reset');
   const access = readAdminAccess(dataDir);
+  const maintenance = await runMaintenance(command, rest, { dataDir, access, usage: USAGE });
+  if (maintenance !== null) return maintenance;
 
   switch (command) {
     case 'seed': {
       if (operands.length > 0) throw new UsageError(USAGE);
+      if (mode === 'production') throw new Error(NO_DEMO_IN_PRODUCTION);
       const report =
         (access && (await callServer(access, `/api/admin/seed?reset=${reset}`, undefined))) ??
         (await withDataFile(dataDir, (services) =>
@@ -105,38 +114,12 @@ function readPushArguments(args: readonly string[]): unknown {
   return parsed.data;
 }
 
-/** Calls the running server; null when none answers at the recorded address (it has stopped). */
-async function callServer(
+function callServer(
   access: AdminAccess,
   route: string,
   body: string | undefined,
 ): Promise<ApiAnswer | null> {
-  let response: Response;
-  try {
-    response = await fetch(access.url + route, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${access.token}`, 'content-type': 'application/json' },
-      body: body ?? '',
-    });
-  } catch {
-    return null;
-  }
-  const answer = (await response.json()) as ApiAnswer;
-  if (!response.ok)
-    throw new Error(answer.error?.message ?? `The server answered ${response.status}`);
-  return answer;
-}
-
-async function withDataFile<T>(
-  dataDir: string,
-  work: (services: Services) => T | Promise<T>,
-): Promise<T> {
-  const db = openDataFolder(dataDir);
-  try {
-    return await work(createServices(db, Date.now));
-  } finally {
-    db.close();
-  }
+  return callServerFor<ApiAnswer>(access, route, body ?? '');
 }
 
 run(process.argv.slice(2)).then(

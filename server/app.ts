@@ -1,5 +1,5 @@
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAccountRoutes, signInFailureCounter } from './http/account_routes';
 import { registerAdminRoutes } from './http/admin_routes';
 import { AfterAnswer } from './http/after_answer';
@@ -8,13 +8,15 @@ import { installCompression } from './http/compression';
 import { registerDevMailRoutes } from './http/dev_mail_routes';
 import { registerDocumentRoutes } from './http/document_routes';
 import { installErrorHandler } from './http/errors';
+import { registerHealthRoute } from './http/health_routes';
 import { MAX_BODY_BYTES, installJsonBodyParser } from './http/json_body';
 import { installRateLimiting, type RateLimits } from './http/rate_limits';
+import { installRequestLog } from './http/request_log';
 import { registerResetPasswordPage } from './http/reset_password_page';
 import { installSecurityHeaders } from './http/security_headers';
 import { registerStaticRoutes } from './http/static_routes';
 import { registerVerificationRoutes } from './http/verification_routes';
-import { LIVE_SOCKET_OPTIONS, registerLiveSocket } from './live/live_socket';
+import { LIVE_SOCKET_PLUGIN_OPTIONS, registerLiveSocket } from './live/live_socket';
 import { PushSubscriptions } from './push/push_subscriptions';
 import { registerPushRoutes } from './push/push_routes';
 import { PushTopic } from './push/push_topic';
@@ -22,13 +24,18 @@ import type { VapidKeys } from './push/vapid_keys';
 import { WebPushSender } from './push/web_push_sender';
 import type { CapturedMail } from './mail/captured_mail';
 import type { Mailer } from './mail/mailer';
-import type { ServerLog } from './server_log';
+import type { MailState } from './health/mail_check';
+import type { Logger, ServerLog } from './server_log';
 import { createServices, type Services } from './services';
+import type { TlsCredentials } from './settings';
 import type { Db } from './storage/database';
+import { WriteProbe } from './storage/write_probe';
 import { VerificationCodes } from './verification/verification_codes';
 
 export interface AppOptions {
   readonly db: Db;
+  /** The data folder the database is in (online backups are made there). */
+  readonly dataDir: string;
   readonly mode: 'local' | 'production';
   /** The built app (`dist/`), or null to serve only the API. */
   readonly appDir: string | null;
@@ -36,6 +43,16 @@ export interface AppOptions {
   readonly adminToken: string;
   readonly limits: RateLimits;
   readonly log: ServerLog;
+  /** The structured log requests are written to (with their ids), or null for none. */
+  readonly logger: Logger | null;
+  /** The reverse proxies whose forwarded-for headers name the client; empty: none. */
+  readonly trustedProxies: readonly string[];
+  /** Set: the server speaks HTTPS itself. */
+  readonly tls: TlsCredentials | null;
+  /** Tell browsers to come back over HTTPS only (a production server reached by https). */
+  readonly strictTransport: boolean;
+  /** What the mail server's check at start found. */
+  readonly mailState: () => MailState;
   readonly now: () => number;
   readonly publicUrl: () => string;
   readonly mailer: Mailer;
@@ -59,13 +76,20 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
   const services = createServices(db, now);
   const { feed, documents, sessions, tickets, accounts, analytics } = services;
 
-  const app = Fastify({ bodyLimit: MAX_BODY_BYTES, logger: false });
-  installSecurityHeaders(app);
+  const app = newFastify(options);
+  installRequestLog(app, options.mode === 'production' ? 'info' : 'debug');
+  installSecurityHeaders(app, { strictTransport: options.strictTransport });
   installErrorHandler(app, options.log);
   installJsonBodyParser(app);
   await installCompression(app);
   await installRateLimiting(app);
-  await app.register(fastifyWebsocket, { options: LIVE_SOCKET_OPTIONS });
+  await app.register(fastifyWebsocket, LIVE_SOCKET_PLUGIN_OPTIONS);
+  registerHealthRoute(app, {
+    probe: new WriteProbe(db, now),
+    mail: options.mailState,
+    log: options.log,
+    checksPerMinute: options.limits.healthChecksPerMinute,
+  });
 
   const afterAnswer = new AfterAnswer(options.log);
   afterAnswer.install(app);
@@ -120,9 +144,29 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     now,
     demoPassword: options.demoPassword,
     pushTopic,
+    mode: options.mode,
+    db,
+    dataDir: options.dataDir,
   });
   registerResetPasswordPage(app, accounts, signInFailures);
   await registerStaticRoutes(app, { appDir: options.appDir, demoMediaDir: options.demoMediaDir });
 
   return { ...services, app };
+}
+
+function newFastify(options: AppOptions): FastifyInstance {
+  const common = {
+    bodyLimit: MAX_BODY_BYTES,
+    // Only the named proxies are believed about the client (`request.ip`), never every sender.
+    trustProxy: options.trustedProxies.length > 0 ? [...options.trustedProxies] : false,
+    // Requests are logged once each, by the request log (http/request_log.ts).
+    logController: new LogController({ disableRequestLogging: true }),
+    ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
+  };
+  if (!options.tls) return Fastify(common) as unknown as FastifyInstance;
+  // The HTTPS server answers as the plain one does; only Fastify's types tell them apart.
+  return Fastify({
+    ...common,
+    https: { cert: options.tls.cert, key: options.tls.key, minVersion: 'TLSv1.2' as const },
+  }) as unknown as FastifyInstance;
 }

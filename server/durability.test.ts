@@ -1,15 +1,13 @@
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterEach, expect, it } from 'vitest';
 import { decodeFields } from '../common/field_codec';
 import { readAdminAccess } from './admin/admin_access';
 import { DATABASE_FILE, openDatabase } from './storage/database';
+import { PRODUCTION_ENV, startServerProcess } from './testing/server_process';
 
-const repoRoot = join(import.meta.dirname, '..');
 const BATCH = 3;
 let dataDir: string;
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -21,27 +19,9 @@ it(
   { timeout: 120_000 },
   async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'velmora-kill-'));
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        PORT: '0',
-        VELMORA_DATA_DIR: dataDir,
-        VELMORA_MODE: 'production',
-        // Never reached: this test sends no mail.
-        SMTP_HOST: 'smtp.invalid',
-        SMTP_USER: 'mailer@college.edu',
-        SMTP_PASSWORD: 'unused',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-    const url = await new Promise<string>((resolve, reject) => {
-      child.once('exit', () => reject(new Error('the server exited before serving')));
-      createInterface({ input: child.stdout }).on('line', (line) => {
-        const match = /^Velmora is serving on (\S+)$/.exec(line);
-        if (match) resolve(match[1]!);
-      });
+    const { child, url, exited } = await startServerProcess({
+      ...PRODUCTION_ENV,
+      VELMORA_DATA_DIR: dataDir,
     });
     const access = readAdminAccess(dataDir)!;
 

@@ -28,6 +28,8 @@ export type DocumentRequest =
   | { readonly kind: 'update'; readonly path: string; readonly changes: FieldChanges };
 
 const REGISTRATION_SWITCH = 'AppCheck/showRegistration';
+/** The blogs, whose `likes` hold the ids of the accounts that liked them. */
+export const BLOGS_COLLECTION = 'Community/data/blogs';
 
 export function isAllowed(request: DocumentRequest, auth: RuleAuth | null): boolean {
   switch (request.kind) {
@@ -61,7 +63,7 @@ function isOwnProfile(path: string, auth: RuleAuth | null): boolean {
 
 function isBlog(path: string): boolean {
   const segments = path.split('/');
-  return segments.length === 4 && segments.slice(0, 3).join('/') === 'Community/data/blogs';
+  return segments.length === 4 && segments.slice(0, 3).join('/') === BLOGS_COLLECTION;
 }
 
 function isProfileChange(changes: FieldChanges): boolean {

@@ -1,15 +1,20 @@
+import { mkdirSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { newAdminToken, publishAdminAccess, withdrawAdminAccess } from './admin/admin_access';
 import { seedDemo } from './admin/content_admin';
+import { deleteUser } from './admin/user_admin';
 import { buildApp, type VelmoraApp } from './app';
+import { DEMO_ACCOUNT } from './content/demo_content';
+import { MailCheck } from './health/mail_check';
 import { isLoopbackAddress } from './http/loopback_only';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './http/rate_limits';
 import { BUILT_APP_DIR, DEMO_MEDIA_DIR } from './install_paths';
 import { Mailer } from './mail/mailer';
 import { startSmtpSink, type SmtpSink } from './mail/smtp_sink';
-import { submissionEndpoint } from './mail/smtp_transport';
-import { silentLog, type ServerLog } from './server_log';
-import { DEFAULT_DEMO_PASSWORD, type SmtpAccount } from './settings';
+import { submissionEndpoint, type SmtpEndpoint } from './mail/smtp_transport';
+import { serverLogOf, silentLog, type Logger, type ServerLog } from './server_log';
+import { DEFAULT_DEMO_PASSWORD, type SmtpAccount, type TlsCredentials } from './settings';
+import { lockDataFolder } from './storage/data_folder_lock';
 import { openDataFolder, type Db } from './storage/database';
 import { loadCodeSecret } from './verification/code_secret';
 import { loadVapidKeys } from './push/vapid_keys';
@@ -24,18 +29,26 @@ export interface StartOptions {
   /** The built app; defaults to the repository's `dist/`, null serves the API only. */
   readonly appDir?: string | null;
   readonly publicUrl?: string;
+  /** The structured log: the server's messages and a line per answered request. */
+  readonly logger?: Logger;
+  /** Where the server's messages go when there is no `logger` (silent by default). */
   readonly log?: ServerLog;
+  /** The reverse proxies whose `X-Forwarded-For` names the client (addresses or ranges). */
+  readonly trustedProxies?: readonly string[];
+  /** The certificate and key to speak HTTPS with. */
+  readonly tls?: TlsCredentials;
   readonly now?: () => number;
   readonly rateLimits?: Partial<RateLimits>;
-  /** Seed the demo content and account into an empty database (default: in local mode). */
+  /** Seed the demo content and account into an empty database (local mode only; default yes). */
   readonly seedDemoContent?: boolean;
   /** The password a newly seeded demo account gets. */
   readonly demoPassword?: string;
   /**
-   * Where mails go. Unset in local mode: to an SMTP sink on loopback, whose mails
-   * `GET /dev/mail` and `/dev/inbox` show. Required in production mode.
+   * Where mails go: an account on its submission port, or (tests) an endpoint of its own.
+   * Unset in local mode: to an SMTP sink on loopback, whose mails `GET /dev/mail` and
+   * `/dev/inbox` show. Required in production mode.
    */
-  readonly smtp?: SmtpAccount;
+  readonly smtp?: SmtpAccount | SmtpEndpoint;
 }
 
 export interface RunningServer {
@@ -50,14 +63,21 @@ export interface RunningServer {
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const mode = options.mode ?? 'local';
-  const log = options.log ?? silentLog;
+  const log = options.log ?? (options.logger ? serverLogOf(options.logger) : silentLog);
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   if (mode === 'production' && !options.smtp) {
     throw new Error('A production server needs an SMTP account for its mails (SMTP_* settings)');
   }
-  const { mailer, sink } = await openMail(options.smtp, now, log);
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const releaseDataFolder = lockDataFolder(options.dataDir, 'server');
+  const { mailer, sink } = await openMail(options.smtp, now, log).catch((error: unknown) => {
+    releaseDataFolder();
+    throw error;
+  });
+  const mailCheck = new MailCheck(mailer, log);
   const closeMail = async () => {
+    mailCheck.stop();
     mailer.close();
     await sink?.close();
   };
@@ -72,12 +92,18 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     db = openDataFolder(options.dataDir);
     velmora = await buildApp({
       db,
+      dataDir: options.dataDir,
       mode,
       appDir: options.appDir === undefined ? BUILT_APP_DIR : options.appDir,
       demoMediaDir: mode === 'local' ? DEMO_MEDIA_DIR : null,
       adminToken,
       limits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
       log,
+      logger: options.logger ?? null,
+      trustedProxies: options.trustedProxies ?? [],
+      tls: options.tls ?? null,
+      strictTransport: mode === 'production' && (options.publicUrl?.startsWith('https:') ?? false),
+      mailState: () => mailCheck.state,
       now,
       publicUrl,
       mailer,
@@ -86,11 +112,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       demoPassword,
       push: { keys: loadVapidKeys(options.dataDir), subject: pushSubject(options) },
     });
+    if (mode === 'production') removeDemoAccount(velmora, log);
     await velmora.app.listen({ port: options.port ?? 0, host });
+    mailCheck.start();
     // Seeded once the port is ours, so a server that cannot start leaves no data behind.
     const { documents, accounts } = velmora;
     if (
-      (options.seedDemoContent ?? mode === 'local') &&
+      mode === 'local' &&
+      (options.seedDemoContent ?? true) &&
       documents.isEmpty() &&
       !accounts.hasAnyAccount()
     ) {
@@ -105,15 +134,19 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     await velmora?.app.close();
     db?.close();
     await closeMail();
+    releaseDataFolder();
     throw error;
   }
 
   const address = velmora.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  url = `http://${hostForUrl(host)}:${port}`;
+  const scheme = options.tls ? 'https' : 'http';
+  url = `${scheme}://${hostForUrl(host)}:${port}`;
   publishAdminAccess(options.dataDir, {
-    url: `http://${adminHost(host)}:${port}`,
+    url: `${scheme}://${adminHost(host)}:${port}`,
     token: adminToken,
+    // Over loopback, the certificate is checked against the name it was made for.
+    ...(options.tls && options.publicUrl && { serverName: new URL(options.publicUrl).hostname }),
   });
   if (mode === 'local' && !isLoopbackHost(host)) log.error(exposedLocalModeWarning(host));
   if (sink) log.info(`Mails go to the local mail sink; read them at ${url}/dev/inbox`);
@@ -129,37 +162,62 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     close: () =>
       (closing ??= (async () => {
         withdrawAdminAccess(options.dataDir);
-        await closeWithin(app, CLOSE_GRACE_MS);
-        database.close();
-        await closeMail();
+        try {
+          await closeWithin(app, CLOSE_GRACE_MS);
+          // What was written moves from the log into the data file, which then holds it alone.
+          database.pragma('wal_checkpoint(TRUNCATE)');
+        } finally {
+          database.close();
+          await closeMail();
+          releaseDataFolder();
+        }
+        log.info('Velmora has stopped');
       })()),
   };
+}
+
+/**
+ * A data folder used in local mode before holds the demo account, whose password is public;
+ * a production server removes it (with its profile and likes) before it answers anyone.
+ */
+function removeDemoAccount(velmora: VelmoraApp, log: ServerLog): void {
+  if (!velmora.accounts.findByEmail(DEMO_ACCOUNT.email)) return;
+  deleteUser(velmora, DEMO_ACCOUNT.email);
+  log.info(`Removed the demo account ${DEMO_ACCOUNT.email}: production mode has none`);
 }
 
 /** How long closing waits for connections still open before it cuts them. */
 const CLOSE_GRACE_MS = 5000;
 
+/** How often closing looks for connections whose last request has been answered. */
+const IDLE_SWEEP_MS = 50;
+
 /**
- * Closes the app, letting requests under way finish; a connection still open after `graceMs`
- * (a client that never reads its answer, say) is cut, so closing always ends.
+ * Closes the app, letting requests under way finish; a connection is closed as soon as its last
+ * request has been answered, and one still open after `graceMs` (a client that never sends the
+ * body it announced, say) is cut, so closing always ends.
  */
 async function closeWithin(app: FastifyInstance, graceMs: number): Promise<void> {
   const closed = app.close();
+  const sweep = setInterval(() => app.server.closeIdleConnections(), IDLE_SWEEP_MS);
   const timer = setTimeout(() => app.server.closeAllConnections(), graceMs);
   try {
     await closed;
   } finally {
+    clearInterval(sweep);
     clearTimeout(timer);
   }
 }
 
 /** A real SMTP account when one is set, else the local sink (started here). */
 async function openMail(
-  smtp: SmtpAccount | undefined,
+  smtp: SmtpAccount | SmtpEndpoint | undefined,
   now: () => number,
   log: ServerLog,
 ): Promise<{ mailer: Mailer; sink: SmtpSink | null }> {
-  if (smtp) return { mailer: new Mailer(submissionEndpoint(smtp)), sink: null };
+  if (smtp) {
+    return { mailer: new Mailer('port' in smtp ? smtp : submissionEndpoint(smtp)), sink: null };
+  }
   const sink = await startSmtpSink(now, log);
   return { mailer: new Mailer(sink.endpoint), sink };
 }

@@ -1,11 +1,32 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, readSettings, readTlsFiles } from './settings';
 
 const SMTP = {
   SMTP_HOST: 'smtp.college.edu',
   SMTP_USER: 'app@college.edu',
   SMTP_PASSWORD: 'abcd efgh ijkl mnop',
 };
+
+/** Everything a production server behind a reverse proxy needs. */
+const PRODUCTION = {
+  ...SMTP,
+  VELMORA_MODE: 'production',
+  VELMORA_PUBLIC_URL: 'https://velmora.college.edu',
+  VELMORA_TRUSTED_PROXIES: '127.0.0.1',
+};
+
+/** The message of the refusal of `env`, or '' when the settings are taken. */
+function refusal(env: NodeJS.ProcessEnv): string {
+  try {
+    readSettings(env);
+    return '';
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
 
 describe('settings', () => {
   it('has safe local defaults, and empty values count as unset', () => {
@@ -17,6 +38,9 @@ describe('settings', () => {
       publicUrl: undefined,
       smtp: undefined,
       demoPassword: 'velmora-demo',
+      trustedProxies: [],
+      tls: undefined,
+      logLevel: 'info',
     };
     expect(readSettings({})).toEqual(defaults);
     expect(
@@ -28,6 +52,10 @@ describe('settings', () => {
         SMTP_USER: '',
         SMTP_PASSWORD: '',
         VELMORA_DEMO_PASSWORD: '',
+        VELMORA_TRUSTED_PROXIES: '',
+        TLS_CERT_FILE: '',
+        TLS_KEY_FILE: '',
+        VELMORA_LOG_LEVEL: '',
       }),
     ).toEqual(defaults);
     expect(DEFAULT_DEMO_PASSWORD).toBe('velmora-demo');
@@ -41,6 +69,10 @@ describe('settings', () => {
       VELMORA_MODE: 'production',
       VELMORA_PUBLIC_URL: 'https://app.college.edu/',
       VELMORA_DEMO_PASSWORD: 'another-demo',
+      VELMORA_TRUSTED_PROXIES: ' 10.0.0.5, 192.168.1.0/24,::1 ',
+      TLS_CERT_FILE: '/etc/velmora/cert.pem',
+      TLS_KEY_FILE: '/etc/velmora/key.pem',
+      VELMORA_LOG_LEVEL: 'WARN',
       ...SMTP,
     };
     expect(readSettings(env)).toEqual({
@@ -51,7 +83,23 @@ describe('settings', () => {
       publicUrl: 'https://app.college.edu',
       smtp: { host: 'smtp.college.edu', user: 'app@college.edu', password: 'abcd efgh ijkl mnop' },
       demoPassword: 'another-demo',
+      trustedProxies: ['10.0.0.5', '192.168.1.0/24', '::1'],
+      tls: { certFile: '/etc/velmora/cert.pem', keyFile: '/etc/velmora/key.pem' },
+      logLevel: 'warn',
     });
+  });
+
+  it.each([
+    ['nothing', {}, 'local'],
+    ['a real SMTP host alone', SMTP, 'local'],
+    [
+      'a real SMTP host and a public address',
+      { ...PRODUCTION, VELMORA_MODE: undefined },
+      'production',
+    ],
+    ['VELMORA_MODE=local over both', { ...PRODUCTION, VELMORA_MODE: 'local' }, 'local'],
+  ])('chooses the mode from %s', (_case, env, mode) => {
+    expect(readSettings(env).mode).toBe(mode);
   });
 
   it.each([
@@ -64,24 +112,114 @@ describe('settings', () => {
     ['SMTP_USER', { ...SMTP, SMTP_USER: 'not an address' }],
     ['SMTP_PASSWORD', { ...SMTP, SMTP_PASSWORD: '' }],
     ['SMTP_HOST', { VELMORA_MODE: 'production' }],
+    ['VELMORA_TRUSTED_PROXIES', { VELMORA_TRUSTED_PROXIES: 'true' }],
+    ['VELMORA_TRUSTED_PROXIES', { VELMORA_TRUSTED_PROXIES: '*' }],
+    ['VELMORA_TRUSTED_PROXIES', { VELMORA_TRUSTED_PROXIES: '10.0.0.0/33' }],
+    ['VELMORA_TRUSTED_PROXIES', { VELMORA_TRUSTED_PROXIES: 'proxy.college.edu' }],
+    ['TLS_KEY_FILE', { TLS_CERT_FILE: '/etc/velmora/cert.pem' }],
+    ['VELMORA_LOG_LEVEL', { VELMORA_LOG_LEVEL: 'loud' }],
   ])('names the bad setting %s in %j', (name, env) => {
-    expect(() => readSettings(env)).toThrow(new RegExp(`^Bad setting ${name}: `));
+    expect(refusal(env)).toMatch(new RegExp(`^Bad setting ${name}: `));
   });
 
-  it('refuses production without a mail server, and never echoes the password', () => {
-    expect(() => readSettings({ VELMORA_MODE: 'production' })).toThrow(
+  it('takes production behind a proxy, or with a certificate of its own', () => {
+    expect(readSettings(PRODUCTION).mode).toBe('production');
+    const withCertificate = {
+      ...PRODUCTION,
+      VELMORA_TRUSTED_PROXIES: '',
+      TLS_CERT_FILE: 'cert.pem',
+      TLS_KEY_FILE: 'key.pem',
+    };
+    expect(readSettings(withCertificate).tls).toEqual({
+      certFile: 'cert.pem',
+      keyFile: 'key.pem',
+    });
+  });
+
+  it.each([
+    [
+      'no mail server',
+      { SMTP_HOST: '', SMTP_USER: '', SMTP_PASSWORD: '' },
+      'SMTP_HOST',
       /set SMTP_HOST, SMTP_USER and SMTP_PASSWORD/,
+    ],
+    [
+      'an SMTP password too short',
+      { SMTP_PASSWORD: 'pw-1234' },
+      'SMTP_PASSWORD',
+      /too short .*at least 8 characters/,
+    ],
+    ['no public address', { VELMORA_PUBLIC_URL: '' }, 'VELMORA_PUBLIC_URL', /missing/],
+    [
+      'a plain http public address',
+      { VELMORA_PUBLIC_URL: 'http://velmora.college.edu' },
+      'VELMORA_PUBLIC_URL',
+      /HTTPS/,
+    ],
+    [
+      'neither a proxy nor a certificate',
+      { VELMORA_TRUSTED_PROXIES: '' },
+      'VELMORA_TRUSTED_PROXIES',
+      /TLS_CERT_FILE and TLS_KEY_FILE/,
+    ],
+  ])(
+    'refuses production with %s, naming the setting and never its value',
+    (_case, change, name, why) => {
+      const env = { ...PRODUCTION, ...change };
+      const message = refusal(env);
+      expect(message).toMatch(new RegExp(`^Bad setting ${name}: `));
+      expect(message).toMatch(why);
+      for (const secret of [SMTP.SMTP_PASSWORD, 'pw-1234']) expect(message).not.toContain(secret);
+    },
+  );
+
+  it('says why production was chosen when no mode was set', () => {
+    const message = refusal({ ...PRODUCTION, VELMORA_MODE: '', SMTP_PASSWORD: 'short' });
+    expect(message).toMatch(
+      /chosen as SMTP_HOST and VELMORA_PUBLIC_URL are set; VELMORA_MODE=local/,
     );
-    expect(() => readSettings({ ...SMTP, SMTP_HOST: '' })).toThrow(/go together/);
-    const refusal = (() => {
-      try {
-        readSettings({ ...SMTP, SMTP_USER: 'nope' });
-        return '';
-      } catch (error) {
-        return (error as Error).message;
+  });
+
+  it('keeps the mail settings together, and never echoes the password', () => {
+    expect(refusal({ ...SMTP, SMTP_HOST: '' })).toMatch(/go together/);
+    const message = refusal({ ...SMTP, SMTP_USER: 'nope' });
+    expect(message).toMatch(/^Bad setting SMTP_USER/);
+    expect(message).not.toContain(SMTP.SMTP_PASSWORD);
+  });
+});
+
+describe('the certificate files', () => {
+  it('are read, and one that cannot be read or is of the wrong kind is named by its setting', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-tls-'));
+    try {
+      const cert = join(dir, 'cert.pem');
+      const key = join(dir, 'key.pem');
+      writeFileSync(cert, '-----BEGIN CERTIFICATE-----\nMIIB\n-----END CERTIFICATE-----\n');
+      writeFileSync(
+        key,
+        '-----BEGIN PRIVATE KEY-----\nsecret-key-body\n-----END PRIVATE KEY-----\n',
+      );
+      expect(readTlsFiles({ certFile: cert, keyFile: key }).key).toContain('secret-key-body');
+      const failures = [
+        [
+          { certFile: join(dir, 'missing.pem'), keyFile: key },
+          /^Bad setting TLS_CERT_FILE: cannot read .*ENOENT/,
+        ],
+        [{ certFile: cert, keyFile: cert }, /^Bad setting TLS_KEY_FILE: .* not a PEM file/],
+        [{ certFile: key, keyFile: key }, /^Bad setting TLS_CERT_FILE: .* not a PEM file/],
+      ] as const;
+      for (const [files, problem] of failures) {
+        let message = '';
+        try {
+          readTlsFiles(files);
+        } catch (error) {
+          message = (error as Error).message;
+        }
+        expect(message).toMatch(problem);
+        expect(message).not.toContain('secret-key-body');
       }
-    })();
-    expect(refusal).toMatch(/^Bad setting SMTP_USER/);
-    expect(refusal).not.toContain(SMTP.SMTP_PASSWORD);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { z } from 'zod';
 import { MIN_PASSWORD_LENGTH } from './accounts/account_store';
 
@@ -9,6 +10,21 @@ export interface SmtpAccount {
   readonly user: string;
   readonly password: string;
 }
+
+/** Where the server's own certificate and key are (PEM files), when it speaks HTTPS itself. */
+export interface TlsFiles {
+  readonly certFile: string;
+  readonly keyFile: string;
+}
+
+/** A certificate chain and its key, read from their files. */
+export interface TlsCredentials {
+  readonly cert: string;
+  readonly key: string;
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /** The process's settings, from the environment and an optional `.env` (the environment wins). */
 export interface Settings {
@@ -23,13 +39,49 @@ export interface Settings {
   readonly smtp: SmtpAccount | undefined;
   /** The password the seeded demo account gets. */
   readonly demoPassword: string;
+  /** Addresses (or ranges) of the reverse proxies whose `X-Forwarded-*` headers are believed. */
+  readonly trustedProxies: readonly string[];
+  /** Set: the server speaks HTTPS itself with this certificate. */
+  readonly tls: TlsFiles | undefined;
+  readonly logLevel: LogLevel;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'velmora-demo';
+/** The shortest SMTP password a production server starts with. */
+export const MIN_PRODUCTION_SECRET_LENGTH = 8;
 
 const unsetWhenEmpty = (value: unknown) => (value === '' ? undefined : value);
 const optionalText = (text: z.ZodType<string>) => z.preprocess(unsetWhenEmpty, text.optional());
 const SMTP_NAMES = ['SMTP_HOST', 'SMTP_USER', 'SMTP_PASSWORD'] as const;
+const TLS_NAMES = ['TLS_CERT_FILE', 'TLS_KEY_FILE'] as const;
+
+/** One address (IPv4 or IPv6), optionally with a prefix length: `10.0.0.0/8`, `::1`. */
+function isAddressOrRange(text: string): boolean {
+  const [address = '', prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d{1,3}$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+const TrustedProxies = z.preprocess(
+  unsetWhenEmpty,
+  z
+    .string()
+    .transform((text) =>
+      text
+        .split(',')
+        .map((each) => each.trim())
+        .filter((each) => each !== ''),
+    )
+    .refine((list) => list.every(isAddressOrRange), {
+      error:
+        'expected the addresses of the reverse proxies, separated by commas ' +
+        '(such as 127.0.0.1 or 10.0.0.0/24); "every address" is never trusted',
+    })
+    .default([]),
+);
 
 const SettingsSchema = z
   .object({
@@ -44,7 +96,7 @@ const SettingsSchema = z
     ),
     HOST: z.preprocess(unsetWhenEmpty, z.string().default('127.0.0.1')),
     VELMORA_DATA_DIR: z.preprocess(unsetWhenEmpty, z.string().default('./.velmora')),
-    VELMORA_MODE: z.preprocess(unsetWhenEmpty, z.enum(['local', 'production']).default('local')),
+    VELMORA_MODE: z.preprocess(unsetWhenEmpty, z.enum(['local', 'production']).optional()),
     VELMORA_PUBLIC_URL: z.preprocess(
       unsetWhenEmpty,
       z
@@ -64,30 +116,89 @@ const SettingsSchema = z
         .min(MIN_PASSWORD_LENGTH, { error: `expected at least ${MIN_PASSWORD_LENGTH} characters` })
         .default(DEFAULT_DEMO_PASSWORD),
     ),
+    VELMORA_TRUSTED_PROXIES: TrustedProxies,
+    TLS_CERT_FILE: optionalText(z.string()),
+    TLS_KEY_FILE: optionalText(z.string()),
+    VELMORA_LOG_LEVEL: z.preprocess(
+      (value) => (typeof value === 'string' ? value.toLowerCase() : value),
+      z.preprocess(unsetWhenEmpty, z.enum(LOG_LEVELS).default('info')),
+    ),
   })
+  .transform((s) => ({
+    ...s,
+    // A real mail server and a public address mean other people use this server.
+    VELMORA_MODE:
+      s.VELMORA_MODE ??
+      (s.SMTP_HOST !== undefined && s.VELMORA_PUBLIC_URL !== undefined ? 'production' : 'local'),
+    modeInferred: s.VELMORA_MODE === undefined,
+  }))
   .superRefine((s, context) => {
-    const given = SMTP_NAMES.filter((name) => s[name] !== undefined);
-    if (given.length > 0 && given.length < SMTP_NAMES.length) {
-      context.addIssue({
-        code: 'custom',
-        path: [SMTP_NAMES.find((name) => s[name] === undefined)!],
-        message: `SMTP_HOST, SMTP_USER and SMTP_PASSWORD go together: set all three or none`,
-      });
-    } else if (given.length === 0 && s.VELMORA_MODE === 'production') {
-      context.addIssue({
-        code: 'custom',
-        path: ['SMTP_HOST'],
-        message:
-          'production mode sends its verification and reset mails through a real SMTP server: ' +
+    const problem = (path: string, message: string) =>
+      context.addIssue({ code: 'custom', path: [path], message });
+    const inProduction = s.modeInferred
+      ? "production mode (chosen as SMTP_HOST and VELMORA_PUBLIC_URL are set; VELMORA_MODE=local for a developer's machine)"
+      : 'production mode';
+    together(
+      SMTP_NAMES,
+      'SMTP_HOST, SMTP_USER and SMTP_PASSWORD go together: set all three or none',
+      s,
+      problem,
+    );
+    together(TLS_NAMES, 'TLS_CERT_FILE and TLS_KEY_FILE go together: set both or none', s, problem);
+    if (s.VELMORA_MODE !== 'production') return;
+    if (SMTP_NAMES.every((name) => s[name] === undefined)) {
+      problem(
+        'SMTP_HOST',
+        `${inProduction} sends its verification and reset mails through a real SMTP server: ` +
           'set SMTP_HOST, SMTP_USER and SMTP_PASSWORD',
-      });
+      );
+    } else if (
+      s.SMTP_PASSWORD !== undefined &&
+      s.SMTP_PASSWORD.length < MIN_PRODUCTION_SECRET_LENGTH
+    ) {
+      problem(
+        'SMTP_PASSWORD',
+        `too short for ${inProduction} (at least ${MIN_PRODUCTION_SECRET_LENGTH} characters)`,
+      );
+    }
+    if (s.VELMORA_PUBLIC_URL === undefined) {
+      problem('VELMORA_PUBLIC_URL', `missing: ${inProduction} needs the https address users reach`);
+    } else if (!s.VELMORA_PUBLIC_URL.startsWith('https:')) {
+      problem(
+        'VELMORA_PUBLIC_URL',
+        `${inProduction} is reached over HTTPS: expected an https address`,
+      );
+    }
+    if (s.TLS_CERT_FILE === undefined && s.VELMORA_TRUSTED_PROXIES.length === 0) {
+      problem(
+        'VELMORA_TRUSTED_PROXIES',
+        `missing: ${inProduction} serves HTTPS, either behind a reverse proxy (set ` +
+          'VELMORA_TRUSTED_PROXIES to its address) or itself (set TLS_CERT_FILE and TLS_KEY_FILE)',
+      );
     }
   });
+
+/** Settings that only work together: all of them or none. */
+function together(
+  names: readonly string[],
+  message: string,
+  s: Partial<Record<string, unknown>>,
+  problem: (path: string, message: string) => void,
+): void {
+  const given = names.filter((name) => s[name] !== undefined);
+  if (given.length > 0 && given.length < names.length) {
+    problem(
+      names.find((name) => s[name] === undefined)!,
+      message,
+    );
+  }
+}
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
+/** Reads the settings; a bad one is named with what is wrong, never with its value. */
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const parsed = SettingsSchema.safeParse(env);
   if (!parsed.success) {
@@ -108,6 +219,33 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
         ? { host: s.SMTP_HOST, user: s.SMTP_USER, password: s.SMTP_PASSWORD }
         : undefined,
     demoPassword: s.VELMORA_DEMO_PASSWORD,
+    trustedProxies: s.VELMORA_TRUSTED_PROXIES,
+    tls:
+      s.TLS_CERT_FILE !== undefined && s.TLS_KEY_FILE !== undefined
+        ? { certFile: s.TLS_CERT_FILE, keyFile: s.TLS_KEY_FILE }
+        : undefined,
+    logLevel: s.VELMORA_LOG_LEVEL,
+  };
+}
+
+/** Reads the certificate and key files; a file that cannot be read is named by its setting. */
+export function readTlsFiles(files: TlsFiles): TlsCredentials {
+  const read = (setting: string, file: string, marker: RegExp) => {
+    let text: string;
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? 'unreadable';
+      throw new SettingsError(`Bad setting ${setting}: cannot read ${file} (${code})`);
+    }
+    if (!marker.test(text)) {
+      throw new SettingsError(`Bad setting ${setting}: ${file} is not a PEM file of that kind`);
+    }
+    return text;
+  };
+  return {
+    cert: read('TLS_CERT_FILE', files.certFile, /-----BEGIN CERTIFICATE-----/),
+    key: read('TLS_KEY_FILE', files.keyFile, /-----BEGIN [A-Z ]*PRIVATE KEY-----/),
   };
 }
 

@@ -24,6 +24,13 @@ interface AccountRow {
   readonly uid: string;
   readonly email: string;
   readonly password_hash: string;
+  readonly disabled_at: number | null;
+}
+
+/** An account as an administrator sees it. */
+export interface AccountListing extends AccountUser {
+  readonly createdAt: number;
+  readonly disabled: boolean;
 }
 
 /**
@@ -71,6 +78,9 @@ export class AccountStore {
     if (!account || !(await verifyPassword(password, account.password_hash))) {
       throw new CloudError('invalid-credential', 'The address or the password is not right');
     }
+    if (account.disabled_at !== null) {
+      throw new CloudError('user-disabled', 'An administrator has disabled this account');
+    }
     return { user: toUser(account), sessionToken: this.sessions.open(account.uid) };
   }
 
@@ -88,6 +98,34 @@ export class AccountStore {
       })
       .immediate();
     this.sessions.announce(ended);
+  }
+
+  /** Disables an account, ending its sessions, or enables it again. */
+  setDisabled(uid: string, disabled: boolean): void {
+    const ended = this.db
+      .transaction(() => {
+        this.db
+          .prepare('UPDATE accounts SET disabled_at = ? WHERE uid = ?')
+          .run(disabled ? this.now() : null, uid);
+        return disabled ? this.sessions.revokeAllOf(uid) : [];
+      })
+      .immediate();
+    this.sessions.announce(ended);
+  }
+
+  /** Every account, by address. */
+  list(): AccountListing[] {
+    return this.db
+      .prepare<[], { uid: string; email: string; created_at: number; disabled_at: number | null }>(
+        'SELECT uid, email, created_at, disabled_at FROM accounts ORDER BY email',
+      )
+      .all()
+      .map((row) => ({
+        uid: row.uid,
+        email: row.email,
+        createdAt: row.created_at,
+        disabled: row.disabled_at !== null,
+      }));
   }
 
   /**
@@ -118,7 +156,7 @@ export class AccountStore {
         const uid = this.resets.consume(token);
         const row = this.db
           .prepare<[string, string], AccountRow>(
-            'UPDATE accounts SET password_hash = ? WHERE uid = ? RETURNING uid, email, password_hash',
+            'UPDATE accounts SET password_hash = ? WHERE uid = ? RETURNING uid, email, password_hash, disabled_at',
           )
           .get(passwordHash, uid);
         if (!row) throw new CloudError('invalid-action-code', 'The account no longer exists');
@@ -141,7 +179,7 @@ export class AccountStore {
   private findRow(email: string): AccountRow | undefined {
     return this.db
       .prepare<[string], AccountRow>(
-        'SELECT uid, email, password_hash FROM accounts WHERE email = ?',
+        'SELECT uid, email, password_hash, disabled_at FROM accounts WHERE email = ?',
       )
       .get(email);
   }

@@ -11,10 +11,16 @@ import { newSecretToken } from '../accounts/secret_tokens';
 export interface AdminAccess {
   readonly url: string;
   readonly token: string;
+  /** With HTTPS: the name the server's certificate is checked against (its public host). */
+  readonly serverName?: string;
 }
 
 const ACCESS_FILE = 'admin-access.json';
-const AccessFile = z.object({ url: z.string(), token: z.string() });
+const AccessFile = z.object({
+  url: z.string(),
+  token: z.string(),
+  serverName: z.string().optional(),
+});
 
 export function newAdminToken(): string {
   return newSecretToken();

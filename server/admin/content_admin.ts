@@ -28,6 +28,9 @@ export function exportContent(store: DocumentStore): string {
 
 export type SeedServices = Pick<Services, 'documents' | 'accounts' | 'tickets'>;
 
+export const NO_DEMO_IN_PRODUCTION =
+  "Production mode has no demo content or demo account: import the college's own content instead";
+
 /**
  * Writes the demo content dated around `today`, and the demo account with its profile; an
  * account that exists already keeps its password.

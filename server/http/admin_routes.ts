@@ -1,11 +1,22 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createReadStream, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError } from '../../common/cloud_error';
-import { exportContent, importContent, seedDemo, type SeedServices } from '../admin/content_admin';
+import {
+  NO_DEMO_IN_PRODUCTION,
+  exportContent,
+  importContent,
+  seedDemo,
+  type SeedServices,
+} from '../admin/content_admin';
 import type { PushTopic } from '../push/push_topic';
 import { PushRequestBody } from '../push/push_request';
+import { backUpDatabase } from '../storage/backup';
+import type { Db } from '../storage/database';
 import { bearerToken } from './request_auth';
+import { registerUserAdminRoutes } from './user_admin_routes';
 
 /** Content files can be far larger than app requests. */
 const MAX_IMPORT_BYTES = 64 * 1024 * 1024;
@@ -22,6 +33,10 @@ export function registerAdminRoutes(
     readonly now: () => number;
     readonly demoPassword: string;
     readonly pushTopic: PushTopic;
+    readonly mode: 'local' | 'production';
+    /** The open database and its folder, for online backups. */
+    readonly db: Db;
+    readonly dataDir: string;
   },
 ): void {
   const expected = digest(options.adminToken);
@@ -53,6 +68,9 @@ export function registerAdminRoutes(
 
     scope.post('/api/admin/seed', (request) => {
       const { reset } = ResetQuery.parse(request.query);
+      if (options.mode === 'production') {
+        throw new CloudError('failed-precondition', NO_DEMO_IN_PRODUCTION);
+      }
       return seedDemo(options, {
         today: new Date(options.now()),
         reset: reset === 'true',
@@ -67,6 +85,17 @@ export function registerAdminRoutes(
     scope.get('/api/admin/export', (_request, reply) =>
       reply.type('application/json; charset=utf-8').send(exportContent(options.documents)),
     );
+
+    // The copy is made beside the data file, sent, and removed once sent (or the send failed).
+    scope.post('/api/admin/backup', async (_request, reply) => {
+      const copy = join(options.dataDir, `backup-${randomUUID()}.sqlite`);
+      await backUpDatabase(options.db, copy);
+      const stream = createReadStream(copy);
+      stream.once('close', () => rmSync(copy, { force: true }));
+      return reply.type('application/vnd.sqlite3').header('cache-control', 'no-store').send(stream);
+    });
+
+    registerUserAdminRoutes(scope, options);
     done();
   });
 }

@@ -5,6 +5,7 @@ import { PathError } from '../../common/paths';
 import { CloudError, type CloudErrorCode } from '../../common/cloud_error';
 import { ImportFormatError } from '../content/import_format';
 import type { ServerLog } from '../server_log';
+import { pathOf } from './request_log';
 
 /** The body of every failed API answer. */
 export interface ErrorBody {
@@ -23,6 +24,7 @@ const STATUS_OF: Partial<Record<CloudErrorCode, number>> = {
   'code-expired': 400,
   unauthenticated: 401,
   'permission-denied': 403,
+  'user-disabled': 403,
   'not-found': 404,
   'email-already-in-use': 409,
   'too-many-requests': 429,
@@ -58,7 +60,7 @@ export function installErrorHandler(app: FastifyInstance, log: ServerLog): void 
         .type('application/json; charset=utf-8')
         .send({ error: { code, message: (error as Error).message } } satisfies ErrorBody);
     }
-    log.error(`Failed to answer ${request.method} ${request.url}`, error);
+    log.error(`Failed to answer ${request.method} ${pathOf(request.url)} (${request.id})`, error);
     return sendError(reply, 'internal', 'Internal server error');
   });
 }

@@ -13,11 +13,13 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 
 /**
  * Route options of the developer pages: they answer clients on this machine only, judged by the
- * connection itself (never a forwarded-for header); anyone else gets the 404 of a missing route.
+ * connection itself (a forwarded-for header never makes a remote client local) and, behind a
+ * trusted proxy on this machine, by the client the proxy names too; anyone else gets the 404
+ * of a missing route.
  */
 export const loopbackOnly = {
   onRequest(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
-    if (isLoopbackAddress(request.socket.remoteAddress)) done();
+    if (isLoopbackAddress(request.socket.remoteAddress) && isLoopbackAddress(request.ip)) done();
     else void sendError(reply, 'not-found', 'Not found');
   },
 };

@@ -24,6 +24,8 @@ export interface RateLimits {
   readonly verificationMailsPerClientPerHour: number;
   /** Per e-mail address and day over all clients, for verification mails. */
   readonly verificationMailsPerAddressPerDay: number;
+  /** Per client address and minute, for `/healthz` (each check commits a write). */
+  readonly healthChecksPerMinute: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
@@ -36,6 +38,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   // Many students may share one campus address, each with three mails a day.
   verificationMailsPerClientPerHour: 30,
   verificationMailsPerAddressPerDay: 10,
+  healthChecksPerMinute: 60,
 };
 
 export async function installRateLimiting(app: FastifyInstance): Promise<void> {

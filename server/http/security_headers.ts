@@ -20,10 +20,20 @@ export const APP_CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** Every answer: never sniffed into another type, never framed, the app's policy by default. */
-export function installSecurityHeaders(app: FastifyInstance): void {
+/** A year: browsers that once reached the server over HTTPS never use plain HTTP for it. */
+const STRICT_TRANSPORT = 'max-age=31536000';
+
+/**
+ * Every answer: never sniffed into another type, never framed, the app's policy by default;
+ * with `strictTransport`, HTTPS only from then on.
+ */
+export function installSecurityHeaders(
+  app: FastifyInstance,
+  options: { readonly strictTransport: boolean },
+): void {
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    if (options.strictTransport) reply.header('strict-transport-security', STRICT_TRANSPORT);
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', APP_CONTENT_SECURITY_POLICY);
     }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, HookHandlerDoneFunction } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { PathError, documentPathSegments } from '../../common/paths';
 import type { CloudErrorCode } from '../../common/cloud_error';
@@ -53,7 +53,6 @@ export function registerLiveSocket(
   app.addHook('onClose', () => {
     clearInterval(keepalive);
     stopListening();
-    for (const connection of connections) connection.close();
   });
 
   app.route({
@@ -78,7 +77,37 @@ export function registerLiveSocket(
   };
 }
 
-export const LIVE_SOCKET_OPTIONS = { maxPayload: MAX_MESSAGE_BYTES };
+/** How long a client may take to answer the closing handshake before its connection is cut. */
+const GOING_AWAY_GRACE_MS = 2000;
+
+/**
+ * Options of the WebSocket plugin. When the server closes, every open connection is told it is
+ * going away (1001), so the app reconnects once the server is back; connections that do not
+ * finish the closing handshake soon are cut, so closing never waits on a client.
+ */
+export const LIVE_SOCKET_PLUGIN_OPTIONS = {
+  options: { maxPayload: MAX_MESSAGE_BYTES },
+  preClose(this: FastifyInstance, done: HookHandlerDoneFunction) {
+    const clients = [...this.websocketServer.clients];
+    for (const client of clients) client.close(1001, 'server shutting down');
+    if (clients.length === 0) return this.websocketServer.close(() => done());
+    const cut = setTimeout(() => {
+      for (const client of clients) client.terminate();
+    }, GOING_AWAY_GRACE_MS);
+    void Promise.all(
+      clients.map(
+        (client) =>
+          new Promise((resolve) => {
+            if (client.readyState === client.CLOSED) resolve(null);
+            else client.once('close', resolve);
+          }),
+      ),
+    ).then(() => {
+      clearTimeout(cut);
+      this.websocketServer.close(() => done());
+    });
+  },
+};
 
 class LiveConnection {
   private user: SessionUser | null = null;
@@ -112,10 +141,6 @@ class LiveConnection {
     if (!this.topics.has(topic) || this.socket.readyState !== this.socket.OPEN) return false;
     this.socket.send(text);
     return true;
-  }
-
-  close(): void {
-    this.socket.close(1001, 'server shutting down');
   }
 
   dispose(): void {

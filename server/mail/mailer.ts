@@ -48,6 +48,16 @@ export class Mailer {
     }
   }
 
+  /** Connects and logs in without sending anything: whether mails can go out. */
+  async verify(): Promise<{ ok: true } | { ok: false; problems: MailProblem[] }> {
+    try {
+      await this.transport.verify();
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, problems: this.problemsOf(error) };
+    }
+  }
+
   close(): void {
     this.transport.close();
   }

@@ -10,11 +10,22 @@ export interface SinkCertificates {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** The names a server certificate is made for. */
+export interface CertificateNames {
+  readonly dns: readonly string[];
+  readonly ips: readonly string[];
+}
+
+const LOOPBACK: CertificateNames = { dns: ['localhost'], ips: ['127.0.0.1'] };
+
 /**
  * Made anew at every start and never written to disk: the sink speaks real STARTTLS, and the
- * client verifies the certificate against this authority alone.
+ * client verifies the certificate against this authority alone. (Tests make certificates for
+ * other names with it too.)
  */
-export async function makeSinkCertificates(): Promise<SinkCertificates> {
+export async function makeSinkCertificates(
+  names: CertificateNames = LOOPBACK,
+): Promise<SinkCertificates> {
   // Valid from a day back, so a slightly wrong clock does not break the handshake.
   const notBeforeDate = new Date(Date.now() - DAY_MS);
   const notAfterDate = new Date(Date.now() + 365 * DAY_MS);
@@ -26,7 +37,7 @@ export async function makeSinkCertificates(): Promise<SinkCertificates> {
       { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
     ],
   });
-  const server = await generate([{ name: 'commonName', value: 'localhost' }], {
+  const server = await generate([{ name: 'commonName', value: names.dns[0] ?? 'localhost' }], {
     ...common,
     ca: { key: ca.private, cert: ca.cert },
     extensions: [
@@ -36,8 +47,8 @@ export async function makeSinkCertificates(): Promise<SinkCertificates> {
       {
         name: 'subjectAltName',
         altNames: [
-          { type: 2, value: 'localhost' },
-          { type: 7, ip: '127.0.0.1' },
+          ...names.dns.map((value) => ({ type: 2 as const, value })),
+          ...names.ips.map((ip) => ({ type: 7 as const, ip })),
         ],
       },
     ],

@@ -46,20 +46,23 @@ describe('the data file', () => {
 
   it('refuses a file written by a newer schema and leaves it alone', () => {
     openDatabase(file, [...MIGRATIONS, 'CREATE TABLE later (x)']).close();
-    expect(() => openDatabase(file)).toThrow(/newer than this server knows/);
+    expect(() => openDatabase(file)).toThrow(
+      `schema version ${MIGRATIONS.length + 1}, newer than this server knows (${MIGRATIONS.length})`,
+    );
     const check = openDatabase(file, [...MIGRATIONS, 'CREATE TABLE later (x)']);
     expect(schemaVersion(check)).toBe(MIGRATIONS.length + 1);
     check.close();
   });
 
-  it('rolls back a failing step whole, version included', () => {
+  it.each([
+    ['a failing step', ['CREATE TABLE half (x); SELECT * FROM missing']],
+    [
+      'a failing later step of the same upgrade',
+      ['CREATE TABLE half (x)', 'SELECT * FROM missing'],
+    ],
+  ])('rolls back the whole upgrade on %s, version included', (_case, steps) => {
     openDatabase(file, MIGRATIONS.slice(0, 1)).close();
-    expect(() =>
-      openDatabase(file, [
-        ...MIGRATIONS.slice(0, 1),
-        'CREATE TABLE half (x); SELECT * FROM missing',
-      ]),
-    ).toThrow();
+    expect(() => openDatabase(file, [...MIGRATIONS.slice(0, 1), ...steps])).toThrow();
     const check = openDatabase(file, MIGRATIONS.slice(0, 1));
     expect(schemaVersion(check)).toBe(1);
     expect(

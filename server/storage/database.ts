@@ -39,19 +39,37 @@ export function schemaVersion(db: Db): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
 
-function migrate(db: Db, migrations: readonly string[]): void {
-  const current = schemaVersion(db);
-  if (current > migrations.length) {
-    throw new Error(
-      `The data file has schema version ${current}, newer than this server knows (${migrations.length}); ` +
-        'run a newer Velmora or use another VELMORA_DATA_DIR.',
+/** Thrown for a data file of a newer schema than this server knows; the file is left alone. */
+export class NewerSchemaError extends Error {
+  override name = 'NewerSchemaError';
+  constructor(
+    readonly found: number,
+    readonly known: number,
+    what = 'The data file',
+  ) {
+    super(
+      `${what} has schema version ${found}, newer than this server knows (${known}): it was ` +
+        'written by a newer Velmora. Run that version (or a newer one), or use a backup taken ' +
+        'by this one; nothing was changed.',
     );
   }
-  migrations.slice(current).forEach((sql, index) => {
-    const version = current + index + 1;
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${version}`);
-    }).immediate();
-  });
+}
+
+/**
+ * Runs the missing steps in order, in one transaction with the new version: a file is either
+ * as it was or fully migrated, never in between. The version is read again inside the
+ * transaction, so two processes opening an old file at once migrate it once.
+ */
+function migrate(db: Db, migrations: readonly string[]): void {
+  const refuseNewer = (current: number) => {
+    if (current > migrations.length) throw new NewerSchemaError(current, migrations.length);
+  };
+  refuseNewer(schemaVersion(db));
+  if (schemaVersion(db) === migrations.length) return;
+  db.transaction(() => {
+    const current = schemaVersion(db);
+    refuseNewer(current);
+    for (const sql of migrations.slice(current)) db.exec(sql);
+    db.pragma(`user_version = ${migrations.length}`);
+  }).immediate();
 }

@@ -16,6 +16,12 @@ export interface StoredDocument {
   readonly fields: FieldMap;
 }
 
+/** A document to write whole, or with `fields: null` to remove. */
+export interface DocumentWrite {
+  readonly path: string;
+  readonly fields: FieldMap | null;
+}
+
 /**
  * Documents keyed by full path, their fields kept in the shared JSON form so every value type
  * survives exactly. Each write is one transaction; committed changes go to the change feed.
@@ -130,6 +136,24 @@ export class DocumentStore {
     });
   }
 
+  /**
+   * Writes that depend on what is stored: `plan` reads this store and answers the writes, and
+   * both happen in one transaction, so no other write falls between them. Answers how many
+   * documents were written or removed.
+   */
+  rewrite(plan: () => readonly DocumentWrite[]): number {
+    let written = 0;
+    this.writeAndPublish(() => {
+      const writes = plan();
+      for (const write of writes) splitDocumentPath(write.path);
+      written = writes.length;
+      return writes.map((write) =>
+        write.fields === null ? this.remove(write.path) : this.write(write.path, write.fields),
+      );
+    });
+    return written;
+  }
+
   /** Every document of the content collections, by path. */
   contentDocuments(): StoredDocument[] {
     return this.selectPaths
@@ -165,6 +189,14 @@ export class DocumentStore {
     this.queried.forget(collection);
     this.read.forget(path);
     return { id, path, exists: true, data: fields };
+  }
+
+  private remove(path: string): DocumentSnapshot {
+    const { collection, id } = splitDocumentPath(path);
+    this.deleteOne.run(path);
+    this.queried.forget(collection);
+    this.read.forget(path);
+    return missing(path, id);
   }
 
   private writeAndPublish(change: () => DocumentSnapshot[]): void {

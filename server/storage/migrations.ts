@@ -1,7 +1,7 @@
 /**
  * The schema of the data file, as an ordered list of steps. A file records how many steps it
- * has taken (SQLite's `user_version`); opening it runs the missing ones, each in a transaction.
- * Steps are only ever appended: a released step never changes.
+ * has taken (SQLite's `user_version`); opening it runs the missing ones, all in one
+ * transaction. Steps are only ever appended: a released step never changes.
  */
 export const MIGRATIONS: readonly string[] = [
   // 1: documents, keyed by full path; `collection` is the path of the collection holding them.
@@ -64,4 +64,13 @@ export const MIGRATIONS: readonly string[] = [
      created_at INTEGER NOT NULL
    );
    CREATE INDEX push_subscriptions_by_uid ON push_subscriptions (uid);`,
+
+  // 6: the one row the health check rewrites to prove the file takes writes.
+  `CREATE TABLE health_checks (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     checked_at INTEGER NOT NULL
+   );`,
+
+  // 7: accounts an administrator has disabled (null: enabled).
+  `ALTER TABLE accounts ADD COLUMN disabled_at INTEGER;`,
 ];
