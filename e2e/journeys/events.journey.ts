@@ -8,7 +8,7 @@ import {
   adminImport,
   monthName,
   openEventsTab,
-  openZonePhone,
+  onZonePhone,
   PICTURES,
   sectionHeadings,
   shareDate,
@@ -140,10 +140,8 @@ const badge = (days: number) => {
   return `${day.day} ${shortMonth(day.month)}`;
 };
 
-void test('the Events tab: ongoing, sponsors, upcoming and the gallery, in that order', async () => {
-  const phone = await openZonePhone(calendar.now);
-  const { page } = phone;
-  try {
+void test('the Events tab: ongoing, sponsors, upcoming and the gallery, in that order', () =>
+  onZonePhone(calendar.now, async ({ page }) => {
     await openEventsTab(page, server);
     await page.getByRole('heading', { name: 'Upcoming Events | 3' }).waitFor();
     assert.deepEqual(await sectionHeadings(page), [
@@ -174,9 +172,11 @@ void test('the Events tab: ongoing, sponsors, upcoming and the gallery, in that 
     assert.equal(await page.getByRole('region', { name: 'Best Memories' }).count(), 0);
 
     // A sponsor's logo opens its site outside the app (answered here: there is no network).
-    await page.context().route('https://sponsor0.example.org/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Corvex</title>' }),
-    );
+    await page
+      .context()
+      .route('https://sponsor0.example.org/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Corvex</title>' }),
+      );
     const [site] = await Promise.all([
       page.context().waitForEvent('page'),
       page.getByRole('button', { name: 'Corvex Systems' }).click(),
@@ -190,15 +190,10 @@ void test('the Events tab: ongoing, sponsors, upcoming and the gallery, in that 
     const events = (await recordedAnalytics(server)).map((e) => `${e.name}:${e.params.value}`);
     assert.ok(events.includes('Sponsor_Screen: Corvex Systems Sponsor Opened'));
     assert.ok(events.includes('Event_Screen: Dawn Yoga Event Opened'));
-  } finally {
-    await phone.close();
-  }
-});
+  }));
 
-void test('an event page: its rows, share text and register link; reloaded, it stays', async () => {
-  const phone = await openZonePhone(calendar.now);
-  const { page, context } = phone;
-  try {
+void test('an event page: its rows, share text and register link; reloaded, it stays', () =>
+  onZonePhone(calendar.now, async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
     await openEventsTab(page, server);
     await page.getByRole('button', { name: 'Open Robotics Workshop' }).click();
@@ -264,15 +259,10 @@ void test('an event page: its rows, share text and register link; reloaded, it s
         (e) => e.name === 'screen_view' && e.params.screen_name === 'Detailed Event Screen Opened',
       ),
     );
-  } finally {
-    await phone.close();
-  }
-});
+  }));
 
-void test('"Add to Calender" hands over a calendar file that reads back as the event', async () => {
-  const phone = await openZonePhone(calendar.now);
-  const { page, context } = phone;
-  try {
+void test('"Add to Calender" hands over a calendar file that reads back as the event', () =>
+  onZonePhone(calendar.now, async ({ page, context }) => {
     await openEventsTab(page, server);
     await page.getByRole('button', { name: 'Open Hack Night' }).click();
     await page.waitForURL('**/detailed-event-view?id=d-hack');
@@ -281,7 +271,7 @@ void test('"Add to Calender" hands over a calendar file that reads back as the e
       page.getByRole('button', { name: 'Add to Calender' }).click(),
     ]);
     assert.equal(download.suggestedFilename(), 'hack-night.ics');
-    const file = readFileSync((await download.path())!, 'utf8');
+    const file = readFileSync(await download.path(), 'utf8');
     const basic = (date: Date) =>
       date
         .toISOString()
@@ -330,15 +320,10 @@ void test('"Add to Calender" hands over a calendar file that reads back as the e
     assert.ok(
       events.includes('Register_Event:Design Jam Event Register button clicked : f-design'),
     );
-  } finally {
-    await phone.close();
-  }
-});
+  }));
 
-void test('the gallery: year, category tab, album, picture preview, and back again', async () => {
-  const phone = await openZonePhone(calendar.now);
-  const { page } = phone;
-  try {
+void test('the gallery: year, category tab, album, picture preview, and back again', () =>
+  onZonePhone(calendar.now, async ({ page }) => {
     await openEventsTab(page, server);
     const years = page.getByRole('list', { name: 'Gallery years' }).getByRole('button');
     assert.deepEqual(await years.evaluateAll((cards) => cards.map((c) => c.ariaLabel)), [
@@ -387,7 +372,4 @@ void test('the gallery: year, category tab, album, picture preview, and back aga
     await page.getByRole('heading', { name: '2024' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Upcoming Events | 3' }).waitFor();
-  } finally {
-    await phone.close();
-  }
-});
+  }));

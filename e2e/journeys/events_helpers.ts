@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import type { AppServer } from '../app_server';
+import { signInThroughApp, type AppServer } from '../app_server';
 import { openPhone, type Phone } from '../browser';
 
 /**
@@ -107,21 +107,23 @@ export async function adminImport(server: AppServer, documents: readonly Content
   }
 }
 
-/** A phone in the zone, its clock frozen at `now` so "today" cannot change under a journey. */
-export async function openZonePhone(now: Date): Promise<Phone> {
+/**
+ * Runs `journey` on a phone in the zone, its clock frozen at `now` so that "today" cannot change
+ * under the journey; the phone is closed however the journey ends.
+ */
+export async function onZonePhone(now: Date, journey: (phone: Phone) => Promise<void>) {
   const phone = await openPhone({ timezoneId: ZONE });
-  await phone.context.clock.setFixedTime(now);
-  return phone;
+  try {
+    await phone.context.clock.setFixedTime(now);
+    await journey(phone);
+  } finally {
+    await phone.close();
+  }
 }
 
 /** Signs the demo account in and opens the Events tab. */
 export async function openEventsTab(page: Page, server: AppServer): Promise<void> {
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Student Email ID' }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.waitForURL('**/bottom-nav-view');
+  await signInThroughApp(page, server.url, DEMO.email, DEMO.password);
   await page.getByRole('tab', { name: 'Events' }).click();
   await page.getByRole('heading', { name: 'Events', exact: true }).waitFor();
 }

@@ -5,7 +5,7 @@ import { startAppServer, type AppServer } from '../app_server';
 import {
   adminImport,
   openEventsTab,
-  openZonePhone,
+  onZonePhone,
   PICTURES,
   sectionHeadings,
   timestamp,
@@ -59,10 +59,8 @@ async function eventsWith(page: Page, documents: readonly ContentDocument[]): Pr
   await openEventsTab(page, server);
 }
 
-void test('without events today or to come: the gallery, then the best memories', async () => {
-  const phone = await openZonePhone(calendar.now);
-  const { page } = phone;
-  try {
+void test('without events today or to come: the gallery, then the best memories', () =>
+  onZonePhone(calendar.now, async ({ page }) => {
     // Only past events, one of them ended just before today began.
     await eventsWith(page, [
       event('finals', calendar.at(-3, 18)),
@@ -78,35 +76,22 @@ void test('without events today or to come: the gallery, then the best memories'
     await page.getByRole('dialog').getByLabel('Image preview').click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     assert.equal(await page.getByText('No events yet').count(), 0);
-  } finally {
-    await phone.close();
-  }
-});
+  }));
 
-void test('with no events at all: a calm empty state, and the rest of the screen', async () => {
-  const phone = await openZonePhone(calendar.now);
-  const { page } = phone;
-  try {
+void test('with no events at all: a calm empty state, and the rest of the screen', () =>
+  onZonePhone(calendar.now, async ({ page }) => {
     await eventsWith(page, MEMORIES_AND_GALLERY);
     // The screen left its loading indicator: the load has ended with nothing to show.
     await page.getByText('No events yet').waitFor();
     assert.deepEqual(await sectionHeadings(page), ['Events', 'Gallery', 'Best Memories']);
-  } finally {
-    await phone.close();
-  }
-});
+  }));
 
-void test('one event today and none later: one card, no carousel, no memories', async () => {
-  const phone = await openZonePhone(calendar.now);
-  const { page } = phone;
-  try {
+void test('one event today and none later: one card, no carousel, no memories', () =>
+  onZonePhone(calendar.now, async ({ page }) => {
     await eventsWith(page, [event('solo-today', calendar.at(0, 12)), ...MEMORIES_AND_GALLERY]);
     await page.getByRole('heading', { name: 'Ongoing Events' }).waitFor();
     assert.deepEqual(await sectionHeadings(page), ['Events', 'Ongoing Events', 'Gallery']);
     const ongoing = page.getByRole('region', { name: 'Ongoing Events', exact: true });
     assert.equal(await ongoing.getByRole('article').count(), 1);
     assert.equal(await ongoing.locator('[aria-roledescription="carousel"]').count(), 0);
-  } finally {
-    await phone.close();
-  }
-});
+  }));
