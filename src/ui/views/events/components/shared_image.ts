@@ -33,12 +33,17 @@ async function incomingImage(tag: string): Promise<HTMLElement | null> {
   }
 }
 
+/** Whether a card's image is on its way into a page; a second tap meanwhile opens nothing. */
+let flying = false;
+
 /** Runs `open` (which shows the page), letting `source`, the card's image, fly into it. */
 export function openWithSharedImage(source: HTMLElement | null, tag: string, open: () => void) {
   if (!source || typeof document.startViewTransition !== 'function' || prefersReducedMotion()) {
     open();
     return;
   }
+  if (flying) return;
+  flying = true;
   source.style.viewTransitionName = TRANSITION_NAME;
   let target: HTMLElement | null = null;
   const transition = document.startViewTransition(async () => {
@@ -49,6 +54,7 @@ export function openWithSharedImage(source: HTMLElement | null, tag: string, ope
     if (target) target.style.viewTransitionName = TRANSITION_NAME;
   });
   const clear = () => {
+    flying = false;
     source.style.viewTransitionName = '';
     if (target) target.style.viewTransitionName = '';
   };

@@ -5,7 +5,7 @@ import { r } from '../../../../theme/responsive_utils';
 import { Icon } from '../../../common/icon';
 import styles from './title_bar.module.css';
 
-/** A page's title bar: a back chevron on the left, the title centred, anything below it. */
+/** A page's title bar: a back chevron on the left, the title (if any) centred, anything below. */
 export function TitleBar({
   title,
   titleStyle,
@@ -27,9 +27,11 @@ export function TitleBar({
         >
           <Icon svg={chevronLeft} size={r(32)} />
         </button>
-        <h1 className={styles.title} style={titleStyle}>
-          {title}
-        </h1>
+        {title !== '' && (
+          <h1 className={styles.title} style={titleStyle}>
+            {title}
+          </h1>
+        )}
       </div>
       {children}
     </header>
