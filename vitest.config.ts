@@ -17,6 +17,17 @@ export default defineConfig({
           testTimeout: 30_000,
         },
       },
+      // Calendar-date rules once more in two zones far from UTC, either side of it, each with
+      // its own daylight-saving nights: a date taken from UTC shows up in one of them.
+      ...['America/Los_Angeles', 'Pacific/Auckland'].map((zone) => ({
+        extends: true as const,
+        test: {
+          name: `calendar ${zone}`,
+          include: ['src/**/*.tz.test.ts'],
+          environment: 'node',
+          env: { TZ: zone },
+        },
+      })),
       {
         extends: true,
         test: {

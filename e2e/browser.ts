@@ -35,6 +35,8 @@ export interface Phone {
 export interface PhoneOptions {
   readonly colorScheme?: 'light' | 'dark';
   readonly locale?: string;
+  /** The phone's time zone (an IANA name); the machine's when not given. */
+  readonly timezoneId?: string;
 }
 
 const LAUNCH_ARGS = [
@@ -59,6 +61,7 @@ function phoneContext(options: PhoneOptions): BrowserContextOptions {
     hasTouch: true,
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
+    ...(options.timezoneId && { timezoneId: options.timezoneId }),
   };
 }
 

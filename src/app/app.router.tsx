@@ -1,3 +1,4 @@
+import { eventViewScreen } from '../ui/views/events/event_screens';
 import { RoutePlaceholderView } from '../ui/views/route_placeholder/route_placeholder_view';
 import { SplashView } from '../ui/views/splash/splash_view';
 import { lazyScreen } from './navigation/lazy_screen';
@@ -32,6 +33,18 @@ const bottomNavView = lazyScreen(() =>
   import('../ui/views/bottom_nav/bottom_nav_view').then((m) => m.BottomNavView),
 );
 const homeView = lazyScreen(() => import('../ui/views/home/home_view').then((m) => m.HomeView));
+const detailedEventView = lazyScreen(() =>
+  import('../ui/views/events/detailed_event/detailed_event_view').then((m) => m.DetailedEventView),
+);
+const galleryTabView = lazyScreen(() =>
+  import('../ui/views/events/gallery/gallery_tab_view').then((m) => m.GalleryTabView),
+);
+const galleryView = lazyScreen(() =>
+  import('../ui/views/events/gallery/gallery_view').then((m) => m.GalleryView),
+);
+const expandImageView = lazyScreen(() =>
+  import('../ui/views/events/expand_image/expand_image_view').then((m) => m.ExpandImageView),
+);
 
 /**
  * Every full screen by name, in table order (the first match wins). The splash screen is
@@ -50,14 +63,17 @@ export const AppRouter = new RouteTable([
   route(Routes.preferencesView, pending(Routes.preferencesView)),
   route(Routes.bottomNavView, () => <bottomNavView.Screen />, {
     prefetch: bottomNavView.prefetch,
-    next: [Routes.homeView],
+    next: [Routes.homeView, Routes.eventView],
   }),
-  route(Routes.eventView, pending(Routes.eventView)),
+  route(Routes.eventView, () => <eventViewScreen.Screen />, {
+    prefetch: eventViewScreen.prefetch,
+    next: [Routes.detailedEventView, Routes.galleryTabView],
+  }),
   routeWithArguments(
     Routes.detailedEventView,
     DetailedEventViewArguments,
-    pending(Routes.detailedEventView),
-    { fromAddress: DetailedEventViewArguments.fromAddress },
+    (args) => <detailedEventView.Screen args={args} />,
+    { prefetch: detailedEventView.prefetch, fromAddress: DetailedEventViewArguments.fromAddress },
   ),
   route(Routes.signInView, () => <signInView.Screen />, {
     prefetch: signInView.prefetch,
@@ -81,12 +97,19 @@ export const AppRouter = new RouteTable([
   routeWithArguments(
     Routes.galleryTabView,
     GalleryTabViewArguments,
-    pending(Routes.galleryTabView),
+    (args) => <galleryTabView.Screen args={args} />,
+    { prefetch: galleryTabView.prefetch, next: [Routes.galleryView] },
   ),
-  routeWithArguments(Routes.galleryView, GalleryViewArguments, pending(Routes.galleryView)),
+  routeWithArguments(
+    Routes.galleryView,
+    GalleryViewArguments,
+    (args) => <galleryView.Screen args={args} />,
+    { prefetch: galleryView.prefetch },
+  ),
   routeWithArguments(
     Routes.expandImageView,
     ExpandImageViewArguments,
-    pending(Routes.expandImageView),
+    (args) => <expandImageView.Screen args={args} />,
+    { prefetch: expandImageView.prefetch },
   ),
 ]);

@@ -45,6 +45,8 @@ export interface DialogEntry extends EntryBase {
   readonly kind: 'dialog' | 'overlay';
   /** A tap outside (or Escape) closes it. */
   readonly dismissible: boolean;
+  /** Extra style of the scrim behind it (its colour, a blur of what lies beneath). */
+  readonly barrierStyle?: CSSProperties;
 }
 
 export interface SheetEntry extends EntryBase {
@@ -60,6 +62,7 @@ export type NavigationEntry = PageEntry | DialogEntry | SheetEntry;
 
 export interface DialogOptions {
   readonly dismissible?: boolean;
+  readonly barrierStyle?: CSSProperties;
 }
 
 export interface BottomSheetOptions {
@@ -255,9 +258,14 @@ export class RouteNavigator {
 
   showDialog<T = unknown>(
     render: () => ReactNode,
-    { dismissible = true }: DialogOptions = {},
+    { dismissible = true, barrierStyle }: DialogOptions = {},
   ): EntryHandle<T> {
-    return this.open<T>({ ...this.base(null, undefined, render), kind: 'dialog', dismissible });
+    return this.open<T>({
+      ...this.base(null, undefined, render),
+      kind: 'dialog',
+      dismissible,
+      barrierStyle,
+    });
   }
 
   /**

@@ -273,3 +273,24 @@ describe('FirestoreService failures', () => {
     debug.mockRestore();
   });
 });
+
+describe('FirestoreService single event', () => {
+  it('reads one event by id; null for an unknown id or one that names no document', async () => {
+    const { store, service, lines } = setup();
+    store.seed('Events/data/events/robo', event());
+    expect(await service.getEvent('robo')).toMatchObject({ id: 'robo', title: 'Robo Race' });
+    for (const id of ['gone', '..', '', 'robo/bestMoments/m1', '__x__']) {
+      expect(await service.getEvent(id)).toBeNull();
+    }
+    expect(lines).toEqual([]);
+  });
+
+  it('passes on a service failure after logging it, and a broken document as a data failure', async () => {
+    const { store, service, lines } = setup();
+    store.seed('Events/data/events/broken', event({ coordinatorPhone: '98765' }));
+    await expect(service.getEvent('broken')).rejects.toBeInstanceOf(DataFailure);
+    store.failure = new CloudError('unavailable', 'offline');
+    await expect(service.getEvent('broken')).rejects.toBeInstanceOf(CloudError);
+    expect(lines).toEqual(['error:Error in getting event : CloudError: offline']);
+  });
+});

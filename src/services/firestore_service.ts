@@ -4,6 +4,7 @@ import { isCloudError } from '../../common/cloud_error';
 import type { DocumentSnapshot, QuerySpec } from '../../common/cloud_types';
 import type { AccountsPort, DocumentStorePort } from '../platform/ports';
 import type { FieldMap } from '../../common/values';
+import { documentPathSegments } from '../../common/paths';
 import {
   DataFailure,
   celebrationDataFromFields,
@@ -204,6 +205,24 @@ export class FirestoreService {
     if (policy === 'logAndPassOn') throw error;
     return fallback;
   }
+
+  /**
+   * One event by its document id, as a page opened from its address reads it; null when no
+   * such event exists (an id that cannot name a document names none). A service failure is
+   * logged and passed on, so the caller can tell "gone" from "not reachable"; a document that
+   * does not fit the record fails to the caller, as with `getAllEvents`.
+   */
+  async getEvent(eventId: string): Promise<EventModel | null> {
+    const path = `Events/data/events/${eventId}`;
+    if (!isDocumentPath(path, 4)) return null;
+    let snapshot: DocumentSnapshot;
+    try {
+      snapshot = await this.documents.get(path);
+    } catch (error) {
+      return this.onServiceFailure(error, 'Error in getting event : ', null, 'logAndPassOn');
+    }
+    return snapshot.data ? eventModelFromFields(snapshot.data, snapshot.id) : null;
+  }
 }
 
 interface FailureHandling {
@@ -213,4 +232,13 @@ interface FailureHandling {
   readonly serviceFailure?: 'swallow' | 'logAndPassOn';
   /** What a data failure becomes; by default it reaches the caller unlogged. */
   readonly dataFailure?: 'swallow' | 'logAndPassOn' | 'passOn';
+}
+
+/** Whether `path` is a well-formed document path of `segments` segments (an id holds no "/"). */
+function isDocumentPath(path: string, segments: number): boolean {
+  try {
+    return documentPathSegments(path).length === segments;
+  } catch {
+    return false;
+  }
 }

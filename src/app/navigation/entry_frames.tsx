@@ -110,7 +110,7 @@ export function ModalFrame({
         phase === 'entering' && styles.scrimEntering,
         leaving && styles.scrimLeaving,
       )}
-      style={style}
+      style={isSheet ? style : { ...style, ...entry.barrierStyle }}
       inert={!active}
       aria-hidden={!active || undefined}
       onClick={(event) => {

@@ -6,12 +6,13 @@ import calendarRounded from '@material-symbols/svg-400/rounded/calendar_month-fi
 import groupRounded from '@material-symbols/svg-400/rounded/group-fill.svg?raw';
 import homeRounded from '@material-symbols/svg-400/rounded/home-fill.svg?raw';
 import personOutlineRounded from '@material-symbols/svg-400/rounded/person.svg?raw';
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { Routes } from '../../../app/navigation/route_names';
 import { useNavigator, usePopGuard } from '../../../app/navigation/navigation_context';
 import { useViewModel } from '../../../app/view_model';
 import { r } from '../../../theme/responsive_utils';
 import { Icon } from '../../common/icon';
+import { eventViewScreen } from '../events/event_screens';
 import { HomeView } from '../home/home_view';
 import { RoutePlaceholderView } from '../route_placeholder/route_placeholder_view';
 import { BottomNavViewModel } from './bottom_nav_view_model';
@@ -39,7 +40,12 @@ const tabs: readonly Tab[] = [
     label: 'Events',
     icon: calendarRounded,
     activeIcon: calendarOutlined,
-    screen: () => <RoutePlaceholderView routeName={Routes.eventView} />,
+    // Its own chunk, loaded when the shell shows; until it has come, the bar stays usable.
+    screen: () => (
+      <Suspense fallback={null}>
+        <eventViewScreen.Screen />
+      </Suspense>
+    ),
   },
   {
     label: 'Profile',

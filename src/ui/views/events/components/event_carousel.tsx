@@ -1,0 +1,82 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { h } from '../../../../theme/responsive_utils';
+import type { CarouselOptions } from './carousel_options';
+import styles from './event_carousel.module.css';
+
+/**
+ * Embla's scroll duration is a spring setting, not a time: about 45 turns a page in a second,
+ * and the time grows in step with it.
+ */
+function emblaDuration(turnMs: number): number {
+  return Math.round((turnMs / 1000) * 45);
+}
+
+export interface EventCarouselProps {
+  readonly options: CarouselOptions;
+  /** What the carousel shows, for assistive tech ("Upcoming events"). */
+  readonly label: string;
+  readonly pages: readonly { readonly key: string; readonly page: ReactNode }[];
+  /** Told the index of every page that comes to the centre. */
+  readonly onPageChanged?: (index: number) => void;
+}
+
+/** Pages that turn by themselves, without end, snapping, and that pause while touched. */
+export function EventCarousel({ options, label, pages, onPageChanged }: EventCarouselProps) {
+  const [viewportRef, api] = useEmblaCarousel(
+    {
+      loop: true,
+      startIndex: options.initialPage,
+      duration: emblaDuration(options.autoPlayAnimationMs),
+    },
+    // Touching stops the turning; letting go starts it again.
+    [Autoplay({ delay: options.autoPlayIntervalMs, stopOnInteraction: false })],
+  );
+  const [selected, setSelected] = useState(options.initialPage);
+
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = (carousel: EmblaCarouselType) => {
+      const index = carousel.selectedScrollSnap();
+      setSelected(index);
+      onPageChanged?.(index);
+    };
+    api.on('select', onSelect);
+    return () => {
+      api.off('select', onSelect);
+    };
+  }, [api, onPageChanged]);
+
+  const frame: CSSProperties =
+    options.height === null
+      ? { aspectRatio: String(options.aspectRatio ?? 16 / 9) }
+      : { height: h(options.height) };
+  const page: CSSProperties = { flexBasis: `${options.viewportFraction * 100}%` };
+  const aside: CSSProperties = { ...page, transform: `scale(${1 - options.enlargeCenterFactor})` };
+
+  return (
+    <div
+      className={styles.viewport}
+      ref={viewportRef}
+      style={frame}
+      aria-roledescription="carousel"
+      aria-label={label}
+    >
+      <div className={styles.container}>
+        {pages.map(({ key, page: content }, index) => (
+          <div
+            key={key}
+            className={styles.page}
+            style={index === selected || options.enlargeCenterFactor === 0 ? page : aside}
+            aria-roledescription="slide"
+            aria-label={`${index + 1} of ${pages.length}`}
+          >
+            {content}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

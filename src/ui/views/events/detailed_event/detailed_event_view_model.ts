@@ -1,0 +1,141 @@
+import { errorText, getLogger, type Logger } from '../../../../app/app.logger';
+import { locator } from '../../../../app/app.locator';
+import type { DetailedEventViewArguments } from '../../../../app/navigation/route_arguments';
+import { BaseViewModel } from '../../../../app/view_model';
+import { isCloudError } from '../../../../../common/cloud_error';
+import type { EventModel } from '../../../../../common/models/records';
+import { Timestamp, type FieldMap } from '../../../../../common/values';
+import { handOverCalendarFile } from '../../../../platform/device/calendar_file';
+import { AnalyticsService } from '../../../../services/firebase_analytics_service';
+import { FirestoreService } from '../../../../services/firestore_service';
+import { UrlLauncher } from '../../../common/link_launcher';
+import { shareOrCopy } from '../../../common/share_or_copy';
+import { CALENDAR_MIME_TYPE, calendarFile, calendarFileName } from './calendar_entry';
+import { eventShareText } from './event_share_text';
+
+/** A best moment as the page keeps it: one with a picture to draw. */
+export type BestMoment = FieldMap & { readonly imageUrl: string };
+
+/**
+ * Where the page stands: showing its event, reading it (opened by its address alone), or
+ * without one because no such event exists or because it could not be read.
+ */
+export type DetailedEventState = 'shown' | 'reading' | 'missing' | 'unreachable';
+
+export interface DetailedEventViewModelDependencies {
+  readonly args: DetailedEventViewArguments;
+  readonly firestoreService?: FirestoreService;
+  readonly logger?: Logger;
+  /** Hands the calendar file to the device. */
+  readonly handOverCalendar?: typeof handOverCalendarFile;
+  readonly share?: (text: string) => Promise<void>;
+}
+
+/** One event's page: its best moments, add to calendar, share and register. */
+export class DetailedEventViewModel extends BaseViewModel {
+  private readonly log: Logger;
+  private readonly firestoreService: FirestoreService;
+  private readonly analytics = locator.get(AnalyticsService);
+  private readonly handOverCalendar: typeof handOverCalendarFile;
+  private readonly share: (text: string) => Promise<void>;
+  /** The event's document id, known even before the event has been read. */
+  readonly eventId: string;
+
+  event: EventModel | null;
+  state: DetailedEventState;
+  activeIndex = 0;
+  bestMoments: BestMoment[] = [];
+
+  constructor({
+    args,
+    firestoreService = new FirestoreService(),
+    logger = getLogger(),
+    handOverCalendar = handOverCalendarFile,
+    share = (text) => shareOrCopy(text),
+  }: DetailedEventViewModelDependencies) {
+    super();
+    this.log = logger;
+    this.firestoreService = firestoreService;
+    this.handOverCalendar = handOverCalendar;
+    this.share = share;
+    this.eventId = args.itemId;
+    this.event = args.eventData;
+    this.state = this.event ? 'shown' : 'reading';
+  }
+
+  override async init(): Promise<void> {
+    void this.analytics.logScreen('Detailed Event Screen Opened');
+    void this.getbestMoments().catch(() => undefined);
+    if (!this.event) await this.readEvent();
+  }
+
+  async getbestMoments(): Promise<void> {
+    const moments = await this.whileAlive(this.firestoreService.getBestMoments(this.eventId));
+    // A moment is drawn from its picture; one without a usable address is left out.
+    this.bestMoments = moments.filter(
+      (fields): fields is BestMoment => typeof fields.imageUrl === 'string',
+    );
+    this.notifyListeners();
+  }
+
+  updateActiveIndex(index: number): void {
+    this.activeIndex = index;
+    try {
+      this.notifyListeners();
+    } catch (error) {
+      this.log.e(`Error in updating active index : ${errorText(error)}`);
+    }
+  }
+
+  /** One entry for the event in the device's calendar; the outcome is not waited for. */
+  addEventToCalender(event: EventModel): void {
+    void this.analytics.logEvent(
+      'Adding_Event_To_Calender',
+      `${event.title} Event Add to Calender button clicked : ${event.id}`,
+    );
+    const file = calendarFile(
+      {
+        uid: `${event.id}@velmora`,
+        title: event.title,
+        description: event.about,
+        location: event.location,
+        start: event.startDate,
+        end: event.endDate,
+      },
+      Timestamp.now(),
+    );
+    void this.handOverCalendar(file, calendarFileName(event.title), CALENDAR_MIME_TYPE).catch(
+      (error: unknown) => this.log.e(`Error in adding event to calendar : ${errorText(error)}`),
+    );
+  }
+
+  async shareEvent(event: EventModel): Promise<void> {
+    void this.analytics.logEvent(
+      'Share_Event',
+      `${event.title} Event Share button clicked : ${event.id}`,
+    );
+    await this.share(eventShareText(event));
+  }
+
+  /** Opens the registration page; an address that cannot be opened does nothing visible. */
+  register(event: EventModel): void {
+    void this.analytics.logEvent(
+      'Register_Event',
+      `${event.title} Event Register button clicked : ${event.id}`,
+    );
+    new UrlLauncher().launchURL(event.registerUrl).catch(() => undefined);
+  }
+
+  private async readEvent(): Promise<void> {
+    try {
+      this.event = await this.whileAlive(this.firestoreService.getEvent(this.eventId));
+      this.state = this.event ? 'shown' : 'missing';
+    } catch (error) {
+      if (error === this.signal.reason) throw error;
+      // The service has logged its own failures; a document that is not an event is gone.
+      if (!isCloudError(error)) this.log.e(`Error in getting event : ${errorText(error)}`);
+      this.state = isCloudError(error) ? 'unreachable' : 'missing';
+    }
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,56 @@
+import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
+import { useNavigator } from '../../../../../app/navigation/navigation_context';
+import { NavigatorStateExtension } from '../../../../../app/navigator_state_extension';
+import { FontThemeClass, singleLineEllipsis } from '../../../../../theme/app_font';
+import { h, r } from '../../../../../theme/responsive_utils';
+import { Icon } from '../../../../common/icon';
+import { CachedNetworkImageWidget } from '../../../../common/network_image';
+import type { Album } from '../albums';
+import styles from './tab_view_grid.module.css';
+
+const font = new FontThemeClass();
+
+/** One album: its cover and its name in capitals; the card opens the album's page. */
+export function TabViewCard({ album }: { album: Album }) {
+  const navigator = useNavigator();
+  const cover = album.images[0];
+  const name = album.name.toUpperCase();
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      aria-label={name}
+      // An album without pictures has no page to show.
+      disabled={cover === undefined}
+      onClick={() =>
+        void new NavigatorStateExtension(navigator).navigateToGalleryView(album.images, album.name)
+      }
+    >
+      <span className={styles.cover}>
+        {cover === undefined ? (
+          <span className={styles.noCover}>
+            <Icon svg={errorIcon} label="This album has no pictures" size={r(24)} />
+          </span>
+        ) : (
+          <CachedNetworkImageWidget imageUrl={cover} height={h(130)} width="100%" />
+        )}
+      </span>
+      <span className={styles.name} style={{ ...font.body(undefined, 500), ...singleLineEllipsis }}>
+        {name}
+      </span>
+    </button>
+  );
+}
+
+/** A category's albums in two columns of square cells. */
+export function TabViewGrid({ albums }: { albums: readonly Album[] }) {
+  return (
+    <div className={styles.grid} role="list">
+      {albums.map((album, index) => (
+        <div key={`${index}-${album.name}`} className={styles.cell} role="listitem">
+          <TabViewCard album={album} />
+        </div>
+      ))}
+    </div>
+  );
+}
