@@ -7,11 +7,13 @@ import { registerAnalyticsRoutes } from './http/analytics_routes';
 import { installCompression } from './http/compression';
 import { registerDevMailRoutes } from './http/dev_mail_routes';
 import { registerDocumentRoutes } from './http/document_routes';
+import { registerQuotesRoutes } from './http/quotes_routes';
+import { QUOTES } from './content/quotes';
 import { installErrorHandler } from './http/errors';
 import { MAX_BODY_BYTES, installJsonBodyParser } from './http/json_body';
 import { installRateLimiting, type RateLimits } from './http/rate_limits';
 import { registerResetPasswordPage } from './http/reset_password_page';
-import { installSecurityHeaders } from './http/security_headers';
+import { builtConnectSources, installSecurityHeaders } from './http/security_headers';
 import { registerStaticRoutes } from './http/static_routes';
 import { registerVerificationRoutes } from './http/verification_routes';
 import { LIVE_SOCKET_OPTIONS, registerLiveSocket } from './live/live_socket';
@@ -60,7 +62,7 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
   const { feed, documents, sessions, tickets, accounts, analytics } = services;
 
   const app = Fastify({ bodyLimit: MAX_BODY_BYTES, logger: false });
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, builtConnectSources(options.appDir));
   installErrorHandler(app, options.log);
   installJsonBodyParser(app);
   await installCompression(app);
@@ -121,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     demoPassword: options.demoPassword,
     pushTopic,
   });
+  registerQuotesRoutes(app, QUOTES);
   registerResetPasswordPage(app, accounts, signInFailures);
   await registerStaticRoutes(app, { appDir: options.appDir, demoMediaDir: options.demoMediaDir });
 

@@ -19,8 +19,9 @@ describe('content mapping', () => {
         ],
         clubMember: [{ memberName: 'Ira', memberImage: '/i.png', memberPosition: 'Lead' }],
       },
-    });
+    }, 'robotics');
     expect(club.clubLink).toBe('');
+    expect(club.id).toBe('robotics');
     expect(club.clubFest).toEqual([
       { festName: 'Spark', festImage: '/s.png', festLink: '' },
       { festName: 'Volt', festImage: '', festLink: '' },
@@ -38,7 +39,7 @@ describe('content mapping', () => {
           clubFest: [],
           clubMember: [{ memberName: 'Ira' }],
         },
-      }),
+      }, 'c'),
     ).toThrow('Missing required field "memberImage"');
   });
 

@@ -41,6 +41,7 @@ const club: DepartmentalClubsData = {
   clubFest: [],
   clubMember: [],
   clubLink: 'https://college.test/robotics',
+  id: 'robotics',
 };
 
 const gallery: GalleryModel = {

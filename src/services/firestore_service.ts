@@ -2,8 +2,8 @@ import { debugPrint, errorText, getLogger, type Logger } from '../app/app.logger
 import { cloud } from '../platform/cloud';
 import { isCloudError } from '../../common/cloud_error';
 import type { DocumentSnapshot, QuerySpec } from '../../common/cloud_types';
-import type { AccountsPort, DocumentStorePort } from '../platform/ports';
-import type { FieldMap } from '../../common/values';
+import type { AccountsPort, DocumentStorePort, Unsubscribe } from '../platform/ports';
+import { arrayUnion, type FieldMap } from '../../common/values';
 import {
   DataFailure,
   celebrationDataFromFields,
@@ -136,7 +136,7 @@ export class FirestoreService {
 
   getBlogs(): Promise<CommunityBlogsData[]> {
     return this.readAll(
-      'Community/data/blogs',
+      BLOGS,
       { orderByDescending: 'date', limit: 6 },
       (doc) => communityBlogsDataFromFields(fieldsOf(doc), doc.id),
       { log: 'Error in getting blogs data from firebase : ', dataFailure: 'swallow' },
@@ -145,9 +145,9 @@ export class FirestoreService {
 
   getDepartmentClubsData(): Promise<DepartmentalClubsData[]> {
     return this.readAll(
-      'Community/data/clubs',
+      CLUBS,
       {},
-      (doc) => departmentalClubsDataFromFields(fieldsOf(doc)),
+      (doc) => departmentalClubsDataFromFields(fieldsOf(doc), doc.id),
       { log: 'Error in getting departmental clubs data : ' },
     );
   }
@@ -204,6 +204,87 @@ export class FirestoreService {
     if (policy === 'logAndPassOn') throw error;
     return fallback;
   }
+
+  // ---------------------------------------------------------------- community tab
+
+  /** One blog by its document id; null when it is not there (or no longer fits its record). */
+  getBlog(blogId: string): Promise<CommunityBlogsData | null> {
+    return this.readOne(
+      `${BLOGS}/${blogId}`,
+      (doc) => communityBlogsDataFromFields(fieldsOf(doc), doc.id),
+      'Error in getting blog : ',
+    );
+  }
+
+  /** One club by its document id; null when it is not there (or no longer fits its record). */
+  getDepartmentClub(clubId: string): Promise<DepartmentalClubsData | null> {
+    return this.readOne(
+      `${CLUBS}/${clubId}`,
+      (doc) => departmentalClubsDataFromFields(fieldsOf(doc), doc.id),
+      'Error in getting departmental club : ',
+    );
+  }
+
+  /**
+   * The ids of the users who liked the blog, live: the current list, then one per change of the
+   * document. A document whose `likes` is not a list of texts (or that is gone) is reported
+   * through `onError`, as is a listener that cannot be set up.
+   */
+  watchBlogLikes(
+    blogId: string,
+    onLikes: (likes: readonly string[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    if (!isDocumentId(blogId)) {
+      onError(new DataFailure(`Not a blog id: ${JSON.stringify(blogId)}`));
+      return () => {};
+    }
+    return this.documents.watch(
+      `${BLOGS}/${blogId}`,
+      (snapshot) => {
+        const likes = snapshot.data?.likes;
+        if (Array.isArray(likes) && likes.every((id) => typeof id === 'string')) {
+          onLikes(likes as readonly string[]);
+        } else {
+          onError(new DataFailure(`Field "likes" of ${snapshot.path} is not an array of text`));
+        }
+      },
+      onError,
+    );
+  }
+
+  /**
+   * Adds `userId` to the blog's likers: one server-side set-add, no read first, so likes from
+   * other users at the same moment are all kept and a repeat adds nothing.
+   */
+  async addBlogLike(blogId: string, userId: string): Promise<void> {
+    if (!isDocumentId(blogId)) throw new DataFailure(`Not a blog id: ${JSON.stringify(blogId)}`);
+    await this.documents.update(`${BLOGS}/${blogId}`, { likes: arrayUnion(userId) });
+  }
+
+  private async readOne<T>(
+    path: string,
+    map: (doc: DocumentSnapshot) => T,
+    log: string,
+  ): Promise<T | null> {
+    if (!isDocumentId(path.slice(path.lastIndexOf('/') + 1))) return null;
+    try {
+      const doc = await this.documents.get(path);
+      return doc.exists ? map(doc) : null;
+    } catch (error) {
+      if (!isCloudError(error) && !(error instanceof DataFailure)) throw error;
+      this.logger.e(`${log}${errorText(error)}`);
+      return null;
+    }
+  }
+}
+
+const BLOGS = 'Community/data/blogs';
+const CLUBS = 'Community/data/clubs';
+
+/** A text that names one document of a collection (never a path into another one). */
+function isDocumentId(id: string): boolean {
+  return id !== '' && !id.includes('/');
 }
 
 interface FailureHandling {
