@@ -244,7 +244,7 @@ export class FirestoreService {
       (snapshot) => {
         const likes = snapshot.data?.likes;
         if (Array.isArray(likes) && likes.every((id) => typeof id === 'string')) {
-          onLikes(likes as readonly string[]);
+          onLikes(likes);
         } else {
           onError(new DataFailure(`Field "likes" of ${snapshot.path} is not an array of text`));
         }
