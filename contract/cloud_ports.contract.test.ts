@@ -473,10 +473,10 @@ describe('document store port over the embedded backend only', () => {
     );
     await until(() => seen.every((snapshots) => snapshots.length > 0));
     const codes = await refusalCodes([
-      users[0]!.documents.update(`${blogs}/b4`, { likes: arrayUnion(uids[0]!) }),
-      users[1]!.documents.update(`${blogs}/b4`, { likes: arrayUnion(uids[1]!) }),
+      users[0].documents.update(`${blogs}/b4`, { likes: arrayUnion(uids[0]!) }),
+      users[1].documents.update(`${blogs}/b4`, { likes: arrayUnion(uids[1]!) }),
       // Nobody adds a like for someone else, not even together with their own.
-      users[0]!.documents.update(`${blogs}/b4`, { likes: arrayUnion(uids[0]!, 'someone-else') }),
+      users[0].documents.update(`${blogs}/b4`, { likes: arrayUnion(uids[0]!, 'someone-else') }),
     ]);
     expect(codes).toEqual(['resolved', 'resolved', 'permission-denied']);
     const both = [...uids].sort();
