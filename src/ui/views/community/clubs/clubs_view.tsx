@@ -1,4 +1,3 @@
-import backIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../../../../app/navigation/navigation_context';
 import { useViewModel } from '../../../../app/view_model';
@@ -10,9 +9,9 @@ import type {
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass, singleLineEllipsis } from '../../../../theme/app_font';
 import { h, r } from '../../../../theme/responsive_utils';
-import { Icon } from '../../../common/icon';
 import { Gap } from '../../../common/layout';
 import { CachedNetworkImageWidget } from '../../../common/network_image';
+import { BackTopBar } from '../components/back_top_bar';
 import { sharedElement } from '../shared_element';
 import { ClubsViewModel } from './clubs_view_model';
 import styles from './clubs_view.module.css';
@@ -138,19 +137,11 @@ export function ClubsView({ clubsData }: { clubsData: DepartmentalClubsData }) {
   const navigator = useNavigator();
   return (
     <main className={styles.screen}>
-      <header className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          onClick={() => navigator.back()}
-        >
-          <Icon svg={backIcon} size={r(22)} />
-        </button>
-        <h1 className={styles.title} style={font.header(paletteVar.primaryTextColor)}>
-          {clubsData.clubShortHand}
-        </h1>
-      </header>
+      <BackTopBar
+        title={clubsData.clubShortHand}
+        titleStyle={{ ...font.header(paletteVar.primaryTextColor), ...singleLineEllipsis }}
+        onBack={() => navigator.back()}
+      />
       <ClubsData club={clubsData} model={model} />
     </main>
   );

@@ -1,4 +1,3 @@
-import backIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
 import heartOutline from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import heartFilled from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg?raw';
@@ -12,6 +11,7 @@ import { h, r } from '../../../../theme/responsive_utils';
 import { Icon } from '../../../common/icon';
 import { Gap } from '../../../common/layout';
 import { CachedNetworkImageWidget } from '../../../common/network_image';
+import { BackTopBar } from '../components/back_top_bar';
 import { sharedElement, withSharedElement } from '../shared_element';
 import { BlogAuthorDetailes } from './blog_author_detailes';
 import { DettailedBlogPageModel } from './dettailed_blog_page_model';
@@ -27,19 +27,11 @@ export function DettailedBlogPage({ blog }: { blog: CommunityBlogsData }) {
   const liked = model.community.isLiked(blog.id);
   return (
     <article className={styles.page} aria-label={blog.title}>
-      <header className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          onClick={() => withSharedElement(blog.id, () => navigator.back())}
-        >
-          <Icon svg={backIcon} size={r(22)} />
-        </button>
-        <h1 className={styles.title} style={{ ...font.title2(700), ...clampLines(2) }}>
-          {blog.title}
-        </h1>
-      </header>
+      <BackTopBar
+        title={blog.title}
+        titleStyle={{ ...font.title2(700), ...clampLines(2) }}
+        onBack={() => withSharedElement(blog.id, () => navigator.back())}
+      />
       <div className={styles.body}>
         <Gap height={12} />
         <div className={styles.picture} {...sharedElement(blog.id)}>
