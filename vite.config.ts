@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { splashThemeScript } from './scripts/splash_theme_script.mjs';
+import { connectSourcesPlugin } from './scripts/connect_sources_plugin';
 import { precompressPlugin } from './scripts/precompress';
 import { argbToCss, colorSchemeOf } from './src/theme/app_color';
 
@@ -69,6 +70,7 @@ export default defineConfig({
         ],
       },
     }),
+    connectSourcesPlugin(),
     precompressPlugin(),
   ],
   server: { port: 5173 },

@@ -12,7 +12,8 @@ import type { ListenerCommand, ListenerReport } from './like_listeners';
  *  1. document reads and queries per second against the real server (seeded demo content,
  *     a signed-in user), next to the same load against a bare endpoint of the same framework
  *     in the same process, and their ratio;
- *  2. how long one like takes to reach 1,000 live listeners of the blog (p50, p99).
+ *  2. how long one like takes to reach 1,000 live listeners of the blog (p50, p99), each an
+ *     open Community tab with one subscription per card of the six newest blogs.
  * Load and listeners run in child processes, so the server's process runs only the server.
  * Everything stays on 127.0.0.1 and the run ends by itself.
  */
@@ -28,8 +29,8 @@ const ROUND_MS = 1_000;
 const MAX_REQUESTS_PER_ROUND = 500_000;
 
 const LISTENER_PROCESSES = 5;
-const CONNECTIONS_PER_PROCESS = 10;
-const SUBSCRIPTIONS_PER_CONNECTION = 20;
+/** One open Community tab each: 1,000 listeners of the liked blog in all. */
+const CONNECTIONS_PER_PROCESS = 200;
 const WARMUP_LIKES = 10;
 const MEASURED_LIKES = 100;
 
@@ -76,7 +77,7 @@ async function main(): Promise<void> {
   const reader = users[0]!;
 
   await measureRates(server, reader);
-  await measureLikeFanOut(server, users);
+  await measureLikeFanOut(server, users, reader);
   clearTimeout(watchdog);
 }
 
@@ -201,7 +202,14 @@ async function runRound(
 async function measureLikeFanOut(
   server: RunningServer,
   users: readonly BenchUser[],
+  reader: BenchUser,
 ): Promise<void> {
+  // The cards of the tab: the six newest blogs, as the app queries them.
+  const { documents } = (await answerOf(`${server.url}/api/documents/query`, QUERY_BODY, {
+    'content-type': 'application/json',
+    authorization: `Bearer ${reader.token}`,
+  })) as { documents: { path: string }[] };
+  const cardPaths = documents.map((document) => document.path);
   const listeners = Array.from(
     { length: LISTENER_PROCESSES },
     (_, i) =>
@@ -212,15 +220,14 @@ async function measureLikeFanOut(
   );
   cleanups.push(() => listeners.forEach((listener) => listener.stop()));
   const connections = LISTENER_PROCESSES * CONNECTIONS_PER_PROCESS;
-  const subscriptions = connections * SUBSCRIPTIONS_PER_CONNECTION;
   for (const listener of listeners) {
     listener.send({
       type: 'open',
       origin: server.url,
-      path: LIKED_BLOG,
+      cardPaths,
+      likedPath: LIKED_BLOG,
       tokens: users.map((user) => user.token),
       connections: CONNECTIONS_PER_PROCESS,
-      subscriptionsPerConnection: SUBSCRIPTIONS_PER_CONNECTION,
     });
   }
   const ready = await Promise.all(listeners.map((listener) => listener.next('ready', 30_000)));
@@ -253,8 +260,9 @@ async function measureLikeFanOut(
   }
 
   console.log(
-    `\nOne like (array-union over HTTP) to ${subscriptions} live listeners ` +
-      `(${connections} WebSocket connections in ${LISTENER_PROCESSES} processes), ` +
+    `\nOne like (array-union over HTTP) to ${connections} live listeners of the blog ` +
+      `(${connections} open Community tabs, ${connections * cardPaths.length} subscriptions ` +
+      `of ${cardPaths.length} blogs, in ${LISTENER_PROCESSES} processes), ` +
       `${MEASURED_LIKES} likes after ${WARMUP_LIKES} unmeasured:`,
   );
   const p99 = percentile(reachAll, 99);

@@ -3,8 +3,9 @@ import WebSocket from 'ws';
 import { reportToParent, serveParent } from './child_link';
 
 /**
- * A process of live listeners of one blog: several WebSocket connections, each with several
- * subscriptions of the same document, as many open apps would have. It reports, with a
+ * A process of open Community tabs: several WebSocket connections, each with one subscription
+ * per blog card on screen (the six newest blogs), as many open apps would have. It reports, for
+ * the subscriptions of the liked blog, with a
  * `process.hrtime.bigint()` mark, the moment every one of its subscriptions holds a snapshot
  * with at least a given number of likes. The first such process also sends the likes.
  *
@@ -16,11 +17,13 @@ export type ListenerCommand =
   | {
       readonly type: 'open';
       readonly origin: string;
-      readonly path: string;
+      /** The blogs on screen, one subscription each per connection. */
+      readonly cardPaths: readonly string[];
+      /** The blog that is liked, one of `cardPaths`. */
+      readonly likedPath: string;
       /** One session token per connection, used round-robin. */
       readonly tokens: readonly string[];
       readonly connections: number;
-      readonly subscriptionsPerConnection: number;
     }
   | { readonly type: 'like'; readonly token: string; readonly uid: string };
 
@@ -37,6 +40,7 @@ export type ListenerReport =
 
 interface SnapshotMessage {
   readonly type: 'snapshot';
+  readonly id: string;
   readonly document: { readonly fields: { readonly likes?: readonly unknown[] } | null };
 }
 
@@ -80,10 +84,11 @@ let blogPath = '';
 
 async function openListeners(command: Extract<ListenerCommand, { type: 'open' }>): Promise<void> {
   pool = new Pool(command.origin, { connections: 1 });
-  blogPath = command.path;
-  const tracker = new LikeTracker(
-    command.connections * command.subscriptionsPerConnection,
-    (likes) => reportToParent<ListenerReport>({ type: 'ready', likes }),
+  blogPath = command.likedPath;
+  const likedCard = `card${command.cardPaths.indexOf(command.likedPath)}`;
+  if (likedCard === 'card-1') throw new Error('the liked blog is not on screen');
+  const tracker = new LikeTracker(command.connections, (likes) =>
+    reportToParent<ListenerReport>({ type: 'ready', likes }),
   );
   const url = `${command.origin.replace(/^http/, 'ws')}/api/live`;
   await Promise.all(
@@ -95,11 +100,12 @@ async function openListeners(command: Extract<ListenerCommand, { type: 'open' }>
           if (message.type !== 'snapshot') throw new Error(`unexpected ${data.toString('utf8')}`);
           const likes = (message as SnapshotMessage).document.fields?.likes;
           if (!Array.isArray(likes)) throw new Error('a snapshot without likes');
-          tracker.seen(`${c}/${(message as { id: string }).id}`, likes.length);
+          // The other cards' snapshots arrive too; only the liked blog's are timed.
+          if (message.id === likedCard) tracker.seen(String(c), likes.length);
         });
-        for (let s = 0; s < command.subscriptionsPerConnection; s++) {
-          socket.send(JSON.stringify({ type: 'subscribe', id: `s${s}`, path: command.path }));
-        }
+        command.cardPaths.forEach((path, card) => {
+          socket.send(JSON.stringify({ type: 'subscribe', id: `card${card}`, path }));
+        });
       }),
     ),
   );

@@ -456,6 +456,36 @@ describe('document store port over the embedded backend only', () => {
     expect(codes).toEqual(Array(5).fill('permission-denied'));
   });
 
+  it('keeps both likes of two users who like a blog at the same moment, live for both', async () => {
+    const users = await Promise.all([
+      signedIn('same.moment.a@college.edu'),
+      signedIn('same.moment.b@college.edu'),
+    ]);
+    const uids = users.map((user) => user.accounts.currentUser()!.uid);
+    const seen: string[][][] = [[], []];
+    const errors: CloudError[] = [];
+    const stops = users.map((user, i) =>
+      user.documents.watch(
+        `${blogs}/b4`,
+        (s) => seen[i]!.push([...(s.data!.likes as string[])].sort()),
+        (e) => errors.push(e),
+      ),
+    );
+    await until(() => seen.every((snapshots) => snapshots.length > 0));
+    const codes = await refusalCodes([
+      users[0].documents.update(`${blogs}/b4`, { likes: arrayUnion(uids[0]!) }),
+      users[1].documents.update(`${blogs}/b4`, { likes: arrayUnion(uids[1]!) }),
+      // Nobody adds a like for someone else, not even together with their own.
+      users[0].documents.update(`${blogs}/b4`, { likes: arrayUnion(uids[0]!, 'someone-else') }),
+    ]);
+    expect(codes).toEqual(['resolved', 'resolved', 'permission-denied']);
+    const both = [...uids].sort();
+    await until(() => seen.every((snapshots) => snapshots.at(-1)?.length === 2));
+    for (const stop of stops) stop();
+    expect(seen.map((snapshots) => snapshots.at(-1))).toEqual([both, both]);
+    expect(errors).toEqual([]);
+  });
+
   it('a watch comes back with the current state after the connection drops', async () => {
     const user = await signedIn('reconnect@college.edu');
     const uid = user.accounts.currentUser()!.uid;

@@ -7,13 +7,15 @@ import { registerAnalyticsRoutes } from './http/analytics_routes';
 import { installCompression } from './http/compression';
 import { registerDevMailRoutes } from './http/dev_mail_routes';
 import { registerDocumentRoutes } from './http/document_routes';
+import { registerQuotesRoutes } from './http/quotes_routes';
+import { QUOTES } from './content/quotes';
 import { installErrorHandler } from './http/errors';
 import { registerHealthRoute } from './http/health_routes';
 import { MAX_BODY_BYTES, installJsonBodyParser } from './http/json_body';
 import { installRateLimiting, type RateLimits } from './http/rate_limits';
 import { installRequestLog } from './http/request_log';
 import { registerResetPasswordPage } from './http/reset_password_page';
-import { installSecurityHeaders } from './http/security_headers';
+import { builtConnectSources, installSecurityHeaders } from './http/security_headers';
 import { registerStaticRoutes } from './http/static_routes';
 import { registerVerificationRoutes } from './http/verification_routes';
 import { LIVE_SOCKET_PLUGIN_OPTIONS, registerLiveSocket } from './live/live_socket';
@@ -78,7 +80,10 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
 
   const app = newFastify(options);
   installRequestLog(app, options.mode === 'production' ? 'info' : 'debug');
-  installSecurityHeaders(app, { strictTransport: options.strictTransport });
+  installSecurityHeaders(app, {
+    strictTransport: options.strictTransport,
+    connectSources: builtConnectSources(options.appDir),
+  });
   installErrorHandler(app, options.log);
   installJsonBodyParser(app);
   await installCompression(app);
@@ -148,6 +153,7 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     db,
     dataDir: options.dataDir,
   });
+  registerQuotesRoutes(app, QUOTES);
   registerResetPasswordPage(app, accounts, signInFailures);
   await registerStaticRoutes(app, { appDir: options.appDir, demoMediaDir: options.demoMediaDir });
 

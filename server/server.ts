@@ -58,6 +58,8 @@ export interface RunningServer {
   issueRegistrationTicket(email: string): string;
   /** Answers a request in-process; it may say which client address it comes from. */
   inject: FastifyInstance['inject'];
+  /** How many live subscriptions of `path` are open now, over all connections. */
+  liveListenerCount(path: string): number;
   close(): Promise<void>;
 }
 
@@ -152,13 +154,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   if (sink) log.info(`Mails go to the local mail sink; read them at ${url}/dev/inbox`);
 
   let closing: Promise<void> | null = null;
-  const { app, tickets } = velmora;
+  const { app, tickets, feed } = velmora;
   const database = db;
   return {
     url,
     port,
     issueRegistrationTicket: (email) => tickets.issue(email),
     inject: app.inject.bind(app),
+    liveListenerCount: (path) => feed.listenerCount(path),
     close: () =>
       (closing ??= (async () => {
         withdrawAdminAccess(options.dataDir);

@@ -8,19 +8,23 @@ import {
 
 describe('content mapping', () => {
   it('gives a club and its fests empty links when missing, and keeps array order', () => {
-    const club = departmentalClubsDataFromFields({
-      data: {
-        clubName: 'Robotics Club',
-        clubImage: '/c.png',
-        clubShortHand: 'RC',
-        clubFest: [
-          { festName: 'Spark', festImage: '/s.png' },
-          { festName: 'Volt', festLink: null },
-        ],
-        clubMember: [{ memberName: 'Ira', memberImage: '/i.png', memberPosition: 'Lead' }],
+    const club = departmentalClubsDataFromFields(
+      {
+        data: {
+          clubName: 'Robotics Club',
+          clubImage: '/c.png',
+          clubShortHand: 'RC',
+          clubFest: [
+            { festName: 'Spark', festImage: '/s.png' },
+            { festName: 'Volt', festLink: null },
+          ],
+          clubMember: [{ memberName: 'Ira', memberImage: '/i.png', memberPosition: 'Lead' }],
+        },
       },
-    });
+      'robotics',
+    );
     expect(club.clubLink).toBe('');
+    expect(club.id).toBe('robotics');
     expect(club.clubFest).toEqual([
       { festName: 'Spark', festImage: '/s.png', festLink: '' },
       { festName: 'Volt', festImage: '', festLink: '' },
@@ -30,15 +34,18 @@ describe('content mapping', () => {
 
   it('fails a club whose member lacks a required entry', () => {
     expect(() =>
-      departmentalClubsDataFromFields({
-        data: {
-          clubName: 'c',
-          clubImage: 'i',
-          clubShortHand: 'C',
-          clubFest: [],
-          clubMember: [{ memberName: 'Ira' }],
+      departmentalClubsDataFromFields(
+        {
+          data: {
+            clubName: 'c',
+            clubImage: 'i',
+            clubShortHand: 'C',
+            clubFest: [],
+            clubMember: [{ memberName: 'Ira' }],
+          },
         },
-      }),
+        'c',
+      ),
     ).toThrow('Missing required field "memberImage"');
   });
 

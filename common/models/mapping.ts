@@ -151,7 +151,10 @@ function clubMemberInfoFromFields(fields: FieldMap): ClubMemberInfo {
   };
 }
 
-export function departmentalClubsDataFromFields(fields: FieldMap): DepartmentalClubsData {
+export function departmentalClubsDataFromFields(
+  fields: FieldMap,
+  id: string,
+): DepartmentalClubsData {
   const data = required(fields, 'data', map);
   return {
     clubName: required(data, 'clubName', text),
@@ -160,6 +163,7 @@ export function departmentalClubsDataFromFields(fields: FieldMap): DepartmentalC
     clubFest: required(data, 'clubFest', arrayOf(map)).map(festInfoFromFields),
     clubMember: required(data, 'clubMember', arrayOf(map)).map(clubMemberInfoFromFields),
     clubLink: optional(data, 'clubLink', text, ''),
+    id,
   };
 }
 

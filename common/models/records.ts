@@ -69,6 +69,8 @@ export interface DepartmentalClubsData {
   readonly clubFest: readonly FestInfo[];
   readonly clubMember: readonly ClubMemberInfo[];
   readonly clubLink: string;
+  /** The club's document id. */
+  readonly id: string;
 }
 
 /** Album name to the album's image addresses (the first is the cover). */

@@ -119,7 +119,7 @@ describe.each([
 
   it('has clubs with fests and members, one fest without a link and one club without fests', () => {
     const clubs = inCollection(documents, 'Community/data/clubs').map((d) =>
-      departmentalClubsDataFromFields(d.fields),
+      departmentalClubsDataFromFields(d.fields, id(d.path)),
     );
     expect(clubs.length).toBeGreaterThanOrEqual(3);
     const fests = clubs.flatMap((c) => c.clubFest);

@@ -24,6 +24,11 @@ export class ChangeFeed {
     };
   }
 
+  /** How many listeners `path` has now. */
+  listenerCount(path: string): number {
+    return this.listeners.get(path)?.size ?? 0;
+  }
+
   publish(snapshot: DocumentSnapshot): void {
     const set = this.listeners.get(snapshot.path);
     if (!set || set.size === 0) return;

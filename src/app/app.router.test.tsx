@@ -41,6 +41,7 @@ const club: DepartmentalClubsData = {
   clubFest: [],
   clubMember: [],
   clubLink: 'https://college.test/robotics',
+  id: 'robotics',
 };
 
 const gallery: GalleryModel = {
@@ -153,6 +154,8 @@ describe('pages opened by their address', () => {
     ['/detailed-event-view?id=e1', '/detailed-event-view', 'e1'],
     ['/detailed-event-view/?id=e1&x=1', '/detailed-event-view', 'e1'],
     ['/dettailed-blog-page?id=b%201', '/dettailed-blog-page', 'b 1'],
+    ['/clubs-view?id=aces', '/clubs-view', 'aces'],
+    ['/clubs-view?id=', null, null],
     ['/detailed-event-view', null, null],
     ['/detailed-event-view?id=', null, null],
     ['/detailed-event-view?id=a%2Fb', null, null],
@@ -163,7 +166,8 @@ describe('pages opened by their address', () => {
   ])('%s names %s with id %s', (address, name, id) => {
     const screen = AppRouter.screenAt(address);
     expect(screen?.name ?? null).toBe(name);
-    const args = screen?.arguments as DetailedEventViewArguments | DettailedBlogPageArguments;
+    const args = screen?.arguments as
+      DetailedEventViewArguments | DettailedBlogPageArguments | ClubsViewArguments;
     expect(args?.itemId ?? null).toBe(id);
     if (screen) expect(AppRouter.generateRoute(screen.name, screen.arguments).element).toBeTruthy();
   });
@@ -177,6 +181,9 @@ describe('pages opened by their address', () => {
     expect(byId.equals(new DetailedEventViewArguments({ eventId: event.id }))).toBe(true);
     expect(byId.equals(new DetailedEventViewArguments({ eventId: 'other' }))).toBe(false);
     expect(new DettailedBlogPageArguments({ blogId: blog.id }).blog).toBeNull();
+    const clubById = new ClubsViewArguments({ clubId: club.id });
+    expect([clubById.clubsData, clubById.address()]).toEqual([null, { id: club.id }]);
+    expect(new ClubsViewArguments({ clubsData: club }).address()).toEqual({ id: club.id });
   });
 });
 

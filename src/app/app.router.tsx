@@ -1,6 +1,11 @@
 import { eventViewScreen } from '../ui/views/events/event_screens';
 import { RoutePlaceholderView } from '../ui/views/route_placeholder/route_placeholder_view';
 import { SplashView } from '../ui/views/splash/splash_view';
+import {
+  clubsView,
+  communityView,
+  dettailedBlogPage,
+} from '../ui/views/community/community_screens';
 import { lazyScreen } from './navigation/lazy_screen';
 import {
   ClubsViewArguments,
@@ -63,7 +68,7 @@ export const AppRouter = new RouteTable([
   route(Routes.preferencesView, pending(Routes.preferencesView)),
   route(Routes.bottomNavView, () => <bottomNavView.Screen />, {
     prefetch: bottomNavView.prefetch,
-    next: [Routes.homeView, Routes.eventView],
+    next: [Routes.homeView, Routes.communityView, Routes.eventView],
   }),
   route(Routes.eventView, () => <eventViewScreen.Screen />, {
     prefetch: eventViewScreen.prefetch,
@@ -86,13 +91,20 @@ export const AppRouter = new RouteTable([
   route(Routes.onboardingView, () => <onboardingView.Screen />, {
     prefetch: onboardingView.prefetch,
   }),
-  route(Routes.communityView, pending(Routes.communityView)),
-  routeWithArguments(Routes.clubsView, ClubsViewArguments, pending(Routes.clubsView)),
+  route(Routes.communityView, () => <communityView.Screen />, {
+    prefetch: communityView.prefetch,
+  }),
+  routeWithArguments(
+    Routes.clubsView,
+    ClubsViewArguments,
+    (args) => <clubsView.Screen args={args} />,
+    { prefetch: clubsView.prefetch, fromAddress: ClubsViewArguments.fromAddress },
+  ),
   routeWithArguments(
     Routes.dettailedBlogPage,
     DettailedBlogPageArguments,
-    pending(Routes.dettailedBlogPage),
-    { fromAddress: DettailedBlogPageArguments.fromAddress },
+    (args) => <dettailedBlogPage.Screen args={args} />,
+    { prefetch: dettailedBlogPage.prefetch, fromAddress: DettailedBlogPageArguments.fromAddress },
   ),
   routeWithArguments(
     Routes.galleryTabView,

@@ -12,7 +12,7 @@ import { NavigatorStateExtension } from './navigator_state_extension';
 import { RouteNavigator } from './route_navigator';
 
 const event = { title: 'Hackathon', startDate: Timestamp.fromMillis(0) } as EventModel;
-const club = { clubName: 'Robotics' } as DepartmentalClubsData;
+const club = { clubName: 'Robotics', id: 'robotics' } as DepartmentalClubsData;
 const gallery = { themeName: 'Dawn' } as GalleryModel;
 const images = ['a.png', 'b.png'];
 

@@ -285,12 +285,65 @@ describe('FirestoreService single event', () => {
     expect(lines).toEqual([]);
   });
 
-  it('passes on a service failure after logging it, and a broken document as a data failure', async () => {
+  it('passes on a service failure after logging it; a broken document counts as gone', async () => {
     const { store, service, lines } = setup();
     store.seed('Events/data/events/broken', event({ coordinatorPhone: '98765' }));
-    await expect(service.getEvent('broken')).rejects.toBeInstanceOf(DataFailure);
+    await expect(service.getEvent('broken')).resolves.toBeNull();
     store.failure = new CloudError('unavailable', 'offline');
     await expect(service.getEvent('broken')).rejects.toBeInstanceOf(CloudError);
-    expect(lines).toEqual(['error:Error in getting event : CloudError: offline']);
+    expect(lines.map((line) => line.slice(0, 33))).toEqual([
+      'error:Error in getting event : Da',
+      'error:Error in getting event : Cl',
+    ]);
+  });
+});
+
+describe('FirestoreService: one blog or club by its id', () => {
+  const clubFields = {
+    data: { clubName: 'c', clubImage: 'i', clubShortHand: 'C', clubFest: [], clubMember: [] },
+  };
+  const read = (service: FirestoreService, kind: 'blog' | 'club', id: string) =>
+    kind === 'blog' ? service.getBlog(id) : service.getDepartmentClub(id);
+
+  it.each<[string, 'blog' | 'club', string, FieldMap | null, CloudError | null, unknown, string?]>([
+    ['a blog', 'blog', 'b1', blog(1), null, { id: 'b1', title: 'Blog 1' }],
+    ['a club', 'club', 'aces', clubFields, null, { id: 'aces', clubShortHand: 'C' }],
+    ['a blog that is gone', 'blog', 'b1', null, null, null],
+    [
+      'a blog that no longer fits its record',
+      'blog',
+      'b1',
+      blog(1, { likes: 3 }),
+      null,
+      null,
+      'error:Error in getting blog : ',
+    ],
+    [
+      'a club that no longer fits its record',
+      'club',
+      'aces',
+      { data: {} },
+      null,
+      null,
+      'error:Error in getting departmental club : ',
+    ],
+    ['an id that is a path', 'blog', 'b1/comments/c1', blog(1), null, null],
+    [
+      'a store that cannot be reached',
+      'blog',
+      'b1',
+      blog(1),
+      new CloudError('unavailable', 'offline'),
+      null,
+      'error:Error in getting blog : CloudError: offline',
+    ],
+  ])('reads %s', async (_name, kind, id, fields, failure, expected, logged) => {
+    const { store, service, lines } = setup();
+    const path = kind === 'blog' ? `Community/data/blogs/${id}` : `Community/data/clubs/${id}`;
+    if (fields) store.seed(path.replace('/comments/c1', ''), fields);
+    store.failure = failure;
+    const found = await read(service, kind, id);
+    expect(found).toEqual(expected === null ? null : expect.objectContaining(expected));
+    expect(lines.map((line) => line.slice(0, logged?.length ?? 0))).toEqual(logged ? [logged] : []);
   });
 });

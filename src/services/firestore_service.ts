@@ -2,8 +2,8 @@ import { debugPrint, errorText, getLogger, type Logger } from '../app/app.logger
 import { cloud } from '../platform/cloud';
 import { isCloudError } from '../../common/cloud_error';
 import type { DocumentSnapshot, QuerySpec } from '../../common/cloud_types';
-import type { AccountsPort, DocumentStorePort } from '../platform/ports';
-import type { FieldMap } from '../../common/values';
+import type { AccountsPort, DocumentStorePort, Unsubscribe } from '../platform/ports';
+import { arrayUnion, type FieldMap } from '../../common/values';
 import { documentPathSegments } from '../../common/paths';
 import {
   DataFailure,
@@ -137,7 +137,7 @@ export class FirestoreService {
 
   getBlogs(): Promise<CommunityBlogsData[]> {
     return this.readAll(
-      'Community/data/blogs',
+      BLOGS,
       { orderByDescending: 'date', limit: 6 },
       (doc) => communityBlogsDataFromFields(fieldsOf(doc), doc.id),
       { log: 'Error in getting blogs data from firebase : ', dataFailure: 'swallow' },
@@ -146,9 +146,9 @@ export class FirestoreService {
 
   getDepartmentClubsData(): Promise<DepartmentalClubsData[]> {
     return this.readAll(
-      'Community/data/clubs',
+      CLUBS,
       {},
-      (doc) => departmentalClubsDataFromFields(fieldsOf(doc)),
+      (doc) => departmentalClubsDataFromFields(fieldsOf(doc), doc.id),
       { log: 'Error in getting departmental clubs data : ' },
     );
   }
@@ -208,20 +208,108 @@ export class FirestoreService {
 
   /**
    * One event by its document id, as a page opened from its address reads it; null when no
-   * such event exists (an id that cannot name a document names none). A service failure is
-   * logged and passed on, so the caller can tell "gone" from "not reachable"; a document that
-   * does not fit the record fails to the caller, as with `getAllEvents`.
+   * such event exists or it no longer fits its record. A service failure is logged and passed
+   * on, so the page can tell "gone" from "not reachable".
    */
-  async getEvent(eventId: string): Promise<EventModel | null> {
-    const path = `Events/data/events/${eventId}`;
-    if (!isDocumentPath(path, 4)) return null;
-    let snapshot: DocumentSnapshot;
-    try {
-      snapshot = await this.documents.get(path);
-    } catch (error) {
-      return this.onServiceFailure(error, 'Error in getting event : ', null, 'logAndPassOn');
+  getEvent(eventId: string): Promise<EventModel | null> {
+    return this.readOne(
+      `Events/data/events/${eventId}`,
+      (doc) => eventModelFromFields(fieldsOf(doc), doc.id),
+      { log: 'Error in getting event : ', serviceFailure: 'logAndPassOn' },
+    );
+  }
+
+  /** One blog by its document id; null when it is not there (or no longer fits its record). */
+  getBlog(blogId: string): Promise<CommunityBlogsData | null> {
+    return this.readOne(
+      `${BLOGS}/${blogId}`,
+      (doc) => communityBlogsDataFromFields(fieldsOf(doc), doc.id),
+      { log: 'Error in getting blog : ' },
+    );
+  }
+
+  /** One club by its document id; null when it is not there (or no longer fits its record). */
+  getDepartmentClub(clubId: string): Promise<DepartmentalClubsData | null> {
+    return this.readOne(
+      `${CLUBS}/${clubId}`,
+      (doc) => departmentalClubsDataFromFields(fieldsOf(doc), doc.id),
+      { log: 'Error in getting departmental club : ' },
+    );
+  }
+
+  /**
+   * The ids of the users who liked the blog, live: the current list, then one per change of the
+   * document. A document whose `likes` is not a list of texts (or that is gone) is reported
+   * through `onError`, as is a listener that cannot be set up.
+   */
+  watchBlogLikes(
+    blogId: string,
+    onLikes: (likes: readonly string[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    if (!isDocumentId(blogId)) {
+      onError(new DataFailure(`Not a blog id: ${JSON.stringify(blogId)}`));
+      return () => {};
     }
-    return snapshot.data ? eventModelFromFields(snapshot.data, snapshot.id) : null;
+    return this.documents.watch(
+      `${BLOGS}/${blogId}`,
+      (snapshot) => {
+        const likes = snapshot.data?.likes;
+        if (Array.isArray(likes) && likes.every((id) => typeof id === 'string')) {
+          onLikes(likes);
+        } else {
+          onError(new DataFailure(`Field "likes" of ${snapshot.path} is not an array of text`));
+        }
+      },
+      onError,
+    );
+  }
+
+  /**
+   * Adds `userId` to the blog's likers: one server-side set-add, no read first, so likes from
+   * other users at the same moment are all kept and a repeat adds nothing.
+   */
+  async addBlogLike(blogId: string, userId: string): Promise<void> {
+    if (!isDocumentId(blogId)) throw new DataFailure(`Not a blog id: ${JSON.stringify(blogId)}`);
+    await this.documents.update(`${BLOGS}/${blogId}`, { likes: arrayUnion(userId) });
+  }
+
+  /**
+   * One document mapped to its record; null when it is not there or does not fit the record
+   * (logged). A service failure goes as `handling.serviceFailure` says.
+   */
+  private async readOne<T>(
+    path: string,
+    map: (doc: DocumentSnapshot) => T,
+    handling: Omit<FailureHandling, 'dataFailure'>,
+  ): Promise<T | null> {
+    if (!isDocumentId(path.slice(path.lastIndexOf('/') + 1))) return null;
+    let doc: DocumentSnapshot;
+    try {
+      doc = await this.documents.get(path);
+    } catch (error) {
+      return this.onServiceFailure(error, handling.log, null, handling.serviceFailure);
+    }
+    if (!doc.exists) return null;
+    try {
+      return map(doc);
+    } catch (error) {
+      if (!(error instanceof DataFailure)) throw error;
+      this.logger.e(`${handling.log}${errorText(error)}`);
+      return null;
+    }
+  }
+}
+
+const BLOGS = 'Community/data/blogs';
+const CLUBS = 'Community/data/clubs';
+
+/** A text that names one document of a collection: no "/", and no name the store reserves. */
+function isDocumentId(id: string): boolean {
+  try {
+    return documentPathSegments(`collection/${id}`).length === 2;
+  } catch {
+    return false;
   }
 }
 
@@ -232,13 +320,4 @@ interface FailureHandling {
   readonly serviceFailure?: 'swallow' | 'logAndPassOn';
   /** What a data failure becomes; by default it reaches the caller unlogged. */
   readonly dataFailure?: 'swallow' | 'logAndPassOn' | 'passOn';
-}
-
-/** Whether `path` is a well-formed document path of `segments` segments (an id holds no "/"). */
-function isDocumentPath(path: string, segments: number): boolean {
-  try {
-    return documentPathSegments(path).length === segments;
-  } catch {
-    return false;
-  }
 }

@@ -119,23 +119,25 @@ export class DetailedEventViewArguments extends StoredItemArguments<EventModel> 
   };
 }
 
-export class ClubsViewArguments extends RouteArguments {
-  readonly clubsData: DepartmentalClubsData;
-
-  constructor({
-    key = null,
-    clubsData,
-  }: {
-    key?: string | null;
-    clubsData: DepartmentalClubsData;
-  }) {
-    super(key);
-    this.clubsData = clubsData;
+/** The club of the club screen: handed over from its tile, or only its id (from the address). */
+export class ClubsViewArguments extends StoredItemArguments<DepartmentalClubsData> {
+  constructor(given: KeyField & ({ clubsData: DepartmentalClubsData } | { clubId: string })) {
+    super(
+      given.key ?? null,
+      'clubsData' in given ? { item: given.clubsData } : { id: given.clubId },
+      ['clubsData', 'DepartmentalClubsData'],
+    );
   }
 
-  protected dataFields(): readonly ArgumentField[] {
-    return [['clubsData', this.clubsData, 'DepartmentalClubsData']];
+  /** The club when it was handed over; null when the screen must read it by `itemId`. */
+  get clubsData(): DepartmentalClubsData | null {
+    return this.item;
   }
+
+  static readonly fromAddress = (query: URLSearchParams): ClubsViewArguments | null => {
+    const clubId = idFromAddress(query);
+    return clubId === null ? null : new ClubsViewArguments({ clubId });
+  };
 }
 
 export class GalleryTabViewArguments extends RouteArguments {

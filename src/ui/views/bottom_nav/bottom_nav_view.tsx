@@ -12,6 +12,7 @@ import { useNavigator, usePopGuard } from '../../../app/navigation/navigation_co
 import { useViewModel } from '../../../app/view_model';
 import { r } from '../../../theme/responsive_utils';
 import { Icon } from '../../common/icon';
+import { communityView } from '../community/community_screens';
 import { eventViewScreen } from '../events/event_screens';
 import { HomeView } from '../home/home_view';
 import { RoutePlaceholderView } from '../route_placeholder/route_placeholder_view';
@@ -34,7 +35,7 @@ const tabs: readonly Tab[] = [
     label: 'Community',
     icon: groupRounded,
     activeIcon: groupOutlined,
-    screen: () => <RoutePlaceholderView routeName={Routes.communityView} />,
+    screen: () => <communityView.Screen />,
   },
   {
     label: 'Events',

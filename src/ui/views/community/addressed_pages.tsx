@@ -1,0 +1,34 @@
+import type {
+  ClubsViewArguments,
+  DettailedBlogPageArguments,
+} from '../../../app/navigation/route_arguments';
+import { FirestoreService } from '../../../services/firestore_service';
+import { ClubsView } from './clubs/clubs_view';
+import { StoredItemPage } from './components/stored_item_page';
+import { DettailedBlogPage } from './detailed_blogs/dettailed_blog_page';
+
+/** The club screen of its route: the club handed over, or the one its address names. */
+export function ClubsPage({ args }: { args: ClubsViewArguments }) {
+  return (
+    <StoredItemPage
+      given={args.clubsData}
+      read={() => new FirestoreService().getDepartmentClub(args.itemId)}
+      unavailable="This club is no longer available"
+    >
+      {(club) => <ClubsView clubsData={club} />}
+    </StoredItemPage>
+  );
+}
+
+/** The blog detail page as a page of its own, for the blog its address names. */
+export function DettailedBlogRoutePage({ args }: { args: DettailedBlogPageArguments }) {
+  return (
+    <StoredItemPage
+      given={args.blog}
+      read={() => new FirestoreService().getBlog(args.itemId)}
+      unavailable="This blog is no longer available"
+    >
+      {(blog) => <DettailedBlogPage blog={blog} />}
+    </StoredItemPage>
+  );
+}

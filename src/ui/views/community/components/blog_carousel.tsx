@@ -1,0 +1,56 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { useEffect, useState } from 'react';
+import { CarouselUtils } from '../../../common/carousel_utils';
+import { Gap } from '../../../common/layout';
+import type { CommunityViewModel } from '../community_view_model';
+import { CommunityBlogs } from './blog_card';
+import styles from './blog_carousel.module.css';
+
+const ADVANCE_EVERY_MS = 4000;
+/** Embla's own unit for how long a page turn takes; about 900 ms. */
+const TURN_DURATION = 40;
+
+/** The newest blogs, one card a page, turning by themselves; dots below show which one. */
+export function BlogCarousel({ model }: { model: CommunityViewModel }) {
+  const blogs = model.blogsData;
+  const [viewportRef, api] = useEmblaCarousel({ loop: true, duration: TURN_DURATION }, [
+    Autoplay({ delay: ADVANCE_EVERY_MS, stopOnInteraction: false }),
+  ]);
+  // The age labels count days up to the moment the cards are built.
+  const [now] = useState(() => new Date());
+
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = (carousel: EmblaCarouselType) =>
+      model.updateBlogIndex(carousel.selectedScrollSnap());
+    api.on('select', onSelect);
+    return () => {
+      api.off('select', onSelect);
+    };
+  }, [api, model]);
+
+  return (
+    <section aria-label="Blogs">
+      <div className={styles.viewport} ref={viewportRef} aria-roledescription="carousel">
+        <div className={styles.container}>
+          {blogs.map((blog, index) => (
+            <div
+              key={blog.id}
+              className={styles.page}
+              aria-roledescription="slide"
+              aria-label={`Blog ${index + 1} of ${blogs.length}`}
+            >
+              <CommunityBlogs blog={blog} model={model} now={now} />
+            </div>
+          ))}
+        </div>
+      </div>
+      <Gap height={12} />
+      <div className={styles.indicator}>
+        {CarouselUtils.buildIndicator(model.blogIndex, blogs.length)}
+      </div>
+    </section>
+  );
+}
