@@ -1,5 +1,6 @@
 import { RoutePlaceholderView } from '../ui/views/route_placeholder/route_placeholder_view';
 import { SplashView } from '../ui/views/splash/splash_view';
+import { profileScreen } from '../ui/views/profile/profile_tab';
 import { lazyScreen } from './navigation/lazy_screen';
 import {
   ClubsViewArguments,
@@ -32,6 +33,9 @@ const bottomNavView = lazyScreen(() =>
   import('../ui/views/bottom_nav/bottom_nav_view').then((m) => m.BottomNavView),
 );
 const homeView = lazyScreen(() => import('../ui/views/home/home_view').then((m) => m.HomeView));
+const preferencesView = lazyScreen(() =>
+  import('../ui/views/profile/preferences/preferences_view').then((m) => m.PreferencesView),
+);
 
 /**
  * Every full screen by name, in table order (the first match wins). The splash screen is
@@ -46,11 +50,16 @@ export const AppRouter = new RouteTable([
     prefetch: authView.prefetch,
     next: [Routes.signInView, Routes.registerView],
   }),
-  route(Routes.profileView, pending(Routes.profileView)),
-  route(Routes.preferencesView, pending(Routes.preferencesView)),
+  route(Routes.profileView, () => <profileScreen.Screen />, {
+    prefetch: profileScreen.prefetch,
+    next: [Routes.preferencesView],
+  }),
+  route(Routes.preferencesView, () => <preferencesView.Screen />, {
+    prefetch: preferencesView.prefetch,
+  }),
   route(Routes.bottomNavView, () => <bottomNavView.Screen />, {
     prefetch: bottomNavView.prefetch,
-    next: [Routes.homeView],
+    next: [Routes.homeView, Routes.profileView],
   }),
   route(Routes.eventView, pending(Routes.eventView)),
   routeWithArguments(

@@ -13,6 +13,7 @@ import { useViewModel } from '../../../app/view_model';
 import { r } from '../../../theme/responsive_utils';
 import { Icon } from '../../common/icon';
 import { HomeView } from '../home/home_view';
+import { ProfileTab } from '../profile/profile_tab';
 import { RoutePlaceholderView } from '../route_placeholder/route_placeholder_view';
 import { BottomNavViewModel } from './bottom_nav_view_model';
 import { BottomNavActiveIcon } from './components/bottom_nav_active_icon';
@@ -45,7 +46,7 @@ const tabs: readonly Tab[] = [
     label: 'Profile',
     icon: personFilled,
     activeIcon: personOutlineRounded,
-    screen: () => <RoutePlaceholderView routeName={Routes.profileView} />,
+    screen: () => <ProfileTab />,
   },
 ];
 
