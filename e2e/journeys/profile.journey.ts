@@ -103,3 +103,50 @@ void test('"Help & Support" opens a help mail to the support address with its su
     await phone.close();
   }
 });
+
+void test('the avatar flies from the profile card to "My Details" and back', async () => {
+  const phone = await openPhone();
+  const { page } = phone;
+  try {
+    await signInThroughApp(page, server.url, EMAIL, PASSWORD);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const card = page.getByRole('button', { name: /View Profile Information/ });
+    await card.waitFor();
+    // Each view transition, once it runs, names the groups it animates.
+    await page.evaluate(() => {
+      const flights: string[][] = [];
+      Object.assign(window, { flights });
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = (update) => {
+        const transition = start(update);
+        void transition.ready.then(() =>
+          flights.push(
+            document
+              .getAnimations()
+              .map((animation) => (animation.effect as KeyframeEffect).pseudoElement ?? '')
+              .filter((name) => name.startsWith('::view-transition-group')),
+          ),
+        );
+        return transition;
+      };
+    });
+    const flights = () =>
+      page.evaluate(() => (window as unknown as { flights: string[][] }).flights);
+
+    await card.click();
+    await page.getByRole('heading', { name: 'My Details' }).waitFor();
+    await page.waitForFunction(
+      () => (window as unknown as { flights: string[][] }).flights.length === 1,
+    );
+    await page.getByRole('button', { name: 'Back' }).click();
+    await card.waitFor();
+    await page.waitForFunction(
+      () => (window as unknown as { flights: string[][] }).flights.length === 2,
+    );
+    for (const groups of await flights()) {
+      assert.ok(groups.includes('::view-transition-group(profileImage)'), groups.join(' '));
+    }
+  } finally {
+    await phone.close();
+  }
+});
