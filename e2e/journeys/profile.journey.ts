@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { recordedAnalytics, signInThroughApp, type AppServer } from '../app_server';
-import { openPhone } from '../browser';
-import { createExplorer, PASSWORD, startProfileServer } from './profile_world';
+import { recordedAnalytics, type AppServer } from '../app_server';
+import { createExplorer, startProfileServer, withSignedInPhone } from './profile_world';
 
 const EMAIL = 'mira.joshi@college.edu';
 const HELP_MAIL = 'mailto:help@velmora.local?subject=Regarding%20help%20in%20Velmora%20App';
@@ -32,10 +31,7 @@ const LIGHT = { theme: 'light', background: 'rgb(214, 213, 250)', themeColor: '#
 const DARK = { theme: 'dark', background: 'rgb(18, 18, 18)', themeColor: '#121212' };
 
 void test('the profile tab greets the user by name and its switch makes the whole app dark, also after a reload', async () => {
-  const phone = await openPhone();
-  const { page } = phone;
-  try {
-    await signInThroughApp(page, server.url, EMAIL, PASSWORD);
+  await withSignedInPhone(server, EMAIL, async (page) => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('heading', { name: 'Profile' }).waitFor();
     await page.getByRole('button', { name: /Mira Joshi View Profile Information/ }).waitFor();
@@ -80,16 +76,11 @@ void test('the profile tab greets the user by name and its switch makes the whol
         (e) => e.params.screen_name === 'Profile Screen Opened',
       ),
     );
-  } finally {
-    await phone.close();
-  }
+  });
 });
 
 void test('"Help & Support" opens a help mail to the support address with its subject', async () => {
-  const phone = await openPhone();
-  const { page } = phone;
-  try {
-    await signInThroughApp(page, server.url, EMAIL, PASSWORD);
+  await withSignedInPhone(server, EMAIL, async (page) => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     const mail = page.waitForRequest((request) => request.url().startsWith('mailto:'));
     await page.getByRole('button', { name: 'Help & Support' }).click();
@@ -99,16 +90,11 @@ void test('"Help & Support" opens a help mail to the support address with its su
     // The app stays where it was.
     assert.equal(new URL(page.url()).pathname, '/bottom-nav-view');
     await page.getByRole('heading', { name: 'Profile' }).waitFor();
-  } finally {
-    await phone.close();
-  }
+  });
 });
 
 void test('the avatar flies from the profile card to "My Details" and back', async () => {
-  const phone = await openPhone();
-  const { page } = phone;
-  try {
-    await signInThroughApp(page, server.url, EMAIL, PASSWORD);
+  await withSignedInPhone(server, EMAIL, async (page) => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     const card = page.getByRole('button', { name: /View Profile Information/ });
     await card.waitFor();
@@ -146,7 +132,5 @@ void test('the avatar flies from the profile card to "My Details" and back', asy
     for (const groups of await flights()) {
       assert.ok(groups.includes('::view-transition-group(profileImage)'), groups.join(' '));
     }
-  } finally {
-    await phone.close();
-  }
+  });
 });

@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { recordedAnalytics, signInThroughApp, type AppServer } from '../app_server';
-import { openPhone } from '../browser';
+import { recordedAnalytics, type AppServer } from '../app_server';
 import {
   createCollegeMember,
   createExplorer,
   historyDepth,
   openMyDetails,
-  PASSWORD,
   startProfileServer,
+  withSignedInPhone,
 } from './profile_world';
 
 const EXPLORER = 'ravi.kumar.nair.second.year.mechanical@students.college.edu';
@@ -53,11 +52,8 @@ const storedProfile = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('velmora.storage') ?? '{}') as object);
 
 void test('an Explorer has no MIS tile; the copy puts the whole address on the clipboard', async () => {
-  const phone = await openPhone();
-  const { page, context } = phone;
-  try {
+  await withSignedInPhone(server, EXPLORER, async (page, { context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-    await signInThroughApp(page, server.url, EXPLORER, PASSWORD);
     await openMyDetails(page);
     await page.getByRole('heading', { name: 'Ravi Kumar Nair' }).waitFor();
     await page.getByText('Explorer', { exact: true }).waitFor();
@@ -77,16 +73,11 @@ void test('an Explorer has no MIS tile; the copy puts the whole address on the c
     assert.ok(
       events.includes('Profile_Details_Copy: Email Id Profile Details Copy button clicked'),
     );
-  } finally {
-    await phone.close();
-  }
+  });
 });
 
 void test('a student sees the MIS number; "Change Password" mails a reset link to the signed-in address', async () => {
-  const phone = await openPhone();
-  const { page } = phone;
-  try {
-    await signInThroughApp(page, server.url, STUDENT, PASSWORD);
+  await withSignedInPhone(server, STUDENT, async (page) => {
     await openMyDetails(page);
     await page.getByText('Student', { exact: true }).waitFor();
     await page.getByText('MIS-2023-118', { exact: true }).waitFor();
@@ -101,16 +92,11 @@ void test('a student sees the MIS number; "Change Password" mails a reset link t
     const mails = await server.mailsOnceThere((mail) => mail.to.includes(STUDENT), mailsBefore + 1);
     assert.match(mails.at(-1)?.text ?? '', /reset-password\?token=/);
     assert.equal(new URL(page.url()).pathname, '/preferences-view');
-  } finally {
-    await phone.close();
-  }
+  });
 });
 
 void test('"Logout", "Yes" ends on the landing page for good: back stays out, a reload too, the old session is over', async () => {
-  const phone = await openPhone();
-  const { page } = phone;
-  try {
-    await signInThroughApp(page, server.url, LEAVER, PASSWORD);
+  await withSignedInPhone(server, LEAVER, async (page) => {
     await openMyDetails(page);
     const token = await sessionToken(page);
     assert.ok(token);
@@ -163,16 +149,11 @@ void test('"Logout", "Yes" ends on the landing page for good: back stays out, a 
       1,
     );
     assert.equal(events.filter((e) => e === 'Logout_popup: Logout yes button clicked').length, 1);
-  } finally {
-    await phone.close();
-  }
+  });
 });
 
 void test('a logout that cannot reach the server keeps the user signed in with the question open', async () => {
-  const phone = await openPhone();
-  const { page, context } = phone;
-  try {
-    await signInThroughApp(page, server.url, OFFLINE_LEAVER, PASSWORD);
+  await withSignedInPhone(server, OFFLINE_LEAVER, async (page, { context }) => {
     await openMyDetails(page);
     const profile = await storedProfile(page);
     const token = await sessionToken(page);
@@ -199,7 +180,5 @@ void test('a logout that cannot reach the server keeps the user signed in with t
     await logoutDialog(page).getByRole('button', { name: 'Yes' }).click();
     await page.waitForURL('**/auth-view');
     assert.equal(await historyDepth(page), 1);
-  } finally {
-    await phone.close();
-  }
+  });
 });

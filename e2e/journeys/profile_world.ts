@@ -4,7 +4,8 @@ import type { FieldMap } from '../../common/values';
 import { ChangeFeed } from '../../server/live/change_feed';
 import { openDataFolder } from '../../server/storage/database';
 import { DocumentStore } from '../../server/storage/document_store';
-import { startAppServer, type AppServer } from '../app_server';
+import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
+import { openPhone, type Phone } from '../browser';
 
 /** What the profile journeys share: their server, their users and the way to "My Details". */
 
@@ -71,4 +72,19 @@ export function historyDepth(page: Page): Promise<number> {
     const state = history.state as { velmoraNavigation?: { depth: number } } | null;
     return state?.velmoraNavigation?.depth ?? -1;
   });
+}
+
+/** A fresh phone signed in as `email` through the app, for `run`; closed however `run` ends. */
+export async function withSignedInPhone(
+  server: AppServer,
+  email: string,
+  run: (page: Page, phone: Phone) => Promise<void>,
+): Promise<void> {
+  const phone = await openPhone();
+  try {
+    await signInThroughApp(phone.page, server.url, email, PASSWORD);
+    await run(phone.page, phone);
+  } finally {
+    await phone.close();
+  }
 }

@@ -9,6 +9,7 @@ import { applyThemeColor } from '../../../theme/theme_color_meta';
 import { useBrightness } from '../../../theme/theme_service';
 import { CircularLoadingIndicator } from '../../common/circular_loading_indicator';
 import { FlexibleSpace, Gap } from '../../common/layout';
+import { TitleBar } from '../../common/title_bar';
 import { ProfileCard } from './components/profile_card';
 import { DarkModeTile, HelpSupportTile, PrivacyPolicyTile } from './components/profile_tiles';
 import { SocialLinks } from './components/social_links';
@@ -58,9 +59,7 @@ export function ProfileView() {
   return (
     <PrefetchWhenShown prefetch={prefetchDetails}>
       <main className={styles.screen}>
-        <header className={styles.titleBar}>
-          <h1 style={font.title()}>Profile</h1>
-        </header>
+        <TitleBar title="Profile" titleStyle={font.title()} />
         <Gap height={16} />
         <ProfileCard model={model} />
         <Gap height={16} />

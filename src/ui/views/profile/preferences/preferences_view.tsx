@@ -4,8 +4,8 @@ import { useViewModel } from '../../../../app/view_model';
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { r } from '../../../../theme/responsive_utils';
-import { Icon } from '../../../common/icon';
 import { FlexibleSpace, Gap } from '../../../common/layout';
+import { TitleBar } from '../../../common/title_bar';
 import { flyProfileImage, ProfileImage } from '../components/profile_image';
 import {
   EmailAdressTile,
@@ -27,17 +27,11 @@ export function PreferencesView() {
 
   return (
     <main className={styles.screen}>
-      <header className={styles.titleBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          onClick={() => flyProfileImage(() => navigator.back())}
-        >
-          <Icon svg={backIcon} size={r(24)} />
-        </button>
-        <h1 style={font.title(paletteVar.primaryTextColor, 600)}>My Details</h1>
-      </header>
+      <TitleBar
+        title="My Details"
+        titleStyle={font.title(paletteVar.primaryTextColor, 600)}
+        back={{ icon: backIcon, onBack: () => flyProfileImage(() => navigator.back()) }}
+      />
       <div className={styles.body}>
         <Gap height={35} />
         <ProfileImage size={r(100)} className={styles.avatar} />
