@@ -13,6 +13,7 @@ export const PROFILE_IMAGE_TAG = 'profileImage';
 /** How long the new screen may take to draw its avatar before the flight starts without it. */
 const ARRIVAL_TIMEOUT_MS = 400;
 
+/** Settles the flight under way once the new screen's avatar is drawn. */
 let arrived: (() => void) | null = null;
 
 /**
@@ -33,7 +34,10 @@ export function flyProfileImage(navigate: () => void): void {
     flushSync(navigate);
     return arrival.finally(() => (arrived = null));
   });
-  // A transition the browser skips (another one began) still navigated; nothing is lost.
+  // A transition the browser skips (another one began) still navigated; nothing is lost. A
+  // navigation that failed rejects all three promises alike: it is told once.
+  transition.ready.catch(() => undefined);
+  transition.updateCallbackDone.catch(() => undefined);
   transition.finished.catch((error: unknown) => debugPrint(`view transition: ${String(error)}`));
 }
 
