@@ -1,11 +1,11 @@
 import { eventViewScreen } from '../ui/views/events/event_screens';
-import { RoutePlaceholderView } from '../ui/views/route_placeholder/route_placeholder_view';
 import { SplashView } from '../ui/views/splash/splash_view';
 import {
   clubsView,
   communityView,
   dettailedBlogPage,
 } from '../ui/views/community/community_screens';
+import { profileScreen } from '../ui/views/profile/profile_screens';
 import { lazyScreen } from './navigation/lazy_screen';
 import {
   ClubsViewArguments,
@@ -20,9 +20,6 @@ import { route, routeWithArguments, RouteTable } from './navigation/route_table'
 
 export { Routes, type RouteName } from './navigation/route_names';
 export * from './navigation/route_arguments';
-
-/** Stands in for a screen until it is built. */
-const pending = (name: string) => () => <RoutePlaceholderView routeName={name} />;
 
 const authView = lazyScreen(() => import('../ui/views/auth/auth_view').then((m) => m.AuthView));
 const signInView = lazyScreen(() =>
@@ -50,6 +47,9 @@ const galleryView = lazyScreen(() =>
 const expandImageView = lazyScreen(() =>
   import('../ui/views/events/expand_image/expand_image_view').then((m) => m.ExpandImageView),
 );
+const preferencesView = lazyScreen(() =>
+  import('../ui/views/profile/preferences/preferences_view').then((m) => m.PreferencesView),
+);
 
 /**
  * Every full screen by name, in table order (the first match wins). The splash screen is
@@ -64,11 +64,16 @@ export const AppRouter = new RouteTable([
     prefetch: authView.prefetch,
     next: [Routes.signInView, Routes.registerView],
   }),
-  route(Routes.profileView, pending(Routes.profileView)),
-  route(Routes.preferencesView, pending(Routes.preferencesView)),
+  route(Routes.profileView, () => <profileScreen.Screen />, {
+    prefetch: profileScreen.prefetch,
+    next: [Routes.preferencesView],
+  }),
+  route(Routes.preferencesView, () => <preferencesView.Screen />, {
+    prefetch: preferencesView.prefetch,
+  }),
   route(Routes.bottomNavView, () => <bottomNavView.Screen />, {
     prefetch: bottomNavView.prefetch,
-    next: [Routes.homeView, Routes.communityView, Routes.eventView],
+    next: [Routes.homeView, Routes.communityView, Routes.eventView, Routes.profileView],
   }),
   route(Routes.eventView, () => <eventViewScreen.Screen />, {
     prefetch: eventViewScreen.prefetch,

@@ -3,17 +3,16 @@
  * where it has not (or where the share sheet refuses to open).
  */
 
+import { writeClipboardText } from './clipboard';
+
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
 
 /** Puts `text` on the clipboard as plain text; false when the browser refuses it. */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    if (!navigator.clipboard) return false;
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
+export function copyText(text: string): Promise<boolean> {
+  return writeClipboardText(text).then(
+    () => true,
+    () => false,
+  );
 }
 
 /**

@@ -7,7 +7,6 @@ import groupRounded from '@material-symbols/svg-400/rounded/group-fill.svg?raw';
 import homeRounded from '@material-symbols/svg-400/rounded/home-fill.svg?raw';
 import personOutlineRounded from '@material-symbols/svg-400/rounded/person.svg?raw';
 import { Suspense, type ReactElement } from 'react';
-import { Routes } from '../../../app/navigation/route_names';
 import { useNavigator, usePopGuard } from '../../../app/navigation/navigation_context';
 import { useViewModel } from '../../../app/view_model';
 import { r } from '../../../theme/responsive_utils';
@@ -15,7 +14,7 @@ import { Icon } from '../../common/icon';
 import { communityView } from '../community/community_screens';
 import { eventViewScreen } from '../events/event_screens';
 import { HomeView } from '../home/home_view';
-import { RoutePlaceholderView } from '../route_placeholder/route_placeholder_view';
+import { profileScreen } from '../profile/profile_screens';
 import { BottomNavViewModel } from './bottom_nav_view_model';
 import { BottomNavActiveIcon } from './components/bottom_nav_active_icon';
 import { ShowAppExitPopUp } from './components/app_exit_pop_up';
@@ -28,7 +27,8 @@ interface Tab {
   readonly screen: () => ReactElement;
 }
 
-/** The four tabs in bar order; the tabs still to come show their route's placeholder. */
+/** The four tabs in bar order. Home is in the shell's chunk; the other tabs are chunks of their
+ * own that the shell prefetches, and while one is still on its way the bar stays usable. */
 const tabs: readonly Tab[] = [
   { label: 'Home', icon: homeRounded, activeIcon: homeOutlined, screen: () => <HomeView /> },
   {
@@ -41,18 +41,13 @@ const tabs: readonly Tab[] = [
     label: 'Events',
     icon: calendarRounded,
     activeIcon: calendarOutlined,
-    // Its own chunk, loaded when the shell shows; until it has come, the bar stays usable.
-    screen: () => (
-      <Suspense fallback={null}>
-        <eventViewScreen.Screen />
-      </Suspense>
-    ),
+    screen: () => <eventViewScreen.Screen />,
   },
   {
     label: 'Profile',
     icon: personFilled,
     activeIcon: personOutlineRounded,
-    screen: () => <RoutePlaceholderView routeName={Routes.profileView} />,
+    screen: () => <profileScreen.Screen />,
   },
 ];
 
@@ -71,7 +66,7 @@ export function BottomNavView() {
   return (
     <div className={styles.shell}>
       <div className={styles.tabScreen} key={current.label}>
-        {current.screen()}
+        <Suspense fallback={null}>{current.screen()}</Suspense>
       </div>
       <nav className={styles.bar} aria-label="Tabs">
         <div role="tablist" className={styles.items}>

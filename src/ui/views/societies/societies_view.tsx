@@ -4,9 +4,8 @@ import { useNavigator } from '../../../app/navigation/navigation_context';
 import { useViewModel } from '../../../app/view_model';
 import { paletteVar } from '../../../theme/app_color';
 import { FontThemeClass } from '../../../theme/app_font';
-import { r } from '../../../theme/responsive_utils';
-import { Icon } from '../../common/icon';
 import { UrlLauncher } from '../../common/link_launcher';
+import { TitleBar } from '../../common/title_bar';
 import { SocietiesViewModel, type SocietyData } from './societies_view_model';
 import styles from './societies_view.module.css';
 
@@ -63,17 +62,11 @@ export function SocietiesView() {
   const navigator = useNavigator();
   return (
     <main className={styles.screen}>
-      <header className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          onClick={() => navigator.back()}
-        >
-          <Icon svg={arrowBackIcon} size={r(24)} />
-        </button>
-        <h1 style={font.title()}>Orvane&apos;s</h1>
-      </header>
+      <TitleBar
+        title="Orvane's"
+        titleStyle={font.title()}
+        back={{ icon: arrowBackIcon, onBack: () => navigator.back() }}
+      />
       <div className={styles.body}>
         <MasonryGrid tiles={societyTiles(model.societies)} />
       </div>

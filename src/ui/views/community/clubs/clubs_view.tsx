@@ -11,7 +11,8 @@ import { FontThemeClass, singleLineEllipsis } from '../../../../theme/app_font';
 import { h, r } from '../../../../theme/responsive_utils';
 import { Gap } from '../../../common/layout';
 import { CachedNetworkImageWidget } from '../../../common/network_image';
-import { BackTopBar } from '../components/back_top_bar';
+import backIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
+import { TitleBar } from '../../../common/title_bar';
 import { sharedElement } from '../shared_element';
 import { ClubsViewModel } from './clubs_view_model';
 import styles from './clubs_view.module.css';
@@ -137,10 +138,10 @@ export function ClubsView({ clubsData }: { clubsData: DepartmentalClubsData }) {
   const navigator = useNavigator();
   return (
     <main className={styles.screen}>
-      <BackTopBar
+      <TitleBar
         title={clubsData.clubShortHand}
         titleStyle={{ ...font.header(paletteVar.primaryTextColor), ...singleLineEllipsis }}
-        onBack={() => navigator.back()}
+        back={{ icon: backIcon, size: 22, onBack: () => navigator.back() }}
       />
       <ClubsData club={clubsData} model={model} />
     </main>

@@ -11,7 +11,8 @@ import { h, r } from '../../../../theme/responsive_utils';
 import { Icon } from '../../../common/icon';
 import { Gap } from '../../../common/layout';
 import { CachedNetworkImageWidget } from '../../../common/network_image';
-import { BackTopBar } from '../components/back_top_bar';
+import backIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
+import { TitleBar } from '../../../common/title_bar';
 import { sharedElement, withSharedElement } from '../shared_element';
 import { BlogAuthorDetailes } from './blog_author_detailes';
 import { DettailedBlogPageModel } from './dettailed_blog_page_model';
@@ -27,10 +28,14 @@ export function DettailedBlogPage({ blog }: { blog: CommunityBlogsData }) {
   const liked = model.community.isLiked(blog.id);
   return (
     <article className={styles.page} aria-label={blog.title}>
-      <BackTopBar
+      <TitleBar
         title={blog.title}
         titleStyle={{ ...font.title2(700), ...clampLines(2) }}
-        onBack={() => withSharedElement(blog.id, () => navigator.back())}
+        back={{
+          icon: backIcon,
+          size: 22,
+          onBack: () => withSharedElement(blog.id, () => navigator.back()),
+        }}
       />
       <div className={styles.body}>
         <Gap height={12} />

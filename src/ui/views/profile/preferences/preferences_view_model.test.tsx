@@ -4,18 +4,27 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RouteNavigator } from '../../../../app/route_navigator';
 import { CloudError } from '../../../../../common/cloud_error';
 import type { CloudUser } from '../../../../../common/cloud_types';
-import { accountWorld } from '../../../../test/account_harness';
-import { PreferencesViewModel } from './preferences_view_model';
+import { accountWorld, holdNext } from '../../../../test/account_harness';
+import {
+  PreferencesViewModel,
+  showsMisNumberTile,
+  textForm,
+  type PreferencesDependencies,
+} from './preferences_view_model';
 
 const SIGNED_IN: CloudUser = { uid: 'uid-1', email: 'asha@college.edu' };
 
-async function preferences(user: CloudUser | null, storedEmail: string | null = null) {
+async function preferences(
+  user: CloudUser | null,
+  storedEmail: string | null = null,
+  dependencies: PreferencesDependencies = {},
+) {
   const world = await accountWorld({
     page: '/sign-in-view',
     signedIn: user ?? undefined,
     stored: storedEmail === null ? {} : { userEmail: storedEmail },
   });
-  const model = new PreferencesViewModel();
+  const model = new PreferencesViewModel(dependencies);
   return { ...world, model };
 }
 
@@ -149,5 +158,202 @@ describe('PreferencesViewModel password reset', () => {
       'stored@college.edu',
       'stored@college.edu',
     ]);
+  });
+});
+
+describe('the MIS tile rule', () => {
+  it.each([
+    ['Explorer', false],
+    ['Faculty', false],
+    ['Student', true],
+    ['Not Available', true],
+    ['explorer', true],
+    ['Faculty ', true],
+    ['Explorer, Faculty', true],
+    ['', true],
+  ])('profile kind %j shows the MIS tile: %j', (kind, shown) => {
+    expect(showsMisNumberTile(kind)).toBe(shown);
+  });
+
+  it.each([
+    [null, 'Not Available'],
+    ['MIS-112233', 'MIS-112233'],
+    [112233, '112233'],
+    [false, 'false'],
+  ])('a stored %j reads as %j', (value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+});
+
+describe('PreferencesViewModel copy', () => {
+  const LONG_ADDRESS = 'a.very.long.student.address.for.the.ellipsis@students.college.edu';
+
+  it.each([
+    {
+      label: 'MIS Number',
+      text: '112233',
+      refusal: null,
+      clipboard: ['112233'],
+      toast: 'normal: MIS Number Copied',
+    },
+    {
+      label: 'Email Id',
+      text: LONG_ADDRESS,
+      refusal: null,
+      clipboard: [LONG_ADDRESS],
+      toast: 'normal: Email Id Copied',
+    },
+    {
+      label: 'Email Id',
+      text: LONG_ADDRESS,
+      refusal: new DOMException('Write permission denied', 'NotAllowedError'),
+      clipboard: [],
+      toast: 'error: Email Id could not be copied',
+    },
+  ])(
+    '$label with the clipboard refusing $refusal: $toast',
+    async ({ label, text, refusal, clipboard, toast }) => {
+      const written: string[] = [];
+      const writeClipboard = (value: string) => {
+        if (refusal) return Promise.reject(refusal);
+        written.push(value);
+        return Promise.resolve();
+      };
+      const { model, analytics, toasts } = await preferences(SIGNED_IN, null, { writeClipboard });
+
+      await model.copyText(label, text);
+      expect(written).toEqual(clipboard);
+      expect(toasts).toEqual([toast]);
+      expect(analytics.calls).toEqual([
+        `Profile_Details_Copy: ${label} Profile Details Copy button clicked`,
+      ]);
+    },
+  );
+
+  it('the toast waits for the clipboard', async () => {
+    let finish = () => {};
+    const writeClipboard = () => new Promise<void>((resolve) => (finish = resolve));
+    const { model, toasts } = await preferences(SIGNED_IN, null, { writeClipboard });
+
+    const copying = model.copyText('MIS Number', '112233');
+    await Promise.resolve();
+    expect(toasts).toEqual([]);
+    finish();
+    await copying;
+    expect(toasts).toEqual(['normal: MIS Number Copied']);
+  });
+});
+
+describe('PreferencesViewModel logout', () => {
+  const PROFILE = {
+    userName: 'Asha Rao',
+    userEmail: 'asha@college.edu',
+    userProfile: 'Explorer',
+    isDark: true,
+  } as const;
+
+  async function signedInOnDetails() {
+    const world = await accountWorld({
+      page: '/bottom-nav-view',
+      signedIn: SIGNED_IN,
+      stored: PROFILE,
+    });
+    void world.navigator.pushNamed('/preferences-view');
+    const model = new PreferencesViewModel();
+    model.logoutAlert();
+    return { ...world, model };
+  }
+
+  it('opens a dismissible question over the screen', async () => {
+    const { model, navigator } = await signedInOnDetails();
+    expect(navigator.top).toMatchObject({ kind: 'dialog', dismissible: true });
+    showTopDialog(navigator);
+    expect(screen.getByRole('heading', { name: 'Alert' })).toBeInTheDocument();
+    expect(screen.getByText('Are you sure you want to Logout ?')).toBeVisible();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel', 'Yes']);
+    expect(model.isBusy).toBe(false);
+  });
+
+  it.each([
+    {
+      case: 'a sign-out that succeeds',
+      refusal: null,
+      stack: ['/auth-view'],
+      storeKept: false,
+      signedIn: false,
+      toasts: ['success: Logout successful'],
+    },
+    {
+      case: 'a sign-out that fails',
+      refusal: new CloudError('network-request-failed'),
+      stack: ['/bottom-nav-view', '/preferences-view', null],
+      storeKept: true,
+      signedIn: true,
+      toasts: [],
+    },
+  ])('"Yes", $case', async ({ refusal, stack, storeKept, signedIn, toasts: shown }) => {
+    const { model, navigator, accounts, storage, analytics, toasts } = await signedInOnDetails();
+    if (refusal) vi.spyOn(accounts, 'signOut').mockRejectedValue(refusal);
+    const held = holdNext(accounts, 'signOut');
+    showTopDialog(navigator);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await held.called;
+    expect(model.isBusy).toBe(true);
+    expect(toasts).toEqual([]);
+    held.release();
+
+    await vi.waitFor(() => expect(model.isBusy).toBe(false));
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(stack);
+    expect(accounts.currentUser() !== null).toBe(signedIn);
+    for (const [key, value] of Object.entries(PROFILE)) {
+      expect(storage.read(key as keyof typeof PROFILE)).toBe(storeKept ? value : null);
+    }
+    expect(toasts).toEqual(shown);
+    expect(analytics.calls).toEqual(['Logout_popup: Logout yes button clicked']);
+  });
+
+  it.each([
+    {
+      case: '"Cancel"',
+      close: () => userEvent.click(screen.getByRole('button', { name: 'Cancel' })),
+      events: ['Logout_popup: Logout cancel button clicked'],
+    },
+    {
+      // What a tap outside the dialog or the system's back action does.
+      case: 'a back off the dialog',
+      close: (navigator: RouteNavigator) => Promise.resolve(navigator.back()),
+      events: [],
+    },
+  ])('$case closes the question and changes nothing else', async ({ close, events }) => {
+    const { navigator, accounts, storage, analytics, toasts } = await signedInOnDetails();
+    showTopDialog(navigator);
+
+    await close(navigator);
+    expect(navigator.stack.map((entry) => entry.name)).toEqual([
+      '/bottom-nav-view',
+      '/preferences-view',
+    ]);
+    expect(accounts.currentUser()).toEqual(SIGNED_IN);
+    expect(storage.read('userName')).toBe(PROFILE.userName);
+    expect(toasts).toEqual([]);
+    expect(analytics.calls).toEqual(events);
+  });
+
+  it('a sign-out that lands after the screen was closed still leaves only the landing screen', async () => {
+    const { model, navigator, accounts, storage } = await signedInOnDetails();
+    const held = holdNext(accounts, 'signOut');
+    showTopDialog(navigator);
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await held.called;
+
+    navigator.back();
+    navigator.back();
+    model.dispose();
+    held.release();
+    await vi.waitFor(() =>
+      expect(navigator.stack.map((entry) => entry.name)).toEqual(['/auth-view']),
+    );
+    expect(storage.read('userEmail')).toBeNull();
   });
 });

@@ -1,30 +1,49 @@
 import warningIcon from '@material-symbols/svg-400/rounded/warning-fill.svg?raw';
 import { paletteVar } from '../../../../../theme/app_color';
 import { FontThemeClass } from '../../../../../theme/app_font';
-import { r } from '../../../../../theme/responsive_utils';
+import { r, w } from '../../../../../theme/responsive_utils';
 import { Icon } from '../../../../common/icon';
-import styles from './password_change_dialog.module.css';
+import styles from './alert_dialog.module.css';
 
 const font = new FontThemeClass();
 
-export interface PasswordChangeDialogProps {
+export interface AlertDialogProps {
+  /** What the user is asked to confirm. */
+  readonly question: string;
+  /** Space above and below the title row. */
+  readonly titleSpacing: number;
+  /** The question's box width in design units (the dialog widens to hold it, within the screen). */
+  readonly contentWidth?: number;
   readonly onCancel: () => void;
   readonly onYes: () => void;
 }
 
-/** Asks before a password-reset mail goes out; the navigator frames it as a dialog. */
-export function PasswordChangeDialog({ onCancel, onYes }: PasswordChangeDialogProps) {
+/** The red-banded "Alert" that asks before an account action; the navigator frames it as a dialog. */
+export function AlertDialog({
+  question,
+  titleSpacing,
+  contentWidth,
+  onCancel,
+  onYes,
+}: AlertDialogProps) {
   return (
-    <div className={styles.dialog}>
+    <div
+      className={styles.dialog}
+      style={
+        contentWidth === undefined
+          ? undefined
+          : { width: `min(calc(100vw - 80px), calc(${w(contentWidth)} + 48px))` }
+      }
+    >
       <div className={styles.band} />
-      <div className={styles.title}>
+      <div className={styles.title} style={{ paddingBlock: `${titleSpacing}px` }}>
         <Icon svg={warningIcon} size={r(36)} className={styles.warning} />
         <h2 className={styles.heading} style={font.title2(600, paletteVar.primaryTextColor)}>
           Alert
         </h2>
       </div>
       <p className={styles.content} style={font.body(paletteVar.primaryTextColor)}>
-        Are you sure you want to change your password ?
+        {question}
       </p>
       <div className={styles.actions}>
         <button
