@@ -14,7 +14,8 @@ import { SectionText } from '../../common/section_divider';
 import { upcomingCarouselOptions } from './components/carousel_options';
 import { OngoingEventCard, UpcomingEventCard, type OpenEvent } from './components/event_cards';
 import { EventCarousel } from './components/event_carousel';
-import { heroTag, openWithSharedImage } from './components/shared_image';
+import { withSharedElement } from '../../common/shared_element';
+import { heroTag } from './components/shared_image';
 import { Sponsors } from './components/sponsor_tile';
 import { EventViewModel } from './event_view_model';
 import { BestMemories } from './gallery/best_memories';
@@ -129,9 +130,9 @@ export function EventView() {
     [navigator],
   );
   const onOpenOngoing: OpenEvent = (event: EventModel, image) =>
-    openWithSharedImage(image, heroTag(event), () => model.diveDeeper(event));
+    withSharedElement(heroTag(event), () => model.diveDeeper(event), image);
   const onOpenUpcoming: OpenEvent = (event: EventModel, image) =>
-    openWithSharedImage(image, heroTag(event), () => model.openEvent(event));
+    withSharedElement(heroTag(event), () => model.openEvent(event), image);
 
   if (model.isLoading) {
     return (

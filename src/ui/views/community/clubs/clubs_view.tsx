@@ -13,7 +13,7 @@ import { Gap } from '../../../common/layout';
 import { CachedNetworkImageWidget } from '../../../common/network_image';
 import backIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
 import { TitleBar } from '../../../common/title_bar';
-import { sharedElement } from '../shared_element';
+import { sharedElement } from '../../../common/shared_element';
 import { ClubsViewModel } from './clubs_view_model';
 import styles from './clubs_view.module.css';
 

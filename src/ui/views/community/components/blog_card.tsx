@@ -9,7 +9,7 @@ import { Icon } from '../../../common/icon';
 import { CachedNetworkImageWidget } from '../../../common/network_image';
 import { blogAgeLabel } from '../blog_age';
 import type { CommunityViewModel } from '../community_view_model';
-import { sharedElement, withSharedElement } from '../shared_element';
+import { sharedElement, withSharedElement } from '../../../common/shared_element';
 import styles from './blog_card.module.css';
 
 const font = new FontThemeClass();

@@ -7,7 +7,7 @@ import { h, r } from '../../../../theme/responsive_utils';
 import { Icon } from '../../../common/icon';
 import { CachedNetworkImageWidget } from '../../../common/network_image';
 import type { CommunityViewModel } from '../community_view_model';
-import { sharedElement, withSharedElement } from '../shared_element';
+import { sharedElement, withSharedElement } from '../../../common/shared_element';
 import styles from './clubs_strip.module.css';
 
 const font = new FontThemeClass();

@@ -13,7 +13,7 @@ import { Gap } from '../../../common/layout';
 import { CachedNetworkImageWidget } from '../../../common/network_image';
 import backIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
 import { TitleBar } from '../../../common/title_bar';
-import { sharedElement, withSharedElement } from '../shared_element';
+import { sharedElement, withSharedElement } from '../../../common/shared_element';
 import { BlogAuthorDetailes } from './blog_author_detailes';
 import { DettailedBlogPageModel } from './dettailed_blog_page_model';
 import styles from './dettailed_blog_page.module.css';

@@ -7,6 +7,7 @@ import { clockText } from '../event_calendar';
 import { cardTitle } from './cut_text';
 import { EventDateContainer } from './event_date_container';
 import { EventDetails } from './event_details';
+import { sharedElement } from '../../../common/shared_element';
 import { heroTag } from './shared_image';
 import styles from './event_cards.module.css';
 
@@ -28,7 +29,7 @@ function HeroImage({
   imageRef: RefObject<HTMLDivElement | null>;
 }) {
   return (
-    <div ref={imageRef} className={styles.hero} data-hero={heroTag(event)}>
+    <div ref={imageRef} className={styles.hero} {...sharedElement(heroTag(event))}>
       <CachedNetworkImageWidget
         imageUrl={event.imageUrl}
         height={h(height)}

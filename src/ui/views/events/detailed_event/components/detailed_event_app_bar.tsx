@@ -7,6 +7,7 @@ import { FontThemeClass } from '../../../../../theme/app_font';
 import { h, r, ResponsiveUtils } from '../../../../../theme/responsive_utils';
 import { Icon } from '../../../../common/icon';
 import { CachedNetworkImageWidget } from '../../../../common/network_image';
+import { sharedElement } from '../../../../common/shared_element';
 import { heroTag } from '../../components/shared_image';
 import { Shimmer } from '../../components/shimmer';
 import styles from './detailed_event_app_bar.module.css';
@@ -57,7 +58,7 @@ export function DetailedEventAppBar({
       </div>
       <div className={styles.flexible} ref={header}>
         {/* The card's image flies into this one (see shared_image). */}
-        <div className={styles.image} data-hero-target={heroTag({ imageUrl, title })}>
+        <div className={styles.image} {...sharedElement(heroTag({ imageUrl, title }))}>
           <CachedNetworkImageWidget
             imageUrl={imageUrl}
             height={h(276)}
