@@ -22,7 +22,8 @@ describe('the verification mail', () => {
       subject: 'Velmora Email OTP Verification',
       html: EXPECTED_BODY,
     });
-    expect(Buffer.from(mail.html!, 'utf8').equals(Buffer.from(EXPECTED_BODY, 'utf8'))).toBe(true);
+    const bytes = (text: string) => [...new TextEncoder().encode(text)];
+    expect(bytes(mail.html!)).toEqual(bytes(EXPECTED_BODY));
   });
 
   it.each([10000, 99999])('carries the code %i as its five digits', (code) => {
