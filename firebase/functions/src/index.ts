@@ -38,6 +38,10 @@ const smtpUser = defineSecret('SMTP_USER');
 const smtpPassword = defineSecret('SMTP_PASSWORD');
 const codeKey = defineSecret('VERIFICATION_CODE_KEY');
 
+// Emulator runs mail the local sink, which listens on a port of its own, not on 587.
+const sinkPort =
+  process.env.FUNCTIONS_EMULATOR === 'true' ? Number(process.env.SMTP_SINK_PORT) : Number.NaN;
+
 let mailer: Mailer | null = null;
 function verificationDeps(): VerificationDeps {
   return {
@@ -45,13 +49,14 @@ function verificationDeps(): VerificationDeps {
     tickets,
     counters,
     mailer: () =>
-      (mailer ??= new Mailer(
-        submissionEndpoint({
+      (mailer ??= new Mailer({
+        ...submissionEndpoint({
           host: smtpHost.value(),
           user: smtpUser.value(),
           password: smtpPassword.value(),
         }),
-      )),
+        ...(Number.isInteger(sinkPort) && { port: sinkPort }),
+      })),
     log,
   };
 }

@@ -10,6 +10,7 @@ import { FirebaseVerification } from './firebase_verification';
 
 export interface FirebasePorts extends CloudPorts {
   readonly accounts: FirebaseAccounts;
+  readonly functions: CallableFunctions;
 }
 
 /**
@@ -27,5 +28,6 @@ export function createFirebasePorts(options: FirebaseOptions, settings: Firebase
     verification: new FirebaseVerification(functions),
     analytics: new FirebaseAnalytics(connection),
     messaging: new FirebaseMessaging(connection, functions),
+    functions,
   };
 }
