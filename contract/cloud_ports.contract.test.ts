@@ -6,6 +6,7 @@ import { createLocalPorts, type LocalPorts } from '../src/platform/local/local_p
 import type { KeyValueStore } from '../src/platform/local/local_session';
 import type { DocumentStorePort, PushMessage } from '../src/platform/ports';
 import { MemoryDocumentStore } from '../src/test/memory_cloud';
+import { describeAccountsPort } from './accounts_contract';
 import { CloudError } from '../common/cloud_error';
 import type { DocumentSnapshot, QuerySpec } from '../common/cloud_types';
 import { encodeFields } from '../common/field_codec';
@@ -484,37 +485,15 @@ describe('document store port over the embedded backend only', () => {
   });
 });
 
-describe('accounts port over the embedded backend', () => {
-  it('refuses with the cloud codes', async () => {
-    const client = ports();
-    const ticket = server.issueRegistrationTicket('codes@college.edu');
-    await expect(
-      client.accounts.createUser('codes@college.edu', '12345', ticket),
-    ).rejects.toMatchObject({
-      code: 'weak-password',
-    });
-    await expect(
-      client.accounts.createUser('not-an-address', 'secret1', ticket),
-    ).rejects.toMatchObject({
-      code: 'invalid-email',
-    });
-    await client.accounts.createUser('codes@college.edu', 'secret1', ticket);
-    const again = server.issueRegistrationTicket('codes@college.edu');
-    await expect(
-      ports().accounts.createUser('codes@college.edu', 'secret1', again),
-    ).rejects.toMatchObject({
-      code: 'email-already-in-use',
-    });
-    for (const [email, password] of [
-      ['codes@college.edu', 'wrong-one'],
-      ['nobody@college.edu', 'secret1'],
-    ]) {
-      await expect(ports().accounts.signIn(email!, password!)).rejects.toMatchObject({
-        code: 'invalid-credential',
-      });
-    }
-  });
+describeAccountsPort('the embedded backend', () => ({
+  installation: () => ports().accounts,
+  ticket: (email) => Promise.resolve(server.issueRegistrationTicket(email)),
+  unreachable: () =>
+    createLocalPorts({ baseUrl: 'http://127.0.0.1:9', sessionStore: new MemoryStore() }).accounts,
+  signInRefusals: { wrongPassword: 'invalid-credential', unknownAddress: 'invalid-credential' },
+}));
 
+describe('accounts port over the embedded backend', () => {
   it('keeps a session across a reload and ends it at sign-out', async () => {
     const store = new MemoryStore();
     const first = ports(store);
@@ -537,13 +516,10 @@ describe('accounts port over the embedded backend', () => {
     expect(first.accounts.currentUser()).toBeNull();
   });
 
-  it('reports an unreachable server as network-request-failed', async () => {
+  it('reports an unreachable server to document reads as unavailable', async () => {
     const offline = createLocalPorts({
       baseUrl: 'http://127.0.0.1:9',
       sessionStore: new MemoryStore(),
-    });
-    await expect(offline.accounts.signIn('a@college.edu', 'secret1')).rejects.toMatchObject({
-      code: 'network-request-failed',
     });
     await expect(offline.documents.get('AppCheck/showRegistration')).rejects.toMatchObject({
       code: 'unavailable',
