@@ -22,8 +22,10 @@ describe('the verification mail', () => {
       subject: 'Velmora Email OTP Verification',
       html: EXPECTED_BODY,
     });
-    const bytes = (text: string) => [...new TextEncoder().encode(text)];
-    expect(bytes(mail.html!)).toEqual(bytes(EXPECTED_BODY));
+    // Character for character, line ends and spaces included.
+    expect([...mail.html!].map((char) => char.codePointAt(0))).toEqual(
+      [...EXPECTED_BODY].map((char) => char.codePointAt(0)),
+    );
   });
 
   it.each([10000, 99999])('carries the code %i as its five digits', (code) => {

@@ -1,4 +1,4 @@
-import { getApps as adminApps, initializeApp as initializeAdmin } from 'firebase-admin/app';
+import { deleteApp, getApps as adminApps, initializeApp as initializeAdmin } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError } from '../common/cloud_error';
@@ -50,7 +50,7 @@ describe.skipIf(local === null)('Firebase Authentication through the web adapter
   });
 
   afterAll(async () => {
-    await Promise.all(adminApps().map((each) => each.delete()));
+    await Promise.all(adminApps().map((each) => deleteApp(each)));
   });
 
   describe.each([

@@ -14,7 +14,7 @@ import {
 } from '../contract/access_rule_cases';
 import { createFirebasePorts, type FirebasePorts } from '../src/platform/firebase/firebase_ports';
 import type { FieldMap, FieldValue } from '../common/values';
-import { emulators } from './testing/emulator_context';
+import { officialFirestore } from './testing/emulator_context';
 
 /**
  * `firestore.rules` against the table the embedded rules pass, through the app's own adapters.
@@ -23,20 +23,14 @@ import { emulators } from './testing/emulator_context';
  * FIREBASE_AUTH_EMULATOR_HOST, as `firebase/verify_with_emulators.sh` does. The run's own
  * local Firestore has no rules, so it does not count.
  */
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-const standIn = emulators()?.firestoreHost;
-const missing =
-  !firestoreHost || firestoreHost === standIn
-    ? 'FIRESTORE_EMULATOR_HOST does not name a Firestore emulator'
-    : !authHost
-      ? 'FIREBASE_AUTH_EMULATOR_HOST is not set'
-      : null;
+const official = officialFirestore();
+const missing = 'missing' in official ? official.missing : null;
 if (missing) console.log(`The Firestore rules tests are skipped: ${missing}.`);
+const { firestoreHost, authHost } = 'missing' in official ? { firestoreHost: '', authHost: '' } : official;
 
 const PROJECT = 'demo-velmora-rules';
 const PASSWORD = 'rules-password';
-const [fsHost, fsPort] = (firestoreHost ?? ':').split(':') as [string, string];
+const [fsHost, fsPort] = firestoreHost.split(':') as [string, string];
 
 /** A field value in the REST form of the emulator. */
 function restValue(value: FieldValue): object {

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 /** Firebase connection settings, supplied at build time (never written in the code). */
 export interface FirebaseOptions {
   readonly apiKey: string;

@@ -1,14 +1,8 @@
 import type { TestProject } from 'vitest/node';
 import { silentLog } from '../../server/server_log';
 import { emulatorsUnavailable } from '../emulators/firebase_emulators';
-import { startLocalFirebase, type LocalFirebaseAddresses } from '../emulators/local_firebase';
+import { startLocalFirebase } from '../emulators/local_firebase';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    /** The emulators of this run, or why there are none. */
-    firebaseEmulators: LocalFirebaseAddresses | { readonly unavailable: string };
-  }
-}
 
 /** Ports of the test run, apart from the kit's own (9130-9136) that a developer may be using. */
 const TEST_PORTS = {

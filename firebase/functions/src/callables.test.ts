@@ -1,4 +1,4 @@
-import { getApps as adminApps, initializeApp as initializeAdmin } from 'firebase-admin/app';
+import { deleteApp, getApps as adminApps, initializeApp as initializeAdmin } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CloudError } from '../../../common/cloud_error';
@@ -73,7 +73,7 @@ describe.skipIf(local === null)('the callable functions in the emulator', () => 
   });
 
   afterAll(async () => {
-    await Promise.all(adminApps().map((each) => each.delete()));
+    await Promise.all(adminApps().map((each) => deleteApp(each)));
   });
 
   it('sendVerificationCode mails the code as the embedded server does, and reports the send', async () => {

@@ -97,7 +97,8 @@ export class FirestoreSession {
   }
 }
 
-function readSnapshot(path: string, snapshot: SdkSnapshot): DocumentSnapshot {
+/** The port's snapshot of one of the SDK's, read from what the server sent. */
+export function readSnapshot(path: string, snapshot: SdkSnapshot): DocumentSnapshot {
   if (!snapshot.exists()) return { id: snapshot.id, path, exists: false, data: null };
   const proto = (snapshot as unknown as SnapshotInternals)._document?.data?.value;
   if (!proto?.mapValue) throw new CloudError('internal', `The document ${path} could not be read`);
