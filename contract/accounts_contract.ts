@@ -18,7 +18,8 @@ export interface AccountsCloud {
 async function refusal(call: Promise<unknown>): Promise<string> {
   return call.then(
     () => 'resolved',
-    (error: unknown) => (error instanceof CloudError ? error.code : `not a cloud error: ${String(error)}`),
+    (error: unknown) =>
+      error instanceof CloudError ? error.code : `not a cloud error: ${String(error)}`,
   );
 }
 
@@ -84,7 +85,9 @@ export function describeAccountsPort(name: string, open: () => AccountsCloud): v
 
     it('reports an unreachable backend as network-request-failed', async () => {
       const offline = open().unreachable();
-      expect(await refusal(offline.signIn('a@college.edu', 'secret1'))).toBe('network-request-failed');
+      expect(await refusal(offline.signIn('a@college.edu', 'secret1'))).toBe(
+        'network-request-failed',
+      );
     });
   });
 }

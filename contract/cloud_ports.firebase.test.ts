@@ -1,4 +1,8 @@
-import { deleteApp, getApps as adminApps, initializeApp as initializeAdmin } from 'firebase-admin/app';
+import {
+  deleteApp,
+  getApps as adminApps,
+  initializeApp as initializeAdmin,
+} from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError } from '../common/cloud_error';
@@ -18,25 +22,40 @@ const local = emulators();
 let installations = 0;
 function installation(emulatorsAt: FirebaseEmulators) {
   return createFirebasePorts(
-    { apiKey: 'demo-key', appId: 'demo-app', messagingSenderId: '1', projectId: local!.projectId, storageBucket: '' },
+    {
+      apiKey: 'demo-key',
+      appId: 'demo-app',
+      messagingSenderId: '1',
+      projectId: local!.projectId,
+      storageBucket: '',
+    },
     { vapidKey: '', functionsRegion: 'us-central1', emulators: emulatorsAt },
     `contract-${++installations}`,
   );
 }
 
 async function setEmailPrivacy(enabled: boolean): Promise<void> {
-  const response = await fetch(`${local!.authUrl}/emulator/v1/projects/${local!.projectId}/config`, {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: enabled } }),
-  });
-  if (!response.ok) throw new Error(`the Auth emulator refused the setting: ${await response.text()}`);
+  const response = await fetch(
+    `${local!.authUrl}/emulator/v1/projects/${local!.projectId}/config`,
+    {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: enabled } }),
+    },
+  );
+  if (!response.ok)
+    throw new Error(`the Auth emulator refused the setting: ${await response.text()}`);
 }
 
 async function resetCodesFor(email: string): Promise<number> {
-  const response = await fetch(`${local!.authUrl}/emulator/v1/projects/${local!.projectId}/oobCodes`);
-  const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
-  return oobCodes.filter((code) => code.email === email && code.requestType === 'PASSWORD_RESET').length;
+  const response = await fetch(
+    `${local!.authUrl}/emulator/v1/projects/${local!.projectId}/oobCodes`,
+  );
+  const { oobCodes } = (await response.json()) as {
+    oobCodes: { email: string; requestType: string }[];
+  };
+  return oobCodes.filter((code) => code.email === email && code.requestType === 'PASSWORD_RESET')
+    .length;
 }
 
 describe.skipIf(local === null)('Firebase Authentication through the web adapter', () => {
@@ -54,22 +73,37 @@ describe.skipIf(local === null)('Firebase Authentication through the web adapter
   });
 
   describe.each([
-    ['with the e-mail privacy setting', true, { wrongPassword: 'invalid-credential', unknownAddress: 'invalid-credential' }],
-    ['without the e-mail privacy setting', false, { wrongPassword: 'wrong-password', unknownAddress: 'user-not-found' }],
+    [
+      'with the e-mail privacy setting',
+      true,
+      { wrongPassword: 'invalid-credential', unknownAddress: 'invalid-credential' },
+    ],
+    [
+      'without the e-mail privacy setting',
+      false,
+      { wrongPassword: 'wrong-password', unknownAddress: 'user-not-found' },
+    ],
   ])('%s', (name, privacy, signInRefusals) => {
     beforeAll(() => setEmailPrivacy(privacy));
 
     describeAccountsPort(`Firebase ${name}`, () => ({
       installation: () => online().accounts,
-      ticket: (email) => getFirestore().runTransaction((transaction) => Promise.resolve(tickets.issue(transaction, email))),
-      unreachable: () => installation({ auth: 'http://127.0.0.1:9', functions: { host: '127.0.0.1', port: 9 } }).accounts,
+      ticket: (email) =>
+        getFirestore().runTransaction((transaction) =>
+          Promise.resolve(tickets.issue(transaction, email)),
+        ),
+      unreachable: () =>
+        installation({ auth: 'http://127.0.0.1:9', functions: { host: '127.0.0.1', port: 9 } })
+          .accounts,
       signInRefusals,
     }));
 
     it('mails a password reset to an account; an unknown address is told apart only without the setting', async () => {
       const email = `reset.${privacy}@college.edu`;
       const client = online().accounts;
-      const ticket = await getFirestore().runTransaction((transaction) => Promise.resolve(tickets.issue(transaction, email)));
+      const ticket = await getFirestore().runTransaction((transaction) =>
+        Promise.resolve(tickets.issue(transaction, email)),
+      );
       await client.createUser(email, 'secret1', ticket);
       await client.sendPasswordResetEmail(email);
       expect(await resetCodesFor(email)).toBe(1);

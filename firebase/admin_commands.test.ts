@@ -28,9 +28,21 @@ const SPAWNING = { timeout: 120_000 };
 
 describe('topicMessage', () => {
   it.each([
-    ['a notification with a type', { title: 'Robo Sumo', body: 'At 5', type: 'eventPage' }, { topic: 'all', data: { type: 'eventPage' }, notification: { title: 'Robo Sumo', body: 'At 5' } }],
+    [
+      'a notification with a type',
+      { title: 'Robo Sumo', body: 'At 5', type: 'eventPage' },
+      {
+        topic: 'all',
+        data: { type: 'eventPage' },
+        notification: { title: 'Robo Sumo', body: 'At 5' },
+      },
+    ],
     ['a data-only message', { type: 'eventPage' }, { topic: 'all', data: { type: 'eventPage' } }],
-    ['a title alone', { title: 'Hello' }, { topic: 'all', data: {}, notification: { title: 'Hello' } }],
+    [
+      'a title alone',
+      { title: 'Hello' },
+      { topic: 'all', data: {}, notification: { title: 'Hello' } },
+    ],
   ])('%s goes to the topic "all" as the app reads it', (_case, request, message) => {
     expect(topicMessage(request)).toEqual(message);
   });
@@ -56,7 +68,9 @@ describe.skipIf(local === null)('admin command line against Firebase', SPAWNING,
     await deleteApp(adminApp);
   });
 
-  async function admin(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  async function admin(
+    ...args: string[]
+  ): Promise<{ code: number; stdout: string; stderr: string }> {
     try {
       const { stdout, stderr } = await run(
         process.execPath,
@@ -114,7 +128,13 @@ describe.skipIf(local === null)('admin command line against Firebase', SPAWNING,
   });
 
   it('refuses a bad file whole, writing nothing', async () => {
-    const refused = await admin('import', contentFile([{ path: 'Gallery/2025', fields: {} }, { path: 'Gallery', fields: {} }]));
+    const refused = await admin(
+      'import',
+      contentFile([
+        { path: 'Gallery/2025', fields: {} },
+        { path: 'Gallery', fields: {} },
+      ]),
+    );
     expect(refused.code).toBe(1);
     expect(refused.stderr).toMatch(/documents\[1\]/);
     expect(await stored('Gallery/2025')).toBeNull();
@@ -122,12 +142,17 @@ describe.skipIf(local === null)('admin command line against Firebase', SPAWNING,
 
   it('seeds the demo content and the demo account, admitted, with its profile', async () => {
     const seeded = await admin('seed');
-    expect(seeded.stdout).toMatch(new RegExp(`^Seeded \\d+ demo documents and the demo account ${DEMO_ACCOUNT.email}`));
+    expect(seeded.stdout).toMatch(
+      new RegExp(`^Seeded \\d+ demo documents and the demo account ${DEMO_ACCOUNT.email}`),
+    );
     expect(await stored('AppCheck/showRegistration')).toEqual({ value: true });
 
     const demo = await getAuth(adminApp).getUserByEmail(DEMO_ACCOUNT.email);
     expect(demo.customClaims).toEqual({ admitted: true });
-    expect(await stored(`Users/${demo.uid}`)).toMatchObject({ userEmail: DEMO_ACCOUNT.email, isUserNew: false });
+    expect(await stored(`Users/${demo.uid}`)).toMatchObject({
+      userEmail: DEMO_ACCOUNT.email,
+      isUserNew: false,
+    });
   });
 
   it('refuses a wrong use with the usage, before reaching the project', async () => {

@@ -26,7 +26,8 @@ import { officialFirestore } from './testing/emulator_context';
 const official = officialFirestore();
 const missing = 'missing' in official ? official.missing : null;
 if (missing) console.log(`The Firestore rules tests are skipped: ${missing}.`);
-const { firestoreHost, authHost } = 'missing' in official ? { firestoreHost: '', authHost: '' } : official;
+const { firestoreHost, authHost } =
+  'missing' in official ? { firestoreHost: '', authHost: '' } : official;
 
 const PROJECT = 'demo-velmora-rules';
 const PASSWORD = 'rules-password';
@@ -39,12 +40,15 @@ function restValue(value: FieldValue): object {
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'bigint') return { integerValue: String(value) };
   if (typeof value === 'number') return { doubleValue: value };
-  if (Array.isArray(value)) return { arrayValue: { values: (value as FieldValue[]).map(restValue) } };
+  if (Array.isArray(value))
+    return { arrayValue: { values: (value as FieldValue[]).map(restValue) } };
   return { mapValue: { fields: restFields(value as FieldMap) } };
 }
 
 function restFields(fields: FieldMap): Record<string, object> {
-  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, restValue(value)]));
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [name, restValue(value)]),
+  );
 }
 
 const emulatorUrl = (path: string) => `http://${firestoreHost}/${path}`;
@@ -56,7 +60,8 @@ async function ownerWrite(method: string, path: string, body?: object): Promise<
     headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
     ...(body && { body: JSON.stringify(body) }),
   });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
 }
 
 async function resetDocuments(request: AccessRequest): Promise<void> {
@@ -98,11 +103,20 @@ describe.skipIf(missing !== null)('firestore.rules', () => {
     admin = initializeAdmin({ projectId: PROJECT }, 'rules');
     for (const who of [null, ...(Object.keys(IDENTITIES) as Identity[])]) {
       const ports = createFirebasePorts(
-        { apiKey: 'demo-key', appId: 'demo-app', messagingSenderId: '1', projectId: PROJECT, storageBucket: '' },
+        {
+          apiKey: 'demo-key',
+          appId: 'demo-app',
+          messagingSenderId: '1',
+          projectId: PROJECT,
+          storageBucket: '',
+        },
         {
           vapidKey: '',
           functionsRegion: 'us-central1',
-          emulators: { auth: `http://${authHost}`, firestore: { host: fsHost, port: Number(fsPort) } },
+          emulators: {
+            auth: `http://${authHost}`,
+            firestore: { host: fsHost, port: Number(fsPort) },
+          },
         },
         `rules-${who ?? 'anonymous'}`,
       );
@@ -125,7 +139,10 @@ describe.skipIf(missing !== null)('firestore.rules', () => {
       (error: unknown) => (error instanceof CloudError ? error.code : String(error)),
     );
     // An empty update never leaves the SDK; everything else is the rules' decision.
-    const emptyUpdate = each.request.kind === 'update' && Object.keys(each.request.changes).length === 0;
-    expect(outcome).toBe(each.allowed ? 'allowed' : emptyUpdate ? 'invalid-argument' : 'permission-denied');
+    const emptyUpdate =
+      each.request.kind === 'update' && Object.keys(each.request.changes).length === 0;
+    expect(outcome).toBe(
+      each.allowed ? 'allowed' : emptyUpdate ? 'invalid-argument' : 'permission-denied',
+    );
   });
 });

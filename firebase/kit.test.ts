@@ -5,12 +5,16 @@ import { APP_CONTENT_SECURITY_POLICY } from '../server/http/security_headers';
 
 /** The kit's files as `firebase deploy` reads them. */
 const kit = (file: string) => join(import.meta.dirname, file);
-const json = (file: string) => JSON.parse(readFileSync(kit(file), 'utf8')) as Record<string, unknown>;
+const json = (file: string) =>
+  JSON.parse(readFileSync(kit(file), 'utf8')) as Record<string, unknown>;
 
 interface Hosting {
   readonly public: string;
   readonly rewrites: readonly { source: string; destination: string }[];
-  readonly headers: readonly { source: string; headers: readonly { key: string; value: string }[] }[];
+  readonly headers: readonly {
+    source: string;
+    headers: readonly { key: string; value: string }[];
+  }[];
 }
 
 /** The origins the Firebase SDKs talk to: the one thing the hosted app's policy adds. */
@@ -37,7 +41,11 @@ function directives(policy: string): Map<string, string[]> {
 }
 
 describe('the Firebase kit', () => {
-  const config = json('firebase.json') as { hosting: Hosting; firestore: { rules: string; indexes: string }; functions: { source: string }[] };
+  const config = json('firebase.json') as {
+    hosting: Hosting;
+    firestore: { rules: string; indexes: string };
+    functions: { source: string }[];
+  };
 
   it('hosts the built app as a single-page app', () => {
     expect(config.hosting.public).toBe('../dist');
@@ -53,9 +61,16 @@ describe('the Firebase kit', () => {
     expect([...hosted.keys()]).toEqual([...embedded.keys()]);
     for (const [name, sources] of embedded) {
       const added = hosted.get(name)!.filter((source) => !sources.includes(source));
-      expect({ name, kept: sources.every((source) => hosted.get(name)!.includes(source)) }).toEqual({ name, kept: true });
+      expect({ name, kept: sources.every((source) => hosted.get(name)!.includes(source)) }).toEqual(
+        { name, kept: true },
+      );
       // Analytics loads its tag script from Google's tag manager; nothing else runs from elsewhere.
-      const allowed = name === 'connect-src' ? FIREBASE_CONNECT : name === 'script-src' ? ['https://www.googletagmanager.com'] : [];
+      const allowed =
+        name === 'connect-src'
+          ? FIREBASE_CONNECT
+          : name === 'script-src'
+            ? ['https://www.googletagmanager.com']
+            : [];
       expect({ name, added }).toEqual({ name, added: allowed });
     }
   });
@@ -63,8 +78,13 @@ describe('the Firebase kit', () => {
   it('names rules, indexes and functions that exist, in files that parse', () => {
     expect(existsSync(kit(config.firestore.rules))).toBe(true);
     const indexes = json(config.firestore.indexes);
-    expect([Array.isArray(indexes.indexes), Array.isArray(indexes.fieldOverrides)]).toEqual([true, true]);
-    expect(config.functions.map((each) => existsSync(kit(join(each.source, 'package.json'))))).toEqual([true]);
+    expect([Array.isArray(indexes.indexes), Array.isArray(indexes.fieldOverrides)]).toEqual([
+      true,
+      true,
+    ]);
+    expect(
+      config.functions.map((each) => existsSync(kit(join(each.source, 'package.json')))),
+    ).toEqual([true]);
     expect(json('.firebaserc.example')).toEqual({ projects: { default: 'your-project-id' } });
   });
 });

@@ -148,7 +148,8 @@ describe('checkFirebaseBundle', () => {
     ],
   ])('%s', (_case, shape, problems) => {
     const report = checkFirebaseBundle(firebaseApp(shape), firebaseBudget);
-    expect(report.problems).toEqual(problems.map((problem) => expect.stringMatching(problem)));
+    expect(report.problems).toHaveLength(problems.length);
+    problems.forEach((problem, i) => expect(report.problems[i]).toMatch(problem));
     // The service worker's copy of the app core is not the page's load.
     expect(report.firebaseFiles).not.toContain('sw.js');
   });

@@ -111,7 +111,9 @@ export function checkFirebaseBundle(
   const problems: string[] = [];
   // The service worker carries its own copy of the app core; it is not part of the page's load.
   const firebaseFiles = scriptsIn(distDir).filter(
-    (file) => file !== 'sw.js' && FIREBASE_SDK_MARKERS.some((marker) => readText(distDir, file).includes(marker)),
+    (file) =>
+      file !== 'sw.js' &&
+      FIREBASE_SDK_MARKERS.some((marker) => readText(distDir, file).includes(marker)),
   );
   const firebaseGzipBytes = firebaseFiles.reduce((sum, file) => sum + gzipSize(distDir, file), 0);
   if (firebaseGzipBytes > budget.maxGzipBytes) {
@@ -123,7 +125,8 @@ export function checkFirebaseBundle(
   const connectFiles = staticClosure(manifest, [budget.connectChunk], problems);
   for (const [sdk, marker] of Object.entries(budget.loadedWhenUsed)) {
     const holder = connectFiles.find((file) => readText(distDir, file).includes(marker));
-    if (holder) problems.push(`${holder}, which the start-up loads, carries ${sdk}: load it when used`);
+    if (holder)
+      problems.push(`${holder}, which the start-up loads, carries ${sdk}: load it when used`);
   }
   return { firebaseFiles, firebaseGzipBytes, problems };
 }

@@ -9,14 +9,15 @@ export const KIT_DIR = join(import.meta.dirname, '..');
 export const FIREBASE_CLI = join(KIT_DIR, 'node_modules', '.bin', 'firebase');
 export const DEMO_PROJECT = 'demo-velmora';
 
-export interface EmulatorPorts {
+// A type, not an interface: its entries are numbers to `Object.entries`.
+export type EmulatorPorts = {
   readonly auth: number;
   readonly functions: number;
   readonly hub: number;
   readonly logging: number;
   readonly eventarc: number;
   readonly tasks: number;
-}
+};
 
 /** Why the emulators cannot run on this machine, or null when they can. */
 export function emulatorsUnavailable(): string | null {
@@ -88,7 +89,8 @@ export async function startAuthAndFunctions(
 }
 
 function kitPorts(): EmulatorPorts {
-  const emulators = (JSON.parse(readFileSync(join(KIT_DIR, 'firebase.json'), 'utf8')) as KitConfig).emulators;
+  const emulators = (JSON.parse(readFileSync(join(KIT_DIR, 'firebase.json'), 'utf8')) as KitConfig)
+    .emulators;
   return {
     auth: emulators.auth.port,
     functions: emulators.functions.port,
@@ -109,9 +111,13 @@ function configWithPorts(ports: EmulatorPorts): string {
   const kit = JSON.parse(readFileSync(join(KIT_DIR, 'firebase.json'), 'utf8')) as KitConfig;
   const dir = mkdtempSync(join(tmpdir(), 'velmora-emulators-'));
   symlinkSync(join(KIT_DIR, 'functions'), join(dir, 'functions'), 'dir');
-  const emulators = { ...kit.emulators };
-  for (const [name, port] of Object.entries(ports)) emulators[name] = { host: '127.0.0.1', port };
-  writeFileSync(join(dir, 'firebase.json'), JSON.stringify({ functions: kit.functions, emulators }, null, 2));
+  const emulators: Record<string, unknown> = { ...kit.emulators };
+  for (const [name, port] of Object.entries<number>(ports))
+    emulators[name] = { host: '127.0.0.1', port };
+  writeFileSync(
+    join(dir, 'firebase.json'),
+    JSON.stringify({ functions: kit.functions, emulators }, null, 2),
+  );
   return dir;
 }
 
@@ -136,7 +142,8 @@ async function waitUntil(
     const failure = failed();
     if (failure) throw new Error(failure);
     if (await ready()) return;
-    if (Date.now() > deadline) throw new Error(`the emulators were not ready within ${timeoutMs / 1000} s`);
+    if (Date.now() > deadline)
+      throw new Error(`the emulators were not ready within ${timeoutMs / 1000} s`);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }
@@ -157,6 +164,8 @@ function run(command: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'] });
     child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code})`))));
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code})`)),
+    );
   });
 }

@@ -20,8 +20,7 @@ export function emulators(): LocalFirebaseAddresses | null {
  * has no rules and lists no documents, so it does not count.
  */
 export function officialFirestore():
-  | { readonly firestoreHost: string; readonly authHost: string }
-  | { readonly missing: string } {
+  { readonly firestoreHost: string; readonly authHost: string } | { readonly missing: string } {
   const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
   const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
   if (!firestoreHost || firestoreHost === emulators()?.firestoreHost) {

@@ -3,7 +3,6 @@ import { silentLog } from '../../server/server_log';
 import { emulatorsUnavailable } from '../emulators/firebase_emulators';
 import { startLocalFirebase } from '../emulators/local_firebase';
 
-
 /** Ports of the test run, apart from the kit's own (9130-9136) that a developer may be using. */
 const TEST_PORTS = {
   firestore: 9150,

@@ -75,9 +75,9 @@ export async function seedFirebase(
   await writeContent(admin.db, documents);
   const { email, userName, userProfile, userMisNo } = DEMO_ACCOUNT;
   const uid = await demoAccount(admin.auth, options.demoPassword);
-  await admin.db.doc(`Users/${uid}`).set(
-    toAdminFields({ userEmail: email, userName, userProfile, isUserNew: false, userMisNo }),
-  );
+  await admin.db
+    .doc(`Users/${uid}`)
+    .set(toAdminFields({ userEmail: email, userName, userProfile, isUserNew: false, userMisNo }));
   return { documents: documents.length, account: email };
 }
 

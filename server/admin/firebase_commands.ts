@@ -27,7 +27,10 @@ export async function runFirebaseCommand(
   const operands = rest.filter((arg) => arg !== '--reset');
   const operandsWanted: Record<string, number> = { seed: 0, import: 1, export: 0 };
   const wanted = command === undefined ? undefined : operandsWanted[command];
-  if (command !== 'push' && (wanted === undefined || operands.length !== wanted || (command === 'export' && reset))) {
+  if (
+    command !== 'push' &&
+    (wanted === undefined || operands.length !== wanted || (command === 'export' && reset))
+  ) {
     throw options.usageError();
   }
   // Arguments are read before the project is reached, so a mistake costs no connection.
@@ -37,7 +40,11 @@ export async function runFirebaseCommand(
   try {
     switch (command) {
       case 'seed': {
-        const report = await seedFirebase(admin, { today: new Date(), reset, demoPassword: options.demoPassword });
+        const report = await seedFirebase(admin, {
+          today: new Date(),
+          reset,
+          demoPassword: options.demoPassword,
+        });
         return `Seeded ${report.documents} demo documents and the demo account ${report.account} in Firebase`;
       }
       case 'import': {

@@ -25,7 +25,9 @@ export function toAdminValue(value: FieldValue): unknown {
 }
 
 export function toAdminFields(fields: FieldMap): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, toAdminValue(value)]));
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [name, toAdminValue(value)]),
+  );
 }
 
 export function fromAdminValue(value: unknown): FieldValue {
@@ -39,11 +41,15 @@ export function fromAdminValue(value: unknown): FieldValue {
       Object.entries(value).map(([name, item]) => [name, fromAdminValue(item)]),
     );
   }
-  throw new Error(`A field holds a kind of value the content format has no form for: ${String(value)}`);
+  const kind = typeof value === 'object' ? value.constructor.name : typeof value;
+  throw new Error(`A field holds a kind of value the content format has no form for: ${kind}`);
 }
 
 /** Writes the documents, replacing each whole, in batches. */
-export async function writeContent(db: Firestore, documents: readonly ContentDocument[]): Promise<void> {
+export async function writeContent(
+  db: Firestore,
+  documents: readonly ContentDocument[],
+): Promise<void> {
   for (let start = 0; start < documents.length; start += WRITES_PER_BATCH) {
     const batch = db.batch();
     for (const { path, fields } of documents.slice(start, start + WRITES_PER_BATCH)) {

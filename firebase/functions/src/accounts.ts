@@ -76,7 +76,10 @@ export async function createAccount(
 function refusalOf(error: unknown): CloudError | null {
   switch ((error as { code?: unknown }).code) {
     case 'auth/email-already-exists':
-      return new CloudError('email-already-in-use', 'The address is already used by another account');
+      return new CloudError(
+        'email-already-in-use',
+        'The address is already used by another account',
+      );
     case 'auth/invalid-password':
       return new CloudError('weak-password', `Use at least ${MIN_PASSWORD_LENGTH} characters`);
     case 'auth/invalid-email':

@@ -42,7 +42,9 @@ export class AttemptCounters {
       const next = limits.map((limit, i): CounterDocument => {
         const stored = snapshots[i]!.data() as CounterDocument | undefined;
         const current =
-          stored && stored.windowStart + limit.windowMs > now ? stored : { windowStart: now, count: 0 };
+          stored && stored.windowStart + limit.windowMs > now
+            ? stored
+            : { windowStart: now, count: 0 };
         if (current.count >= limit.max) {
           throw new CloudError(limit.refusal.code, limit.refusal.message);
         }

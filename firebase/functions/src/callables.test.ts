@@ -1,8 +1,15 @@
-import { deleteApp, getApps as adminApps, initializeApp as initializeAdmin } from 'firebase-admin/app';
+import {
+  deleteApp,
+  getApps as adminApps,
+  initializeApp as initializeAdmin,
+} from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CloudError } from '../../../common/cloud_error';
-import { createFirebasePorts, type FirebasePorts } from '../../../src/platform/firebase/firebase_ports';
+import {
+  createFirebasePorts,
+  type FirebasePorts,
+} from '../../../src/platform/firebase/firebase_ports';
 import { emulators } from '../../testing/emulator_context';
 import { CODES_COLLECTION } from './code_store';
 import { COUNTERS_COLLECTION } from './attempt_counters';
@@ -25,7 +32,13 @@ interface Mail {
 let installations = 0;
 function installation(): FirebasePorts {
   return createFirebasePorts(
-    { apiKey: 'demo-key', appId: 'demo-app', messagingSenderId: '1', projectId: local!.projectId, storageBucket: '' },
+    {
+      apiKey: 'demo-key',
+      appId: 'demo-app',
+      messagingSenderId: '1',
+      projectId: local!.projectId,
+      storageBucket: '',
+    },
     {
       vapidKey: '',
       functionsRegion: 'us-central1',
@@ -49,7 +62,8 @@ async function mailedCode(to: string): Promise<string> {
 function refusal(call: Promise<unknown>): Promise<string> {
   return call.then(
     () => 'resolved',
-    (error: unknown) => (error instanceof CloudError ? error.code : `not a cloud error: ${String(error)}`),
+    (error: unknown) =>
+      error instanceof CloudError ? error.code : `not a cloud error: ${String(error)}`,
   );
 }
 
@@ -101,7 +115,7 @@ describe.skipIf(local === null)('the callable functions in the emulator', () => 
     const codes = [];
     for (const each of wrong) codes.push(await refusal(app.verification.verifyCode(email, each)));
     codes.push(await refusal(app.verification.verifyCode(email, code)));
-    expect(codes).toEqual([...Array(5).fill('invalid-code'), 'too-many-requests']);
+    expect(codes).toEqual([...Array<string>(5).fill('invalid-code'), 'too-many-requests']);
 
     await app.verification.sendCode(email);
     const fresh = await mailedCode(email);
@@ -114,10 +128,14 @@ describe.skipIf(local === null)('the callable functions in the emulator', () => 
     const first = await mailedCode(email);
     await app.verification.sendCode(email);
     const second = await mailedCode(email);
-    const firstCodes = first === second ? [] : [await refusal(app.verification.verifyCode(email, first))];
+    const firstCodes =
+      first === second ? [] : [await refusal(app.verification.verifyCode(email, first))];
     expect(firstCodes.every((code) => code === 'invalid-code')).toBe(true);
 
-    await db.collection(CODES_COLLECTION).doc(addressId(email)).update({ expiresAt: Date.now() - 1 });
+    await db
+      .collection(CODES_COLLECTION)
+      .doc(addressId(email))
+      .update({ expiresAt: Date.now() - 1 });
     expect(await refusal(app.verification.verifyCode(email, second))).toBe('code-expired');
   });
 
@@ -125,7 +143,9 @@ describe.skipIf(local === null)('the callable functions in the emulator', () => 
     const email = 'new.student@college.edu';
     await app.verification.sendCode(email);
     const ticket = await app.verification.verifyCode(email, await mailedCode(email));
-    expect(await refusal(app.verification.verifyCode(email, await mailedCode(email)))).toBe('invalid-code');
+    expect(await refusal(app.verification.verifyCode(email, await mailedCode(email)))).toBe(
+      'invalid-code',
+    );
 
     const user = await app.accounts.createUser(email, 'secret-1', ticket);
     expect(user.email).toBe(email);
@@ -134,10 +154,12 @@ describe.skipIf(local === null)('the callable functions in the emulator', () => 
     expect(token.claims.admitted).toBe(true);
 
     const again = installation();
-    expect(await refusal(again.accounts.createUser('other.one@college.edu', 'secret-1', ticket))).toBe(
+    expect(
+      await refusal(again.accounts.createUser('other.one@college.edu', 'secret-1', ticket)),
+    ).toBe('permission-denied');
+    expect(await refusal(again.accounts.createUser(email, 'secret-1', ticket))).toBe(
       'permission-denied',
     );
-    expect(await refusal(again.accounts.createUser(email, 'secret-1', ticket))).toBe('permission-denied');
   });
 
   it('createAccount refuses a weak password and a taken address; the first keeps the ticket', async () => {
@@ -151,21 +173,27 @@ describe.skipIf(local === null)('the callable functions in the emulator', () => 
     const second = installation();
     await second.verification.sendCode(email);
     const again = await second.verification.verifyCode(email, await mailedCode(email));
-    expect(await refusal(second.accounts.createUser(email, 'secret-1', again))).toBe('email-already-in-use');
+    expect(await refusal(second.accounts.createUser(email, 'secret-1', again))).toBe(
+      'email-already-in-use',
+    );
     expect(second.accounts.currentUser()).toBeNull();
   });
 
   it('isEmailRegistered answers from the Users documents, exactly, and is limited per caller', async () => {
     const email = 'registered@college.edu';
-    await db.collection('Users').doc('u-registered').set({ userEmail: email, userName: 'R', userProfile: 'Explorer', isUserNew: true });
+    await db
+      .collection('Users')
+      .doc('u-registered')
+      .set({ userEmail: email, userName: 'R', userProfile: 'Explorer', isUserNew: true });
     const lookups = installation();
     expect(await lookups.verification.isRegistered(email)).toBe(true);
     expect(await lookups.verification.isRegistered(email.toUpperCase())).toBe(false);
     expect(await lookups.verification.isRegistered('nobody@college.edu')).toBe(false);
     // Thirty a minute per caller: three above, 27 more, then the 31st is refused.
     const answers: string[] = [];
-    for (let call = 4; call <= 31; call++) answers.push(await refusal(lookups.verification.isRegistered(email)));
-    expect(answers).toEqual([...Array(27).fill('resolved'), 'too-many-requests']);
+    for (let call = 4; call <= 31; call++)
+      answers.push(await refusal(lookups.verification.isRegistered(email)));
+    expect(answers).toEqual([...Array<string>(27).fill('resolved'), 'too-many-requests']);
   });
 
   it('subscribeToTopic puts a signed-in device into "all" only', async () => {
@@ -180,8 +208,14 @@ describe.skipIf(local === null)('the callable functions in the emulator', () => 
     await device.verification.sendCode(email);
     const ticket = await device.verification.verifyCode(email, await mailedCode(email));
     await device.accounts.createUser(email, 'secret-1', ticket);
-    expect([await subscribe('all'), await subscribe('staff')]).toEqual(['resolved', 'invalid-argument']);
-    const recorded = await db.collection(EMULATED_SUBSCRIPTIONS).doc(sha256('device-token-1')).get();
+    expect([await subscribe('all'), await subscribe('staff')]).toEqual([
+      'resolved',
+      'invalid-argument',
+    ]);
+    const recorded = await db
+      .collection(EMULATED_SUBSCRIPTIONS)
+      .doc(sha256('device-token-1'))
+      .get();
     expect(recorded.data()).toEqual({ topic: 'all' });
   });
 
@@ -190,9 +224,14 @@ describe.skipIf(local === null)('the callable functions in the emulator', () => 
     ['a member too many', { email: 'student@college.edu', extra: 1 }],
     ['an address that is no text', { email: 7 }],
     ['an address the app does not accept', { email: 'student@college' }],
-  ])('sendVerificationCode refuses %s with invalid-argument, mailing nothing', async (_case, data) => {
-    const before = (await mails('')).length;
-    expect(await refusal(app.functions.call('sendVerificationCode', data))).toBe('invalid-argument');
-    expect(await mails('')).toHaveLength(before);
-  });
+  ])(
+    'sendVerificationCode refuses %s with invalid-argument, mailing nothing',
+    async (_case, data) => {
+      const before = (await mails('')).length;
+      expect(await refusal(app.functions.call('sendVerificationCode', data))).toBe(
+        'invalid-argument',
+      );
+      expect(await mails('')).toHaveLength(before);
+    },
+  );
 });

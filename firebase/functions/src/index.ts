@@ -17,7 +17,11 @@ import {
   recordingTopicSender,
   subscribeToTopic as subscribe,
 } from './topic_subscriptions';
-import { sendVerificationCode as send, verifyCode as verify, type VerificationDeps } from './verification';
+import {
+  sendVerificationCode as send,
+  verifyCode as verify,
+  type VerificationDeps,
+} from './verification';
 
 /**
  * The few things a browser must not do itself: mail and check the registration code, create
@@ -77,7 +81,11 @@ export const verifyCode = onCall({ secrets: [codeKey] }, (request) =>
 
 export const createAccount = onCall((request) =>
   answering(() =>
-    createAccountOf({ auth: getAuth(), db, tickets, counters, log }, request.data, callerOf(request)),
+    createAccountOf(
+      { auth: getAuth(), db, tickets, counters, log },
+      request.data,
+      callerOf(request),
+    ),
   ),
 );
 
@@ -87,7 +95,9 @@ export const isEmailRegistered = onCall((request) =>
 
 // The emulators have no Cloud Messaging; there the subscriptions are recorded instead.
 const topicSender =
-  process.env.FUNCTIONS_EMULATOR === 'true' ? recordingTopicSender(db) : messagingTopicSender(getMessaging());
+  process.env.FUNCTIONS_EMULATOR === 'true'
+    ? recordingTopicSender(db)
+    : messagingTopicSender(getMessaging());
 
 export const subscribeToTopic = onCall((request) =>
   answering(() => subscribe(topicSender, request.data, request.auth !== undefined)),

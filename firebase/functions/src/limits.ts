@@ -9,7 +9,10 @@ const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
-const TOO_MANY = { code: 'too-many-requests', message: 'Too many requests; try again later' } as const;
+const TOO_MANY = {
+  code: 'too-many-requests',
+  message: 'Too many requests; try again later',
+} as const;
 const MAIL_QUOTA = {
   code: 'quota-exceeded',
   message: 'Exceeded email verification limit for this address; try again tomorrow',
@@ -17,7 +20,12 @@ const MAIL_QUOTA = {
 
 /** Every callable, per caller and minute. */
 export function requestsOf(callable: string, caller: string): AttemptLimit {
-  return { key: `requests\n${callable}\n${caller}`, max: 30, windowMs: MINUTE_MS, refusal: TOO_MANY };
+  return {
+    key: `requests\n${callable}\n${caller}`,
+    max: 30,
+    windowMs: MINUTE_MS,
+    refusal: TOO_MANY,
+  };
 }
 
 /** A verification mail: per caller, per address and caller, per address. */
@@ -28,7 +36,10 @@ export function verificationMailLimits(email: string, caller: string): AttemptLi
       key: `mails\n${caller}`,
       max: 30,
       windowMs: HOUR_MS,
-      refusal: { code: 'too-many-requests', message: 'Too many verification mails from this client; try again later' },
+      refusal: {
+        code: 'too-many-requests',
+        message: 'Too many verification mails from this client; try again later',
+      },
     },
     { key: `mails\n${address}\n${caller}`, max: 3, windowMs: DAY_MS, refusal: MAIL_QUOTA },
     { key: `mails\n${address}`, max: 10, windowMs: DAY_MS, refusal: MAIL_QUOTA },

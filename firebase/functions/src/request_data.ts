@@ -14,7 +14,8 @@ export function textMembers<const K extends string>(
   const names = Object.keys(limits) as K[];
   const record = data as Record<string, unknown>;
   const unknown = Object.keys(record).find((name) => !names.includes(name as K));
-  if (unknown !== undefined) throw new CloudError('invalid-argument', `Unknown member "${unknown}"`);
+  if (unknown !== undefined)
+    throw new CloudError('invalid-argument', `Unknown member "${unknown}"`);
   const read = {} as Record<K, string>;
   for (const name of names) {
     const value = record[name];

@@ -22,7 +22,7 @@ async function refusal(call: Promise<unknown>): Promise<string> {
   return call.then(() => 'resolved', codeOf);
 }
 
-describe.skipIf(local === null)('the functions\' stores', () => {
+describe.skipIf(local === null)("the functions' stores", () => {
   let admin: App;
   let db: Firestore;
   let now = 0;
@@ -64,7 +64,9 @@ describe.skipIf(local === null)('the functions\' stores', () => {
     const tickets = new TicketStore(db, clock);
     const email = address();
     now = 5_000_000;
-    const ticket = await db.runTransaction((transaction) => Promise.resolve(tickets.issue(transaction, email)));
+    const ticket = await db.runTransaction((transaction) =>
+      Promise.resolve(tickets.issue(transaction, email)),
+    );
     expect(await refusal(tickets.use(address(), ticket))).toBe('permission-denied');
     now += TICKET_LIFETIME_MS - 1;
     const expiresAt = await tickets.use(email, ticket);
@@ -80,7 +82,11 @@ describe.skipIf(local === null)('the functions\' stores', () => {
   it('counters refuse past a ceiling, count nothing then, and start again with a new window', async () => {
     const counters = new AttemptCounters(db, clock);
     const key = address();
-    const limit = (max: number, windowMs: number, code: 'too-many-requests' | 'quota-exceeded'): AttemptLimit => ({
+    const limit = (
+      max: number,
+      windowMs: number,
+      code: 'too-many-requests' | 'quota-exceeded',
+    ): AttemptLimit => ({
       key: `${key}\n${code}`,
       max,
       windowMs,
@@ -90,7 +96,8 @@ describe.skipIf(local === null)('the functions\' stores', () => {
     const perMinute = limit(2, 60_000, 'too-many-requests');
     now = 10_000_000;
     const answers = [];
-    for (let call = 1; call <= 3; call++) answers.push(await refusal(counters.take([perMinute, hourly])));
+    for (let call = 1; call <= 3; call++)
+      answers.push(await refusal(counters.take([perMinute, hourly])));
     // The third was refused by the minute's ceiling: the hour counted two.
     now += 60_000;
     answers.push(await refusal(counters.take([perMinute, hourly])));
@@ -136,7 +143,11 @@ describe.skipIf(local === null)('the functions\' stores', () => {
       [
         'a taken address: refused, and its ticket is spent',
         {
-          createUser: vi.fn(() => Promise.reject(Object.assign(new Error('exists'), { code: 'auth/email-already-exists' }))),
+          createUser: vi.fn(() =>
+            Promise.reject(
+              Object.assign(new Error('exists'), { code: 'auth/email-already-exists' }),
+            ),
+          ),
           setCustomUserClaims: vi.fn(),
           deleteUser: vi.fn(),
         },
@@ -146,7 +157,9 @@ describe.skipIf(local === null)('the functions\' stores', () => {
       [
         'Authentication unreachable: the ticket is given back',
         {
-          createUser: vi.fn(() => Promise.reject(Object.assign(new Error('down'), { code: 'app/network-error' }))),
+          createUser: vi.fn(() =>
+            Promise.reject(Object.assign(new Error('down'), { code: 'app/network-error' })),
+          ),
           setCustomUserClaims: vi.fn(),
           deleteUser: vi.fn(),
         },
@@ -160,10 +173,13 @@ describe.skipIf(local === null)('the functions\' stores', () => {
       const ticket = await ticketFor(email, accountDeps.tickets);
       const data = { email, password: 'secret-1', registrationTicket: ticket };
       expect(await refusal(createAccount(accountDeps, data, '127.0.0.1'))).toBe(failure);
-      const made = vi.mocked(auth.createUser).mock.results[0]?.value as Promise<{ uid: string }> | undefined;
+      const made = vi.mocked(auth.createUser).mock.results[0]?.value as
+        Promise<{ uid: string }> | undefined;
       const madeUid = await made?.then((user) => user.uid).catch(() => null);
       expect(vi.mocked(auth.deleteUser).mock.calls).toEqual(madeUid ? [[madeUid]] : []);
-      expect(await refusal(accountDeps.tickets.use(email, ticket))).toBe(ticketStillValid ? 'resolved' : 'permission-denied');
+      expect(await refusal(accountDeps.tickets.use(email, ticket))).toBe(
+        ticketStillValid ? 'resolved' : 'permission-denied',
+      );
     });
   });
 });

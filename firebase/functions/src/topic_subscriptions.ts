@@ -46,7 +46,8 @@ export async function subscribeToTopic(
 ): Promise<{ ok: true }> {
   if (!signedIn) throw new CloudError('unauthenticated', 'Sign in to receive messages');
   const { token, topic } = textMembers(data, { token: 4096, topic: 64 });
-  if (topic !== PUSH_TOPIC) throw new CloudError('invalid-argument', `There is no topic "${topic}"`);
+  if (topic !== PUSH_TOPIC)
+    throw new CloudError('invalid-argument', `There is no topic "${topic}"`);
   if (token === '') throw new CloudError('invalid-argument', 'Expected a device token');
   await sender.subscribe(token, topic);
   return { ok: true };

@@ -36,7 +36,10 @@ export async function sendVerificationCode(
   caller: string,
 ): Promise<SendCodeReport> {
   const email = registrationEmail(textMembers(data, { email: 320 }).email);
-  await deps.counters.take([requestsOf('sendVerificationCode', caller), ...verificationMailLimits(email, caller)]);
+  await deps.counters.take([
+    requestsOf('sendVerificationCode', caller),
+    ...verificationMailLimits(email, caller),
+  ]);
   const sent = await deps.mailer().send(verificationMail(email, await deps.codes.issue(email)));
   if (!sent.ok) {
     deps.log(`A verification mail was not sent: ${describeProblems(sent.problems)}`);

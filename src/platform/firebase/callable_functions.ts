@@ -20,7 +20,8 @@ export class CallableFunctions {
   }
 
   private async load(): Promise<Call> {
-    const { getFunctions, httpsCallable, connectFunctionsEmulator } = await import('firebase/functions');
+    const { getFunctions, httpsCallable, connectFunctionsEmulator } =
+      await import('firebase/functions');
     const { app, settings } = this.connection;
     const functions = getFunctions(app, settings.functionsRegion);
     const emulator = settings.emulators.functions;

@@ -12,7 +12,9 @@ export const FOREGROUND_MESSAGE = 'push-foreground';
 const FcmPayload = z.object({
   fcmMessageId: z.string(),
   data: z.optional(z.record(z.string(), z.string())),
-  notification: z.optional(z.object({ title: z.optional(z.string()), body: z.optional(z.string()) })),
+  notification: z.optional(
+    z.object({ title: z.optional(z.string()), body: z.optional(z.string()) }),
+  ),
 });
 
 /** A push of Cloud Messaging as the app's message; anything else is null. */

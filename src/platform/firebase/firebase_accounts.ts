@@ -50,7 +50,11 @@ export class FirebaseAccounts implements AccountsPort {
     return onAuthStateChanged(this.auth, (user) => listener(cloudUser(user)));
   }
 
-  async createUser(email: string, password: string, registrationTicket: string): Promise<CloudUser> {
+  async createUser(
+    email: string,
+    password: string,
+    registrationTicket: string,
+  ): Promise<CloudUser> {
     await this.functions.call('createAccount', { email, password, registrationTicket });
     return this.signIn(email, password);
   }

@@ -27,15 +27,23 @@ const ALIASES: Readonly<Record<string, CloudErrorCode>> = {
  */
 export function toCloudError(error: unknown): unknown {
   if (error instanceof CloudError) return error;
-  const { code, message, details } = error as { code?: unknown; message?: unknown; details?: unknown };
+  const { code, message, details } = error as {
+    code?: unknown;
+    message?: unknown;
+    details?: unknown;
+  };
   if (typeof code !== 'string') return error;
   const text = typeof message === 'string' ? message : code;
   const refusal = (details as { code?: unknown } | undefined)?.code;
-  if (typeof refusal === 'string' && KNOWN.has(refusal)) return new CloudError(refusal as CloudErrorCode, text);
+  if (typeof refusal === 'string' && KNOWN.has(refusal))
+    return new CloudError(refusal as CloudErrorCode, text);
   const alias = ALIASES[code];
   if (alias) return new CloudError(alias, text);
   const bare = code.replace(/^(auth|firestore|functions|messaging|analytics)\//, '');
-  return new CloudError(KNOWN.has(bare) ? (bare as CloudErrorCode) : (ALIASES[bare] ?? 'internal'), text);
+  return new CloudError(
+    KNOWN.has(bare) ? (bare as CloudErrorCode) : (ALIASES[bare] ?? 'internal'),
+    text,
+  );
 }
 
 /** Runs an SDK call, answering its failure as `toCloudError` says. */

@@ -18,7 +18,11 @@ export interface FirebasePorts extends CloudPorts {
  * splash asks who is signed in); Firestore, Messaging, Analytics and the functions load when
  * first used.
  */
-export function createFirebasePorts(options: FirebaseOptions, settings: FirebaseSettings, name?: string): FirebasePorts {
+export function createFirebasePorts(
+  options: FirebaseOptions,
+  settings: FirebaseSettings,
+  name?: string,
+): FirebasePorts {
   const app = initializeApp(options, name);
   const connection = { app, settings };
   const functions = new CallableFunctions(connection);

@@ -11,12 +11,17 @@ export class FirebaseVerification implements VerificationMailPort {
   }
 
   async verifyCode(email: string, code: string): Promise<string> {
-    const answer = await this.functions.call<{ registrationTicket: string }>('verifyCode', { email, code });
+    const answer = await this.functions.call<{ registrationTicket: string }>('verifyCode', {
+      email,
+      code,
+    });
     return answer.registrationTicket;
   }
 
   async isRegistered(email: string): Promise<boolean> {
-    const answer = await this.functions.call<{ registered: boolean }>('isEmailRegistered', { email });
+    const answer = await this.functions.call<{ registered: boolean }>('isEmailRegistered', {
+      email,
+    });
     return answer.registered;
   }
 }

@@ -9,14 +9,19 @@ import { readSnapshot } from './firestore_session';
  * bundle), with the document as a server sends it: the reading takes the server's values,
  * where the SDK's own `data()` rounds the whole number.
  */
-const app = initializeApp({ projectId: 'demo-velmora', apiKey: 'demo-key', appId: 'demo-app' }, 'snapshots');
+const app = initializeApp(
+  { projectId: 'demo-velmora', apiKey: 'demo-key', appId: 'demo-app' },
+  'snapshots',
+);
 afterAll(() => deleteApp(app));
 
 function sdkSnapshot(path: string, fields: object) {
   const name = `projects/demo-velmora/databases/(default)/documents/${path}`;
   const time = { seconds: 1_797_000_000, nanos: 0 };
   const elements = [
-    { metadata: { id: 'snapshot', createTime: time, version: 1, totalDocuments: 1, totalBytes: 0 } },
+    {
+      metadata: { id: 'snapshot', createTime: time, version: 1, totalDocuments: 1, totalBytes: 0 },
+    },
     { documentMetadata: { name, readTime: time, exists: true } },
     { document: { name, fields, createTime: time, updateTime: time } },
   ];

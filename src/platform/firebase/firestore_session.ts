@@ -23,7 +23,13 @@ import { CloudError } from '../../../common/cloud_error';
 import type { DocumentSnapshot, FieldChanges, QuerySpec } from '../../../common/cloud_types';
 import type { FieldMap } from '../../../common/values';
 import type { FirebaseConnection } from './firebase_connection';
-import { fieldsFromProto, fieldsToSdk, valueToSdk, type ProtoValue, type SdkValues } from './firestore_values';
+import {
+  fieldsFromProto,
+  fieldsToSdk,
+  valueToSdk,
+  type ProtoValue,
+  type SdkValues,
+} from './firestore_values';
 
 const SDK_VALUES: SdkValues = {
   timestamp: (seconds, nanoseconds) => new SdkTimestamp(seconds, nanoseconds),
@@ -61,25 +67,36 @@ export class FirestoreSession {
     const sdkChanges = Object.fromEntries(
       Object.entries(changes).map(([field, value]) => [field, valueToSdk(value, SDK_VALUES)]),
     );
-    if (Object.keys(sdkChanges).length === 0) throw new CloudError('invalid-argument', 'Nothing to update');
+    if (Object.keys(sdkChanges).length === 0)
+      throw new CloudError('invalid-argument', 'Nothing to update');
     await updateDoc(doc(this.db, documentPath(path)), sdkChanges);
   }
 
   async query(collectionPath: string, spec: QuerySpec): Promise<DocumentSnapshot[]> {
     const constraints: QueryConstraint[] = [];
-    if (spec.where) constraints.push(where(spec.where.field, '==', valueToSdk(spec.where.equals, SDK_VALUES)));
+    if (spec.where)
+      constraints.push(where(spec.where.field, '==', valueToSdk(spec.where.equals, SDK_VALUES)));
     if (spec.orderByDescending) constraints.push(orderBy(spec.orderByDescending, 'desc'));
     if (spec.limit !== undefined) {
       if (!Number.isInteger(spec.limit) || spec.limit < 1) {
-        throw new CloudError('invalid-argument', `A limit must be a whole number of at least 1: ${spec.limit}`);
+        throw new CloudError(
+          'invalid-argument',
+          `A limit must be a whole number of at least 1: ${spec.limit}`,
+        );
       }
       constraints.push(limit(spec.limit));
     }
-    const found = await getDocs(query(collection(this.db, collectionOf(collectionPath)), ...constraints));
+    const found = await getDocs(
+      query(collection(this.db, collectionOf(collectionPath)), ...constraints),
+    );
     return found.docs.map((snapshot) => readSnapshot(snapshot.ref.path, snapshot));
   }
 
-  watch(path: string, onNext: (snapshot: DocumentSnapshot) => void, onError: (error: unknown) => void): () => void {
+  watch(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
     return onSnapshot(
       doc(this.db, documentPath(path)),
       (snapshot) => {

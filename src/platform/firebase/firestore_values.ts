@@ -22,13 +22,16 @@ export interface ProtoValue {
   readonly booleanValue?: boolean;
   readonly integerValue?: string | number;
   readonly doubleValue?: string | number;
-  readonly timestampValue?: string | { readonly seconds?: string | number; readonly nanos?: number };
+  readonly timestampValue?:
+    string | { readonly seconds?: string | number; readonly nanos?: number };
   readonly stringValue?: string;
   readonly arrayValue?: { readonly values?: readonly ProtoValue[] };
   readonly mapValue?: { readonly fields?: Readonly<Record<string, ProtoValue>> };
 }
 
-export function fieldsFromProto(fields: Readonly<Record<string, ProtoValue>> | undefined): FieldMap {
+export function fieldsFromProto(
+  fields: Readonly<Record<string, ProtoValue>> | undefined,
+): FieldMap {
   const map: Record<string, FieldValue> = {};
   for (const [name, value] of Object.entries(fields ?? {})) map[name] = valueFromProto(value);
   return map;
@@ -44,7 +47,10 @@ export function valueFromProto(value: ProtoValue): FieldValue {
   if (value.arrayValue !== undefined) return (value.arrayValue.values ?? []).map(valueFromProto);
   if (value.mapValue !== undefined) return fieldsFromProto(value.mapValue.fields);
   // References, bytes, geo points and vectors: no document of the app holds them.
-  throw new CloudError('internal', `A field holds a kind of value the app does not read: ${Object.keys(value).join()}`);
+  throw new CloudError(
+    'internal',
+    `A field holds a kind of value the app does not read: ${Object.keys(value).join()}`,
+  );
 }
 
 const RFC3339 = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,9}))?Z$/;
@@ -64,23 +70,33 @@ export interface SdkValues {
 }
 
 export function fieldsToSdk(fields: FieldMap, sdk: SdkValues): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, valueToSdk(value, sdk)]));
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [name, valueToSdk(value, sdk)]),
+  );
 }
 
 export function valueToSdk(value: FieldValue | ArrayUnion, sdk: SdkValues): unknown {
-  if (value instanceof ArrayUnion) return sdk.arrayUnion(value.elements.map((element) => valueToSdk(element, sdk)));
+  if (value instanceof ArrayUnion)
+    return sdk.arrayUnion(value.elements.map((element) => valueToSdk(element, sdk)));
   if (value instanceof Timestamp) return sdk.timestamp(value.seconds, value.nanoseconds);
   if (typeof value === 'bigint') {
     const number = Number(value);
     if (!Number.isSafeInteger(number)) {
-      throw new CloudError('invalid-argument', `The whole number ${value} is beyond what the web SDK can write`);
+      throw new CloudError(
+        'invalid-argument',
+        `The whole number ${value} is beyond what the web SDK can write`,
+      );
     }
     return number;
   }
   if (typeof value === 'number' && Number.isSafeInteger(value)) {
-    throw new CloudError('invalid-argument', `The double ${value} would be stored as a whole number`);
+    throw new CloudError(
+      'invalid-argument',
+      `The double ${value} would be stored as a whole number`,
+    );
   }
-  if (Array.isArray(value)) return (value as readonly FieldValue[]).map((item) => valueToSdk(item, sdk));
+  if (Array.isArray(value))
+    return (value as readonly FieldValue[]).map((item) => valueToSdk(item, sdk));
   if (typeof value === 'object' && value !== null) return fieldsToSdk(value as FieldMap, sdk);
   return value;
 }
