@@ -75,7 +75,9 @@ export class FirestoreSession {
   async query(collectionPath: string, spec: QuerySpec): Promise<DocumentSnapshot[]> {
     const constraints: QueryConstraint[] = [];
     if (spec.where)
-      constraints.push(where(spec.where.field, '==', valueToSdk(spec.where.equals, SDK_VALUES)));
+      constraints.push(
+        where(spec.where.field, '==', valueToSdk(spec.where.equals, SDK_VALUES, true)),
+      );
     if (spec.orderByDescending) constraints.push(orderBy(spec.orderByDescending, 'desc'));
     if (spec.limit !== undefined) {
       if (!Number.isInteger(spec.limit) || spec.limit < 1) {

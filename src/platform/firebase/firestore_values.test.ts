@@ -74,6 +74,11 @@ describe('writing Firestore values', () => {
     expect(valueToSdk(value, sdk)).toEqual(expected);
   });
 
+  it('lets a whole-valued double through as the value of an equality filter, which matches 2 and 2.0 alike', () => {
+    expect(valueToSdk({ year: [2024] }, sdk, true)).toEqual({ year: [2024] });
+    expect(() => valueToSdk(9007199254740993n, sdk, true)).toThrow(CloudError);
+  });
+
   it.each<[string, FieldValue]>([
     ['a whole number past 2^53, which the SDK would round', 9007199254740993n],
     ['a whole-valued double, which the SDK would store as a whole number', 3],

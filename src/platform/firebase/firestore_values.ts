@@ -75,9 +75,17 @@ export function fieldsToSdk(fields: FieldMap, sdk: SdkValues): Record<string, un
   );
 }
 
-export function valueToSdk(value: FieldValue | ArrayUnion, sdk: SdkValues): unknown {
-  if (value instanceof ArrayUnion)
-    return sdk.arrayUnion(value.elements.map((element) => valueToSdk(element, sdk)));
+/**
+ * `filter`: the value of an equality filter, where a whole-valued double may pass as the number
+ * it is, since Firestore's equality takes 2.0 and 2 as equal.
+ */
+export function valueToSdk(
+  value: FieldValue | ArrayUnion,
+  sdk: SdkValues,
+  filter = false,
+): unknown {
+  const inner = (item: FieldValue) => valueToSdk(item, sdk, filter);
+  if (value instanceof ArrayUnion) return sdk.arrayUnion(value.elements.map(inner));
   if (value instanceof Timestamp) return sdk.timestamp(value.seconds, value.nanoseconds);
   if (typeof value === 'bigint') {
     const number = Number(value);
@@ -89,14 +97,17 @@ export function valueToSdk(value: FieldValue | ArrayUnion, sdk: SdkValues): unkn
     }
     return number;
   }
-  if (typeof value === 'number' && Number.isSafeInteger(value)) {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && !filter) {
     throw new CloudError(
       'invalid-argument',
       `The double ${value} would be stored as a whole number`,
     );
   }
-  if (Array.isArray(value))
-    return (value as readonly FieldValue[]).map((item) => valueToSdk(item, sdk));
-  if (typeof value === 'object' && value !== null) return fieldsToSdk(value as FieldMap, sdk);
+  if (Array.isArray(value)) return (value as readonly FieldValue[]).map(inner);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value as FieldMap).map(([name, item]) => [name, inner(item)]),
+    );
+  }
   return value;
 }
