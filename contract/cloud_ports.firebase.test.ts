@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError } from '../common/cloud_error';
 import { TicketStore } from '../firebase/functions/src/ticket_store';
 import { emulators } from '../firebase/testing/emulator_context';
-import { createFirebasePorts } from '../src/platform/firebase/firebase_ports';
+import { testInstallation } from '../firebase/testing/test_installation';
 import type { FirebaseEmulators } from '../src/firebase_options';
 import { describeAccountsPort } from './accounts_contract';
 
@@ -19,19 +19,8 @@ import { describeAccountsPort } from './accounts_contract';
  */
 const local = emulators();
 
-let installations = 0;
 function installation(emulatorsAt: FirebaseEmulators) {
-  return createFirebasePorts(
-    {
-      apiKey: 'demo-key',
-      appId: 'demo-app',
-      messagingSenderId: '1',
-      projectId: local!.projectId,
-      storageBucket: '',
-    },
-    { vapidKey: '', functionsRegion: 'us-central1', emulators: emulatorsAt },
-    `contract-${++installations}`,
-  );
+  return testInstallation(local!.projectId, emulatorsAt);
 }
 
 async function setEmailPrivacy(enabled: boolean): Promise<void> {

@@ -39,6 +39,6 @@ describe.skipIf('missing' in official)('Cloud Firestore', () => {
       const ports = await signedInInstallation(emulated, admin, { email, admitted: true });
       return { uid: ports.accounts.currentUser()!.uid, documents: ports.documents };
     },
-    refused: () => installation(emulated, `anonymous-${Math.random()}`).documents,
+    refused: () => installation(emulated).documents,
   }));
 });

@@ -56,7 +56,7 @@ describe.skipIf('missing' in official)('firestore.rules', () => {
   beforeAll(async () => {
     await loadKitRules(emulated);
     admin = initializeAdmin({ projectId: emulated.projectId }, 'rules');
-    installations.set(null, installation(emulated, 'rules-anonymous'));
+    installations.set(null, installation(emulated));
     for (const who of Object.keys(IDENTITIES) as Identity[]) {
       installations.set(who, await signedInInstallation(emulated, admin, IDENTITIES[who]));
     }

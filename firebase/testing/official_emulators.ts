@@ -3,10 +3,8 @@ import { join } from 'node:path';
 import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { Timestamp, type FieldMap, type FieldValue } from '../../common/values';
-import {
-  createFirebasePorts,
-  type FirebasePorts,
-} from '../../src/platform/firebase/firebase_ports';
+import type { FirebasePorts } from '../../src/platform/firebase/firebase_ports';
+import { testInstallation } from './test_installation';
 
 /**
  * The official Firestore and Auth emulators as the tests use them: documents written as the
@@ -73,23 +71,12 @@ export async function resetDocuments(
 }
 
 /** An installation of the app on the emulators, nobody signed in. */
-export function installation(emulators: OfficialEmulators, name: string): FirebasePorts {
+export function installation(emulators: OfficialEmulators): FirebasePorts {
   const [host, port] = emulators.firestoreHost.split(':') as [string, string];
-  return createFirebasePorts(
-    {
-      apiKey: 'demo-key',
-      appId: 'demo-app',
-      messagingSenderId: '1',
-      projectId: emulators.projectId,
-      storageBucket: '',
-    },
-    {
-      vapidKey: '',
-      functionsRegion: 'us-central1',
-      emulators: { auth: `http://${emulators.authHost}`, firestore: { host, port: Number(port) } },
-    },
-    name,
-  );
+  return testInstallation(emulators.projectId, {
+    auth: `http://${emulators.authHost}`,
+    firestore: { host, port: Number(port) },
+  });
 }
 
 const PASSWORD = 'emulated-password';
@@ -106,7 +93,7 @@ export async function signedInInstallation(
     password: PASSWORD,
   });
   if (account.admitted) await getAuth(admin).setCustomUserClaims(uid, { admitted: true });
-  const ports = installation(emulators, `signed-in-${uid}`);
+  const ports = installation(emulators);
   await ports.accounts.signIn(account.email, PASSWORD);
   return ports;
 }

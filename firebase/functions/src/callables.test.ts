@@ -6,10 +6,8 @@ import {
 import { getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CloudError } from '../../../common/cloud_error';
-import {
-  createFirebasePorts,
-  type FirebasePorts,
-} from '../../../src/platform/firebase/firebase_ports';
+import type { FirebasePorts } from '../../../src/platform/firebase/firebase_ports';
+import { testInstallation } from '../../testing/test_installation';
 import { emulators } from '../../testing/emulator_context';
 import { CODES_COLLECTION } from './code_store';
 import { COUNTERS_COLLECTION } from './attempt_counters';
@@ -29,23 +27,8 @@ interface Mail {
   readonly html: string | null;
 }
 
-let installations = 0;
 function installation(): FirebasePorts {
-  return createFirebasePorts(
-    {
-      apiKey: 'demo-key',
-      appId: 'demo-app',
-      messagingSenderId: '1',
-      projectId: local!.projectId,
-      storageBucket: '',
-    },
-    {
-      vapidKey: '',
-      functionsRegion: 'us-central1',
-      emulators: { auth: local!.authUrl, functions: local!.functions },
-    },
-    `installation-${++installations}`,
-  );
+  return testInstallation(local!.projectId, { auth: local!.authUrl, functions: local!.functions });
 }
 
 async function mails(to: string): Promise<Mail[]> {

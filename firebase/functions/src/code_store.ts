@@ -3,8 +3,9 @@ import type { Firestore, Transaction } from 'firebase-admin/firestore';
 import { CloudError } from '../../../common/cloud_error';
 import { addressId, hmac } from './hashed_ids';
 
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const MAX_WRONG_TRIES = 5;
+import { CODE_LIFETIME_MS, MAX_WRONG_TRIES } from '../../../server/verification/verification_codes';
+
+export { CODE_LIFETIME_MS };
 
 /** Where the live codes are kept; clients can neither read nor write there. */
 export const CODES_COLLECTION = 'VerificationCodes';

@@ -7,7 +7,7 @@ import type { PushMessage } from '../ports';
  * The message whose notification opened this window (the service worker put it in the address),
  * taken out of the address at once, before the app's navigation takes the address over.
  */
-export function takeLaunchMessage(): PushMessage | null {
+function takeLaunchMessage(): PushMessage | null {
   if (typeof location === 'undefined') return null;
   const url = new URL(location.href);
   const text = url.searchParams.get(LAUNCH_MESSAGE_PARAM);
@@ -20,4 +20,14 @@ export function takeLaunchMessage(): PushMessage | null {
   } catch {
     return null;
   }
+}
+
+/** `getInitialMessage` of a messaging port: the launch message, to the first caller only. */
+export function initialMessageOnce(): () => Promise<PushMessage | null> {
+  let message = takeLaunchMessage();
+  return () => {
+    const taken = message;
+    message = null;
+    return Promise.resolve(taken);
+  };
 }

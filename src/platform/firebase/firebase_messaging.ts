@@ -3,7 +3,7 @@ import * as z from 'zod/mini';
 import { CloudError } from '../../../common/cloud_error';
 import { Emitter } from '../../../common/emitter';
 import { WirePushMessage } from '../../../common/push_message';
-import { takeLaunchMessage } from '../device/launch_message';
+import { initialMessageOnce } from '../device/launch_message';
 import { OPENED_MESSAGE, SUBSCRIPTION_CHANGED } from '../device/notification_display';
 import {
   onServiceWorkerMessage,
@@ -28,7 +28,6 @@ export class FirebaseMessaging implements MessagingPort {
   private readonly tokenRefreshes = new Emitter<string>();
   private readonly received = new Emitter<PushMessage>();
   private readonly opened = new Emitter<PushMessage>();
-  private launchMessage: PushMessage | null;
   private messaging: Promise<Messaging | null> | null = null;
   private lastToken: string | null = null;
 
@@ -36,7 +35,6 @@ export class FirebaseMessaging implements MessagingPort {
     private readonly connection: FirebaseConnection,
     private readonly functions: CallableFunctions,
   ) {
-    this.launchMessage = takeLaunchMessage();
     onServiceWorkerMessage((data) => {
       const note = ServiceWorkerNote.safeParse(data);
       if (!note.success) return;
@@ -91,11 +89,8 @@ export class FirebaseMessaging implements MessagingPort {
     return this.opened.subscribe(listener);
   }
 
-  getInitialMessage(): Promise<PushMessage | null> {
-    const message = this.launchMessage;
-    this.launchMessage = null;
-    return Promise.resolve(message);
-  }
+  // Taken out of the address at once, before the app's navigation takes the address over.
+  readonly getInitialMessage = initialMessageOnce();
 
   private load(): Promise<Messaging | null> {
     this.messaging ??= import('firebase/messaging').then(async ({ getMessaging, isSupported }) =>

@@ -2,7 +2,7 @@ import * as z from 'zod/mini';
 import { CloudError } from '../../../common/cloud_error';
 import { Emitter } from '../../../common/emitter';
 import { PUSH_TOPIC, WirePushMessage } from '../../../common/push_message';
-import { takeLaunchMessage } from '../device/launch_message';
+import { initialMessageOnce } from '../device/launch_message';
 import { OPENED_MESSAGE, SUBSCRIPTION_CHANGED } from '../device/notification_display';
 import {
   onServiceWorkerMessage,
@@ -31,14 +31,12 @@ const ServiceWorkerNote = z.object({ type: z.string(), message: z.optional(WireP
 export class LocalMessaging implements MessagingPort {
   private readonly tokenRefreshes = new Emitter<string>();
   private readonly opened = new Emitter<PushMessage>();
-  private launchMessage: PushMessage | null;
 
   constructor(
     private readonly api: ApiClient,
     private readonly live: LiveConnection,
     private readonly store: KeyValueStore | null,
   ) {
-    this.launchMessage = takeLaunchMessage();
     // Like a push service's topics, the installation's membership outlives the page.
     if (store?.getItem(TOPIC_KEY) === PUSH_TOPIC) live.joinTopic(PUSH_TOPIC);
     onServiceWorkerMessage((data) => {
@@ -97,11 +95,8 @@ export class LocalMessaging implements MessagingPort {
     return this.opened.subscribe(listener);
   }
 
-  getInitialMessage(): Promise<PushMessage | null> {
-    const message = this.launchMessage;
-    this.launchMessage = null;
-    return Promise.resolve(message);
-  }
+  // Taken out of the address at once, before the app's navigation takes the address over.
+  readonly getInitialMessage = initialMessageOnce();
 }
 
 /** The browser's subscription for the server's key; a new one when the key has changed. */
