@@ -43,6 +43,12 @@ export interface AccessCase {
   /** Who asks; null: nobody signed in. */
   readonly who: Identity | null;
   readonly allowed: boolean;
+  /**
+   * Firestore's decision where it differs, and why. Only one case does: Authentication keeps
+   * an account's address in small letters, while the embedded backend keeps it as typed, so
+   * only the embedded rules can compare the profile's address with it exactly.
+   */
+  readonly inFirestore?: { readonly allowed: boolean; readonly because: string };
 }
 
 const blog = 'Community/data/blogs/b1';
@@ -225,6 +231,10 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     },
     who: 'alice',
     allowed: false,
+    inFirestore: {
+      allowed: true,
+      because: 'the account holds alice@college.edu whatever capitals were typed',
+    },
   },
   {
     name: 'a profile other than Explorer is denied',

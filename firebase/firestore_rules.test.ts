@@ -73,6 +73,7 @@ describe.skipIf('missing' in official)('firestore.rules', () => {
     // An empty update never leaves the SDK; everything else is the rules' decision.
     const empty = each.request.kind === 'update' && Object.keys(each.request.changes).length === 0;
     const refusal = empty ? 'invalid-argument' : 'permission-denied';
-    expect(outcome).toBe(each.allowed ? 'allowed' : refusal);
+    const allowed = each.inFirestore?.allowed ?? each.allowed;
+    expect(outcome).toBe(allowed ? 'allowed' : refusal);
   });
 });

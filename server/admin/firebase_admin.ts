@@ -2,6 +2,7 @@ import { initializeApp, applicationDefault, type App } from 'firebase-admin/app'
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { getMessaging, type Message } from 'firebase-admin/messaging';
+import { ADMITTED_CLAIM } from '../../common/models/user_document';
 import { PUSH_TOPIC } from '../../common/push_message';
 import { DEMO_ACCOUNT, buildDemoContent } from '../content/demo_content';
 import { formatExportFile, parseImportFile } from '../content/import_format';
@@ -13,9 +14,6 @@ import { clearContent, readContent, toAdminFields, writeContent } from './fireba
  * GOOGLE_APPLICATION_CREDENTIALS (a service account's key file) and the Admin SDK: the same
  * commands and file format as against the embedded backend.
  */
-
-/** The claim the `createAccount` function gives every account it makes (firestore.rules). */
-const ADMITTED_CLAIM = 'admitted';
 
 export interface FirebaseAdmin {
   readonly db: Firestore;

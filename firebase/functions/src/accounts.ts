@@ -3,18 +3,11 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { CloudError } from '../../../common/cloud_error';
 import type { CloudUser } from '../../../common/cloud_types';
 import { EMAIL_PATTERN } from '../../../common/email_pattern';
-import { USERS_COLLECTION } from '../../../common/models/user_document';
+import { ADMITTED_CLAIM, USERS_COLLECTION } from '../../../common/models/user_document';
 import type { AttemptCounters } from './attempt_counters';
 import { requestsOf } from './limits';
 import { textMembers } from './request_data';
 import type { TicketStore } from './ticket_store';
-
-/**
- * The custom claim of every account made through the code gate. The Firestore rules let only
- * such accounts reach content and write their `Users` document, so an account made around the
- * gate (straight through the Authentication API) reaches nothing.
- */
-export const ADMITTED_CLAIM = 'admitted';
 
 /** Firebase Authentication's own minimum. */
 const MIN_PASSWORD_LENGTH = 6;

@@ -123,7 +123,7 @@ describe.skipIf(local === null)('the callable functions in the emulator', () => 
   });
 
   it('a ticket creates one account, with its admission; it cannot be used again', async () => {
-    const email = 'new.student@college.edu';
+    const email = 'New.Student@college.edu';
     await app.verification.sendCode(email);
     const ticket = await app.verification.verifyCode(email, await mailedCode(email));
     expect(await refusal(app.verification.verifyCode(email, await mailedCode(email)))).toBe(
@@ -131,7 +131,8 @@ describe.skipIf(local === null)('the callable functions in the emulator', () => 
     );
 
     const user = await app.accounts.createUser(email, 'secret-1', ticket);
-    expect(user.email).toBe(email);
+    // Authentication keeps addresses in small letters.
+    expect(user.email).toBe(email.toLowerCase());
     expect(app.accounts.currentUser()).toEqual(user);
     const token = await app.accounts.auth.currentUser!.getIdTokenResult();
     expect(token.claims.admitted).toBe(true);

@@ -7,6 +7,7 @@ import { defineSecret } from 'firebase-functions/params';
 import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { Mailer } from '../../../server/mail/mailer';
 import { submissionEndpoint } from '../../../server/mail/smtp_transport';
+import { ADMITTED_CLAIM } from '../../../common/models/user_document';
 import { createAccount as createAccountOf, isEmailRegistered as lookUp } from './accounts';
 import { AttemptCounters } from './attempt_counters';
 import { answering } from './callable_errors';
@@ -16,6 +17,7 @@ import {
   messagingTopicSender,
   recordingTopicSender,
   subscribeToTopic as subscribe,
+  type Caller,
 } from './topic_subscriptions';
 import {
   sendVerificationCode as send,
@@ -65,6 +67,11 @@ function verificationDeps(): VerificationDeps {
   };
 }
 
+function callerKind(request: CallableRequest): Caller {
+  if (!request.auth) return 'anonymous';
+  return request.auth.token[ADMITTED_CLAIM] === true ? 'admitted' : 'not-admitted';
+}
+
 /** Who is calling, for the per-caller counts: the client's address. */
 function callerOf(request: CallableRequest): string {
   return request.rawRequest.ip ?? 'unknown';
@@ -100,5 +107,5 @@ const topicSender =
     : messagingTopicSender(getMessaging());
 
 export const subscribeToTopic = onCall((request) =>
-  answering(() => subscribe(topicSender, request.data, request.auth !== undefined)),
+  answering(() => subscribe(topicSender, request.data, callerKind(request))),
 );

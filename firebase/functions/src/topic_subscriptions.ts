@@ -38,13 +38,20 @@ export function recordingTopicSender(db: Firestore): TopicSender {
   };
 }
 
-/** Puts the signed-in caller's device into the topic "all". */
+/** Who calls: nobody signed in, an account admitted through the code gate, or another. */
+export type Caller = 'anonymous' | 'admitted' | 'not-admitted';
+
+/** Puts the device of an admitted caller into the topic "all". */
 export async function subscribeToTopic(
   sender: TopicSender,
   data: unknown,
-  signedIn: boolean,
+  caller: Caller,
 ): Promise<{ ok: true }> {
-  if (!signedIn) throw new CloudError('unauthenticated', 'Sign in to receive messages');
+  if (caller === 'anonymous')
+    throw new CloudError('unauthenticated', 'Sign in to receive messages');
+  if (caller === 'not-admitted') {
+    throw new CloudError('permission-denied', 'This account was not made through registration');
+  }
   const { token, topic } = textMembers(data, { token: 4096, topic: 64 });
   if (topic !== PUSH_TOPIC)
     throw new CloudError('invalid-argument', `There is no topic "${topic}"`);
