@@ -75,6 +75,19 @@ describe('the Firebase kit', () => {
     }
   });
 
+  it('revalidates the page and the service worker, and caches hashed files for ever', () => {
+    // Hosting applies the last matching rule's value of a header.
+    const cacheRules = config.hosting.headers.flatMap((rule) =>
+      rule.headers
+        .filter((header) => header.key === 'Cache-Control')
+        .map((header) => [rule.source, header.value]),
+    );
+    expect(cacheRules).toEqual([
+      ['**', 'no-cache'],
+      ['/immutable/**', 'public, max-age=31536000, immutable'],
+    ]);
+  });
+
   it('names rules, indexes and functions that exist, in files that parse', () => {
     expect(existsSync(kit(config.firestore.rules))).toBe(true);
     const indexes = json(config.firestore.indexes);
