@@ -42,7 +42,17 @@ function appLayers(layers) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-server', 'node_modules', '.velmora', 'e2e/artifacts', 'dev-dist'] },
+  {
+    ignores: [
+      'dist',
+      'dist-server',
+      'node_modules',
+      '.velmora',
+      'e2e/artifacts',
+      'dev-dist',
+      'firebase/functions/lib',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

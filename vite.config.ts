@@ -35,9 +35,8 @@ export default defineConfig({
         // A service worker cannot load chunks on demand, so everything it needs is inlined.
         rollupFormat: 'iife',
         // The app shell: the page, scripts, styles, fonts and the first screens' art.
+        // In Firebase mode this takes in the SDK's chunks too: the app starts offline with them.
         globPatterns: ['index.html', `${HASHED_DIR}/**/*.{js,css,woff2}`, ...SHELL_ART],
-        // The cloud SDK chunk is only fetched in Firebase mode; never precache it.
-        globIgnores: ['**/firebase-*.js'],
       },
       manifest: {
         id: '/',

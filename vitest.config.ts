@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
@@ -38,12 +38,28 @@ export default defineConfig({
             'scripts/**/*.test.ts',
             'contract/**/*.test.ts',
           ],
+          exclude: [...configDefaults.exclude, 'contract/**/*.firebase.test.ts'],
           environment: 'node',
           // Most of these start a real server, mail sink and database; on a machine busy with other
           // work that takes many times longer than on an idle one. Tests that spawn processes
           // set longer time-outs of their own.
           testTimeout: 30_000,
           hookTimeout: 30_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'firebase',
+          include: ['firebase/**/*.test.ts', 'contract/**/*.firebase.test.ts'],
+          exclude: ['**/node_modules/**'],
+          environment: 'node',
+          // The emulators start once for the whole project (30-40 s, longer on a busy machine).
+          globalSetup: ['firebase/testing/emulators_setup.ts'],
+          // One project, one set of emulators: the files take turns.
+          fileParallelism: false,
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
     ],

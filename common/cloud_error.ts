@@ -14,6 +14,8 @@ export const CLOUD_ERROR_CODES = [
   'weak-password',
   'invalid-email',
   'invalid-credential',
+  // Authentication without its e-mail privacy setting tells these two apart.
+  'wrong-password',
   'too-many-requests',
   'network-request-failed',
   'user-not-found',

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkBundle } from './bundle_budget';
+import { checkBundle, checkFirebaseBundle } from './bundle_budget';
 
 const KiB = 1024;
 const budget = { startChunks: ['index.html', 'src/app/app_entry.tsx'], maxGzipBytes: 10 * KiB };
@@ -101,5 +101,56 @@ describe('checkBundle', () => {
   it('reports a start chunk the build no longer has', () => {
     const report = checkBundle(app(), { ...budget, startChunks: ['index.html', 'src/gone.tsx'] });
     expect(report.problems).toEqual(['the start-up chunk "src/gone.tsx" is not in the build']);
+  });
+});
+
+describe('checkFirebaseBundle', () => {
+  const firebaseBudget = {
+    connectChunk: 'src/platform/firebase/firebase_ports.ts',
+    maxGzipBytes: 30 * KiB,
+    loadedWhenUsed: { Firestore: 'firestore.googleapis.com' },
+  };
+
+  /** The connect chunk with the app core and Authentication, Firestore loaded when used. */
+  function firebaseApp({ firestoreKiB = 8, firestoreInConnect = false } = {}) {
+    const firestore = `const host = "firestore.googleapis.com"; /* ${incompressible(firestoreKiB).toString('base64')} */`;
+    return build(
+      {
+        'assets/firebase_ports-a.js': `import "./core-b.js"; ${firestoreInConnect ? firestore : 'import("./firestore-c.js");'}`,
+        'assets/core-b.js': `registerVersion("@firebase/app"); /* ${incompressible(8).toString('base64')} */`,
+        'assets/firestore-c.js': firestore,
+        'assets/screen-d.js': 'export const Screen = 1;',
+        'sw.js': `registerVersion("@firebase/app"); /* ${incompressible(40).toString('base64')} */`,
+      },
+      {
+        'src/platform/firebase/firebase_ports.ts': {
+          file: 'assets/firebase_ports-a.js',
+          imports: ['_core-b.js'],
+          dynamicImports: ['src/platform/firebase/firestore_session.ts'],
+        },
+        '_core-b.js': { file: 'assets/core-b.js' },
+        'src/platform/firebase/firestore_session.ts': { file: 'assets/firestore-c.js' },
+      },
+    );
+  }
+
+  it.each<[string, Parameters<typeof firebaseApp>[0], RegExp[]]>([
+    ['a build in budget, Firestore loaded when used', {}, []],
+    [
+      'chunks over their budget together',
+      { firestoreKiB: 26 },
+      [/^the Firebase chunks are 3\d\.\d KiB gzip, over their budget of 30\.0 KiB/],
+    ],
+    [
+      'Firestore in the chunk the start-up loads',
+      { firestoreInConnect: true },
+      [/^assets\/firebase_ports-a\.js, which the start-up loads, carries Firestore/],
+    ],
+  ])('%s', (_case, shape, problems) => {
+    const report = checkFirebaseBundle(firebaseApp(shape), firebaseBudget);
+    expect(report.problems).toHaveLength(problems.length);
+    problems.forEach((problem, i) => expect(report.problems[i]).toMatch(problem));
+    // The service worker's copy of the app core is not the page's load.
+    expect(report.firebaseFiles).not.toContain('sw.js');
   });
 });

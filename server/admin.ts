@@ -23,11 +23,12 @@ import { loadEnvFile, readSettings } from './settings';
  *                                a push message to every installation (needs the running server)
  *   users, role, backup, restore accounts and the data file (admin/maintenance_commands.ts)
  * While a server runs on the data folder, writes go through its admin API so that open apps
- * see them live; otherwise straight to the data file.
+ * see them live; otherwise straight to the data file. With `--firebase` the same commands
+ * work on a Firebase project instead (`admin/firebase_commands.ts`).
  */
 
 const USAGE =
-  'Usage: npm run admin -- seed [--reset] | import <file.json> [--reset] | export | push [--title T] [--body B] [--type eventPage] | ' +
+  'Usage: npm run admin -- [--firebase] seed [--reset] | import <file.json> [--reset] | export | push [--title T] [--body B] [--type eventPage] | ' +
   MAINTENANCE_USAGE;
 
 interface ApiAnswer extends Partial<PushReport> {
@@ -36,9 +37,19 @@ interface ApiAnswer extends Partial<PushReport> {
   readonly error?: { readonly message: string };
 }
 
-async function run(args: readonly string[]): Promise<string> {
+async function run(allArgs: readonly string[]): Promise<string> {
   loadEnvFile();
   const { dataDir, demoPassword, mode } = readSettings(process.env);
+  const args = allArgs.filter((arg) => arg !== '--firebase');
+  if (args.length < allArgs.length) {
+    // Loaded only here: the embedded commands never load the Admin SDK.
+    const { runFirebaseCommand } = await import('./admin/firebase_commands');
+    return runFirebaseCommand(args, {
+      demoPassword,
+      usageError: () => new UsageError(USAGE),
+      readPushArguments,
+    });
+  }
   const [command, ...rest] = args;
   const reset = rest.includes('--reset');
   const operands = rest.filter((arg) => arg !== '--reset');

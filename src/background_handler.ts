@@ -1,5 +1,5 @@
 import { DefaultFirebaseOptions } from './firebase_options';
-import { connectCloud, isCloudConnected } from './platform/cloud';
+import { connectWorkerCloud } from './platform/cloud';
 import type { PushMessage } from './platform/ports';
 
 /**
@@ -7,5 +7,5 @@ import type { PushMessage } from './platform/ports';
  * foreground: it only connects the cloud there; it shows, stores and opens nothing.
  */
 export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
-  if (!isCloudConnected()) await connectCloud(DefaultFirebaseOptions.currentPlatform);
+  await connectWorkerCloud(DefaultFirebaseOptions.currentPlatform);
 }

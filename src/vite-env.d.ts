@@ -8,6 +8,13 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
+  /** The Web Push key of the project's Cloud Messaging. */
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
+  /** Where the callable functions run; us-central1 when unset. */
+  readonly VITE_FIREBASE_FUNCTIONS_REGION?: string;
+  /** "true": talk to the kit's local emulators (`npm run firebase:emulators`). */
+  readonly VITE_FIREBASE_EMULATORS?: string;
   readonly VITE_SUPPORT_MAILBOX?: string;
   readonly VITE_DEFAULT_PROFILE_IMAGE_URL?: string;
   readonly VITE_PRODUCT_SITE_URL?: string;

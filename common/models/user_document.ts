@@ -27,3 +27,10 @@ export function isNewUserDocument(fields: FieldMap, email: string): boolean {
     fields.isUserNew === true
   );
 }
+
+/**
+ * In Firebase mode, the custom claim of every account made through the code gate (the
+ * `createAccount` function and the admin command line set it): the Firestore rules let only
+ * such accounts reach content and write their `Users` document.
+ */
+export const ADMITTED_CLAIM = 'admitted';

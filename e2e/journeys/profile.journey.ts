@@ -130,7 +130,10 @@ void test('the avatar flies from the profile card to "My Details" and back', asy
       () => (window as unknown as { flights: string[][] }).flights.length === 2,
     );
     for (const groups of await flights()) {
-      assert.ok(groups.includes('::view-transition-group(velmora-shared-element)'), groups.join(' '));
+      assert.ok(
+        groups.includes('::view-transition-group(velmora-shared-element)'),
+        groups.join(' '),
+      );
     }
   });
 });

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { SendCodeReport } from '../../common/cloud_types';
 import type { TicketRegistrationGate } from '../accounts/registration_gate';
 import { describeProblems, type Mailer } from '../mail/mailer';
-import { verificationMail } from '../mail/verification_mail';
+import { verificationMail } from '../../common/verification_mail';
 import type { ServerLog } from '../server_log';
 import type { VerificationCodes } from '../verification/verification_codes';
 import { AddressAttempts } from './address_attempts';

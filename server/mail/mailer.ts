@@ -1,19 +1,9 @@
 import type SMTPConnection from 'nodemailer/lib/smtp-connection';
 import type { SendCodeReport } from '../../common/cloud_types';
+import { SENDER_NAME, type OutgoingMail } from '../../common/verification_mail';
 import { createSmtpTransport, type SmtpEndpoint } from './smtp_transport';
 
-/** One message to one recipient; at least one of the two bodies. */
-export interface OutgoingMail {
-  readonly to: string;
-  readonly subject: string;
-  readonly html?: string;
-  readonly text?: string;
-}
-
 export type MailProblem = SendCodeReport['problems'][number];
-
-/** The display name every mail of the server is sent under, from the SMTP user's address. */
-export const SENDER_NAME = 'Velmora Gearwright';
 
 /**
  * Sends the server's mails. A send never throws: it answers the mail client's report, whose

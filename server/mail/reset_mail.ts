@@ -1,5 +1,5 @@
 import { escapeHtml } from '../html_text';
-import type { OutgoingMail } from './mailer';
+import type { OutgoingMail } from '../../common/verification_mail';
 
 export const RESET_SUBJECT = 'Reset your Velmora password';
 

@@ -5,8 +5,10 @@ import {
   type NotificationPayload,
 } from '../platform/device/notification_display';
 import { FakeRegistration } from '../test/fake_notifications';
+import { FOREGROUND_MESSAGE } from '../platform/firebase/fcm_push';
 import {
   announceSubscriptionChange,
+  deliverFirebasePush,
   openTappedNotification,
   readPushMessage,
   showPushedMessage,
@@ -78,6 +80,41 @@ describe('a push reaching the service worker', () => {
     ['a payload of another shape', { json: () => ({ data: { type: 1 } }) }],
   ])('reads %s as no message', (_case, data) => {
     expect(readPushMessage(data)).toBeNull();
+  });
+});
+
+describe('a push of Cloud Messaging (Firebase mode)', () => {
+  it.each([
+    ['no app open: shown, handed to nobody', [], 1, []],
+    ['the app open behind another: shown', [fakeWindow(false)], 1, [0]],
+    [
+      'the app in use: handed to it, not shown by the worker',
+      [fakeWindow(true), fakeWindow(false)],
+      0,
+      [1, 0],
+    ],
+  ])('with %s', async (_case, windows, shown, handed) => {
+    const { pushScope, registration } = scope(windows);
+    await deliverFirebasePush(pushScope, eventPage, new NotificationSlots('worker'), now);
+    expect(registration.shown).toHaveLength(shown);
+    expect(windows.map((window) => window.postMessage.mock.calls.length)).toEqual(handed);
+    for (const window of windows.filter((each) => each.focused)) {
+      expect(window.postMessage).toHaveBeenCalledWith({
+        type: FOREGROUND_MESSAGE,
+        message: eventPage,
+      });
+    }
+  });
+
+  it('hands a data-only message to the app in use too', async () => {
+    const focused = fakeWindow(true);
+    const { pushScope } = scope([focused]);
+    const dataOnly = { messageId: 'm2', data: { type: 'eventPage' } };
+    await deliverFirebasePush(pushScope, dataOnly, new NotificationSlots('worker'), now);
+    expect(focused.postMessage).toHaveBeenCalledWith({
+      type: FOREGROUND_MESSAGE,
+      message: dataOnly,
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { WirePushMessage } from '../../common/push_message';
+import { FOREGROUND_MESSAGE } from '../platform/firebase/fcm_push';
 import {
   LAUNCH_MESSAGE_PARAM,
   NotificationSlots,
@@ -40,6 +41,23 @@ export async function showPushedMessage(
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   if (windows.some((client) => client.focused)) return;
   await showOnce(scope.registration, message, slots, nowMs, { message });
+}
+
+/**
+ * A push in Firebase mode, where no live connection reaches the open app: the app in the
+ * user's hands is handed every message (it shows a notification itself); with none, the
+ * message is shown as for a closed app.
+ */
+export async function deliverFirebasePush(
+  scope: PushScope,
+  message: WirePushMessage,
+  slots: NotificationSlots,
+  nowMs: number,
+): Promise<void> {
+  const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const focused = windows.filter((client) => client.focused);
+  for (const client of focused) client.postMessage({ type: FOREGROUND_MESSAGE, message });
+  if (focused.length === 0) await showPushedMessage(scope, message, slots, nowMs);
 }
 
 /**

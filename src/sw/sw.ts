@@ -11,8 +11,10 @@ import {
   NotificationSlots,
   type NotificationPayload,
 } from '../platform/device/notification_display';
+import { readFcmPushMessage } from '../platform/firebase/fcm_push';
 import {
   announceSubscriptionChange,
+  deliverFirebasePush,
   openTappedNotification,
   readPushMessage,
   showPushedMessage,
@@ -46,12 +48,16 @@ self.addEventListener('message', (event) => {
 
 const slots = new NotificationSlots('worker');
 
+// Firebase mode: the pushes are Cloud Messaging's, and no live connection reaches open apps.
+const firebaseMode = import.meta.env.VITE_BACKEND === 'firebase';
+
 self.addEventListener('push', (event) => {
-  const message = readPushMessage(event.data);
+  const message = firebaseMode ? readFcmPushMessage(event.data) : readPushMessage(event.data);
+  const deliver = firebaseMode ? deliverFirebasePush : showPushedMessage;
   event.waitUntil(
     Promise.all([
       firebaseMessagingBackgroundHandler(message ?? { data: {} }),
-      message && showPushedMessage(self, message, slots, Date.now()),
+      message && deliver(self, message, slots, Date.now()),
     ]),
   );
 });

@@ -2,14 +2,10 @@ import * as z from 'zod/mini';
 import { CloudError } from '../../../common/cloud_error';
 import { Emitter } from '../../../common/emitter';
 import { PUSH_TOPIC, WirePushMessage } from '../../../common/push_message';
-import {
-  LAUNCH_MESSAGE_PARAM,
-  OPENED_MESSAGE,
-  SUBSCRIPTION_CHANGED,
-} from '../device/notification_display';
+import { initialMessageOnce } from '../device/launch_message';
+import { OPENED_MESSAGE, SUBSCRIPTION_CHANGED } from '../device/notification_display';
 import {
   onServiceWorkerMessage,
-  replacePageAddress,
   requestNotificationPermission,
   serviceWorkerRegistration,
 } from '../device/notifications';
@@ -35,15 +31,12 @@ const ServiceWorkerNote = z.object({ type: z.string(), message: z.optional(WireP
 export class LocalMessaging implements MessagingPort {
   private readonly tokenRefreshes = new Emitter<string>();
   private readonly opened = new Emitter<PushMessage>();
-  private launchMessage: PushMessage | null;
 
   constructor(
     private readonly api: ApiClient,
     private readonly live: LiveConnection,
     private readonly store: KeyValueStore | null,
   ) {
-    // Taken out of the address at once, before the app's navigation takes the address over.
-    this.launchMessage = takeLaunchMessage();
     // Like a push service's topics, the installation's membership outlives the page.
     if (store?.getItem(TOPIC_KEY) === PUSH_TOPIC) live.joinTopic(PUSH_TOPIC);
     onServiceWorkerMessage((data) => {
@@ -102,11 +95,8 @@ export class LocalMessaging implements MessagingPort {
     return this.opened.subscribe(listener);
   }
 
-  getInitialMessage(): Promise<PushMessage | null> {
-    const message = this.launchMessage;
-    this.launchMessage = null;
-    return Promise.resolve(message);
-  }
+  // Taken out of the address at once, before the app's navigation takes the address over.
+  readonly getInitialMessage = initialMessageOnce();
 }
 
 /** The browser's subscription for the server's key; a new one when the key has changed. */
@@ -124,19 +114,4 @@ function sameKey(key: ArrayBuffer | null, publicKey: string): boolean {
   if (!key) return false;
   const bytes = String.fromCharCode(...new Uint8Array(key));
   return btoa(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '') === publicKey;
-}
-
-function takeLaunchMessage(): PushMessage | null {
-  if (typeof location === 'undefined') return null;
-  const url = new URL(location.href);
-  const text = url.searchParams.get(LAUNCH_MESSAGE_PARAM);
-  if (text === null) return null;
-  url.searchParams.delete(LAUNCH_MESSAGE_PARAM);
-  replacePageAddress(url.pathname + url.search + url.hash);
-  try {
-    const parsed = WirePushMessage.safeParse(JSON.parse(text));
-    return parsed.success ? parsed.data : null;
-  } catch {
-    return null;
-  }
 }

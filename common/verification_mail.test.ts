@@ -22,7 +22,10 @@ describe('the verification mail', () => {
       subject: 'Velmora Email OTP Verification',
       html: EXPECTED_BODY,
     });
-    expect(Buffer.from(mail.html!, 'utf8').equals(Buffer.from(EXPECTED_BODY, 'utf8'))).toBe(true);
+    // Character for character, line ends and spaces included.
+    expect([...mail.html!].map((char) => char.codePointAt(0))).toEqual(
+      [...EXPECTED_BODY].map((char) => char.codePointAt(0)),
+    );
   });
 
   it.each([10000, 99999])('carries the code %i as its five digits', (code) => {

@@ -1,4 +1,18 @@
-import type { OutgoingMail } from './mailer';
+/**
+ * The mails of registration as they are composed, the same from the embedded server and from
+ * the Cloud Functions of the Firebase mode; each side only submits them over SMTP.
+ */
+
+/** One message to one recipient; at least one of the two bodies. */
+export interface OutgoingMail {
+  readonly to: string;
+  readonly subject: string;
+  readonly html?: string;
+  readonly text?: string;
+}
+
+/** The display name every mail is sent under, from the SMTP user's address. */
+export const SENDER_NAME = 'Velmora Gearwright';
 
 export const VERIFICATION_SUBJECT = 'Velmora Email OTP Verification';
 

@@ -1,0 +1,163 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNT } from '../server/content/demo_content';
+import { deleteApp, initializeApp as initializeAdmin, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { decodeFields } from '../common/field_codec';
+import type { FieldMap } from '../common/values';
+import { topicMessage } from '../server/admin/firebase_admin';
+import { fromAdminValue } from '../server/admin/firebase_content';
+import { emulators } from './testing/emulator_context';
+
+/**
+ * `npm run admin -- --firebase …` against the run's emulators: the Auth emulator and the local
+ * Firestore, which the Admin SDK reaches as it reaches a project's. That Firestore cannot list
+ * documents: `export` and `--reset` run in `firebase/verify_with_emulators.sh`, against the
+ * official emulator (`admin_listing.test.ts`).
+ */
+const local = emulators();
+const run = promisify(execFile);
+const repoRoot = join(import.meta.dirname, '..');
+// Each command is a new Node process that loads the TypeScript sources: seconds on a busy machine.
+const SPAWNING = { timeout: 120_000 };
+
+describe('topicMessage', () => {
+  it.each([
+    [
+      'a notification with a type',
+      { title: 'Robo Sumo', body: 'At 5', type: 'eventPage' },
+      {
+        topic: 'all',
+        data: { type: 'eventPage' },
+        notification: { title: 'Robo Sumo', body: 'At 5' },
+      },
+    ],
+    ['a data-only message', { type: 'eventPage' }, { topic: 'all', data: { type: 'eventPage' } }],
+    [
+      'a title alone',
+      { title: 'Hello' },
+      { topic: 'all', data: {}, notification: { title: 'Hello' } },
+    ],
+  ])('%s goes to the topic "all" as the app reads it', (_case, request, message) => {
+    expect(topicMessage(request)).toEqual(message);
+  });
+});
+
+describe.skipIf(local === null)('admin command line against Firebase', SPAWNING, () => {
+  let dir: string;
+  const project = `demo-velmora-admin-${process.pid}`;
+
+  let adminApp: App;
+  let db: Firestore;
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-firebase-admin-'));
+    process.env.FIRESTORE_EMULATOR_HOST = local!.firestoreHost;
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = local!.authUrl.replace('http://', '');
+    adminApp = initializeAdmin({ projectId: project }, 'admin-commands');
+    db = getFirestore(adminApp);
+    db.settings({ useBigInt: true });
+  });
+  afterAll(async () => {
+    rmSync(dir, { recursive: true, force: true });
+    await deleteApp(adminApp);
+  });
+
+  async function admin(
+    ...args: string[]
+  ): Promise<{ code: number; stdout: string; stderr: string }> {
+    try {
+      const { stdout, stderr } = await run(
+        process.execPath,
+        ['--import', 'tsx', 'server/admin.ts', '--firebase', ...args],
+        {
+          cwd: repoRoot,
+          env: {
+            ...process.env,
+            FIRESTORE_EMULATOR_HOST: local!.firestoreHost,
+            FIREBASE_AUTH_EMULATOR_HOST: local!.authUrl.replace('http://', ''),
+            GCLOUD_PROJECT: project,
+            VELMORA_DATA_DIR: dir,
+          },
+        },
+      );
+      return { code: 0, stdout, stderr };
+    } catch (error) {
+      const failed = error as { code: number; stdout: string; stderr: string };
+      return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
+    }
+  }
+
+  function contentFile(documents: unknown[]): string {
+    const file = join(dir, `import-${Math.random()}.json`);
+    writeFileSync(file, JSON.stringify({ documents }));
+    return file;
+  }
+
+  /** A document as the app's types, read straight from the project. */
+  async function stored(path: string): Promise<FieldMap | null> {
+    const snapshot = await db.doc(path).get();
+    return snapshot.exists ? (fromAdminValue(snapshot.data()) as FieldMap) : null;
+  }
+
+  it('imports a file value for value: whole numbers, doubles, timestamps, lists, maps', async () => {
+    // The local Firestore holds whole numbers as JavaScript numbers: past 2^53 only a real
+    // project (or the official emulator) keeps every digit, which the Admin SDK sends.
+    const fields = {
+      imageUrl: '/m1.jpg',
+      phone: { $integer: '9007199254740991' },
+      ratio: 2.5,
+      at: { $timestamp: '2026-12-19T10:00:00.000000005+05:30' },
+      tags: ['a', { $integer: '1' }],
+      where: { $map: { room: 'L1' } },
+    };
+    const documents = [
+      { path: 'AppCheck/showRegistration', fields: { value: true } },
+      { path: 'Events/data/events/e1/bestMoments/m1', fields },
+    ];
+    const imported = await admin('import', contentFile(documents));
+    expect(imported).toMatchObject({ code: 0, stderr: '' });
+    expect(imported.stdout).toMatch(/^Imported 2 documents into Firebase/);
+    expect(await stored('AppCheck/showRegistration')).toEqual({ value: true });
+    expect(await stored('Events/data/events/e1/bestMoments/m1')).toEqual(decodeFields(fields));
+  });
+
+  it('refuses a bad file whole, writing nothing', async () => {
+    const refused = await admin(
+      'import',
+      contentFile([
+        { path: 'Gallery/2025', fields: {} },
+        { path: 'Gallery', fields: {} },
+      ]),
+    );
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toMatch(/documents\[1\]/);
+    expect(await stored('Gallery/2025')).toBeNull();
+  });
+
+  it('seeds the demo content and the demo account, admitted, with its profile', async () => {
+    const seeded = await admin('seed');
+    expect(seeded.stdout).toMatch(
+      new RegExp(`^Seeded \\d+ demo documents and the demo account ${DEMO_ACCOUNT.email}`),
+    );
+    expect(await stored('AppCheck/showRegistration')).toEqual({ value: true });
+
+    const demo = await getAuth(adminApp).getUserByEmail(DEMO_ACCOUNT.email);
+    expect(demo.customClaims).toEqual({ admitted: true });
+    expect(await stored(`Users/${demo.uid}`)).toMatchObject({
+      userEmail: DEMO_ACCOUNT.email,
+      isUserNew: false,
+    });
+  });
+
+  it('refuses a wrong use with the usage, before reaching the project', async () => {
+    const wrong = await admin('import');
+    expect(wrong.code).toBe(2);
+    expect(wrong.stderr).toMatch(/^Usage: npm run admin -- \[--firebase\]/);
+  });
+});

@@ -1,0 +1,171 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** The kit's folder, with `firebase.json`, the functions and the CLI. */
+export const KIT_DIR = join(import.meta.dirname, '..');
+export const FIREBASE_CLI = join(KIT_DIR, 'node_modules', '.bin', 'firebase');
+export const DEMO_PROJECT = 'demo-velmora';
+
+// A type, not an interface: its entries are numbers to `Object.entries`.
+export type EmulatorPorts = {
+  readonly auth: number;
+  readonly functions: number;
+  readonly hub: number;
+  readonly logging: number;
+  readonly eventarc: number;
+  readonly tasks: number;
+};
+
+/** Why the emulators cannot run on this machine, or null when they can. */
+export function emulatorsUnavailable(): string | null {
+  if (!existsSync(FIREBASE_CLI)) {
+    return 'the Firebase CLI is not installed (npm ci --prefix firebase)';
+  }
+  if (!existsSync(join(KIT_DIR, 'functions', 'node_modules', 'firebase-functions'))) {
+    return "the functions' packages are not installed (npm ci --prefix firebase/functions)";
+  }
+  return null;
+}
+
+/** Builds the functions' bundle, which the Functions emulator loads. */
+export function buildFunctions(): Promise<void> {
+  return run(process.execPath, [join(KIT_DIR, 'functions', 'build.mjs')]);
+}
+
+export interface RunningEmulators {
+  readonly ports: EmulatorPorts;
+  /** Everything the CLI wrote, for a failure's report. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+const READY_TIMEOUT_MS = 180_000;
+
+/**
+ * Starts the Auth and Functions emulators of the kit (`firebase emulators:start`), on `ports`
+ * instead of the kit's own when given, with `env` for the functions (secrets and the Firestore
+ * they use). Resolves once both answer on their ports.
+ */
+export async function startAuthAndFunctions(
+  env: Readonly<Record<string, string>>,
+  ports?: EmulatorPorts,
+): Promise<RunningEmulators> {
+  const configDir = ports ? configWithPorts(ports) : KIT_DIR;
+  const usedPorts = ports ?? kitPorts();
+  const child = spawn(
+    FIREBASE_CLI,
+    ['emulators:start', '--only', 'auth,functions', '--project', DEMO_PROJECT],
+    {
+      cwd: configDir,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const stop = async () => {
+    await stopProcessGroup(child);
+    if (configDir !== KIT_DIR) rmSync(configDir, { recursive: true, force: true });
+  };
+  try {
+    await waitUntil(
+      async () =>
+        (await isListening(usedPorts.auth)) &&
+        (await isListening(usedPorts.functions)) &&
+        output.includes('All emulators ready'),
+      () => (child.exitCode !== null ? `the emulators stopped:\n${output}` : null),
+      READY_TIMEOUT_MS,
+    );
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { ports: usedPorts, output: () => output, stop };
+}
+
+function kitPorts(): EmulatorPorts {
+  const emulators = (JSON.parse(readFileSync(join(KIT_DIR, 'firebase.json'), 'utf8')) as KitConfig)
+    .emulators;
+  return {
+    auth: emulators.auth.port,
+    functions: emulators.functions.port,
+    hub: emulators.hub.port,
+    logging: emulators.logging.port,
+    eventarc: emulators.eventarc.port,
+    tasks: emulators.tasks.port,
+  };
+}
+
+interface KitConfig {
+  functions: unknown;
+  emulators: Record<keyof EmulatorPorts, { host: string; port: number }> & Record<string, unknown>;
+}
+
+/** The kit's configuration with other ports, in a folder of its own beside a link to the functions. */
+function configWithPorts(ports: EmulatorPorts): string {
+  const kit = JSON.parse(readFileSync(join(KIT_DIR, 'firebase.json'), 'utf8')) as KitConfig;
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-emulators-'));
+  symlinkSync(join(KIT_DIR, 'functions'), join(dir, 'functions'), 'dir');
+  const emulators: Record<string, unknown> = { ...kit.emulators };
+  for (const [name, port] of Object.entries<number>(ports))
+    emulators[name] = { host: '127.0.0.1', port };
+  writeFileSync(
+    join(dir, 'firebase.json'),
+    JSON.stringify({ functions: kit.functions, emulators }, null, 2),
+  );
+  return dir;
+}
+
+function isListening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+async function waitUntil(
+  ready: () => Promise<boolean>,
+  failed: () => string | null,
+  timeoutMs: number,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const failure = failed();
+    if (failure) throw new Error(failure);
+    if (await ready()) return;
+    if (Date.now() > deadline)
+      throw new Error(`the emulators were not ready within ${timeoutMs / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** Ends the CLI and the processes it started (the functions' runtimes), then waits for it. */
+async function stopProcessGroup(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.pid === undefined) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  process.kill(-child.pid, 'SIGINT');
+  const timer = setTimeout(() => {
+    if (child.exitCode === null) process.kill(-child.pid!, 'SIGKILL');
+  }, 15_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+function run(command: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'] });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code})`)),
+    );
+  });
+}

@@ -1,0 +1,100 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startSmtpSink } from '../../server/mail/smtp_sink';
+import type { ServerLog } from '../../server/server_log';
+import {
+  buildFunctions,
+  DEMO_PROJECT,
+  startAuthAndFunctions,
+  type EmulatorPorts,
+} from './firebase_emulators';
+import { startFirestoreStandIn } from './firestore_stand_in';
+
+/** Where a local Firebase listens, for clients in other processes. */
+export interface LocalFirebaseAddresses {
+  readonly projectId: string;
+  /** The Auth emulator, as the web SDK takes it. */
+  readonly authUrl: string;
+  readonly functions: { readonly host: string; readonly port: number };
+  /** The Firestore the functions use, as FIRESTORE_EMULATOR_HOST takes it. */
+  readonly firestoreHost: string;
+  /** GET: the mails the functions sent, oldest first, as JSON. */
+  readonly mailsUrl: string;
+}
+
+export interface LocalFirebase {
+  readonly addresses: LocalFirebaseAddresses;
+  stop(): Promise<void>;
+}
+
+export interface LocalFirebasePorts extends EmulatorPorts {
+  readonly firestore: number;
+}
+
+/**
+ * A Firebase project on this machine, without network or Java: the Auth and Functions
+ * emulators, a Firestore for the functions' Admin SDK, and a mail sink the functions mail
+ * through (real SMTP with STARTTLS, trusted through NODE_EXTRA_CA_CERTS). Without `ports`,
+ * the kit's own from `firebase.json` (and its Firestore port).
+ */
+export async function startLocalFirebase(
+  log: ServerLog,
+  ports?: LocalFirebasePorts,
+): Promise<LocalFirebase> {
+  const stops: (() => unknown)[] = [];
+  const stop = async () => {
+    for (const each of stops.reverse()) await each();
+  };
+  try {
+    await buildFunctions();
+    const firestore = await startFirestoreStandIn(ports?.firestore ?? 9132);
+    stops.push(() => firestore.close());
+    const sink = await startSmtpSink(Date.now, log);
+    stops.push(() => sink.close());
+    const mails = await serveJson(() => sink.mails());
+    stops.push(() => new Promise((resolve) => mails.close(resolve)));
+    const secretsDir = mkdtempSync(join(tmpdir(), 'velmora-sink-ca-'));
+    stops.push(() => rmSync(secretsDir, { recursive: true, force: true }));
+    const caFile = join(secretsDir, 'sink-ca.pem');
+    writeFileSync(caFile, sink.endpoint.ca ?? '', { mode: 0o600 });
+
+    const emulators = await startAuthAndFunctions(
+      {
+        FIRESTORE_EMULATOR_HOST: firestore.host,
+        SMTP_HOST: sink.endpoint.host,
+        SMTP_USER: sink.endpoint.user,
+        SMTP_PASSWORD: sink.endpoint.password,
+        SMTP_SINK_PORT: String(sink.endpoint.port),
+        VERIFICATION_CODE_KEY: randomBytes(32).toString('hex'),
+        NODE_EXTRA_CA_CERTS: caFile,
+      },
+      ports,
+    );
+    stops.push(() => emulators.stop());
+    return {
+      addresses: {
+        projectId: DEMO_PROJECT,
+        authUrl: `http://127.0.0.1:${emulators.ports.auth}`,
+        functions: { host: '127.0.0.1', port: emulators.ports.functions },
+        firestoreHost: firestore.host,
+        mailsUrl: `http://127.0.0.1:${(mails.address() as AddressInfo).port}/mails`,
+      },
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+function serveJson(read: () => unknown): Promise<Server> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end(JSON.stringify(read()));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}

@@ -1,0 +1,93 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { Firestore, Transaction } from 'firebase-admin/firestore';
+import { CloudError } from '../../../common/cloud_error';
+import { addressId, hmac } from './hashed_ids';
+
+import { CODE_LIFETIME_MS, MAX_WRONG_TRIES } from '../../../server/verification/verification_codes';
+
+export { CODE_LIFETIME_MS };
+
+/** Where the live codes are kept; clients can neither read nor write there. */
+export const CODES_COLLECTION = 'VerificationCodes';
+
+interface CodeDocument {
+  readonly codeHash: string;
+  readonly expiresAt: number;
+  readonly wrongTries: number;
+}
+
+/**
+ * The mailed five-digit codes, as the embedded server keeps them: one live code per address
+ * (whatever its capitals), stored only as a keyed hash, valid for ten minutes and for five
+ * wrong tries.
+ */
+export class CodeStore {
+  constructor(
+    private readonly db: Firestore,
+    private readonly key: string,
+    private readonly now: () => number,
+  ) {}
+
+  /** Draws a new code for the address, replacing its earlier one; answers the code to mail. */
+  async issue(email: string): Promise<number> {
+    const code = randomInt(10000, 100000);
+    const stored: CodeDocument = {
+      codeHash: this.hash(email, String(code)),
+      expiresAt: this.now() + CODE_LIFETIME_MS,
+      wrongTries: 0,
+    };
+    await this.doc(email).set(stored);
+    return code;
+  }
+
+  /**
+   * Uses up the address's live code when `code` is it, and runs `onAccepted` in the same
+   * transaction. Otherwise throws `invalid-code` (wrong, or no live code), `code-expired`, or
+   * `too-many-requests` once the wrong tries are used up; a wrong try counts.
+   */
+  async redeem<T>(
+    email: string,
+    code: string,
+    onAccepted: (transaction: Transaction) => T,
+  ): Promise<T> {
+    const ref = this.doc(email);
+    const outcome = await this.db.runTransaction(async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      const stored = snapshot.data() as CodeDocument | undefined;
+      if (!stored) return refuse('invalid-code', 'No code was sent to this address');
+      if (stored.expiresAt <= this.now()) {
+        return refuse('code-expired', 'The code has expired; ask for a new one');
+      }
+      if (stored.wrongTries >= MAX_WRONG_TRIES) {
+        return refuse('too-many-requests', 'Too many wrong codes; ask for a new one');
+      }
+      if (!sameHash(stored.codeHash, this.hash(email, code))) {
+        transaction.update(ref, { wrongTries: stored.wrongTries + 1 });
+        return refuse('invalid-code', 'The code is not right');
+      }
+      transaction.delete(ref);
+      return { accepted: onAccepted(transaction) };
+    });
+    if ('refusal' in outcome) throw outcome.refusal;
+    return outcome.accepted;
+  }
+
+  private doc(email: string) {
+    return this.db.collection(CODES_COLLECTION).doc(addressId(email));
+  }
+
+  /** Bound to the address, so a stored hash is worth nothing for another one. */
+  private hash(email: string, code: string): string {
+    return hmac(this.key, `${email.toLowerCase()}\n${code}`);
+  }
+}
+
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function refuse(code: 'invalid-code' | 'code-expired' | 'too-many-requests', message: string) {
+  return { refusal: new CloudError(code, message) };
+}
