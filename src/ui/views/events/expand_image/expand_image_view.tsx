@@ -1,7 +1,7 @@
 import type { ExpandImageViewArguments } from '../../../../app/navigation/route_arguments';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { CachedNetworkImageWidget } from '../../../common/network_image';
-import { TitleBar } from '../components/title_bar';
+import { GalleryTitleBar } from '../components/gallery_title_bar';
 import { ZoomableImage } from '../gallery/components/zoomable_image';
 import styles from './expand_image_view.module.css';
 
@@ -11,7 +11,7 @@ const font = new FontThemeClass();
 export function ExpandImageView({ args }: { args: ExpandImageViewArguments }) {
   return (
     <main className={styles.screen}>
-      <TitleBar title="" titleStyle={font.title2(500)} />
+      <GalleryTitleBar title="" titleStyle={font.title2(500)} />
       <div className={styles.viewer}>
         <ZoomableImage>
           <CachedNetworkImageWidget imageUrl={args.imageUrl} height="100%" width="100%" />

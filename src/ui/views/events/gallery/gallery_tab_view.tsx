@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { GalleryTabViewArguments } from '../../../../app/navigation/route_arguments';
 import { useViewModel } from '../../../../app/view_model';
 import { FontThemeClass } from '../../../../theme/app_font';
-import { TitleBar } from '../components/title_bar';
+import { GalleryTitleBar } from '../components/gallery_title_bar';
 import { TabViewGrid } from './components/tab_view_grid';
 import { GalleryTabViewModel, type GalleryCategory } from './gallery_tab_view_model';
 import styles from './gallery_tab_view.module.css';
@@ -40,7 +40,7 @@ export function GalleryTabs({
 
   return (
     <>
-      <TitleBar title={year.toString()} titleStyle={font.title()}>
+      <GalleryTitleBar title={year.toString()} titleStyle={font.title()}>
         <div role="tablist" className={styles.tabs} aria-label="Categories">
           {categories.map((category, index) => (
             <button
@@ -58,7 +58,7 @@ export function GalleryTabs({
             </button>
           ))}
         </div>
-      </TitleBar>
+      </GalleryTitleBar>
       <div className={styles.viewport} ref={viewportRef}>
         <div className={styles.pages}>
           {categories.map((category, index) => (

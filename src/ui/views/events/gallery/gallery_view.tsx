@@ -5,7 +5,7 @@ import { FontThemeClass } from '../../../../theme/app_font';
 import { h } from '../../../../theme/responsive_utils';
 import { CachedNetworkImageWidget } from '../../../common/network_image';
 import { FadeIn } from '../../../common/layout';
-import { TitleBar } from '../components/title_bar';
+import { GalleryTitleBar } from '../components/gallery_title_bar';
 import { showImagePreview } from './components/image_preview';
 import { GalleryViewModel } from './gallery_view_model';
 import styles from './gallery_view.module.css';
@@ -18,7 +18,7 @@ export function GalleryView({ args }: { args: GalleryViewArguments }) {
   const navigator = useNavigator();
   return (
     <main className={styles.screen}>
-      <TitleBar title={model.title.toUpperCase()} titleStyle={font.title2(500)} />
+      <GalleryTitleBar title={model.title.toUpperCase()} titleStyle={font.title2(500)} />
       <FadeIn durationMs={500} delayMs={0}>
         <div className={styles.masonry} role="list" aria-label={`${model.title} pictures`}>
           {model.columns.map((tiles, column) => (
