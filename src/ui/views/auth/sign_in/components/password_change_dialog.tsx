@@ -1,4 +1,5 @@
 import warningIcon from '@material-symbols/svg-400/rounded/warning-fill.svg?raw';
+import { useDialogTitleId } from '../../../../../app/navigation/navigation_context';
 import { paletteVar } from '../../../../../theme/app_color';
 import { FontThemeClass } from '../../../../../theme/app_font';
 import { r } from '../../../../../theme/responsive_utils';
@@ -14,12 +15,17 @@ export interface PasswordChangeDialogProps {
 
 /** Asks before a password-reset mail goes out; the navigator frames it as a dialog. */
 export function PasswordChangeDialog({ onCancel, onYes }: PasswordChangeDialogProps) {
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.dialog}>
       <div className={styles.band} />
       <div className={styles.title}>
         <Icon svg={warningIcon} size={r(36)} className={styles.warning} />
-        <h2 className={styles.heading} style={font.title2(600, paletteVar.primaryTextColor)}>
+        <h2
+          id={titleId}
+          className={styles.heading}
+          style={font.title2(600, paletteVar.primaryTextColor)}
+        >
           Alert
         </h2>
       </div>
