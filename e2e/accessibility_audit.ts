@@ -70,3 +70,62 @@ export function sortFindings(
   }
   return { blocking, advisory };
 }
+
+/** The size a finger needs, in CSS pixels, in both directions. */
+export const MIN_TARGET_PX = 44;
+
+export interface Target {
+  /** The control's accessible name as far as the page tells it: its label or its text. */
+  readonly name: string;
+  /** How far across and down a finger can land on it, through its centre, in CSS pixels. */
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The controls on screen (buttons, links, tabs, fields) that a finger can hit over less than
+ * `MIN_TARGET_PX` across or down. Each control is scrolled into view and hit-tested outwards
+ * from its centre, so what counts is what takes the tap: an enlarged hit area counts, a part
+ * that a neighbour lies over does not. Controls drawn only while focused (1 px until then)
+ * and controls in inert or hidden layers are left out.
+ */
+export function undersizedTargets(page: Page): Promise<Target[]> {
+  return page.evaluate((size) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="link"]',
+    );
+    const found: { name: string; width: number; height: number }[] = [];
+    for (const control of controls) {
+      if (control.closest('[inert], [aria-hidden="true"]')) continue;
+      if (getComputedStyle(control).visibility !== 'visible') continue;
+      const first = control.getBoundingClientRect();
+      if (first.width <= 1 || first.height <= 1) continue;
+      control.scrollIntoView({ block: 'center', inline: 'center' });
+      const box = control.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hits = (px: number, py: number) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit !== null && (hit === control || control.contains(hit));
+      };
+      const reach = (dx: number, dy: number) => {
+        let steps = 0;
+        while (steps < size && hits(x + dx * (steps + 1), y + dy * (steps + 1))) steps += 1;
+        return steps;
+      };
+      if (!hits(x, y)) {
+        found.push({ name: control.getAttribute('aria-label') ?? '', width: 0, height: 0 });
+        continue;
+      }
+      const width = reach(-1, 0) + reach(1, 0) + 1;
+      const height = reach(0, -1) + reach(0, 1) + 1;
+      if (width >= size && height >= size) continue;
+      const name =
+        control.getAttribute('aria-label') ??
+        (control.textContent ?? '').replace(/\s+/g, ' ').trim();
+      found.push({ name, width, height });
+    }
+    window.scrollTo(0, 0);
+    return found;
+  }, MIN_TARGET_PX);
+}

@@ -30,11 +30,13 @@ function WelcomePopUp({ firstName, onLetsGo }: { firstName: string; onLetsGo: ()
   const titleId = useDialogTitleId();
   return (
     <div className={styles.welcome}>
+      {/* Decoration; the player itself leaves it still when reduced motion is asked for. */}
       <LottieLight
         src="/assets/animations/welcome.json"
         loop
         autoplay
         className={styles.animation}
+        aria-hidden
       />
       <h2
         id={titleId}

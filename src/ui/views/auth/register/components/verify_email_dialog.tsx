@@ -54,11 +54,7 @@ export function VerifyEmailDialog({ model, onCancel }: VerifyEmailDialogProps) {
           style={{ maskImage: badgeMask, WebkitMaskImage: badgeMask }}
           aria-hidden
         />
-        <h2
-          id={titleId}
-          className={`${styles.titleText} ${styles.fadeEarly}`}
-          style={font.title()}
-        >
+        <h2 id={titleId} className={`${styles.titleText} ${styles.fadeEarly}`} style={font.title()}>
           Verification
         </h2>
       </div>
