@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, NodeResult, Result, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
+import { pairsBelowAa } from '../src/theme/text_contrast';
 
 /** The engine's own source, read from the installed package: nothing is fetched. */
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), {
@@ -22,16 +23,17 @@ const BLOCKING = new Set(['serious', 'critical']);
  * inline scripts and eval; the browser's own evaluation channel is not held to it, so the
  * engine is handed in that way.
  */
-export async function runAxe(page: Page): Promise<AxeResults> {
+export async function runAxe(page: Page, within?: string): Promise<AxeResults> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axeSource);
   return page.evaluate(
-    (options) =>
-      (window as unknown as { axe: { run(c: Document, o: unknown): Promise<AxeResults> } }).axe.run(
-        document,
-        options,
-      ),
-    RUN_OPTIONS,
+    ({ options, within }) =>
+      (
+        window as unknown as {
+          axe: { run(context: Document | string, options: unknown): Promise<AxeResults> };
+        }
+      ).axe.run(within ?? document, options),
+    { options: RUN_OPTIONS, within },
   );
 }
 
@@ -128,4 +130,94 @@ export function undersizedTargets(page: Page): Promise<Target[]> {
     window.scrollTo(0, 0);
     return found;
   }, MIN_TARGET_PX);
+}
+
+/**
+ * Waits until every animation that ends has ended (entrances, fades, a dialog coming in), so
+ * colours are measured as they stay, not half-way through a fade. Endless ones (a floating
+ * picture, a spinner) are left to run.
+ */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** The measured palette and screen pairs below AA, which are kept as designed. */
+const designPairsBelowAa = pairsBelowAa();
+
+/** Colours as "#rrggbb" within `tolerance` per channel (the engine rounds alpha its own way). */
+function sameColour(a: string, b: string, tolerance = 2): boolean {
+  const parse = (c: string) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
+  const [x, y] = [parse(a.toLowerCase()), parse(b.toLowerCase())];
+  return x.every((value, i) => Math.abs(value - y[i]!) <= tolerance);
+}
+
+/** A contrast finding whose colours are one of the listed design pairs below AA. */
+export function isListedDesignPair(rule: Result, node: NodeResult): boolean {
+  if (rule.id !== 'color-contrast') return false;
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  const { fgColor, bgColor } = data ?? {};
+  if (!fgColor || !bgColor) return false;
+  return designPairsBelowAa.some(
+    (pair) => sameColour(pair.textColor, fgColor) && sameColour(pair.backgroundColor, bgColor),
+  );
+}
+
+/** A control allowed a smaller hit area, and why. */
+export interface TargetException {
+  readonly name: RegExp;
+  readonly minWidth: number;
+  readonly why: string;
+}
+
+export interface ScreenAudit {
+  /** Serious and critical findings, and controls too small for a finger: these fail. */
+  readonly problems: readonly string[];
+  /** Moderate and minor findings, and the listed design pairs met on the screen. */
+  readonly notes: readonly string[];
+}
+
+export interface AuditOptions {
+  readonly exceptions?: readonly TargetException[];
+  /** A selector: audit only this part of the page (a notice that is gone in a moment). */
+  readonly within?: string;
+}
+
+/**
+ * Audits the screen as it is drawn now, with the dialog or sheet open on it: the engine's
+ * findings (listed palette pairs below AA count as notes, not problems) and the hit areas.
+ */
+export async function auditScreen(
+  page: Page,
+  { exceptions = [], within }: AuditOptions = {},
+): Promise<ScreenAudit> {
+  await settleAnimations(page);
+  const findings = sortFindings(await runAxe(page, within), isListedDesignPair);
+  const targets = (within ? [] : await undersizedTargets(page)).filter(
+    (target) =>
+      !exceptions.some(
+        (exception) =>
+          exception.name.test(target.name) &&
+          target.width >= exception.minWidth &&
+          target.height >= MIN_TARGET_PX,
+      ),
+  );
+  return {
+    problems: [
+      ...findings.blocking,
+      ...targets.map(
+        (target) =>
+          `target "${target.name}" takes taps over ${target.width} × ${target.height} px ` +
+          `(needs ${MIN_TARGET_PX} × ${MIN_TARGET_PX})`,
+      ),
+    ],
+    notes: findings.advisory,
+  };
 }
