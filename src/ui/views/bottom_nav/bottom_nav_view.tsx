@@ -6,7 +6,7 @@ import calendarRounded from '@material-symbols/svg-400/rounded/calendar_month-fi
 import groupRounded from '@material-symbols/svg-400/rounded/group-fill.svg?raw';
 import homeRounded from '@material-symbols/svg-400/rounded/home-fill.svg?raw';
 import personOutlineRounded from '@material-symbols/svg-400/rounded/person.svg?raw';
-import type { ReactElement } from 'react';
+import type { KeyboardEvent, ReactElement } from 'react';
 import { Routes } from '../../../app/navigation/route_names';
 import { useNavigator, usePopGuard } from '../../../app/navigation/navigation_context';
 import { useViewModel } from '../../../app/view_model';
@@ -54,29 +54,67 @@ function tabAt(index: number): Tab {
   return tabs[index] ?? tabs[0]!;
 }
 
+const TAB_PANEL_ID = 'bottom-nav-tab-panel';
+const tabId = (tab: Tab) => `bottom-nav-tab-${tab.label.toLowerCase()}`;
+
+/** The tab an arrow key, Home or End goes to from `index`; null for other keys. */
+export function tabAfterKey(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 /** Where a signed-in user lives: one tab screen above the bottom bar. Back asks to exit. */
 export function BottomNavView() {
   const model = useViewModel(() => new BottomNavViewModel());
   const navigator = useNavigator();
   usePopGuard(() => void ShowAppExitPopUp.showAppExitPopUp(navigator), !model.canPop);
   const current = tabAt(model.currentIndex);
+  const currentIndex = tabs.indexOf(current);
+
+  // The bar is one stop for Tab; the arrow keys move between its tabs and select them.
+  const onTabKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const next = tabAfterKey(event.key, currentIndex, tabs.length);
+    if (next === null) return;
+    event.preventDefault();
+    model.setIndex(next);
+    event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
 
   return (
     <div className={styles.shell}>
-      <div className={styles.tabScreen} key={current.label}>
+      <div
+        className={styles.tabScreen}
+        key={current.label}
+        id={TAB_PANEL_ID}
+        role="tabpanel"
+        aria-labelledby={tabId(current)}
+      >
         {current.screen()}
       </div>
       <nav className={styles.bar} aria-label="Tabs">
-        <div role="tablist" className={styles.items}>
+        <div role="tablist" className={styles.items} onKeyDown={onTabKeyDown}>
           {tabs.map((tab, index) => {
             const selected = tab === current;
             return (
               <button
                 key={tab.label}
+                id={tabId(tab)}
                 type="button"
                 role="tab"
                 aria-selected={selected}
+                aria-controls={selected ? TAB_PANEL_ID : undefined}
                 aria-label={tab.label}
+                tabIndex={selected ? 0 : -1}
                 className={styles.item}
                 onClick={() => model.setIndex(index)}
               >
