@@ -35,6 +35,8 @@ export interface Phone {
 export interface PhoneOptions {
   readonly colorScheme?: 'light' | 'dark';
   readonly locale?: string;
+  /** The system's motion setting as the page sees it. */
+  readonly reducedMotion?: 'reduce' | 'no-preference';
 }
 
 const LAUNCH_ARGS = [
@@ -59,6 +61,7 @@ function phoneContext(options: PhoneOptions): BrowserContextOptions {
     hasTouch: true,
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
   };
 }
 
