@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import type { TargetException } from './accessibility_audit';
 import { checkForUpdate, publishNewerVersion, waitForControl } from './app_update';
-import type { AppTour, TourUser } from './app_tour';
+import { createUser, type AppTour, type TourUser } from './app_tour';
+import type { TestServer } from '../server/testing/test_server';
 
 /** What the screens of the audit are reached with. */
 export interface AuditWorld {
@@ -27,6 +28,60 @@ export interface AuditedScreen {
   readonly stillShown?: (world: AuditWorld) => Promise<boolean>;
   /** Puts things back after the audit (the network, held calls). */
   readonly leave?: (world: AuditWorld) => Promise<void>;
+}
+
+export const returning: TourUser = {
+  email: 'returning.reader@college.edu',
+  password: 'journey-password',
+  name: 'Ravi Kumar Nair',
+  isUserNew: false,
+};
+export const fresh: TourUser = {
+  email: 'fresh.reader@college.edu',
+  password: 'journey-password',
+  name: 'Mira Joshi',
+  isUserNew: true,
+};
+
+const at = (millis: number) => ({ $timestamp: new Date(millis).toISOString() });
+const DAY_MS = 86_400_000;
+
+/**
+ * The content and users the audited screens are reached with: registration offered, two
+ * highlights, three updates (one with a link), a celebration today, and the two users.
+ */
+export async function setUpAuditedApp(server: TestServer): Promise<void> {
+  const now = Date.now();
+  await server.importContent(
+    [
+      { path: 'AppCheck/showRegistration', fields: { value: true } },
+      ...['login.png', 'home/orvane.jpeg'].map((image, index) => ({
+        path: `CollegeUpdates/data/highlights/h${index}`,
+        fields: { imageUrl: `/assets/images/${image}` },
+      })),
+      ...[0, 1, 2].map((daysAgo) => ({
+        path: `CollegeUpdates/data/updates/u${daysAgo}`,
+        fields: {
+          title: `Notice ${daysAgo + 1}`,
+          description: `What notice ${daysAgo + 1} is about. `.repeat(8),
+          date: at(now - daysAgo * DAY_MS),
+          url: daysAgo === 0 ? 'https://college.example.org/notices/timetable.pdf' : '',
+        },
+      })),
+      {
+        path: 'Events/data/celebration/today',
+        fields: {
+          title: 'Founders Day',
+          description: 'The college turns forty-one today.',
+          imageUrl: '/assets/images/velmora_logo.png',
+          startDate: at(now),
+        },
+      },
+    ],
+    true,
+  );
+  await createUser(server, returning);
+  await createUser(server, fresh);
 }
 
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });

@@ -3,64 +3,27 @@ import { after, before, test } from 'node:test';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { auditScreen } from '../accessibility_audit';
 import { copyOfBuiltApp } from '../app_update';
-import { AppTour, createUser, type TourUser } from '../app_tour';
-import { auditedScreens, targetExceptions, type AuditWorld } from '../audited_screens';
+import { AppTour } from '../app_tour';
+import {
+  auditedScreens,
+  fresh,
+  returning,
+  setUpAuditedApp,
+  targetExceptions,
+  type AuditWorld,
+} from '../audited_screens';
 import { openPhone } from '../browser';
 
-const returning: TourUser = {
-  email: 'returning.reader@college.edu',
-  password: 'journey-password',
-  name: 'Ravi Kumar Nair',
-  isUserNew: false,
-};
-const fresh: TourUser = {
-  email: 'fresh.reader@college.edu',
-  password: 'journey-password',
-  name: 'Mira Joshi',
-  isUserNew: true,
-};
 /** How often a notice that goes by itself is audited again before the audit gives up. */
 const NOTICE_TRIES = 5;
 
 let builtApp: ReturnType<typeof copyOfBuiltApp>;
 let server: TestServer;
 
-const at = (millis: number) => ({ $timestamp: new Date(millis).toISOString() });
-
 before(async () => {
   builtApp = copyOfBuiltApp();
   server = await startTestServer({ appDir: builtApp.appDir });
-  const now = Date.now();
-  await server.importContent(
-    [
-      { path: 'AppCheck/showRegistration', fields: { value: true } },
-      ...['login.png', 'home/orvane.jpeg'].map((image, index) => ({
-        path: `CollegeUpdates/data/highlights/h${index}`,
-        fields: { imageUrl: `/assets/images/${image}` },
-      })),
-      ...[0, 1, 2].map((daysAgo) => ({
-        path: `CollegeUpdates/data/updates/u${daysAgo}`,
-        fields: {
-          title: `Notice ${daysAgo + 1}`,
-          description: `What notice ${daysAgo + 1} is about. `.repeat(8),
-          date: at(now - daysAgo * 86_400_000),
-          url: daysAgo === 0 ? 'https://college.example.org/notices/timetable.pdf' : '',
-        },
-      })),
-      {
-        path: 'Events/data/celebration/today',
-        fields: {
-          title: 'Founders Day',
-          description: 'The college turns forty-one today.',
-          imageUrl: '/assets/images/velmora_logo.png',
-          startDate: at(now),
-        },
-      },
-    ],
-    true,
-  );
-  await createUser(server, returning);
-  await createUser(server, fresh);
+  await setUpAuditedApp(server);
 });
 after(async () => {
   await server.close();
