@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preferReducedMotion } from '../test/reduced_motion_setting';
 import { useDialogTitleId, usePopGuard, useRouteEntry } from './navigation/navigation_context';
 import { route, RouteTable } from './navigation/route_table';
 import { NavigatorHost } from './navigator_host';
@@ -50,21 +51,6 @@ function Question({ title, onOpenAnother }: { title: string; onOpenAnother?: () 
       {onOpenAnother && <button onClick={onOpenAnother}>More</button>}
     </div>
   );
-}
-
-/** Stands in for the system's reduced-motion setting, which the host reads. */
-function preferReducedMotion(reduce: boolean) {
-  const original = Object.getOwnPropertyDescriptor(window, 'matchMedia');
-  window.matchMedia = ((query: string) => ({
-    matches: reduce && query.includes('prefers-reduced-motion'),
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  })) as unknown as typeof window.matchMedia;
-  return () => {
-    if (original) Object.defineProperty(window, 'matchMedia', original);
-    else delete (window as { matchMedia?: unknown }).matchMedia;
-  };
 }
 
 describe('NavigatorHost', () => {
@@ -160,68 +146,59 @@ describe('NavigatorHost', () => {
     { motion: 'animated exits', reduce: false },
     { motion: 'reduced motion', reduce: true },
   ])('keyboard focus, with $motion', ({ reduce }) => {
-    it('a dialog named by its heading takes the focus and gives it back when it closes', async () => {
-      const restore = preferReducedMotion(reduce);
-      try {
-        const navigator = renderHost();
-        const opener = screen.getByRole('button', { name: 'Clicked 0' });
-        opener.focus();
-        act(() => void navigator.showDialog(() => <Question title="Sure?" />));
-        const dialog = screen.getByRole('dialog', { name: 'Sure?' });
-        expect(dialog).toHaveFocus();
+    let restore: () => void;
+    beforeEach(() => {
+      restore = preferReducedMotion(reduce);
+    });
+    afterEach(() => restore());
 
-        fireEvent.keyDown(document, { key: 'Escape' });
-        await waitFor(() => expect(screen.queryByText('Sure?')).toBeNull());
-        expect(opener).toHaveFocus();
-      } finally {
-        restore();
-      }
+    it('a dialog named by its heading takes the focus and gives it back when it closes', async () => {
+      const navigator = renderHost();
+      const opener = screen.getByRole('button', { name: 'Clicked 0' });
+      opener.focus();
+      act(() => void navigator.showDialog(() => <Question title="Sure?" />));
+      const dialog = screen.getByRole('dialog', { name: 'Sure?' });
+      expect(dialog).toHaveFocus();
+
+      fireEvent.keyDown(document, { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByText('Sure?')).toBeNull());
+      expect(opener).toHaveFocus();
     });
 
     it('a dialog opened from a dialog gives the focus back inside the first one', async () => {
-      const restore = preferReducedMotion(reduce);
-      try {
-        const navigator = renderHost();
-        const opener = screen.getByRole('button', { name: 'Clicked 0' });
-        opener.focus();
-        const openSecond = () =>
-          void navigator.showBottomSheet(() => <Question title="Really sure?" />);
-        act(
-          () =>
-            void navigator.showDialog(() => <Question title="Sure?" onOpenAnother={openSecond} />),
-        );
-        const more = screen.getByRole('button', { name: 'More' });
-        more.focus();
-        fireEvent.click(more);
-        expect(screen.getByRole('dialog', { name: 'Really sure?' })).toHaveFocus();
+      const navigator = renderHost();
+      const opener = screen.getByRole('button', { name: 'Clicked 0' });
+      opener.focus();
+      const openSecond = () =>
+        void navigator.showBottomSheet(() => <Question title="Really sure?" />);
+      act(
+        () =>
+          void navigator.showDialog(() => <Question title="Sure?" onOpenAnother={openSecond} />),
+      );
+      const more = screen.getByRole('button', { name: 'More' });
+      more.focus();
+      fireEvent.click(more);
+      expect(screen.getByRole('dialog', { name: 'Really sure?' })).toHaveFocus();
 
-        act(() => void navigator.back());
-        await waitFor(() => expect(screen.queryByText('Really sure?')).toBeNull());
-        expect(more).toHaveFocus();
-        act(() => void navigator.back());
-        await waitFor(() => expect(screen.queryByText('Sure?')).toBeNull());
-        expect(opener).toHaveFocus();
-      } finally {
-        restore();
-      }
+      act(() => void navigator.back());
+      await waitFor(() => expect(screen.queryByText('Really sure?')).toBeNull());
+      expect(more).toHaveFocus();
+      act(() => void navigator.back());
+      await waitFor(() => expect(screen.queryByText('Sure?')).toBeNull());
+      expect(opener).toHaveFocus();
     });
 
     it('a new page takes the focus; back returns it to what opened the page', async () => {
-      const restore = preferReducedMotion(reduce);
-      try {
-        const navigator = renderHost();
-        const opener = screen.getByRole('button', { name: 'Clicked 0' });
-        opener.focus();
-        act(() => void navigator.pushNamed('/second'));
-        const second = pageOf(screen.getByRole('heading', { name: '/second' }));
-        expect(second).toHaveFocus();
+      const navigator = renderHost();
+      const opener = screen.getByRole('button', { name: 'Clicked 0' });
+      opener.focus();
+      act(() => void navigator.pushNamed('/second'));
+      const second = pageOf(screen.getByRole('heading', { name: '/second' }));
+      expect(second).toHaveFocus();
 
-        act(() => void navigator.back());
-        await waitFor(() => expect(screen.queryByRole('heading', { name: '/second' })).toBeNull());
-        expect(opener).toHaveFocus();
-      } finally {
-        restore();
-      }
+      act(() => void navigator.back());
+      await waitFor(() => expect(screen.queryByRole('heading', { name: '/second' })).toBeNull());
+      expect(opener).toHaveFocus();
     });
   });
 

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { describe, expect, it, vi } from 'vitest';
+import { preferReducedMotion } from '../../test/reduced_motion_setting';
 import { CarouselPauseButton, CarouselUtils, useCarouselControl } from './carousel_utils';
 
 describe('CarouselUtils.buildIndicator', () => {
@@ -75,22 +76,6 @@ function ControlledCarousel({ api }: { api: EmblaCarouselType }) {
       <button type="button">Dot</button>
     </div>
   );
-}
-
-function preferReducedMotion(reduce: boolean) {
-  const original = Object.getOwnPropertyDescriptor(window, 'matchMedia');
-  Object.defineProperty(window, 'matchMedia', {
-    configurable: true,
-    value: (query: string) => ({
-      matches: reduce && query.includes('prefers-reduced-motion'),
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-    }),
-  });
-  return () => {
-    if (original) Object.defineProperty(window, 'matchMedia', original);
-    else delete (window as { matchMedia?: unknown }).matchMedia;
-  };
 }
 
 describe('useCarouselControl', () => {
