@@ -54,9 +54,6 @@ function tabAt(index: number): Tab {
   return tabs[index] ?? tabs[0]!;
 }
 
-const TAB_PANEL_ID = 'bottom-nav-tab-panel';
-const tabId = (tab: Tab) => `bottom-nav-tab-${tab.label.toLowerCase()}`;
-
 /** The tab an arrow key, Home or End goes to from `index`; null for other keys. */
 export function tabAfterKey(key: string, index: number, count: number): number | null {
   switch (key) {
@@ -92,13 +89,7 @@ export function BottomNavView() {
 
   return (
     <div className={styles.shell}>
-      <div
-        className={styles.tabScreen}
-        key={current.label}
-        id={TAB_PANEL_ID}
-        role="tabpanel"
-        aria-labelledby={tabId(current)}
-      >
+      <div className={styles.tabScreen} key={current.label}>
         {current.screen()}
       </div>
       <nav className={styles.bar} aria-label="Tabs">
@@ -108,11 +99,9 @@ export function BottomNavView() {
             return (
               <button
                 key={tab.label}
-                id={tabId(tab)}
                 type="button"
                 role="tab"
                 aria-selected={selected}
-                aria-controls={selected ? TAB_PANEL_ID : undefined}
                 aria-label={tab.label}
                 tabIndex={selected ? 0 : -1}
                 className={styles.item}
