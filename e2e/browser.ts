@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -37,6 +37,8 @@ export interface PhoneOptions {
   readonly locale?: string;
   /** The phone's time zone (an IANA name); the machine's when not given. */
   readonly timezoneId?: string;
+  /** The system's motion setting as the page sees it. */
+  readonly reducedMotion?: 'reduce' | 'no-preference';
 }
 
 const LAUNCH_ARGS = [
@@ -62,6 +64,7 @@ function phoneContext(options: PhoneOptions): BrowserContextOptions {
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
     ...(options.timezoneId && { timezoneId: options.timezoneId }),
+    reducedMotion: options.reducedMotion ?? 'no-preference',
   };
 }
 
@@ -97,10 +100,22 @@ export interface InstallablePhone {
 
 /**
  * The same phone with a browser profile of its own on disk (removed by `close`): Chromium
- * offers to install an app only outside a private window.
+ * offers to install an app only outside a private window, and keeps its settings there (the
+ * text size, `textSizePercent` of the default).
  */
-export async function openInstallablePhone(options: PhoneOptions = {}): Promise<InstallablePhone> {
+export async function openInstallablePhone(
+  options: PhoneOptions & { readonly textSizePercent?: number } = {},
+): Promise<InstallablePhone> {
   const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
+  if (options.textSizePercent !== undefined) {
+    // The browser's own text-size setting (a person's "larger text"), kept in the profile.
+    const defaultFontSize = Math.round((16 * options.textSizePercent) / 100);
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ webkit: { webprefs: { default_font_size: defaultFontSize } } }),
+    );
+  }
   const context = await chromium.launchPersistentContext(profile, {
     ...phoneContext(options),
     executablePath: chromiumPath(),

@@ -1,53 +1,32 @@
 import assert from 'node:assert/strict';
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { signInThroughApp } from '../app_server';
+import {
+  checkForUpdate,
+  copyOfBuiltApp,
+  publishNewerVersion as publishInto,
+  waitForControl,
+} from '../app_update';
 import { openPhone } from '../browser';
 
 const DEMO = { email: 'demo.faculty@velmora.local', password: 'velmora-demo' };
 
-let appDir: string;
+let builtApp: ReturnType<typeof copyOfBuiltApp>;
 let server: TestServer;
 
 before(async () => {
   // A copy of the built app that the test can turn into a newer version while it is served.
-  appDir = mkdtempSync(join(tmpdir(), 'velmora-update-'));
-  cpSync(join(import.meta.dirname, '..', '..', 'dist'), appDir, { recursive: true });
-  server = await startTestServer({ appDir, seedDemoContent: true });
+  builtApp = copyOfBuiltApp();
+  server = await startTestServer({ appDir: builtApp.appDir, seedDemoContent: true });
 });
 after(async () => {
   await server.close();
-  rmSync(appDir, { recursive: true, force: true });
+  builtApp.remove();
 });
 
-/** Publishes a newer version: a service worker that differs from the running one. */
-function publishNewerVersion(): void {
-  appendFileSync(join(appDir, 'sw.js'), `\n// version ${Date.now()}\n`);
-  rmSync(join(appDir, 'sw.js.br'), { force: true });
-  rmSync(join(appDir, 'sw.js.gz'), { force: true });
-}
-
-function waitForControl(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
-}
-
-/** Has the browser look for a newer version, as it does by itself on later loads. */
-function checkForUpdate(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    await (await navigator.serviceWorker.ready).update();
-  });
-}
+const publishNewerVersion = () => publishInto(builtApp.appDir);
 
 /** A new home screen, which offers a version that is waiting. */
 async function reopenHome(page: Page): Promise<void> {

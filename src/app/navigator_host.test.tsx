@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
-import { describe, expect, it, vi } from 'vitest';
-import { usePopGuard, useRouteEntry } from './navigation/navigation_context';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preferReducedMotion } from '../test/reduced_motion_setting';
+import { useDialogTitleId, usePopGuard, useRouteEntry } from './navigation/navigation_context';
 import { route, RouteTable } from './navigation/route_table';
 import { NavigatorHost } from './navigator_host';
 import { RouteNavigator } from './route_navigator';
@@ -42,6 +43,15 @@ function renderHost() {
 }
 
 const pageOf = (element: HTMLElement) => element.closest('[data-route]')!;
+
+function Question({ title, onOpenAnother }: { title: string; onOpenAnother?: () => void }) {
+  return (
+    <div>
+      <h2 id={useDialogTitleId()}>{title}</h2>
+      {onOpenAnother && <button onClick={onOpenAnother}>More</button>}
+    </div>
+  );
+}
 
 describe('NavigatorHost', () => {
   it('opens the initial route and shows only the top page, keeping the others mounted', () => {
@@ -130,5 +140,71 @@ describe('NavigatorHost', () => {
     act(() => void navigator.maybePop());
     expect(refusals).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('heading', { name: 'guarded' })).toBeVisible();
+  });
+
+  describe.each([
+    { motion: 'animated exits', reduce: false },
+    { motion: 'reduced motion', reduce: true },
+  ])('keyboard focus, with $motion', ({ reduce }) => {
+    let restore: () => void;
+    beforeEach(() => {
+      restore = preferReducedMotion(reduce);
+    });
+    afterEach(() => restore());
+
+    it('a dialog named by its heading takes the focus and gives it back when it closes', async () => {
+      const navigator = renderHost();
+      const opener = screen.getByRole('button', { name: 'Clicked 0' });
+      opener.focus();
+      act(() => void navigator.showDialog(() => <Question title="Sure?" />));
+      const dialog = screen.getByRole('dialog', { name: 'Sure?' });
+      expect(dialog).toHaveFocus();
+
+      fireEvent.keyDown(document, { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByText('Sure?')).toBeNull());
+      expect(opener).toHaveFocus();
+    });
+
+    it('a dialog opened from a dialog gives the focus back inside the first one', async () => {
+      const navigator = renderHost();
+      const opener = screen.getByRole('button', { name: 'Clicked 0' });
+      opener.focus();
+      const openSecond = () =>
+        void navigator.showBottomSheet(() => <Question title="Really sure?" />);
+      act(
+        () =>
+          void navigator.showDialog(() => <Question title="Sure?" onOpenAnother={openSecond} />),
+      );
+      const more = screen.getByRole('button', { name: 'More' });
+      more.focus();
+      fireEvent.click(more);
+      expect(screen.getByRole('dialog', { name: 'Really sure?' })).toHaveFocus();
+
+      act(() => void navigator.back());
+      await waitFor(() => expect(screen.queryByText('Really sure?')).toBeNull());
+      expect(more).toHaveFocus();
+      act(() => void navigator.back());
+      await waitFor(() => expect(screen.queryByText('Sure?')).toBeNull());
+      expect(opener).toHaveFocus();
+    });
+
+    it('a new page takes the focus; back returns it to what opened the page', async () => {
+      const navigator = renderHost();
+      const opener = screen.getByRole('button', { name: 'Clicked 0' });
+      opener.focus();
+      act(() => void navigator.pushNamed('/second'));
+      const second = pageOf(screen.getByRole('heading', { name: '/second' }));
+      expect(second).toHaveFocus();
+
+      act(() => void navigator.back());
+      await waitFor(() => expect(screen.queryByRole('heading', { name: '/second' })).toBeNull());
+      expect(opener).toHaveFocus();
+    });
+  });
+
+  it('names the loading overlay', () => {
+    const navigator = renderHost();
+    act(() => void navigator.showLoadingOverlay());
+    expect(screen.getByRole('dialog', { name: 'Loading' })).toHaveAttribute('aria-busy', 'true');
   });
 });

@@ -17,6 +17,24 @@ describe('screenMetrics', () => {
     expect(metrics.scaleRadius).toBeCloseTo(bySide);
     expect(metrics.scaleText).toBeCloseTo(text);
   });
+
+  it.each([
+    { textScale: 2, width: 430, text: 2 },
+    { textScale: 2, width: 390, text: (2 * 390) / 430 },
+    { textScale: 1.5, width: 430, text: 1.5 },
+  ])(
+    'text set to $textScale times the default grows the text unit only ($width wide)',
+    ({ textScale, width, text }) => {
+      const plain = screenMetrics(width, 844);
+      const larger = screenMetrics(width, 844, textScale);
+      expect(larger.scaleText).toBeCloseTo(text);
+      expect([larger.scaleWidth, larger.scaleHeight, larger.scaleRadius]).toEqual([
+        plain.scaleWidth,
+        plain.scaleHeight,
+        plain.scaleRadius,
+      ]);
+    },
+  );
 });
 
 describe('units', () => {
@@ -54,5 +72,18 @@ describe('startResponsiveSizing', () => {
     stop();
     resizeTo(215, 932);
     expect(root.getPropertyValue('--w')).toBe('1px');
+  });
+
+  it("follows the text size the user set in the browser (the root's font size)", () => {
+    const html = document.documentElement;
+    html.style.fontSize = '32px';
+    try {
+      resizeTo(430, 932);
+      stop = startResponsiveSizing();
+      expect(html.style.getPropertyValue('--sp')).toBe('2px');
+      expect(html.style.getPropertyValue('--w')).toBe('1px');
+    } finally {
+      html.style.fontSize = '';
+    }
   });
 });

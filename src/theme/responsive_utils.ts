@@ -1,7 +1,8 @@
 /**
  * Responsive sizing. Screens give sizes in units of a 430 × 932 design screen; the document root
  * carries how many CSS pixels one unit is: `--w` (scaled by width), `--h` (by height), `--r` (by
- * the smaller of the two) and `--sp` (text, by width). `w(n)`, `h(n)`, `r(n)` and `sp(n)` turn a
+ * the smaller of the two) and `--sp` (text, by width and by the text size the user set in the
+ * browser, as a phone's text scale grows its text). `w(n)`, `h(n)`, `r(n)` and `sp(n)` turn a
  * number of units into a CSS length for inline styles.
  *
  * The app is a phone app: a window wider than any phone (a tablet or a desktop browser) shows a
@@ -29,7 +30,18 @@ export interface ScreenMetrics {
   readonly scaleText: number;
 }
 
-export function screenMetrics(windowWidth: number, windowHeight: number): ScreenMetrics {
+/** The browser's default text size: 1 rem, unless the user made text larger or smaller. */
+const DEFAULT_TEXT_PX = 16;
+
+/**
+ * `textScale` is the user's text size against the default (2 when text is set to 200 %); it
+ * scales the text unit only, so the layout keeps its design while the text grows.
+ */
+export function screenMetrics(
+  windowWidth: number,
+  windowHeight: number,
+  textScale = 1,
+): ScreenMetrics {
   const width = windowWidth > MAX_PHONE_WIDTH ? DESIGN_WIDTH : windowWidth;
   const scaleWidth = width / DESIGN_WIDTH;
   const scaleHeight = Math.max(windowHeight, MIN_SCALED_HEIGHT) / DESIGN_HEIGHT;
@@ -39,14 +51,22 @@ export function screenMetrics(windowWidth: number, windowHeight: number): Screen
     scaleWidth,
     scaleHeight,
     scaleRadius: Math.min(scaleWidth, scaleHeight),
-    scaleText: scaleWidth,
+    scaleText: scaleWidth * textScale,
   };
 }
 
+/** The user's text size against the browser's default, from the root's computed font size. */
+function userTextScale(root: HTMLElement): number {
+  const size = Number.parseFloat(getComputedStyle(root).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / DEFAULT_TEXT_PX : 1;
+}
+
 function currentMetrics(): ScreenMetrics {
+  const root = document.documentElement;
   return screenMetrics(
-    document.documentElement.clientWidth || window.innerWidth,
+    root.clientWidth || window.innerWidth,
     window.innerHeight,
+    userTextScale(root),
   );
 }
 

@@ -1,7 +1,8 @@
-import { Suspense, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Suspense, useDeferredValue, useRef, useState, type CSSProperties } from 'react';
 import type { DialogEntry, NavigationEntry, PageEntry, SheetEntry } from '../route_navigator';
+import { useEntryFocus } from './entry_focus';
 import { isAnsweringInput } from './input_task';
-import { RouteEntryContext } from './navigation_context';
+import { dialogTitleId, RouteEntryContext } from './navigation_context';
 import { useSheetDrag } from './sheet_drag';
 import type { LayerPhase } from './use_stack_layers';
 import styles from './navigator_host.module.css';
@@ -48,6 +49,8 @@ export function PageFrame({
 }) {
   const [openedByInput] = useState(isAnsweringInput);
   const screenShown = useDeferredValue(true, !openedByInput);
+  const frame = useRef<HTMLDivElement>(null);
+  const onFocus = useEntryFocus(frame, active, 'page');
   const { transition } = entry;
   const style =
     phase === 'entering'
@@ -57,6 +60,9 @@ export function PageFrame({
         : undefined;
   return (
     <div
+      ref={frame}
+      tabIndex={-1}
+      onFocus={onFocus}
       className={classes(
         styles.page,
         !visible && styles.hidden,
@@ -75,18 +81,10 @@ export function PageFrame({
   );
 }
 
-/** Moves the focus into a modal entry when it opens, so the keyboard stays inside it. */
-function useFocusOnOpen(active: boolean) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (active) ref.current?.focus({ preventScroll: true });
-  }, [active]);
-  return ref;
-}
-
 /**
  * A dialog or the loading overlay, centred over a scrim, or a bottom sheet sliding up over
- * one. A sheet's content that is long scrolls itself.
+ * one. A sheet's content that is long scrolls itself. A dialog or sheet is named by its
+ * heading, which carries `useDialogTitleId()`; the overlay is named "Loading".
  */
 export function ModalFrame({
   entry,
@@ -96,10 +94,12 @@ export function ModalFrame({
 }: FrameProps<DialogEntry | SheetEntry> & {
   readonly onDismiss: () => void;
 }) {
-  const ref = useFocusOnOpen(active);
+  const ref = useRef<HTMLDivElement>(null);
   const isSheet = entry.kind === 'sheet';
   const drag = useSheetDrag(isSheet && entry.enableDrag && active, onDismiss);
   const leaving = phase === 'popped' || phase === 'covered';
+  const onFocus = useEntryFocus(ref, active, 'modal');
+  const isOverlay = entry.kind === 'overlay';
   const style = timing(phaseDurationMs(entry, leaving ? 'popped' : 'entering', 0));
   const surface = isSheet ? styles.sheet : styles.dialog;
   return (
@@ -121,8 +121,11 @@ export function ModalFrame({
         ref={ref}
         role="dialog"
         aria-modal="true"
-        aria-busy={entry.kind === 'overlay' || undefined}
+        aria-busy={isOverlay || undefined}
+        aria-label={isOverlay ? 'Loading' : undefined}
+        aria-labelledby={isOverlay ? undefined : dialogTitleId(entry.id)}
         tabIndex={-1}
+        onFocus={onFocus}
         className={classes(
           surface,
           phase === 'entering' && styles.surfaceEntering,

@@ -17,6 +17,20 @@ export function useRouteEntry(): NavigationEntry | null {
   return useContext(RouteEntryContext);
 }
 
+/** The element id that names the dialog or sheet of `entryId` for assistive technology. */
+export function dialogTitleId(entryId: string): string {
+  return `${entryId}-title`;
+}
+
+/**
+ * The id for the heading of the dialog or sheet this component is drawn in: the frame is named
+ * by the element that carries it (its `aria-labelledby`). Undefined outside a stack entry.
+ */
+export function useDialogTitleId(): string | undefined {
+  const entryId = useRouteEntry()?.id;
+  return entryId === undefined ? undefined : dialogTitleId(entryId);
+}
+
 /**
  * Makes the page this component is on refuse the system's back action while `enabled`;
  * `onPopRefused` runs instead. Dialogs and sheets above the page still close on back.

@@ -1,25 +1,52 @@
-import { useState } from 'react';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { useEffect, useState, type FocusEvent, type KeyboardEvent } from 'react';
 import { CachedNetworkImageWidget } from './network_image';
+import { usePrefersReducedMotion } from './reduced_motion';
 import styles from './carousel_utils.module.css';
 
 /** A carousel page: the image fills the page, rounded, darkening towards the bottom. */
-function CarouselImageTile({ imageUrl }: { imageUrl: string }) {
+function CarouselImageTile({ imageUrl, alt }: { imageUrl: string; alt: string }) {
   return (
     <div className={styles.tile}>
-      <CachedNetworkImageWidget imageUrl={imageUrl} height="100%" width="100%" cacheHeight={1000} />
+      <CachedNetworkImageWidget
+        imageUrl={imageUrl}
+        height="100%"
+        width="100%"
+        cacheHeight={1000}
+        alt={alt}
+      />
       <div className={styles.shade} />
     </div>
   );
 }
 
-/** A row of dots; the active one slides to its place, jumping up as it goes. */
-function JumpingDotIndicator({ activeIndex, count }: { activeIndex: number; count: number }) {
+export interface IndicatorSelection {
+  /** Shows page `index`. */
+  readonly onSelect: (index: number) => void;
+  /** What a page is called, for the dots' names: "Highlight" gives "Highlight 2 of 4". */
+  readonly pageLabel: string;
+}
+
+/**
+ * A row of dots; the active one slides to its place, jumping up as it goes. With `selection`
+ * each dot is also a button that shows its page; its target is a strip as high as a finger
+ * needs and as wide as the dot and its spacing, laid over the row so the dots look the same.
+ */
+function JumpingDotIndicator({
+  activeIndex,
+  count,
+  selection,
+}: {
+  activeIndex: number;
+  count: number;
+  selection?: IndicatorSelection;
+}) {
   // Each move restarts the jump; the first position is shown without one.
   const [shown, setShown] = useState({ index: activeIndex, moves: 0 });
   if (shown.index !== activeIndex) setShown({ index: activeIndex, moves: shown.moves + 1 });
 
-  return (
-    <div className={styles.dots} role="img" aria-label={`Page ${activeIndex + 1} of ${count}`}>
+  const dots = (
+    <>
       {Array.from({ length: count }, (_, index) => (
         <span key={index} className={styles.dot} />
       ))}
@@ -38,17 +65,148 @@ function JumpingDotIndicator({ activeIndex, count }: { activeIndex: number; coun
           />
         </span>
       )}
+    </>
+  );
+
+  if (!selection) {
+    return (
+      <div className={styles.dots} role="img" aria-label={`Page ${activeIndex + 1} of ${count}`}>
+        {dots}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.dots}>
+      {dots}
+      <div className={styles.dotTargets}>
+        {Array.from({ length: count }, (_, index) => (
+          <button
+            key={index}
+            type="button"
+            className={styles.dotTarget}
+            aria-label={`${selection.pageLabel} ${index + 1} of ${count}`}
+            aria-current={index === activeIndex || undefined}
+            onClick={() => selection.onSelect(index)}
+          />
+        ))}
+      </div>
     </div>
   );
 }
 
 /** The page tile and page indicator shared by the carousels. */
 export const CarouselUtils = {
-  buildImage(imageUrl: string) {
-    return <CarouselImageTile imageUrl={imageUrl} />;
+  /** `alt` says what the picture shows; empty for a picture that says nothing more. */
+  buildImage(imageUrl: string, alt = '') {
+    return <CarouselImageTile imageUrl={imageUrl} alt={alt} />;
   },
 
-  buildIndicator(activeIndex: number, count: number) {
-    return <JumpingDotIndicator activeIndex={activeIndex} count={count} />;
+  buildIndicator(activeIndex: number, count: number, selection?: IndicatorSelection) {
+    return <JumpingDotIndicator activeIndex={activeIndex} count={count} selection={selection} />;
   },
 };
+
+export interface CarouselControl {
+  /** Whether the pages turn by themselves right now. */
+  readonly turning: boolean;
+  /** Whether the user stopped the turning with the pause button. */
+  readonly pausedByUser: boolean;
+  /** Whether the carousel turns by itself at all (never with reduced motion). */
+  readonly turnsByItself: boolean;
+  readonly togglePaused: () => void;
+  /** For the carousel's root: focus inside it (but on the pause button) holds the pages. */
+  readonly rootHandlers: {
+    readonly onFocus: (event: FocusEvent<HTMLElement>) => void;
+    readonly onBlur: (event: FocusEvent<HTMLElement>) => void;
+  };
+  /** For the focusable page viewport: the arrow keys, Home and End move the pages. */
+  readonly onViewportKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
+}
+
+/** Marks the pause button, which takes the focus without holding the pages. */
+const PAUSE_BUTTON = 'data-carousel-pause';
+
+/**
+ * Keyboard and motion control of an embla carousel with the autoplay plugin (created with
+ * `playOnInit: false`; this control starts and stops it). The pages turn by themselves only
+ * while the user has not asked for reduced motion, has not pressed pause, and has no keyboard
+ * focus inside the carousel.
+ */
+export function useCarouselControl(
+  api: EmblaCarouselType | undefined,
+  autoplay: boolean,
+): CarouselControl {
+  const reducedMotion = usePrefersReducedMotion();
+  const [pausedByUser, setPausedByUser] = useState(false);
+  const [focusHolds, setFocusHolds] = useState(false);
+  const turnsByItself = autoplay && !reducedMotion;
+  const turning = turnsByItself && !pausedByUser && !focusHolds;
+
+  useEffect(() => {
+    const plugin = api?.plugins().autoplay;
+    if (!api || !plugin) return;
+    if (turning) plugin.play();
+    else plugin.stop();
+    // The plugin starts again by itself after a swipe; it must stay still while held.
+    const keepStill = () => {
+      if (!turning) plugin.stop();
+    };
+    api.on('autoplay:play', keepStill);
+    return () => {
+      api.off('autoplay:play', keepStill);
+    };
+  }, [api, turning]);
+
+  const holdsFocus = (target: EventTarget | null, root: HTMLElement) =>
+    target instanceof Element && root.contains(target) && !target.hasAttribute(PAUSE_BUTTON);
+
+  return {
+    turning,
+    pausedByUser,
+    turnsByItself,
+    togglePaused: () => setPausedByUser((paused) => !paused),
+    rootHandlers: {
+      onFocus: (event) => setFocusHolds(holdsFocus(event.target, event.currentTarget)),
+      onBlur: (event) => setFocusHolds(holdsFocus(event.relatedTarget, event.currentTarget)),
+    },
+    onViewportKeyDown: (event) => {
+      if (!api) return;
+      const moves: Record<string, () => void> = {
+        ArrowLeft: () => api.scrollPrev(),
+        ArrowRight: () => api.scrollNext(),
+        Home: () => api.scrollTo(0),
+        End: () => api.scrollTo(api.scrollSnapList().length - 1),
+      };
+      const move = moves[event.key];
+      if (!move) return;
+      event.preventDefault();
+      move();
+    },
+  };
+}
+
+/**
+ * The pause button of a carousel that turns by itself: for screen readers and the keyboard,
+ * drawn only while it has the focus, so the look stays as designed. Nothing when the
+ * carousel does not turn by itself.
+ */
+export function CarouselPauseButton({
+  control,
+  pagesLabel,
+}: {
+  control: CarouselControl;
+  /** What the pages are, for the button's name: "highlights" gives "Pause highlights". */
+  pagesLabel: string;
+}) {
+  if (!control.turnsByItself) return null;
+  return (
+    <button
+      {...{ [PAUSE_BUTTON]: true }}
+      type="button"
+      className={styles.pauseButton}
+      onClick={control.togglePaused}
+    >
+      {control.pausedByUser ? `Play ${pagesLabel}` : `Pause ${pagesLabel}`}
+    </button>
+  );
+}

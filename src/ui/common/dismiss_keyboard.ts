@@ -1,9 +1,21 @@
 import type { PointerEvent } from 'react';
 
-/** Takes the focus off the focused field, which closes the on-screen keyboard. */
+/** Whether `element` brings up the on-screen keyboard while it has the focus. */
+function takesTyping(element: Element): element is HTMLElement {
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (element instanceof HTMLInputElement) {
+    return !['button', 'checkbox', 'radio', 'range', 'reset', 'submit'].includes(element.type);
+  }
+  return element instanceof HTMLElement && element.isContentEditable;
+}
+
+/**
+ * Takes the focus off the focused text field, which closes the on-screen keyboard. A focused
+ * button keeps it: it brings up no keyboard, and a keyboard user would lose their place.
+ */
 export function dismissKeyboard(): void {
   const focused = globalThis.document?.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
+  if (focused && takesTyping(focused)) focused.blur();
 }
 
 /**

@@ -28,7 +28,7 @@ export function FadeIn({ durationMs, delayMs, easing = 'ease-in-out', children }
     animationTimingFunction: easing,
   };
   return (
-    <div className={styles.fadeIn} style={timing}>
+    <div className={styles.fadeInBox} style={timing}>
       {children}
     </div>
   );

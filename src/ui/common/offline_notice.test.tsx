@@ -19,11 +19,15 @@ function switchableStatus() {
 describe('OfflineNotice', () => {
   it('shows while the app is offline and goes when it is back', () => {
     const status = switchableStatus();
-    render(<OfflineNotice status={status} />);
+    const { container } = render(<OfflineNotice status={status} />);
     expect(screen.queryByRole('status')).toBeNull();
+    const region = container.querySelector('[aria-live="polite"]');
+    expect(region).not.toBeNull();
 
     act(() => status.set(true));
     expect(screen.getByRole('status')).toHaveTextContent(OFFLINE_NOTICE_TEXT);
+    // Said where a screen reader already listens.
+    expect(region).toContainElement(screen.getByRole('status'));
 
     act(() => status.set(false));
     expect(screen.queryByRole('status')).toBeNull();

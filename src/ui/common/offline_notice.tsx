@@ -3,7 +3,7 @@ import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
 import { connectionStatus, type ConnectionStatus } from '../../platform/device/connection_status';
 import { brandColor } from '../../theme/app_color';
 import styles from './offline_notice.module.css';
-import { ToastCard } from './toast_message';
+import { PoliteAnnouncer, ToastCard } from './toast_message';
 
 export const OFFLINE_NOTICE_TEXT = "You're offline. Showing saved content.";
 
@@ -17,15 +17,16 @@ export function OfflineNotice({
   status?: Pick<ConnectionStatus, 'subscribe' | 'isOffline'>;
 }) {
   const offline = useSyncExternalStore(status.subscribe, status.isOffline);
-  if (!offline) return null;
   return (
-    <div className={styles.layer}>
-      <ToastCard
-        color={brandColor}
-        icon={cloudOffIcon}
-        message={OFFLINE_NOTICE_TEXT}
-        className={styles.passive}
-      />
-    </div>
+    <PoliteAnnouncer className={offline ? styles.layer : undefined}>
+      {offline && (
+        <ToastCard
+          color={brandColor}
+          icon={cloudOffIcon}
+          message={OFFLINE_NOTICE_TEXT}
+          className={styles.passive}
+        />
+      )}
+    </PoliteAnnouncer>
   );
 }

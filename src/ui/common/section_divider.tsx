@@ -59,11 +59,12 @@ export function ExpandedDescription({ description, url }: { description: string;
           <button
             type="button"
             className={styles.link}
-            style={{ ...font.caption(LINK_BLUE), ...singleLineEllipsis }}
+            style={font.caption(LINK_BLUE)}
             aria-label={linkText === '' ? url : undefined}
             onClick={() => openLink(url)}
           >
-            {linkText}
+            {/* Cut inside the button, so its hit area is not cut with the text. */}
+            <span style={singleLineEllipsis}>{linkText}</span>
           </button>
         </div>
       )}

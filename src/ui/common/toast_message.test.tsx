@@ -42,6 +42,18 @@ describe('toasts', () => {
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
+  it('announces a toast politely, inside a live region that was there before it', () => {
+    const { container } = render(<ToastHost />);
+    const region = container.querySelector('[aria-live]');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(region).toBeEmptyDOMElement();
+
+    act(() => showSuccessMessage('Saved'));
+    expect(container.querySelector('[aria-live]')).toBe(region);
+    expect(region).toContainElement(screen.getByRole('status'));
+    expect(region).toHaveTextContent('Saved');
+  });
+
   it('keeps a long message on one line ending in an ellipsis', () => {
     render(<ToastHost />);
     const message = 'A notice far too long to fit on the single line a toast has room for';

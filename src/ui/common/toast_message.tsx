@@ -1,4 +1,4 @@
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import checkIcon from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
 import bubbleIcon from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
@@ -42,16 +42,35 @@ export function ToastCard({
   );
 }
 
+/**
+ * A polite live region that is there before its notice: screen readers announce what is added
+ * to a region they already know, not reliably a region that arrives with its text.
+ */
+export function PoliteAnnouncer({
+  className,
+  children,
+}: {
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className={className} aria-live="polite" aria-atomic="true">
+      {children}
+    </div>
+  );
+}
+
 /** Where the toasts of the queue appear; the app root mounts exactly one. */
 export function ToastHost() {
   useLayoutEffect(() => toastQueue.attachHost(), []);
   const toast = useSyncExternalStore(toastQueue.subscribe, toastQueue.getCurrent);
-  if (!toast) return null;
-  const kind = kinds[toast.kind];
+  const kind = toast ? kinds[toast.kind] : null;
   return (
-    <div className={styles.layer}>
+    <PoliteAnnouncer className={styles.layer}>
       {/* Keyed by the toast, so a replacement is a new notice rather than an edited one. */}
-      <ToastCard key={toast.id} color={kind.color} icon={kind.icon} message={toast.message} />
-    </div>
+      {toast && kind && (
+        <ToastCard key={toast.id} color={kind.color} icon={kind.icon} message={toast.message} />
+      )}
+    </PoliteAnnouncer>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/navigation_context';
+import { useDialogTitleId, useNavigator } from '../../app/navigation/navigation_context';
 import type { EntryHandle } from '../../app/route_navigator';
 import { watchForNewVersion, type NewVersion } from '../../platform/device/app_update';
 import { paletteVar } from '../../theme/app_color';
@@ -9,9 +9,12 @@ import styles from './update_component.module.css';
 const font = new FontThemeClass();
 
 function UpdateDialog({ onUpdate, onLater }: { onUpdate: () => void; onLater: () => void }) {
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.dialog}>
-      <h2 style={font.title2(600)}>Update available</h2>
+      <h2 id={titleId} style={font.title2(600)}>
+        Update available
+      </h2>
       <p style={font.body(paletteVar.secondaryTextColor)}>
         A new version of Velmora is ready. Update now to start using it.
       </p>

@@ -6,7 +6,7 @@ import calendarRounded from '@material-symbols/svg-400/rounded/calendar_month-fi
 import groupRounded from '@material-symbols/svg-400/rounded/group-fill.svg?raw';
 import homeRounded from '@material-symbols/svg-400/rounded/home-fill.svg?raw';
 import personOutlineRounded from '@material-symbols/svg-400/rounded/person.svg?raw';
-import { Suspense, type ReactElement } from 'react';
+import { Suspense, type KeyboardEvent, type ReactElement } from 'react';
 import { useNavigator, usePopGuard } from '../../../app/navigation/navigation_context';
 import { useViewModel } from '../../../app/view_model';
 import { r } from '../../../theme/responsive_utils';
@@ -56,12 +56,38 @@ function tabAt(index: number): Tab {
   return tabs[index] ?? tabs[0]!;
 }
 
+/** The tab an arrow key, Home or End goes to from `index`; null for other keys. */
+export function tabAfterKey(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 /** Where a signed-in user lives: one tab screen above the bottom bar. Back asks to exit. */
 export function BottomNavView() {
   const model = useViewModel(() => new BottomNavViewModel());
   const navigator = useNavigator();
   usePopGuard(() => void ShowAppExitPopUp.showAppExitPopUp(navigator), !model.canPop);
   const current = tabAt(model.currentIndex);
+  const currentIndex = tabs.indexOf(current);
+
+  // The bar is one stop for Tab; the arrow keys move between its tabs and select them.
+  const onTabKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const next = tabAfterKey(event.key, currentIndex, tabs.length);
+    if (next === null) return;
+    event.preventDefault();
+    model.setIndex(next);
+    event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
 
   return (
     <div className={styles.shell}>
@@ -69,7 +95,7 @@ export function BottomNavView() {
         <Suspense fallback={null}>{current.screen()}</Suspense>
       </div>
       <nav className={styles.bar} aria-label="Tabs">
-        <div role="tablist" className={styles.items}>
+        <div role="tablist" className={styles.items} onKeyDown={onTabKeyDown}>
           {tabs.map((tab, index) => {
             const selected = tab === current;
             return (
@@ -79,6 +105,7 @@ export function BottomNavView() {
                 role="tab"
                 aria-selected={selected}
                 aria-label={tab.label}
+                tabIndex={selected ? 0 : -1}
                 className={styles.item}
                 onClick={() => model.setIndex(index)}
               >

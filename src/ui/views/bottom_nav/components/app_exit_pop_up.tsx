@@ -1,6 +1,7 @@
 import exitIcon from '@material-symbols/svg-400/rounded/exit_to_app.svg?raw';
 import type { CSSProperties } from 'react';
 import { locator } from '../../../../app/app.locator';
+import { useDialogTitleId } from '../../../../app/navigation/navigation_context';
 import { RouteNavigator, type EntryHandle } from '../../../../app/route_navigator';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { paletteVar } from '../../../../theme/app_color';
@@ -19,10 +20,11 @@ const sheetSurface: CSSProperties = {
 };
 
 function ExitPrompt({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.content}>
       <Icon svg={exitIcon} size={r(50)} className={styles.icon} />
-      <h2 className={styles.fade} style={font.title2(700)}>
+      <h2 id={titleId} className={styles.fade} style={font.title2(700)}>
         Are you sure you want to exit ?
       </h2>
       <p

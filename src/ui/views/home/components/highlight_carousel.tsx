@@ -5,7 +5,11 @@ import infoIcon from '@material-symbols/svg-400/rounded/info.svg?raw';
 import { useCallback, useEffect } from 'react';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { r } from '../../../../theme/responsive_utils';
-import { CarouselUtils } from '../../../common/carousel_utils';
+import {
+  CarouselPauseButton,
+  CarouselUtils,
+  useCarouselControl,
+} from '../../../common/carousel_utils';
 import { Gap } from '../../../common/layout';
 import { Icon } from '../../../common/icon';
 import type { HomeViewModel } from '../home_view_model';
@@ -15,10 +19,12 @@ const font = new FontThemeClass();
 const ADVANCE_EVERY_MS = 4000;
 /** Embla's own unit for how long a page turn takes; about a second. */
 const TURN_DURATION = 45;
+
 function HighlightPages({ model, urls }: { model: HomeViewModel; urls: readonly string[] }) {
   const [viewportRef, api] = useEmblaCarousel({ loop: true, duration: TURN_DURATION }, [
-    Autoplay({ delay: ADVANCE_EVERY_MS, stopOnInteraction: false }),
+    Autoplay({ delay: ADVANCE_EVERY_MS, stopOnInteraction: false, playOnInit: false }),
   ]);
+  const control = useCarouselControl(api, true);
   const onSelect = useCallback(
     (carousel: EmblaCarouselType) => model.updateActiveIndex(carousel.selectedScrollSnap()),
     [model],
@@ -33,26 +39,42 @@ function HighlightPages({ model, urls }: { model: HomeViewModel; urls: readonly 
   }, [api, onSelect]);
 
   return (
-    <div
-      className={styles.viewport}
-      ref={viewportRef}
-      aria-roledescription="carousel"
-      aria-label="Highlights"
-    >
-      <div className={styles.container}>
-        {urls.map((url, index) => (
-          <div
-            key={`${index}-${url}`}
-            // The centre page is drawn full size, the ones turning away smaller.
-            className={
-              index === model.activeIndex ? `${styles.page} ${styles.centre}` : styles.page
-            }
-            aria-roledescription="slide"
-            aria-label={`Highlight ${index + 1} of ${urls.length}`}
-          >
-            {CarouselUtils.buildImage(url)}
-          </div>
-        ))}
+    // Focus anywhere in here but on the pause button holds the pages still.
+    <div className={styles.pages} {...control.rootHandlers}>
+      <CarouselPauseButton control={control} pagesLabel="highlights" />
+      <div
+        className={styles.viewport}
+        ref={viewportRef}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label="Highlights"
+        tabIndex={0}
+        onKeyDown={control.onViewportKeyDown}
+      >
+        <div className={styles.container} aria-live={control.turning ? 'off' : 'polite'}>
+          {urls.map((url, index) => (
+            <div
+              key={`${index}-${url}`}
+              // The centre page is drawn full size, the ones turning away smaller.
+              className={
+                index === model.activeIndex ? `${styles.page} ${styles.centre}` : styles.page
+              }
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`Highlight ${index + 1} of ${urls.length}`}
+              aria-hidden={index !== model.activeIndex || undefined}
+            >
+              {CarouselUtils.buildImage(url)}
+            </div>
+          ))}
+        </div>
+      </div>
+      <Gap height={20} />
+      <div className={styles.indicator}>
+        {CarouselUtils.buildIndicator(model.activeIndex, urls.length, {
+          onSelect: (index) => api?.scrollTo(index),
+          pageLabel: 'Highlight',
+        })}
       </div>
     </div>
   );
@@ -64,17 +86,17 @@ export function HighlightCarouselWidget({ model }: { model: HomeViewModel }) {
   return (
     <section className={styles.carousel}>
       {urls.length === 0 ? (
-        <div className={styles.placeholder}>
-          <Icon svg={infoIcon} size={r(24)} />
-          <span style={font.body()}>No updates yet</span>
-        </div>
+        <>
+          <div className={styles.placeholder}>
+            <Icon svg={infoIcon} size={r(24)} />
+            <span style={font.body()}>No updates yet</span>
+          </div>
+          <Gap height={20} />
+          <div className={styles.indicator}>{CarouselUtils.buildIndicator(0, 0)}</div>
+        </>
       ) : (
         <HighlightPages model={model} urls={urls} />
       )}
-      <Gap height={20} />
-      <div className={styles.indicator}>
-        {CarouselUtils.buildIndicator(model.activeIndex, urls.length)}
-      </div>
     </section>
   );
 }

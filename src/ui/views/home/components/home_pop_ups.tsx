@@ -1,6 +1,7 @@
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { LottieLight } from 'lottie-react';
 import { locator } from '../../../../app/app.locator';
+import { useDialogTitleId } from '../../../../app/navigation/navigation_context';
 import { RouteNavigator, type EntryHandle } from '../../../../app/route_navigator';
 import type { CelebrationData } from '../../../../../common/models/records';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
@@ -26,15 +27,22 @@ function WelcomeRow({ image, text }: { image: string; text: string }) {
 }
 
 function WelcomePopUp({ firstName, onLetsGo }: { firstName: string; onLetsGo: () => void }) {
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.welcome}>
+      {/* Decoration; the player itself leaves it still when reduced motion is asked for. */}
       <LottieLight
         src="/assets/animations/welcome.json"
         loop
         autoplay
         className={styles.animation}
+        aria-hidden
       />
-      <h2 className={styles.firstName} style={font.title(paletteVar.primaryTextColor, 700)}>
+      <h2
+        id={titleId}
+        className={styles.firstName}
+        style={font.title(paletteVar.primaryTextColor, 700)}
+      >
         {firstName}
       </h2>
       <WelcomeRow
@@ -68,6 +76,7 @@ function CelebrationPopUp({
   onThankYou: () => void;
   onClose: () => void;
 }) {
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.celebration}>
       <div className={styles.picture}>
@@ -81,7 +90,9 @@ function CelebrationPopUp({
         </button>
       </div>
       <div className={styles.celebrationText}>
-        <h2 style={font.title(paletteVar.primaryTextColor, 600)}>{celebration.title}</h2>
+        <h2 id={titleId} style={font.title(paletteVar.primaryTextColor, 600)}>
+          {celebration.title}
+        </h2>
         <p className={styles.description} style={font.caption(paletteVar.secondaryTextColor)}>
           {cutDescription(celebration.description)}
         </p>

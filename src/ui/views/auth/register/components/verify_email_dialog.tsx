@@ -1,6 +1,7 @@
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
 import { useId, useState } from 'react';
 import { getLogger } from '../../../../../app/app.logger';
+import { useDialogTitleId } from '../../../../../app/navigation/navigation_context';
 import { paletteVar } from '../../../../../theme/app_color';
 import { FontThemeClass } from '../../../../../theme/app_font';
 import { showErrorMessage } from '../../../../../app/toast_queue';
@@ -27,6 +28,7 @@ export interface VerifyEmailDialogProps {
  */
 export function VerifyEmailDialog({ model, onCancel }: VerifyEmailDialogProps) {
   const instructionId = useId();
+  const titleId = useDialogTitleId();
   const [code, setCode] = useState('');
 
   const onCodeChanged = (text: string) => {
@@ -52,7 +54,7 @@ export function VerifyEmailDialog({ model, onCancel }: VerifyEmailDialogProps) {
           style={{ maskImage: badgeMask, WebkitMaskImage: badgeMask }}
           aria-hidden
         />
-        <h2 className={`${styles.titleText} ${styles.fadeEarly}`} style={font.title()}>
+        <h2 id={titleId} className={`${styles.titleText} ${styles.fadeEarly}`} style={font.title()}>
           Verification
         </h2>
       </div>

@@ -1,4 +1,5 @@
 import warningIcon from '@material-symbols/svg-400/rounded/warning-fill.svg?raw';
+import { useDialogTitleId } from '../../../../../app/navigation/navigation_context';
 import { paletteVar } from '../../../../../theme/app_color';
 import { FontThemeClass } from '../../../../../theme/app_font';
 import { r, w } from '../../../../../theme/responsive_utils';
@@ -26,6 +27,7 @@ export function AlertDialog({
   onCancel,
   onYes,
 }: AlertDialogProps) {
+  const titleId = useDialogTitleId();
   return (
     <div
       className={styles.dialog}
@@ -38,7 +40,11 @@ export function AlertDialog({
       <div className={styles.band} />
       <div className={styles.title} style={{ paddingBlock: `${titleSpacing}px` }}>
         <Icon svg={warningIcon} size={r(36)} className={styles.warning} />
-        <h2 className={styles.heading} style={font.title2(600, paletteVar.primaryTextColor)}>
+        <h2
+          id={titleId}
+          className={styles.heading}
+          style={font.title2(600, paletteVar.primaryTextColor)}
+        >
           Alert
         </h2>
       </div>
