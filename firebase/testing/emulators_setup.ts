@@ -1,18 +1,41 @@
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { silentLog } from '../../server/server_log';
 import { emulatorsUnavailable } from '../emulators/firebase_emulators';
 import { startLocalFirebase } from '../emulators/local_firebase';
 
-/** Ports of the test run, apart from the kit's own (9130-9136) that a developer may be using. */
-const TEST_PORTS = {
-  firestore: 9150,
-  auth: 9151,
-  functions: 9152,
-  hub: 9153,
-  logging: 9154,
-  eventarc: 9155,
-  tasks: 9156,
-};
+const EMULATORS = [
+  'firestore',
+  'auth',
+  'functions',
+  'hub',
+  'logging',
+  'eventarc',
+  'tasks',
+] as const;
+
+/**
+ * Ports for this run that nothing else holds right now, so a second test run beside this one
+ * (or a developer's own emulators on the kit's ports) never collides with it.
+ */
+async function freePorts(): Promise<Record<(typeof EMULATORS)[number], number>> {
+  const servers = await Promise.all(
+    EMULATORS.map(
+      () =>
+        new Promise<Server>((resolve, reject) => {
+          const server = createServer();
+          server.once('error', reject);
+          server.listen(0, '127.0.0.1', () => resolve(server));
+        }),
+    ),
+  );
+  const ports = servers.map((server) => (server.address() as AddressInfo).port);
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return Object.fromEntries(EMULATORS.map((name, index) => [name, ports[index]!])) as Record<
+    (typeof EMULATORS)[number],
+    number
+  >;
+}
 
 /** Starts the emulators once for every test file of the project. */
 export default async function setup(project: TestProject): Promise<(() => Promise<void>) | void> {
@@ -22,7 +45,7 @@ export default async function setup(project: TestProject): Promise<(() => Promis
     project.provide('firebaseEmulators', { unavailable });
     return;
   }
-  const local = await startLocalFirebase(silentLog, TEST_PORTS);
+  const local = await startLocalFirebase(silentLog, await freePorts());
   project.provide('firebaseEmulators', local.addresses);
   return () => local.stop();
 }
