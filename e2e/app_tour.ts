@@ -149,4 +149,11 @@ export class AppTour {
     await close.waitFor({ state: 'detached' });
     await this.page.getByRole('heading', { name: 'College Updates' }).waitFor();
   }
+
+  /** A tab of the shell (its heading shown), for a returning user, the celebration closed. */
+  async tab(user: TourUser, name: 'Events' | 'Community' | 'Profile'): Promise<void> {
+    await this.home(user);
+    await this.page.getByRole('tab', { name }).click();
+    await this.page.getByRole('heading', { name, exact: true }).first().waitFor();
+  }
 }

@@ -45,6 +45,83 @@ export const fresh: TourUser = {
 
 const at = (millis: number) => ({ $timestamp: new Date(millis).toISOString() });
 const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+const PHOTO = '/assets/images/login.png';
+const POSTER = '/assets/images/home/orvane.jpeg';
+const LOGO = '/assets/images/velmora_logo.png';
+
+/** An event on now, one to come with best moments, a sponsor, a gallery year, a blog, a club. */
+function tabContent(now: number) {
+  const event = (id: string, title: string, startMillis: number) => ({
+    path: `Events/data/events/${id}`,
+    fields: {
+      title,
+      startDate: at(startMillis),
+      endDate: at(startMillis + 4 * HOUR_MS),
+      imageUrl: POSTER,
+      location: 'Main Auditorium, Block A',
+      coordinatorName: 'Ritika Nair',
+      coordinatorEmail: 'ritika@college.edu',
+      coordinatorPhone: 9850123476,
+      about: `All about ${title}.`,
+      registerUrl: `https://events.college.example.org/${id}`,
+    },
+  });
+  return [
+    event('a-fair', 'Book Fair', now - HOUR_MS),
+    event('b-robotics', 'Robotics Workshop', now + 2 * DAY_MS),
+    ...[1, 2].map((n) => ({
+      path: `Events/data/events/b-robotics/bestMoments/m${n}`,
+      fields: { imageUrl: PHOTO },
+    })),
+    {
+      path: 'Events/data/sponsors/s0',
+      fields: { title: 'Corvex Systems', url: 'https://sponsor.example.org', imageUrl: LOGO },
+    },
+    {
+      path: 'Gallery/2024',
+      fields: {
+        year: 2024,
+        LogoUrl: LOGO,
+        ThemeName: 'Theme 2024',
+        velmora: { 'Day 1': [PHOTO, POSTER] },
+        sports: { Cricket: [PHOTO] },
+      },
+    },
+    { path: 'Community/data', fields: {} },
+    {
+      path: 'Community/data/blogs/b0',
+      fields: {
+        author: 'Writer One',
+        authorImageUrl: '/demo-media/person_meera_joshi.webp',
+        title: 'Campus Notes',
+        imageUrl: '/demo-media/blog_all-nighters.jpg',
+        date: at(now - HOUR_MS),
+        likes: [],
+        content: 'Notes from the week. '.repeat(20),
+      },
+    },
+    {
+      path: 'Community/data/clubs/aces',
+      fields: {
+        data: {
+          clubName: "ACES Students' Association",
+          clubImage: '/demo-media/club_aces.png',
+          clubShortHand: 'ACES',
+          clubLink: 'https://aces.college.example',
+          clubFest: [{ festName: 'CodeSprint', festImage: '/demo-media/fest_codesprint.jpg' }],
+          clubMember: [
+            {
+              memberName: 'Ritika Nair',
+              memberImage: '/demo-media/person_ritika_nair.webp',
+              memberPosition: 'President',
+            },
+          ],
+        },
+      },
+    },
+  ];
+}
 
 /**
  * The content and users the audited screens are reached with: registration offered, two
@@ -77,6 +154,7 @@ export async function setUpAuditedApp(server: TestServer): Promise<void> {
           startDate: at(now),
         },
       },
+      ...tabContent(now),
     ],
     true,
   );
@@ -85,6 +163,24 @@ export async function setUpAuditedApp(server: TestServer): Promise<void> {
 }
 
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+
+async function galleryYear({ tour, page, returning }: AuditWorld): Promise<void> {
+  await tour.tab(returning, 'Events');
+  await page.getByRole('list', { name: 'Gallery years' }).getByRole('button').first().click();
+  await page.getByRole('heading', { name: '2024' }).waitFor();
+}
+
+async function album(world: AuditWorld): Promise<void> {
+  await galleryYear(world);
+  await world.page.getByRole('tabpanel').getByRole('button', { name: 'DAY 1' }).click();
+  await world.page.getByRole('heading', { name: 'DAY 1' }).waitFor();
+}
+
+async function myDetails({ tour, page, returning }: AuditWorld): Promise<void> {
+  await tour.tab(returning, 'Profile');
+  await page.getByRole('button', { name: /View Profile Information/ }).click();
+  await page.getByRole('heading', { name: 'My Details' }).waitFor();
+}
 
 /**
  * Every screen, dialog, sheet and notice of the app, with the way there. A new screen joins
@@ -144,6 +240,59 @@ export const auditedScreens: readonly AuditedScreen[] = [
       await tour.home(returning);
       await page.getByRole('button', { name: 'ORVANE' }).click();
       await page.getByRole('heading', { name: "Orvane's" }).waitFor();
+    },
+  },
+  { name: 'events', reach: ({ tour, returning }) => tour.tab(returning, 'Events') },
+  {
+    name: 'event detail',
+    reach: async ({ tour, page, returning }) => {
+      await tour.tab(returning, 'Events');
+      await page.getByRole('button', { name: /^Robotics Workshop .*Open$/ }).click();
+      await page.getByRole('heading', { name: 'Robotics Workshop' }).waitFor();
+    },
+  },
+  { name: 'gallery year', reach: galleryYear },
+  { name: 'album', reach: album },
+  {
+    name: 'image preview',
+    reach: async (world) => {
+      await album(world);
+      await world.page
+        .getByRole('list', { name: 'Day 1 pictures' })
+        .getByRole('button')
+        .first()
+        .click();
+      await world.page.getByRole('dialog').getByLabel('Image preview').waitFor();
+    },
+  },
+  { name: 'community', reach: ({ tour, returning }) => tour.tab(returning, 'Community') },
+  {
+    name: 'blog detail sheet',
+    reach: async ({ tour, page, returning }) => {
+      await tour.tab(returning, 'Community');
+      const read = page.getByRole('button', { name: 'Read Campus Notes' });
+      // Focused first, as a keyboard brings a card of the carousel to the front.
+      await read.focus();
+      await read.click();
+      await page.getByRole('dialog').getByRole('heading', { name: 'Campus Notes' }).waitFor();
+    },
+  },
+  {
+    name: 'clubs',
+    reach: async ({ tour, page, returning }) => {
+      await tour.tab(returning, 'Community');
+      await page.getByRole('button', { name: 'ACES', exact: true }).click();
+      await page.getByRole('heading', { name: 'ACES', exact: true }).waitFor();
+    },
+  },
+  { name: 'profile', reach: ({ tour, returning }) => tour.tab(returning, 'Profile') },
+  { name: 'preferences', reach: myDetails },
+  {
+    name: 'logout dialog',
+    reach: async (world) => {
+      await myDetails(world);
+      await world.page.getByRole('button', { name: 'Logout' }).click();
+      await dialog(world.page, 'Are you sure you want to Logout ?').waitFor();
     },
   },
   {

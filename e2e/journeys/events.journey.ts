@@ -196,7 +196,7 @@ void test('an event page: its rows, share text and register link; reloaded, it s
   onZonePhone(calendar.now, async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
     await openEventsTab(page, server);
-    await page.getByRole('button', { name: 'Open Robotics Workshop' }).click();
+    await page.getByRole('button', { name: /^Robotics Workshop .*Open$/ }).click();
     await page.waitForURL('**/detailed-event-view?id=e-robotics');
     const start = calendar.day(1);
     const end = calendar.day(2);
@@ -264,7 +264,7 @@ void test('an event page: its rows, share text and register link; reloaded, it s
 void test('"Add to Calender" hands over a calendar file that reads back as the event', () =>
   onZonePhone(calendar.now, async ({ page, context }) => {
     await openEventsTab(page, server);
-    await page.getByRole('button', { name: 'Open Hack Night' }).click();
+    await page.getByRole('button', { name: /^Hack Night .*Open$/ }).click();
     await page.waitForURL('**/detailed-event-view?id=d-hack');
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -287,7 +287,7 @@ void test('"Add to Calender" hands over a calendar file that reads back as the e
 
     // A register link that is not a web address opens nothing.
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Open Design Jam' }).click();
+    await page.getByRole('button', { name: /^Design Jam .*Open$/ }).click();
     await page.getByRole('heading', { name: 'Design Jam' }).waitFor();
     const pagesBefore = context.pages().length;
     await page.getByRole('button', { name: 'Register' }).click();

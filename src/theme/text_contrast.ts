@@ -174,6 +174,23 @@ export const screenTextPairs: readonly TextPair[] = [
     only: 'light',
   },
   { text: 0xff202020, background: [WHITE], where: 'the exit prompt\'s "Yes"', only: 'light' },
+  {
+    text: WHITE,
+    background: ['primaryCardColor', 0xb34e4bd7],
+    where: 'the event\'s "Add to Calender" label on its brand tint at 70 %',
+    only: 'light',
+  },
+  {
+    text: 0xff8f8fb0,
+    background: ['primaryCardColor'],
+    where: 'blog dates and club member roles',
+    only: 'light',
+  },
+  {
+    text: 0xccf44336,
+    background: ['scaffoldBackgroundColor'],
+    where: '"Logout" (red at 80 %)',
+  },
   ...[0xffc1c0ee, 0xff95dbdb, 0xffc0e695].flatMap((page, index): TextPair[] => [
     {
       text: 0xff454545,

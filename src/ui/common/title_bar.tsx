@@ -12,10 +12,12 @@ export interface TitleBarProps {
   readonly back?: { readonly icon: string; readonly size?: number; readonly onBack: () => void };
   /** What the bar holds below its row (a page's tabs). */
   readonly children?: ReactNode;
+  /** The title's id, for a dialog or sheet that takes its name from it. */
+  readonly titleId?: string;
 }
 
 /** A screen's title bar, kept at the top while the page scrolls, on the page's own background. */
-export function TitleBar({ title, titleStyle, back, children }: TitleBarProps) {
+export function TitleBar({ title, titleStyle, back, children, titleId }: TitleBarProps) {
   return (
     <header className={styles.bar}>
       <div className={styles.row}>
@@ -25,7 +27,7 @@ export function TitleBar({ title, titleStyle, back, children }: TitleBarProps) {
           </button>
         )}
         {title !== '' && (
-          <h1 className={styles.title} style={titleStyle}>
+          <h1 id={titleId} className={styles.title} style={titleStyle}>
             {title}
           </h1>
         )}

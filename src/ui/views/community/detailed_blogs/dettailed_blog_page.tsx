@@ -2,7 +2,7 @@ import heartOutline from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import heartFilled from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg?raw';
 import { useLiveValue } from '../../../../app/live_values';
-import { useNavigator } from '../../../../app/navigation/navigation_context';
+import { useDialogTitleId, useNavigator } from '../../../../app/navigation/navigation_context';
 import { useViewModel } from '../../../../app/view_model';
 import type { CommunityBlogsData } from '../../../../../common/models/records';
 import { paletteVar } from '../../../../theme/app_color';
@@ -24,12 +24,14 @@ const font = new FontThemeClass();
 export function DettailedBlogPage({ blog }: { blog: CommunityBlogsData }) {
   const model = useViewModel(() => new DettailedBlogPageModel(blog));
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   const likes = useLiveValue(model.community.likeCounts, blog.id) ?? 0;
   const liked = model.community.isLiked(blog.id);
   return (
     <article className={styles.page} aria-label={blog.title}>
       <TitleBar
         title={blog.title}
+        titleId={titleId}
         titleStyle={{ ...font.title2(700), ...clampLines(2) }}
         back={{
           icon: backIcon,
@@ -40,7 +42,7 @@ export function DettailedBlogPage({ blog }: { blog: CommunityBlogsData }) {
       <div className={styles.body}>
         <Gap height={12} />
         <div className={styles.picture} {...sharedElement(blog.id)}>
-          <CachedNetworkImageWidget imageUrl={blog.imageUrl} height={h(250)} />
+          <CachedNetworkImageWidget imageUrl={blog.imageUrl} height={h(250)} alt={blog.title} />
         </div>
         <Gap height={4} />
         <p className={styles.credit} style={font.caption(paletteVar.secondaryTextColor)}>

@@ -77,12 +77,7 @@ export function EventCardInfo({ event, onOpen }: { event: EventModel; onOpen: Op
 export function EventCardUpcoming({ event, onOpen }: { event: EventModel; onOpen: OpenEvent }) {
   const image = useRef<HTMLDivElement>(null);
   return (
-    <button
-      type="button"
-      className={styles.upcoming}
-      aria-label={`Open ${event.title}`}
-      onClick={() => onOpen(event, image.current)}
-    >
+    <button type="button" className={styles.upcoming} onClick={() => onOpen(event, image.current)}>
       <HeroImage
         event={event}
         height={135}

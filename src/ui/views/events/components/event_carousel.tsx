@@ -70,6 +70,7 @@ export function EventCarousel({ options, label, pages, onPageChanged }: EventCar
             key={key}
             className={styles.page}
             style={index === selected || options.enlargeCenterFactor === 0 ? page : aside}
+            role="group"
             aria-roledescription="slide"
             aria-label={`${index + 1} of ${pages.length}`}
           >

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useRef, type PointerEvent } from 'react';
+import { useDialogTitleId } from '../../../../../app/navigation/navigation_context';
 import type { RouteNavigator } from '../../../../../app/route_navigator';
 import { r } from '../../../../../theme/responsive_utils';
 import { CircularLoadingIndicator } from '../../../../common/circular_loading_indicator';
@@ -16,6 +17,7 @@ const TAP_SLOP_PX = 10;
 function ImagePreview({ imageUrl, onClose }: { imageUrl: string; onClose: () => void }) {
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
   const pointers = useRef(0);
+  const titleId = useDialogTitleId();
   const onPointerDown = (event: PointerEvent) => {
     pointers.current += 1;
     pressedAt.current = pointers.current === 1 ? { x: event.clientX, y: event.clientY } : null;
@@ -32,6 +34,8 @@ function ImagePreview({ imageUrl, onClose }: { imageUrl: string; onClose: () => 
     <div
       className={styles.preview}
       style={{ borderRadius: r(20) }}
+      role="img"
+      id={titleId}
       aria-label="Image preview"
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
