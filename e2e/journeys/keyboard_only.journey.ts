@@ -78,7 +78,7 @@ void test('with the keyboard alone a new user registers through the code dialog 
   });
 });
 
-void test('with the keyboard alone a user signs in, moves through the tabs and the highlights, and opens the societies and comes back', async () => {
+void test('with the keyboard alone a user signs in, moves through the tabs and the highlights, opens the societies, likes a blog, opens an event and logs out', async () => {
   await withPhone(async (page) => {
     await page.goto(server.url);
     await activate(page, button(page, 'Sign In'));
@@ -125,5 +125,46 @@ void test('with the keyboard alone a user signs in, moves through the tabs and t
     await activate(page, button(page, 'Back'));
     await page.getByRole('heading', { name: 'College Updates' }).waitFor();
     assert.ok(await hasFocus(orvane), 'the focus is back on the quick link that opened it');
+
+    // A blog liked from its card: the heart turns pressed and the count, a polite status, grows.
+    await tabTo(page, tab('Home'));
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('heading', { name: 'Community', exact: true }).waitFor();
+    const card = page.locator('[aria-roledescription="slide"] article').first();
+    const count = card.getByRole('status');
+    const likesBefore = Number(await count.textContent());
+    const like = card.getByRole('button', { name: 'Like' });
+    await activate(page, like);
+    await page.waitForFunction(
+      (element) => element.getAttribute('aria-pressed') === 'true',
+      await like.elementHandle(),
+    );
+    await count.filter({ hasText: new RegExp(`^${likesBefore + 1}$`) }).waitFor();
+    assert.equal(await count.getAttribute('aria-label'), `${likesBefore + 1} likes`);
+
+    // An event opened from its card, and back.
+    await tabTo(page, tab('Community'));
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('heading', { name: 'Events', exact: true }).waitFor();
+    const opener = page.getByRole('button', { name: /^Dive Deeper: |Open$/ }).first();
+    await activate(page, opener);
+    await page.waitForURL('**/detailed-event-view**');
+    await activate(page, button(page, 'Back'));
+    await page.getByRole('heading', { name: 'Events', exact: true }).waitFor();
+
+    // Logged out from "My Details": the question takes the focus, "Yes" ends on the landing page.
+    await tabTo(page, tab('Events'));
+    await page.keyboard.press('End');
+    await activate(page, page.getByRole('button', { name: /View Profile Information/ }));
+    await page.getByRole('heading', { name: 'My Details' }).waitFor();
+    await activate(page, button(page, 'Logout'));
+    const logout = page
+      .getByRole('dialog')
+      .filter({ hasText: 'Are you sure you want to Logout ?' });
+    await logout.waitFor();
+    assert.ok(await logout.evaluate((element) => element.contains(document.activeElement)));
+    await activate(page, logout.getByRole('button', { name: 'Yes' }));
+    await page.waitForURL('**/auth-view');
+    await button(page, 'Sign In').waitFor();
   });
 });

@@ -96,6 +96,7 @@ export function CommunityBlogs({
         <span
           className={`${styles.count} ${styles.scaleIn}`}
           style={caption}
+          role="status"
           aria-label={`${likes} likes`}
         >
           {likes}

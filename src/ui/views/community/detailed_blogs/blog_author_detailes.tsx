@@ -55,6 +55,7 @@ export function BlogAuthorDetailes({ blog, likes }: { blog: CommunityBlogsData; 
         ))}
       </span>
       <span
+        role="status"
         className={styles.likesText}
         style={{ ...font.caption(undefined, 500), ...singleLineEllipsis }}
       >
