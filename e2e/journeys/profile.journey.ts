@@ -17,9 +17,18 @@ after(async () => {
   await server.close();
 });
 
-/** Once a change of theme has cross-faded: the page's theme, its background, its bars' colour. */
+/**
+ * Once a change of theme has cross-faded and the screen's own colour has stopped moving: the
+ * page's theme, its background, its bars' colour.
+ */
 async function paint(page: Page) {
-  await page.waitForFunction(() => !document.documentElement.classList.contains('theme-changing'));
+  await page.waitForFunction(() => {
+    const main = document.querySelector('main');
+    const moving = main
+      ?.getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    return !document.documentElement.classList.contains('theme-changing') && main && !moving;
+  });
   return page.evaluate(() => ({
     theme: document.documentElement.dataset.theme,
     background: getComputedStyle(document.querySelector('main')!).backgroundColor,
