@@ -1,6 +1,5 @@
-/** Firebase-style error codes, the same from every adapter. */
-export const CLOUD_ERROR_CODES = [
-  // document store
+/** The generic codes: those of the document store, which every cloud status set also has. */
+export const GENERIC_CLOUD_ERROR_CODES = [
   'permission-denied',
   'not-found',
   'invalid-argument',
@@ -9,6 +8,11 @@ export const CLOUD_ERROR_CODES = [
   'resource-exhausted',
   'failed-precondition',
   'internal',
+] as const;
+
+/** Firebase-style error codes, the same from every adapter. */
+export const CLOUD_ERROR_CODES = [
+  ...GENERIC_CLOUD_ERROR_CODES,
   // accounts
   'email-already-in-use',
   'weak-password',

@@ -1,5 +1,9 @@
 import { HttpsError, type FunctionsErrorCode } from 'firebase-functions/v2/https';
-import { CloudError, type CloudErrorCode } from '../../../common/cloud_error';
+import {
+  CloudError,
+  GENERIC_CLOUD_ERROR_CODES,
+  type CloudErrorCode,
+} from '../../../common/cloud_error';
 
 /**
  * Callables can only answer the generic status codes, so a refusal travels as the closest one
@@ -15,16 +19,10 @@ const STATUS_OF: Partial<Record<CloudErrorCode, FunctionsErrorCode>> = {
   'email-already-in-use': 'already-exists',
 };
 
-const GENERIC_CODES: ReadonlySet<string> = new Set<FunctionsErrorCode>([
-  'permission-denied',
-  'not-found',
-  'invalid-argument',
-  'unauthenticated',
-  'unavailable',
-  'resource-exhausted',
-  'failed-precondition',
-  'internal',
-]);
+// Each generic code is also a callable status of the same name.
+const GENERIC_CODES: ReadonlySet<CloudErrorCode> = new Set<
+  (typeof GENERIC_CLOUD_ERROR_CODES)[number] & FunctionsErrorCode
+>(GENERIC_CLOUD_ERROR_CODES);
 
 function statusOf(code: CloudErrorCode): FunctionsErrorCode {
   return (
