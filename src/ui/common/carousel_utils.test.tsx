@@ -42,7 +42,7 @@ describe('CarouselUtils.buildIndicator with a selection', () => {
  * that behaves as embla's does: it tells it has started before it counts as started, and a
  * re-init sets it up again, stopped.
  */
-function fakeCarousel(pages = 3) {
+function fakeCarousel(pages = 3, selected = 0) {
   const listeners = new Map<string, Set<() => void>>();
   const emit = (event: string) => {
     for (const listener of listeners.get(event) ?? []) listener();
@@ -70,8 +70,14 @@ function fakeCarousel(pages = 3) {
     },
     scrollPrev: () => moves.push('prev'),
     scrollNext: () => moves.push('next'),
-    scrollTo: (index: number) => moves.push(`to ${index}`),
+    scrollTo: (index: number, jump?: boolean) => moves.push(`to ${index}${jump ? ' at once' : ''}`),
     scrollSnapList: () => Array.from({ length: pages }, (_, index) => index / pages),
+    rootNode: () => document.querySelector('[aria-roledescription="carousel"]'),
+    slideNodes: () => [...document.querySelectorAll('[aria-roledescription="slide"]')],
+    selectedScrollSnap: () => selected,
+    internalEngine: () => ({
+      slideRegistry: Array.from({ length: pages }, (_, index) => [index]),
+    }),
   };
   return {
     api: api as unknown as EmblaCarouselType,
@@ -84,11 +90,17 @@ function fakeCarousel(pages = 3) {
   };
 }
 
-function ControlledCarousel({ api }: { api: EmblaCarouselType }) {
+function ControlledCarousel({ api, pages = 3 }: { api: EmblaCarouselType; pages?: number }) {
   const control = useCarouselControl(api, true);
   return (
     <CarouselFrame control={control} pagesLabel="highlights">
-      <div {...control.viewportProps('Pages', 'viewport')} />
+      <div {...control.viewportProps('Pages', 'viewport')}>
+        {Array.from({ length: pages }, (_, index) => (
+          <div key={index} role="group" aria-roledescription="slide">
+            <button type="button">Open page {index + 1}</button>
+          </div>
+        ))}
+      </div>
       <p>{control.turning ? 'turning' : 'still'}</p>
       <button type="button">Dot</button>
     </CarouselFrame>
@@ -107,6 +119,33 @@ describe('useCarouselControl', () => {
     screen.getByRole('region', { name: 'Pages' }).focus();
     await userEvent.keyboard(`{${key}}`);
     expect(moves.at(-1)).toBe(move);
+  });
+
+  it.each([
+    { case: 'elsewhere comes to the front at once', selected: 0, moves: ['to 2 at once'] },
+    { case: 'the one in front stays there', selected: 2, moves: [] },
+  ])('a page focused while it is $case', ({ selected, moves: expected }) => {
+    const { api, moves } = fakeCarousel(3, selected);
+    render(<ControlledCarousel api={api} />);
+    // Laid out side by side, each page as wide as the viewport, the first in view.
+    const viewport = screen.getByRole('region', { name: 'Pages' });
+    const pageAt = (left: number) => () => new DOMRect(left, 0, 100, 100);
+    viewport.getBoundingClientRect = pageAt(0);
+    for (const [index, page] of api.slideNodes().entries())
+      page.getBoundingClientRect = pageAt(index * 100);
+    act(() => screen.getByRole('button', { name: 'Open page 3' }).focus());
+    expect(moves).toEqual(expected);
+  });
+
+  it('leaves the pages where they are when a finger brings the focus', async () => {
+    const { api, moves } = fakeCarousel(3, 0);
+    render(<ControlledCarousel api={api} />);
+    const page = screen.getByRole('button', { name: 'Open page 3' });
+    for (const [index, slide] of api.slideNodes().entries())
+      slide.getBoundingClientRect = () => new DOMRect(index * 100, 0, 100, 100);
+    await userEvent.click(page);
+    expect(page).toHaveFocus();
+    expect(moves).toEqual([]);
   });
 
   it('turns until the focus comes in or pause is pressed; the pause button itself holds nothing', async () => {
@@ -160,7 +199,7 @@ describe('useCarouselControl', () => {
     const restore = preferReducedMotion(reduced);
     try {
       const carousel = fakeCarousel(pages);
-      render(<ControlledCarousel api={carousel.api} />);
+      render(<ControlledCarousel api={carousel.api} pages={pages} />);
       act(() => carousel.reInit());
       expect(screen.getByText('still')).toBeInTheDocument();
       expect(carousel.isPlaying()).toBe(false);

@@ -1,6 +1,13 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
-import { useEffect, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { CachedNetworkImageWidget } from './network_image';
 import { usePrefersReducedMotion } from './reduced_motion';
 import styles from './carousel_utils.module.css';
@@ -132,10 +139,16 @@ export interface CarouselControl {
    */
   readonly turnsByItself: boolean;
   readonly togglePaused: () => void;
-  /** For the carousel's root: focus inside it (but on the pause button) holds the pages. */
+  /**
+   * For the carousel's root: focus inside it (but on the pause button) holds the pages, and
+   * brings a page that the focus reaches otherwise than by a finger to the front.
+   */
   readonly rootHandlers: {
     readonly onFocus: (event: FocusEvent<HTMLElement>) => void;
     readonly onBlur: (event: FocusEvent<HTMLElement>) => void;
+    readonly onPointerDown: () => void;
+    readonly onPointerUp: () => void;
+    readonly onPointerCancel: () => void;
   };
   /** For the focusable page viewport: the arrow keys, Home and End move the pages. */
   readonly onViewportKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
@@ -158,6 +171,26 @@ export interface CarouselControl {
 
 /** Marks the pause button, which takes the focus without holding the pages. */
 const PAUSE_BUTTON = 'data-carousel-pause';
+
+/**
+ * Brings the page holding `target` to the front unless it is already there or on its way:
+ * the focus came to it from a screen reader, a script or the keyboard while the pages stood
+ * elsewhere. (A finger's focus leaves the pages where they are, so the tap lands where it was
+ * aimed.)
+ */
+function showPageOf(api: EmblaCarouselType, target: EventTarget) {
+  if (!(target instanceof Node)) return;
+  const slide = api.slideNodes().findIndex((node) => node.contains(target));
+  if (slide < 0) return;
+  const snap = api.internalEngine().slideRegistry.findIndex((group) => group.includes(slide));
+  if (snap < 0 || snap === api.selectedScrollSnap()) return;
+  const page = api.slideNodes()[slide]!.getBoundingClientRect();
+  const viewport = api.rootNode().getBoundingClientRect();
+  if (page.left >= viewport.left - 1 && page.right <= viewport.right + 1) return;
+  // The browser may have scrolled the viewport itself to show the focus; embla places pages.
+  api.rootNode().scrollLeft = 0;
+  api.scrollTo(snap, true);
+}
 
 /** Whether the carousel has more than one stop to turn to. */
 function useHasPagesToTurn(api: EmblaCarouselType | undefined): boolean {
@@ -187,6 +220,7 @@ export function useCarouselControl(
   const hasPagesToTurn = useHasPagesToTurn(api);
   const [pausedByUser, setPausedByUser] = useState(false);
   const [focusHolds, setFocusHolds] = useState(false);
+  const fingerDown = useRef(false);
   const turnsByItself = autoplay && !reducedMotion && hasPagesToTurn;
   const turning = turnsByItself && !pausedByUser && !focusHolds;
 
@@ -237,8 +271,20 @@ export function useCarouselControl(
     turnsByItself,
     togglePaused: () => setPausedByUser((paused) => !paused),
     rootHandlers: {
-      onFocus: (event) => setFocusHolds(holdsFocus(event.target, event.currentTarget)),
+      onFocus: (event) => {
+        setFocusHolds(holdsFocus(event.target, event.currentTarget));
+        if (api && !fingerDown.current) showPageOf(api, event.target);
+      },
       onBlur: (event) => setFocusHolds(holdsFocus(event.relatedTarget, event.currentTarget)),
+      onPointerDown: () => {
+        fingerDown.current = true;
+      },
+      onPointerUp: () => {
+        fingerDown.current = false;
+      },
+      onPointerCancel: () => {
+        fingerDown.current = false;
+      },
     },
     onViewportKeyDown,
     viewportProps: (label, className) => ({
