@@ -60,7 +60,8 @@ export function EventCarousel({ options, label, pages, onPageChanged }: EventCar
   const viewportSize: CSSProperties =
     options.height === null
       ? { aspectRatio: String(options.aspectRatio ?? 16 / 9) }
-      : { height: h(options.height) };
+      : // At least the design height; larger text makes the pages grow.
+        { minHeight: h(options.height) };
   const page: CSSProperties = { flexBasis: `${options.viewportFraction * 100}%` };
   const aside: CSSProperties = { ...page, transform: `scale(${1 - options.enlargeCenterFactor})` };
 
