@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
-import { auditScreen } from '../accessibility_audit';
+import { auditScreen, settleAnimations, undersizedTargets } from '../accessibility_audit';
 import { copyOfBuiltApp } from '../app_update';
 import { AppTour } from '../app_tour';
 import {
@@ -75,3 +75,27 @@ for (const brightness of ['light', 'dark'] as const) {
     assert.deepEqual(failures, [], `in the ${brightness} theme:\n  ${failures.join('\n  ')}`);
   });
 }
+
+void test('on a small phone (360 × 640) every field of the account screens takes taps over 44 px', async () => {
+  const phone = await openPhone();
+  const { page } = phone;
+  try {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const tour = new AppTour(page, server);
+    const fieldsSmall: string[] = [];
+    for (const reach of [() => tour.signInScreen(), () => tour.registrationScreen()]) {
+      await reach();
+      await settleAnimations(page);
+      const fields = await page
+        .locator('input')
+        .evaluateAll((inputs) => inputs.map((input) => input.getAttribute('aria-label')));
+      assert.ok(fields.length > 0, 'the screen has fields');
+      for (const target of await undersizedTargets(page))
+        if (fields.includes(target.name))
+          fieldsSmall.push(`"${target.name}": ${target.width} × ${target.height} px`);
+    }
+    assert.deepEqual(fieldsSmall, []);
+  } finally {
+    await phone.close();
+  }
+});

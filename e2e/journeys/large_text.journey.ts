@@ -14,7 +14,7 @@ import {
 import { openInstallablePhone } from '../browser';
 import { textLayout } from '../text_layout';
 
-/** The account screens and the home tab, with their dialogs and pop-ups. */
+/** The account screens and every tab, with their pages, dialogs, sheets and pop-ups. */
 const SCREENS = [
   'landing',
   'sign-in',
@@ -26,6 +26,12 @@ const SCREENS = [
   'celebration pop-up',
   'home in the shell',
   'societies',
+  'events',
+  'event detail',
+  'community',
+  'blog detail sheet',
+  'clubs',
+  'profile',
   'exit prompt',
 ];
 
@@ -39,7 +45,7 @@ after(async () => {
   await server.close();
 });
 
-void test('with the browser text set to 200 %, no text is cut off or overlaps on the account screens and Home', async (t) => {
+void test('with the browser text set to 200 %, no text is cut off or overlaps on the account screens and the tabs', async (t) => {
   const phone = await openInstallablePhone({ textSizePercent: 200 });
   const { page } = phone;
   const world: AuditWorld = {

@@ -2,10 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
+import { settleAnimations } from '../accessibility_audit';
 import { openPhone } from '../browser';
 
 const DEMO = { email: 'demo.faculty@velmora.local', password: 'velmora-demo' };
-/** Two and a half turns of the highlights, which turn every 4 s when they may. */
+/**
+ * Two and a half turns of the highlights, which turn every 4 s when they may; longer than the
+ * slowest carousel waits (6 s).
+ */
 const WATCH_MS = 10_000;
 
 let server: AppServer;
@@ -35,6 +39,72 @@ function visibleAnimations(page: Page): Promise<string[]> {
 const activeHighlight = (page: Page) =>
   page.locator('[aria-current="true"]').getAttribute('aria-label');
 
+/** Where the pages of the carousels named `names` lie as drawn, by the carousel's name. */
+function carouselPositions(page: Page, names: readonly string[]): Promise<Record<string, string>> {
+  return page.evaluate(
+    (names) =>
+      Object.fromEntries(
+        names.map((name) => [
+          name,
+          [
+            ...document.querySelectorAll(
+              `[aria-roledescription="carousel"][aria-label="${name}"] [aria-roledescription="slide"]`,
+            ),
+          ]
+            .map((slide) => Math.round(slide.getBoundingClientRect().left))
+            .join(' '),
+        ]),
+      ),
+    names,
+  );
+}
+
+/** Waits until a page of one of the carousels `names` has moved from where it was. */
+async function waitForATurn(page: Page, names: readonly string[]): Promise<void> {
+  const before = await carouselPositions(page, names);
+  const deadline = Date.now() + 4 * WATCH_MS;
+  for (;;) {
+    const now = await carouselPositions(page, names);
+    if (names.some((name) => now[name] !== before[name])) return;
+    assert.ok(Date.now() < deadline, `one of ${names.join(', ')} turns by itself`);
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Closes today's celebration, which greets every start of the app. */
+async function closeCelebration(page: Page): Promise<void> {
+  const celebration = page.getByRole('dialog').filter({ hasText: 'Thank you!' });
+  await celebration.waitFor();
+  await celebration.getByRole('button', { name: 'Close' }).click();
+  await celebration.waitFor({ state: 'detached' });
+}
+
+/** The other screens with carousels that may turn by themselves, and one that always can. */
+const CAROUSEL_SCREENS = [
+  {
+    name: 'the Events tab',
+    open: (page: Page) => page.getByRole('tab', { name: 'Events' }).click(),
+    carousels: ['Sponsor logos', 'Upcoming events'],
+    turning: 'upcoming events',
+  },
+  {
+    name: 'the Community tab',
+    open: (page: Page) => page.getByRole('tab', { name: 'Community' }).click(),
+    carousels: ['Blogs', 'Departmental Clubs'],
+    turning: 'blogs',
+  },
+  {
+    name: 'a past event with its best moments',
+    // Opened from its address: the app starts again on it.
+    open: async (page: Page) => {
+      await page.goto(`${server.url}/detailed-event-view?id=bridge-design-challenge`);
+      await closeCelebration(page);
+    },
+    carousels: ['Best moments'],
+    turning: 'best moments',
+  },
+];
+
 for (const { motion, moves } of [
   { motion: 'reduce', moves: false },
   { motion: 'no-preference', moves: true },
@@ -54,12 +124,10 @@ for (const { motion, moves } of [
       );
 
       await signInThroughApp(page, server.url, DEMO.email, DEMO.password);
-      const celebration = page.getByRole('dialog').filter({ hasText: 'Thank you!' });
-      await celebration.waitFor();
+      await page.getByRole('dialog').filter({ hasText: 'Thank you!' }).waitFor();
       // (A pop-up's own entrance is too short to be caught reliably while it plays.)
       if (!moves) assert.deepEqual(await visibleAnimations(page), [], 'the pop-up comes in still');
-      await celebration.getByRole('button', { name: 'Close' }).click();
-      await celebration.waitFor({ state: 'detached' });
+      await closeCelebration(page);
 
       // The highlights turn by themselves only when motion is welcome; without, no pause
       // button is offered either, as there is nothing to pause.
@@ -78,6 +146,32 @@ for (const { motion, moves } of [
         await page.waitForTimeout(WATCH_MS);
         assert.equal(await activeHighlight(page), first, 'the same highlight is still on');
         assert.equal(await page.getByRole('button', { name: /highlights$/ }).count(), 0);
+      }
+
+      // The same for every other carousel, watched for longer than the slowest one waits.
+      for (const screen of CAROUSEL_SCREENS) {
+        await screen.open(page);
+        for (const name of screen.carousels)
+          await page.locator(`[aria-roledescription="carousel"][aria-label="${name}"]`).waitFor();
+        await settleAnimations(page);
+        const pause = page.getByRole('button', { name: `Pause ${screen.turning}` });
+        if (moves) {
+          await waitForATurn(page, screen.carousels);
+          assert.equal(await pause.count(), 1, `${screen.name} offers to pause`);
+        } else {
+          const before = await carouselPositions(page, screen.carousels);
+          await page.waitForTimeout(WATCH_MS);
+          assert.deepEqual(
+            await carouselPositions(page, screen.carousels),
+            before,
+            `${screen.name} stays still`,
+          );
+          assert.equal(
+            await page.getByRole('button', { name: /^Pause / }).count(),
+            0,
+            `${screen.name} has nothing to pause`,
+          );
+        }
       }
     } finally {
       await phone.close();

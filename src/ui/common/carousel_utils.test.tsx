@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { describe, expect, it, vi } from 'vitest';
 import { preferReducedMotion } from '../../test/reduced_motion_setting';
-import { CarouselPauseButton, CarouselUtils, useCarouselControl } from './carousel_utils';
+import { CarouselFrame, CarouselUtils, useCarouselControl } from './carousel_utils';
 
 describe('CarouselUtils.buildIndicator', () => {
   it('draws one dot per page and moves the active dot with a jump', () => {
@@ -37,16 +37,26 @@ describe('CarouselUtils.buildIndicator with a selection', () => {
   });
 });
 
-/** An embla carousel as far as the control sees it: moves, and an autoplay plugin. */
-function fakeCarousel() {
+/**
+ * An embla carousel as far as the control sees it: moves, re-inits, and an autoplay plugin
+ * that behaves as embla's does: it tells it has started before it counts as started, and a
+ * re-init sets it up again, stopped.
+ */
+function fakeCarousel(pages = 3, selected = 0) {
   const listeners = new Map<string, Set<() => void>>();
-  const calls: string[] = [];
+  const emit = (event: string) => {
+    for (const listener of listeners.get(event) ?? []) listener();
+  };
+  const moves: string[] = [];
+  let playing = false;
   const autoplay = {
     play: () => {
-      calls.push('play');
-      for (const listener of listeners.get('autoplay:play') ?? []) listener();
+      if (!playing) emit('autoplay:play');
+      playing = true;
     },
-    stop: () => calls.push('stop'),
+    stop: () => {
+      playing = false;
+    },
   };
   const api = {
     plugins: () => ({ autoplay }),
@@ -58,23 +68,42 @@ function fakeCarousel() {
       listeners.get(event)?.delete(listener);
       return api;
     },
-    scrollPrev: () => calls.push('prev'),
-    scrollNext: () => calls.push('next'),
-    scrollTo: (index: number) => calls.push(`to ${index}`),
-    scrollSnapList: () => [0, 0.5, 1],
+    scrollPrev: () => moves.push('prev'),
+    scrollNext: () => moves.push('next'),
+    scrollTo: (index: number, jump?: boolean) => moves.push(`to ${index}${jump ? ' at once' : ''}`),
+    scrollSnapList: () => Array.from({ length: pages }, (_, index) => index / pages),
+    rootNode: () => document.querySelector('[aria-roledescription="carousel"]'),
+    slideNodes: () => [...document.querySelectorAll('[aria-roledescription="slide"]')],
+    selectedScrollSnap: () => selected,
+    internalEngine: () => ({
+      slideRegistry: Array.from({ length: pages }, (_, index) => [index]),
+    }),
   };
-  return { api: api as unknown as EmblaCarouselType, calls, autoplay };
+  return {
+    api: api as unknown as EmblaCarouselType,
+    moves,
+    isPlaying: () => playing,
+    reInit: () => {
+      playing = false;
+      emit('reInit');
+    },
+  };
 }
 
-function ControlledCarousel({ api }: { api: EmblaCarouselType }) {
+function ControlledCarousel({ api, pages = 3 }: { api: EmblaCarouselType; pages?: number }) {
   const control = useCarouselControl(api, true);
   return (
-    <div {...control.rootHandlers}>
-      <CarouselPauseButton control={control} pagesLabel="highlights" />
-      <div role="region" aria-label="Pages" tabIndex={0} onKeyDown={control.onViewportKeyDown} />
+    <CarouselFrame control={control} pagesLabel="highlights">
+      <div {...control.viewportProps('Pages', 'viewport')}>
+        {Array.from({ length: pages }, (_, index) => (
+          <div key={index} role="group" aria-roledescription="slide">
+            <button type="button">Open page {index + 1}</button>
+          </div>
+        ))}
+      </div>
       <p>{control.turning ? 'turning' : 'still'}</p>
       <button type="button">Dot</button>
-    </div>
+    </CarouselFrame>
   );
 }
 
@@ -85,48 +114,95 @@ describe('useCarouselControl', () => {
     { key: 'Home', move: 'to 0' },
     { key: 'End', move: 'to 2' },
   ])('$key on the pages moves them: $move', async ({ key, move }) => {
-    const { api, calls } = fakeCarousel();
+    const { api, moves } = fakeCarousel();
     render(<ControlledCarousel api={api} />);
     screen.getByRole('region', { name: 'Pages' }).focus();
     await userEvent.keyboard(`{${key}}`);
-    expect(calls.at(-1)).toBe(move);
+    expect(moves.at(-1)).toBe(move);
+  });
+
+  it.each([
+    { case: 'elsewhere comes to the front at once', selected: 0, moves: ['to 2 at once'] },
+    { case: 'the one in front stays there', selected: 2, moves: [] },
+  ])('a page focused while it is $case', ({ selected, moves: expected }) => {
+    const { api, moves } = fakeCarousel(3, selected);
+    render(<ControlledCarousel api={api} />);
+    // Laid out side by side, each page as wide as the viewport, the first in view.
+    const viewport = screen.getByRole('region', { name: 'Pages' });
+    const pageAt = (left: number) => () => new DOMRect(left, 0, 100, 100);
+    viewport.getBoundingClientRect = pageAt(0);
+    for (const [index, page] of api.slideNodes().entries())
+      page.getBoundingClientRect = pageAt(index * 100);
+    act(() => screen.getByRole('button', { name: 'Open page 3' }).focus());
+    expect(moves).toEqual(expected);
+  });
+
+  it('leaves the pages where they are when a finger brings the focus', async () => {
+    const { api, moves } = fakeCarousel(3, 0);
+    render(<ControlledCarousel api={api} />);
+    const page = screen.getByRole('button', { name: 'Open page 3' });
+    for (const [index, slide] of api.slideNodes().entries())
+      slide.getBoundingClientRect = () => new DOMRect(index * 100, 0, 100, 100);
+    await userEvent.click(page);
+    expect(page).toHaveFocus();
+    expect(moves).toEqual([]);
   });
 
   it('turns until the focus comes in or pause is pressed; the pause button itself holds nothing', async () => {
     const restore = preferReducedMotion(false);
     try {
-      const { api, calls } = fakeCarousel();
-      render(<ControlledCarousel api={api} />);
+      const carousel = fakeCarousel();
+      render(<ControlledCarousel api={carousel.api} />);
       expect(screen.getByText('turning')).toBeInTheDocument();
-      expect(calls).toEqual(['play']);
+      expect(carousel.isPlaying()).toBe(true);
 
       screen.getByRole('region', { name: 'Pages' }).focus();
       await screen.findByText('still');
-      expect(calls.at(-1)).toBe('stop');
+      expect(carousel.isPlaying()).toBe(false);
       act(() => screen.getByRole('button', { name: 'Pause highlights' }).focus());
       await screen.findByText('turning');
+      expect(carousel.isPlaying()).toBe(true);
 
       await userEvent.click(screen.getByRole('button', { name: 'Pause highlights' }));
       await screen.findByText('still');
-      // A swipe starts the plugin again by itself; the control stops it at once.
-      const stops = calls.filter((call) => call === 'stop').length;
-      act(() => api.plugins().autoplay.play());
-      expect(calls.filter((call) => call === 'stop').length).toBe(stops + 1);
+      // A swipe starts the plugin again by itself; the control stops it right after.
+      await act(async () => {
+        carousel.api.plugins().autoplay?.play();
+        await Promise.resolve();
+      });
+      expect(carousel.isPlaying()).toBe(false);
 
       await userEvent.click(screen.getByRole('button', { name: 'Play highlights' }));
       await screen.findByText('turning');
+      expect(carousel.isPlaying()).toBe(true);
     } finally {
       restore();
     }
   });
 
-  it('never turns by itself with reduced motion, and offers no pause button', () => {
-    const restore = preferReducedMotion(true);
+  it('starts the plugin again after embla sets it up afresh (a resize, new pages)', () => {
+    const restore = preferReducedMotion(false);
     try {
-      const { api, calls } = fakeCarousel();
-      render(<ControlledCarousel api={api} />);
+      const carousel = fakeCarousel();
+      render(<ControlledCarousel api={carousel.api} />);
+      act(() => carousel.reInit());
+      expect(carousel.isPlaying()).toBe(true);
+    } finally {
+      restore();
+    }
+  });
+
+  it.each([
+    { case: 'with reduced motion', reduced: true, pages: 3 },
+    { case: 'when every page fits at once', reduced: false, pages: 1 },
+  ])('never turns by itself $case, and offers no pause button', ({ reduced, pages }) => {
+    const restore = preferReducedMotion(reduced);
+    try {
+      const carousel = fakeCarousel(pages);
+      render(<ControlledCarousel api={carousel.api} pages={pages} />);
+      act(() => carousel.reInit());
       expect(screen.getByText('still')).toBeInTheDocument();
-      expect(calls).not.toContain('play');
+      expect(carousel.isPlaying()).toBe(false);
       expect(screen.queryByRole('button', { name: /highlights/ })).toBeNull();
     } finally {
       restore();

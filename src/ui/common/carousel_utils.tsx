@@ -1,5 +1,13 @@
 import type { EmblaCarouselType } from 'embla-carousel';
-import { useEffect, useState, type FocusEvent, type KeyboardEvent } from 'react';
+import Autoplay from 'embla-carousel-autoplay';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { CachedNetworkImageWidget } from './network_image';
 import { usePrefersReducedMotion } from './reduced_motion';
 import styles from './carousel_utils.module.css';
@@ -106,53 +114,136 @@ export const CarouselUtils = {
   },
 };
 
+/**
+ * The autoplay plugin for a carousel under `useCarouselControl`: it neither starts by itself
+ * nor answers focus on its own; the control decides when it turns. A touch still holds the
+ * pages while the finger is down.
+ */
+export function controlledAutoplay(delayMs: number) {
+  return Autoplay({
+    delay: delayMs,
+    playOnInit: false,
+    stopOnInteraction: false,
+    stopOnFocusIn: false,
+  });
+}
+
 export interface CarouselControl {
   /** Whether the pages turn by themselves right now. */
   readonly turning: boolean;
   /** Whether the user stopped the turning with the pause button. */
   readonly pausedByUser: boolean;
-  /** Whether the carousel turns by itself at all (never with reduced motion). */
+  /**
+   * Whether the carousel turns by itself at all: never with reduced motion, nor when all its
+   * pages fit on one.
+   */
   readonly turnsByItself: boolean;
   readonly togglePaused: () => void;
-  /** For the carousel's root: focus inside it (but on the pause button) holds the pages. */
+  /**
+   * For the carousel's root: focus inside it (but on the pause button) holds the pages, and
+   * brings a page that the focus reaches otherwise than by a finger to the front.
+   */
   readonly rootHandlers: {
     readonly onFocus: (event: FocusEvent<HTMLElement>) => void;
     readonly onBlur: (event: FocusEvent<HTMLElement>) => void;
+    readonly onPointerDown: () => void;
+    readonly onPointerUp: () => void;
+    readonly onPointerCancel: () => void;
   };
   /** For the focusable page viewport: the arrow keys, Home and End move the pages. */
   readonly onViewportKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
+  /**
+   * What makes the page viewport (of class `className`) a named, focusable carousel region
+   * that the keys move, with a ring while the keyboard is on it.
+   */
+  readonly viewportProps: (
+    label: string,
+    className?: string,
+  ) => {
+    readonly className: string | undefined;
+    readonly role: 'region';
+    readonly 'aria-roledescription': 'carousel';
+    readonly 'aria-label': string;
+    readonly tabIndex: 0;
+    readonly onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
+  };
 }
 
 /** Marks the pause button, which takes the focus without holding the pages. */
 const PAUSE_BUTTON = 'data-carousel-pause';
 
 /**
- * Keyboard and motion control of an embla carousel with the autoplay plugin (created with
- * `playOnInit: false`; this control starts and stops it). The pages turn by themselves only
- * while the user has not asked for reduced motion, has not pressed pause, and has no keyboard
- * focus inside the carousel.
+ * Brings the page holding `target` to the front unless it is already there or on its way:
+ * the focus came to it from a screen reader, a script or the keyboard while the pages stood
+ * elsewhere. (A finger's focus leaves the pages where they are, so the tap lands where it was
+ * aimed.)
+ */
+function showPageOf(api: EmblaCarouselType, target: EventTarget) {
+  if (!(target instanceof Node)) return;
+  const slide = api.slideNodes().findIndex((node) => node.contains(target));
+  if (slide < 0) return;
+  const snap = api.internalEngine().slideRegistry.findIndex((group) => group.includes(slide));
+  if (snap < 0 || snap === api.selectedScrollSnap()) return;
+  const page = api.slideNodes()[slide]!.getBoundingClientRect();
+  const viewport = api.rootNode().getBoundingClientRect();
+  if (page.left >= viewport.left - 1 && page.right <= viewport.right + 1) return;
+  // The browser may have scrolled the viewport itself to show the focus; embla places pages.
+  api.rootNode().scrollLeft = 0;
+  api.scrollTo(snap, true);
+}
+
+/** Whether the carousel has more than one stop to turn to. */
+function useHasPagesToTurn(api: EmblaCarouselType | undefined): boolean {
+  const [hasPages, setHasPages] = useState(false);
+  useEffect(() => {
+    if (!api) return;
+    const measure = () => setHasPages(api.scrollSnapList().length > 1);
+    measure();
+    api.on('reInit', measure);
+    return () => {
+      api.off('reInit', measure);
+    };
+  }, [api]);
+  return hasPages;
+}
+
+/**
+ * Keyboard and motion control of an embla carousel with the `controlledAutoplay` plugin. The
+ * pages turn by themselves only while the user has not asked for reduced motion, has not
+ * pressed pause, and has no keyboard focus inside the carousel.
  */
 export function useCarouselControl(
   api: EmblaCarouselType | undefined,
   autoplay: boolean,
 ): CarouselControl {
   const reducedMotion = usePrefersReducedMotion();
+  const hasPagesToTurn = useHasPagesToTurn(api);
   const [pausedByUser, setPausedByUser] = useState(false);
   const [focusHolds, setFocusHolds] = useState(false);
-  const turnsByItself = autoplay && !reducedMotion;
+  const fingerDown = useRef(false);
+  const turnsByItself = autoplay && !reducedMotion && hasPagesToTurn;
   const turning = turnsByItself && !pausedByUser && !focusHolds;
 
   useEffect(() => {
-    const plugin = api?.plugins().autoplay;
-    if (!api || !plugin) return;
-    if (turning) plugin.play();
-    else plugin.stop();
-    // The plugin starts again by itself after a swipe; it must stay still while held.
-    const keepStill = () => {
-      if (!turning) plugin.stop();
+    if (!api) return;
+    // Embla sets its plugins up afresh on every re-init (a resize, new pages), stopped.
+    const apply = () => {
+      const plugin = api.plugins().autoplay;
+      if (turning) plugin?.play();
+      else plugin?.stop();
     };
+    // The plugin starts again by itself after a swipe, and only counts as started once it
+    // has told so; it is stopped right after, while the pages are held.
+    const keepStill = () => {
+      queueMicrotask(() => {
+        if (!turning) api.plugins().autoplay?.stop();
+      });
+    };
+    apply();
+    api.on('reInit', apply);
     api.on('autoplay:play', keepStill);
     return () => {
+      api.off('reInit', apply);
       api.off('autoplay:play', keepStill);
     };
   }, [api, turning]);
@@ -160,28 +251,50 @@ export function useCarouselControl(
   const holdsFocus = (target: EventTarget | null, root: HTMLElement) =>
     target instanceof Element && root.contains(target) && !target.hasAttribute(PAUSE_BUTTON);
 
+  const onViewportKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (!api) return;
+    const moves: Record<string, () => void> = {
+      ArrowLeft: () => api.scrollPrev(),
+      ArrowRight: () => api.scrollNext(),
+      Home: () => api.scrollTo(0),
+      End: () => api.scrollTo(api.scrollSnapList().length - 1),
+    };
+    const move = moves[event.key];
+    if (!move) return;
+    event.preventDefault();
+    move();
+  };
+
   return {
     turning,
     pausedByUser,
     turnsByItself,
     togglePaused: () => setPausedByUser((paused) => !paused),
     rootHandlers: {
-      onFocus: (event) => setFocusHolds(holdsFocus(event.target, event.currentTarget)),
+      onFocus: (event) => {
+        setFocusHolds(holdsFocus(event.target, event.currentTarget));
+        if (api && !fingerDown.current) showPageOf(api, event.target);
+      },
       onBlur: (event) => setFocusHolds(holdsFocus(event.relatedTarget, event.currentTarget)),
+      onPointerDown: () => {
+        fingerDown.current = true;
+      },
+      onPointerUp: () => {
+        fingerDown.current = false;
+      },
+      onPointerCancel: () => {
+        fingerDown.current = false;
+      },
     },
-    onViewportKeyDown: (event) => {
-      if (!api) return;
-      const moves: Record<string, () => void> = {
-        ArrowLeft: () => api.scrollPrev(),
-        ArrowRight: () => api.scrollNext(),
-        Home: () => api.scrollTo(0),
-        End: () => api.scrollTo(api.scrollSnapList().length - 1),
-      };
-      const move = moves[event.key];
-      if (!move) return;
-      event.preventDefault();
-      move();
-    },
+    onViewportKeyDown,
+    viewportProps: (label, className) => ({
+      className: className ? `${className} ${styles.viewport}` : styles.viewport,
+      role: 'region',
+      'aria-roledescription': 'carousel',
+      'aria-label': label,
+      tabIndex: 0,
+      onKeyDown: onViewportKeyDown,
+    }),
   };
 }
 
@@ -190,7 +303,7 @@ export function useCarouselControl(
  * drawn only while it has the focus, so the look stays as designed. Nothing when the
  * carousel does not turn by itself.
  */
-export function CarouselPauseButton({
+function CarouselPauseButton({
   control,
   pagesLabel,
 }: {
@@ -208,5 +321,33 @@ export function CarouselPauseButton({
     >
       {control.pausedByUser ? `Play ${pagesLabel}` : `Pause ${pagesLabel}`}
     </button>
+  );
+}
+
+/**
+ * The root of a controlled carousel: its pause button first, then `children` (the viewport
+ * with `viewportProps`, the dots). Focus anywhere in it but on the pause button holds the
+ * pages still.
+ */
+export function CarouselFrame({
+  control,
+  pagesLabel,
+  className,
+  children,
+}: {
+  control: CarouselControl;
+  /** What the pages are, for the pause button's name: "highlights" gives "Pause highlights". */
+  pagesLabel: string;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={className ? `${styles.frame} ${className}` : styles.frame}
+      {...control.rootHandlers}
+    >
+      <CarouselPauseButton control={control} pagesLabel={pagesLabel} />
+      {children}
+    </div>
   );
 }

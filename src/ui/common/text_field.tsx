@@ -46,7 +46,8 @@ export function TextField({
   const errorId = useId();
   const inputStyle = {
     ...textStyle,
-    padding: `${r(contentPadding.vertical)} ${r(contentPadding.horizontal)}`,
+    '--padding-block': r(contentPadding.vertical),
+    paddingInline: r(contentPadding.horizontal),
     '--hint-weight': hintWeight,
   } as CSSProperties;
   return (

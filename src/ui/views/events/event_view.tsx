@@ -80,7 +80,7 @@ function SponsorStrip({ model }: { model: EventViewModel }) {
       <SectionText title="Sponsors" />
       <EventCarousel
         options={model.sponsorsCarouselOptions}
-        label="Sponsors"
+        label="Sponsor logos"
         pages={model.sponsors.map((sponsor, index) => ({
           key: `${index}-${sponsor.title}`,
           page: <Sponsors sponsor={sponsor} onOpen={() => model.openSponsor(sponsor)} />,

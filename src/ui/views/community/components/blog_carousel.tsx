@@ -1,8 +1,12 @@
-import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { useEffect, useState } from 'react';
-import { CarouselUtils } from '../../../common/carousel_utils';
+import {
+  CarouselFrame,
+  CarouselUtils,
+  controlledAutoplay,
+  useCarouselControl,
+} from '../../../common/carousel_utils';
 import { Gap } from '../../../common/layout';
 import type { CommunityViewModel } from '../community_view_model';
 import { CommunityBlogs } from './blog_card';
@@ -16,8 +20,9 @@ const TURN_DURATION = 40;
 export function BlogCarousel({ model }: { model: CommunityViewModel }) {
   const blogs = model.blogsData;
   const [viewportRef, api] = useEmblaCarousel({ loop: true, duration: TURN_DURATION }, [
-    Autoplay({ delay: ADVANCE_EVERY_MS, stopOnInteraction: false }),
+    controlledAutoplay(ADVANCE_EVERY_MS),
   ]);
+  const control = useCarouselControl(api, true);
   // The age labels count days up to the moment the cards are built.
   const [now] = useState(() => new Date());
 
@@ -32,8 +37,8 @@ export function BlogCarousel({ model }: { model: CommunityViewModel }) {
   }, [api, model]);
 
   return (
-    <section aria-label="Blogs">
-      <div className={styles.viewport} ref={viewportRef} aria-roledescription="carousel">
+    <CarouselFrame control={control} pagesLabel="blogs">
+      <div ref={viewportRef} {...control.viewportProps('Blogs', styles.viewport)}>
         <div className={styles.container}>
           {blogs.map((blog, index) => (
             <div
@@ -51,6 +56,6 @@ export function BlogCarousel({ model }: { model: CommunityViewModel }) {
       <div className={styles.indicator}>
         {CarouselUtils.buildIndicator(model.blogIndex, blogs.length)}
       </div>
-    </section>
+    </CarouselFrame>
   );
 }

@@ -1,9 +1,13 @@
 import bookmarkIcon from '@material-symbols/svg-400/rounded/bookmark-fill.svg?raw';
-import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { DepartmentalClubsData } from '../../../../../common/models/records';
 import { FontThemeClass, singleLineEllipsis } from '../../../../theme/app_font';
 import { h, r } from '../../../../theme/responsive_utils';
+import {
+  CarouselFrame,
+  controlledAutoplay,
+  useCarouselControl,
+} from '../../../common/carousel_utils';
 import { Icon } from '../../../common/icon';
 import { CachedNetworkImageWidget } from '../../../common/network_image';
 import type { CommunityViewModel } from '../community_view_model';
@@ -47,12 +51,14 @@ export function DepartmentClubs({
 
 /** The departmental clubs, about three at a time, moving on by themselves. */
 export function ClubsStrip({ model }: { model: CommunityViewModel }) {
-  const [viewportRef] = useEmblaCarousel({ loop: true, duration: TURN_DURATION, align: 'start' }, [
-    Autoplay({ delay: ADVANCE_EVERY_MS, stopOnInteraction: false }),
-  ]);
+  const [viewportRef, api] = useEmblaCarousel(
+    { loop: true, duration: TURN_DURATION, align: 'start' },
+    [controlledAutoplay(ADVANCE_EVERY_MS)],
+  );
+  const control = useCarouselControl(api, true);
   return (
-    <section className={styles.strip} aria-label="Departmental Clubs">
-      <div className={styles.viewport} ref={viewportRef}>
+    <CarouselFrame control={control} pagesLabel="clubs" className={styles.strip}>
+      <div ref={viewportRef} {...control.viewportProps('Departmental Clubs', styles.viewport)}>
         <div className={styles.container}>
           {model.departmentClubsData.map((club, index) => (
             <div
@@ -64,6 +70,6 @@ export function ClubsStrip({ model }: { model: CommunityViewModel }) {
           ))}
         </div>
       </div>
-    </section>
+    </CarouselFrame>
   );
 }

@@ -1,8 +1,12 @@
-import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { h } from '../../../../theme/responsive_utils';
+import {
+  CarouselFrame,
+  controlledAutoplay,
+  useCarouselControl,
+} from '../../../common/carousel_utils';
 import type { CarouselOptions } from './carousel_options';
 import styles from './event_carousel.module.css';
 
@@ -23,7 +27,11 @@ export interface EventCarouselProps {
   readonly onPageChanged?: (index: number) => void;
 }
 
-/** Pages that turn by themselves, without end, snapping, and that pause while touched. */
+/**
+ * Pages that turn by themselves, without end, snapping; they hold still while touched, while
+ * the keyboard is in them, after pause, and always with reduced motion. The arrow keys turn
+ * them.
+ */
 export function EventCarousel({ options, label, pages, onPageChanged }: EventCarouselProps) {
   const [viewportRef, api] = useEmblaCarousel(
     {
@@ -31,9 +39,9 @@ export function EventCarousel({ options, label, pages, onPageChanged }: EventCar
       startIndex: options.initialPage,
       duration: emblaDuration(options.autoPlayAnimationMs),
     },
-    // Touching stops the turning; letting go starts it again.
-    [Autoplay({ delay: options.autoPlayIntervalMs, stopOnInteraction: false })],
+    [controlledAutoplay(options.autoPlayIntervalMs)],
   );
+  const control = useCarouselControl(api, true);
   const [selected, setSelected] = useState(options.initialPage);
 
   useEffect(() => {
@@ -49,35 +57,36 @@ export function EventCarousel({ options, label, pages, onPageChanged }: EventCar
     };
   }, [api, onPageChanged]);
 
-  const frame: CSSProperties =
+  const viewportSize: CSSProperties =
     options.height === null
       ? { aspectRatio: String(options.aspectRatio ?? 16 / 9) }
-      : { height: h(options.height) };
+      : // At least the design height; larger text makes the pages grow.
+        { minHeight: h(options.height) };
   const page: CSSProperties = { flexBasis: `${options.viewportFraction * 100}%` };
   const aside: CSSProperties = { ...page, transform: `scale(${1 - options.enlargeCenterFactor})` };
 
   return (
-    <div
-      className={styles.viewport}
-      ref={viewportRef}
-      style={frame}
-      aria-roledescription="carousel"
-      aria-label={label}
-    >
-      <div className={styles.container}>
-        {pages.map(({ key, page: content }, index) => (
-          <div
-            key={key}
-            className={styles.page}
-            style={index === selected || options.enlargeCenterFactor === 0 ? page : aside}
-            role="group"
-            aria-roledescription="slide"
-            aria-label={`${index + 1} of ${pages.length}`}
-          >
-            {content}
-          </div>
-        ))}
+    <CarouselFrame control={control} pagesLabel={label.toLowerCase()}>
+      <div
+        ref={viewportRef}
+        style={viewportSize}
+        {...control.viewportProps(label, styles.viewport)}
+      >
+        <div className={styles.container}>
+          {pages.map(({ key, page: content }, index) => (
+            <div
+              key={key}
+              className={styles.page}
+              style={index === selected || options.enlargeCenterFactor === 0 ? page : aside}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${index + 1} of ${pages.length}`}
+            >
+              {content}
+            </div>
+          ))}
+        </div>
       </div>
-    </div>
+    </CarouselFrame>
   );
 }

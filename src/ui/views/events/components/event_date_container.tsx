@@ -30,11 +30,17 @@ export function EventDateContainer({
   small,
 }: EventDateContainerProps) {
   const { day, month } = dateBadgeOf(event);
-  const place: CSSProperties =
-    'left' in side ? { top: h(top), left: w(side.left) } : { top: h(top), right: w(side.right) };
+  const place: CSSProperties = {
+    top: h(top),
+    ...('left' in side ? { left: w(side.left) } : { right: w(side.right) }),
+    // The large badge straddles the picture's lower edge above the title: larger text makes
+    // it grow upwards from where its design size ends.
+    ...(!small && { transform: `translateY(calc(${r(height)} - 100%))` }),
+  };
+  // At least the design size; larger text makes the badge grow around it.
   const box: CSSProperties = {
-    width: small ? `calc(${r(width)} * 0.9)` : r(width),
-    height: `calc(${r(height)} / ${small ? 2.3 : 2})`,
+    minWidth: small ? `calc(${r(width)} * 0.9)` : r(width),
+    minHeight: `calc(${r(height)} / ${small ? 2.3 : 2})`,
   };
   return (
     <div className={styles.badge} style={place} aria-label={`${day} ${month}`} role="img">

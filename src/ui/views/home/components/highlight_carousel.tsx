@@ -1,4 +1,3 @@
-import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg?raw';
@@ -6,8 +5,9 @@ import { useCallback, useEffect } from 'react';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { r } from '../../../../theme/responsive_utils';
 import {
-  CarouselPauseButton,
+  CarouselFrame,
   CarouselUtils,
+  controlledAutoplay,
   useCarouselControl,
 } from '../../../common/carousel_utils';
 import { Gap } from '../../../common/layout';
@@ -22,7 +22,7 @@ const TURN_DURATION = 45;
 
 function HighlightPages({ model, urls }: { model: HomeViewModel; urls: readonly string[] }) {
   const [viewportRef, api] = useEmblaCarousel({ loop: true, duration: TURN_DURATION }, [
-    Autoplay({ delay: ADVANCE_EVERY_MS, stopOnInteraction: false, playOnInit: false }),
+    controlledAutoplay(ADVANCE_EVERY_MS),
   ]);
   const control = useCarouselControl(api, true);
   const onSelect = useCallback(
@@ -39,18 +39,8 @@ function HighlightPages({ model, urls }: { model: HomeViewModel; urls: readonly 
   }, [api, onSelect]);
 
   return (
-    // Focus anywhere in here but on the pause button holds the pages still.
-    <div className={styles.pages} {...control.rootHandlers}>
-      <CarouselPauseButton control={control} pagesLabel="highlights" />
-      <div
-        className={styles.viewport}
-        ref={viewportRef}
-        role="region"
-        aria-roledescription="carousel"
-        aria-label="Highlights"
-        tabIndex={0}
-        onKeyDown={control.onViewportKeyDown}
-      >
+    <CarouselFrame control={control} pagesLabel="highlights">
+      <div ref={viewportRef} {...control.viewportProps('Highlights', styles.viewport)}>
         <div className={styles.container} aria-live={control.turning ? 'off' : 'polite'}>
           {urls.map((url, index) => (
             <div
@@ -76,7 +66,7 @@ function HighlightPages({ model, urls }: { model: HomeViewModel; urls: readonly 
           pageLabel: 'Highlight',
         })}
       </div>
-    </div>
+    </CarouselFrame>
   );
 }
 

@@ -33,7 +33,7 @@ function IconRow({ icon, children }: { icon: string; children: ReactNode }) {
 function BestMoments({ model }: { model: DetailedEventViewModel }) {
   const moments = model.bestMoments;
   return (
-    <section aria-label="Best moments">
+    <>
       <EventCarousel
         options={bestMomentsCarouselOptions}
         label="Best moments"
@@ -47,7 +47,7 @@ function BestMoments({ model }: { model: DetailedEventViewModel }) {
       <div className={styles.indicator}>
         {CarouselUtils.buildIndicator(model.activeIndex, moments.length)}
       </div>
-    </section>
+    </>
   );
 }
 
