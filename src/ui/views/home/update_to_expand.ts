@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { Emitter } from '../../../../common/emitter';
 
 /**
@@ -18,11 +17,17 @@ export function requestExpandedUpdate(id: string): void {
 export function takeExpandRequest(id: string): boolean {
   if (requestedId !== id) return false;
   requestedId = null;
-  changes.emit();
   return true;
 }
 
-/** Whether Home has been asked to open the update `id`; redraws when that changes. */
-export function useExpandRequested(id: string): boolean {
-  return useSyncExternalStore(changes.subscribe, () => requestedId === id);
+/**
+ * Calls `open` whenever Home is asked to open the update `id`, a request made before included;
+ * returns what stops listening.
+ */
+export function onExpandRequest(id: string, open: () => void): () => void {
+  const check = () => {
+    if (takeExpandRequest(id)) open();
+  };
+  check();
+  return changes.subscribe(check);
 }

@@ -8,7 +8,7 @@ import {
   CollapsedDescription,
   ExpandedDescription,
 } from '../../../common/section_divider';
-import { takeExpandRequest, useExpandRequested } from '../update_to_expand';
+import { onExpandRequest } from '../update_to_expand';
 import styles from './updates_card.module.css';
 
 const font = new FontThemeClass();
@@ -17,12 +17,14 @@ function UpdateCard({ update }: { update: CollegeUpdate }) {
   const [expanded, setExpanded] = useState(false);
   const toggleColor = useIsDark() ? 0xff8d87fd : 0xff4e4bd7;
   const card = useRef<HTMLElement>(null);
-  const requested = useExpandRequested(update.id);
-  useEffect(() => {
-    if (!requested || !takeExpandRequest(update.id)) return;
-    setExpanded(true);
-    card.current?.scrollIntoView?.({ block: 'center' });
-  }, [requested, update.id]);
+  useEffect(
+    () =>
+      onExpandRequest(update.id, () => {
+        setExpanded(true);
+        card.current?.scrollIntoView?.({ block: 'center' });
+      }),
+    [update.id],
+  );
   return (
     <article ref={card} className={styles.card}>
       <div className={styles.heading}>
