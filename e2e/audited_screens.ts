@@ -191,7 +191,10 @@ async function searchPage({ tour, page, returning }: AuditWorld, query?: string)
   if (query === undefined) return;
   await field.fill(query);
   await field.press('Enter');
-  await page.getByRole('status').filter({ hasText: /results?\b|No results/ }).waitFor();
+  await page
+    .getByRole('status')
+    .filter({ hasText: /results?\b|No results/ })
+    .waitFor();
 }
 
 /**
