@@ -10,9 +10,9 @@ import {
 /**
  * The one ranking both backends use.
  *
- * Text is compared in a normal form: lower case, accents dropped, every run of characters
- * other than letters and digits one space, with a space at each end (so " hack " holds the
- * word boundaries as trigrams " ha" and "ck ").
+ * Text is compared in a normal form: lower case, accents dropped, words of letters and digits
+ * with two spaces before each and one after the last (so "  hack " holds the start of the word
+ * as the trigrams "  h" and " ha", and its end as "ck ").
  *
  * A query word of 3 or more characters matches a text that holds it (a part of a word), or a
  * word of the text that shares at least half of the query word's trigrams (small typos:
@@ -48,7 +48,7 @@ export function normalizedText(text: string): string {
     .toLowerCase()
     .split(/[^\p{L}\p{N}]+/u)
     .filter((word) => word !== '');
-  return words.length === 0 ? ' ' : ` ${words.join(' ')} `;
+  return words.length === 0 ? ' ' : `  ${words.join('  ')} `;
 }
 
 export function indexedTextOf(entry: SearchEntry): IndexedText {
@@ -71,9 +71,9 @@ export function searchesTitlesOnly(words: readonly string[]): boolean {
   return words.every((word) => word.length < TRIGRAM_WORD_LENGTH);
 }
 
-/** The trigrams of a word with its boundaries (" ha", "hac", ..., "on "). */
+/** The trigrams of a word with its boundaries ("  h", " ha", "hac", ..., "on "). */
 export function wordTrigrams(word: string): string[] {
-  const padded = ` ${word} `;
+  const padded = `  ${word} `;
   const grams = new Set<string>();
   for (let at = 0; at + 3 <= padded.length; at++) grams.add(padded.slice(at, at + 3));
   return [...grams];
@@ -99,7 +99,7 @@ function wordMatches(matcher: WordMatcher, text: string): boolean {
   const held = matcher.grams.filter((gram) => text.includes(gram));
   if (held.length < matcher.needed) return false;
   return textWords(text).some((word) => {
-    const padded = ` ${word} `;
+    const padded = `  ${word} `;
     return held.filter((gram) => padded.includes(gram)).length >= matcher.needed;
   });
 }
