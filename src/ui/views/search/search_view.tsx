@@ -13,7 +13,9 @@ import { useViewModel } from '../../../app/view_model';
 import { paletteVar } from '../../../theme/app_color';
 import { FontThemeClass } from '../../../theme/app_font';
 import { r } from '../../../theme/responsive_utils';
+import { useIsDark } from '../../../theme/theme_service';
 import { Icon } from '../../common/icon';
+import { SectionText } from '../../common/section_divider';
 import { TitleBar } from '../../common/title_bar';
 import { nonEmptyGroups, SearchViewModel } from './search_view_model';
 import styles from './search_view.module.css';
@@ -104,17 +106,17 @@ function SearchField({
 }
 
 function RecentSearchList({ model, onPicked }: { model: SearchViewModel; onPicked: () => void }) {
+  // The colour of Home's "Read More": an action drawn as text.
+  const actionColor = useIsDark() ? 0xff8d87fd : 0xff4e4bd7;
   if (model.recent.length === 0) return null;
   return (
-    <section className={styles.section} aria-labelledby="recent-searches">
+    <section aria-label="Recent searches">
       <div className={styles.sectionHeading}>
-        <h2 id="recent-searches" className={styles.heading} style={font.title()}>
-          Recent searches
-        </h2>
+        <SectionText title="Recent searches" />
         <button
           type="button"
           className={styles.textButton}
-          style={font.body(undefined, 600)}
+          style={font.body(actionColor, 600)}
           aria-label="Clear recent searches"
           onClick={() => model.clearRecent()}
         >
@@ -164,12 +166,9 @@ function SearchResultGroups({ model }: { model: SearchViewModel }) {
   if (!model.results || model.status === 'failed') return null;
   return nonEmptyGroups(model.results).map((hits) => {
     const group = hits[0]!.group;
-    const headingId = `search-group-${group}`;
     return (
-      <section key={group} className={styles.section} aria-labelledby={headingId}>
-        <h2 id={headingId} className={styles.heading} style={font.title()}>
-          {GROUP_HEADINGS[group]}
-        </h2>
+      <section key={group} aria-label={GROUP_HEADINGS[group]}>
+        <SectionText title={GROUP_HEADINGS[group]} />
         <ul className={styles.list}>
           {hits.map((hit) => (
             <ResultRow key={hit.id} hit={hit} onOpen={() => model.open(hit)} />
