@@ -12,7 +12,6 @@ import {
 import { AnalyticsService } from '../../../services/firebase_analytics_service';
 import { closeStorageForTests, LocalStorageService } from '../../../services/local_storage_service';
 import { AnalyticsLog, navigatorForTests } from '../../../test/account_harness';
-import { ThemeService } from '../../../theme/theme_service';
 import { RecentSearches } from './recent_searches';
 import { SEARCH_HINT, SearchView } from './search_view';
 import { SearchViewModel } from './search_view_model';
@@ -53,8 +52,6 @@ beforeEach(async () => {
   locator.reset();
   locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(new AnalyticsLog()));
   locator.registerLazySingleton(RouteNavigator, navigatorForTests);
-  locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
-  locator.registerLazySingleton(ThemeService, () => new ThemeService());
   answer = (query) =>
     Promise.resolve(query.toLowerCase().startsWith('robo') ? CONTENT : noSearchResults());
   opened = [];

@@ -13,7 +13,6 @@ import { useViewModel } from '../../../app/view_model';
 import { paletteVar } from '../../../theme/app_color';
 import { FontThemeClass } from '../../../theme/app_font';
 import { r } from '../../../theme/responsive_utils';
-import { useIsDark } from '../../../theme/theme_service';
 import { Icon } from '../../common/icon';
 import { SectionText } from '../../common/section_divider';
 import { TitleBar } from '../../common/title_bar';
@@ -21,6 +20,8 @@ import { nonEmptyGroups, SearchViewModel } from './search_view_model';
 import styles from './search_view.module.css';
 
 const font = new FontThemeClass();
+/** Secondary lines stay readable (AA) on the page and on the result cards in both themes. */
+const QUIET_TEXT = 'color-mix(in srgb, var(--primary-text-color) 75%, transparent)';
 export const SEARCH_HINT = 'Search events, blogs, clubs';
 
 const GROUP_HEADINGS: Readonly<Record<SearchGroup, string>> = {
@@ -106,8 +107,6 @@ function SearchField({
 }
 
 function RecentSearchList({ model, onPicked }: { model: SearchViewModel; onPicked: () => void }) {
-  // The colour of Home's "Read More": an action drawn as text.
-  const actionColor = useIsDark() ? 0xff8d87fd : 0xff4e4bd7;
   if (model.recent.length === 0) return null;
   return (
     <section aria-label="Recent searches">
@@ -116,7 +115,7 @@ function RecentSearchList({ model, onPicked }: { model: SearchViewModel; onPicke
         <button
           type="button"
           className={styles.textButton}
-          style={font.body(actionColor, 600)}
+          style={font.body(paletteVar.primaryTextColor, 600)}
           aria-label="Clear recent searches"
           onClick={() => model.clearRecent()}
         >
@@ -153,7 +152,7 @@ function ResultRow({ hit, onOpen }: { hit: SearchHit; onOpen: () => void }) {
           {hit.title}
         </span>
         {hit.subtitle !== '' && (
-          <span className={styles.resultSubtitle} style={font.small(paletteVar.secondaryTextColor)}>
+          <span className={styles.resultSubtitle} style={font.small(QUIET_TEXT)}>
             {hit.subtitle}
           </span>
         )}
@@ -195,11 +194,7 @@ export function SearchView({ model: given }: { model?: SearchViewModel } = {}) {
       />
       <div className={styles.body}>
         <SearchField model={model} input={input} />
-        <p
-          role="status"
-          className={styles.status}
-          style={font.caption(paletteVar.secondaryTextColor)}
-        >
+        <p role="status" className={styles.status} style={font.caption(QUIET_TEXT)}>
           {statusText(model)}
         </p>
         {model.status === 'failed' && (
