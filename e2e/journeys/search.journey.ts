@@ -123,7 +123,7 @@ void test('part of an event title finds it under Events and opens its detail; a 
       .click();
     await page.getByRole('heading', { name: 'Robotics Workshop' }).waitFor();
 
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.goBack();
     await search(page, 'robtics');
     await group(page, 'Events')
       .getByRole('button', { name: /Robotics Workshop/ })
