@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 import { WireFailure, WireSnapshot, WireUser } from './wire';
+import { SEARCH_GROUPS } from './search/search_results';
 
 /** The bodies the embedded backend's JSON API answers with (see server/API.md). */
 
@@ -21,3 +22,20 @@ export const RegisteredAnswer = z.object({ registered: z.boolean() });
 /** Every failed answer, whatever its HTTP status. */
 export const ErrorAnswer = z.object({ error: WireFailure });
 export type ErrorAnswer = z.infer<typeof ErrorAnswer>;
+
+const SearchHitAnswer = z.object({
+  group: z.enum(SEARCH_GROUPS),
+  id: z.string(),
+  path: z.string(),
+  title: z.string(),
+  subtitle: z.string(),
+  time: z.nullable(z.number()),
+});
+const hitList = z.readonly(z.array(SearchHitAnswer));
+export const SearchAnswer = z.object({
+  events: hitList,
+  blogs: hitList,
+  clubs: hitList,
+  updates: hitList,
+  societies: hitList,
+});

@@ -182,6 +182,21 @@ async function myDetails({ tour, page, returning }: AuditWorld): Promise<void> {
   await page.getByRole('heading', { name: 'My Details' }).waitFor();
 }
 
+/** The search page from Home, with `query` typed and answered when given. */
+async function searchPage({ tour, page, returning }: AuditWorld, query?: string): Promise<void> {
+  await tour.home(returning);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'Search events, blogs, clubs' });
+  await field.waitFor();
+  if (query === undefined) return;
+  await field.fill(query);
+  await field.press('Enter');
+  await page
+    .getByRole('status')
+    .filter({ hasText: /results?\b|No results/ })
+    .waitFor();
+}
+
 /**
  * Every screen, dialog, sheet and notice of the app, with the way there. A new screen joins
  * the audit with one entry here.
@@ -285,6 +300,10 @@ export const auditedScreens: readonly AuditedScreen[] = [
       await page.getByRole('heading', { name: 'ACES', exact: true }).waitFor();
     },
   },
+  { name: 'search with results', reach: (world) => searchPage(world, 'notice') },
+  { name: 'search without results', reach: (world) => searchPage(world, 'qwxz') },
+  // The queries above were kept: the empty field lists them.
+  { name: 'search with recent searches', reach: (world) => searchPage(world) },
   { name: 'profile', reach: ({ tour, returning }) => tour.tab(returning, 'Profile') },
   { name: 'preferences', reach: myDetails },
   {

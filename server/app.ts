@@ -20,6 +20,7 @@ import { registerStaticRoutes } from './http/static_routes';
 import { registerVerificationRoutes } from './http/verification_routes';
 import { LIVE_SOCKET_PLUGIN_OPTIONS, registerLiveSocket } from './live/live_socket';
 import { PushSubscriptions } from './push/push_subscriptions';
+import { registerSearchRoutes } from './search/search_routes';
 import { registerPushRoutes } from './push/push_routes';
 import { PushTopic } from './push/push_topic';
 import type { VapidKeys } from './push/vapid_keys';
@@ -101,6 +102,11 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
   const signInFailures = signInFailureCounter(options.limits, now);
 
   registerDocumentRoutes(app, documents, sessions);
+  registerSearchRoutes(app, {
+    index: documents.searchIndex,
+    sessions,
+    searchesPerMinute: options.limits.searchesPerMinute,
+  });
   registerAccountRoutes(app, {
     accounts,
     sessions,

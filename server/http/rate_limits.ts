@@ -26,6 +26,8 @@ export interface RateLimits {
   readonly verificationMailsPerAddressPerDay: number;
   /** Per client address and minute, for `/healthz` (each check commits a write). */
   readonly healthChecksPerMinute: number;
+  /** Per client address and minute, for searches (the app searches as the user types). */
+  readonly searchesPerMinute: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
@@ -39,6 +41,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   verificationMailsPerClientPerHour: 30,
   verificationMailsPerAddressPerDay: 10,
   healthChecksPerMinute: 60,
+  searchesPerMinute: 120,
 };
 
 export async function installRateLimiting(app: FastifyInstance): Promise<void> {

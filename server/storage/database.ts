@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { MIGRATIONS } from './migrations';
+import { MIGRATIONS, type MigrationStep } from './migrations';
 
 export type Db = Database.Database;
 
@@ -12,7 +12,10 @@ export type Db = Database.Database;
  * server has acknowledged survives a killed process and a power cut alike; a commit that was
  * under way is rolled back whole on the next open. Reads never wait on the sync.
  */
-export function openDatabase(file: string, migrations: readonly string[] = MIGRATIONS): Db {
+export function openDatabase(
+  file: string,
+  migrations: readonly MigrationStep[] = MIGRATIONS,
+): Db {
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
@@ -60,7 +63,7 @@ export class NewerSchemaError extends Error {
  * as it was or fully migrated, never in between. The version is read again inside the
  * transaction, so two processes opening an old file at once migrate it once.
  */
-function migrate(db: Db, migrations: readonly string[]): void {
+function migrate(db: Db, migrations: readonly MigrationStep[]): void {
   const refuseNewer = (current: number) => {
     if (current > migrations.length) throw new NewerSchemaError(current, migrations.length);
   };
@@ -69,7 +72,10 @@ function migrate(db: Db, migrations: readonly string[]): void {
   db.transaction(() => {
     const current = schemaVersion(db);
     refuseNewer(current);
-    for (const sql of migrations.slice(current)) db.exec(sql);
+    for (const step of migrations.slice(current)) {
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
+    }
     db.pragma(`user_version = ${migrations.length}`);
   }).immediate();
 }

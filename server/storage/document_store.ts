@@ -6,6 +6,7 @@ import { USERS_COLLECTION } from '../../common/models/user_document';
 import { ArrayUnion, applyArrayUnion, type FieldMap, type FieldValue } from '../../common/values';
 import { isContentPath } from '../content/import_format';
 import type { ChangeFeed } from '../live/change_feed';
+import { SearchIndex } from '../search/search_index';
 import { snapshotJson } from '../wire';
 import type { Db } from './database';
 import { DocumentCache } from './document_cache';
@@ -38,6 +39,8 @@ export class DocumentStore {
   private readonly userWithEmail;
   private readonly queried: QueryCache;
   private readonly read: DocumentCache;
+  /** The full-text index of the content, kept in step by every write of this store. */
+  readonly searchIndex: SearchIndex;
 
   constructor(
     private readonly db: Db,
@@ -65,6 +68,7 @@ export class DocumentStore {
     );
     this.queried = new QueryCache(db, (collection) => this.selectCollection.all(collection));
     this.read = new DocumentCache(db, (path) => this.selectOne.get(path)?.fields ?? null);
+    this.searchIndex = new SearchIndex(db);
   }
 
   get(path: string): DocumentSnapshot {
@@ -174,6 +178,7 @@ export class DocumentStore {
   private removeContent(): DocumentSnapshot[] {
     this.queried.forgetAll();
     this.read.forgetAll();
+    this.searchIndex.clear();
     return this.selectPaths
       .all()
       .filter((row) => isContentPath(row.path))
@@ -186,6 +191,7 @@ export class DocumentStore {
   private write(path: string, fields: FieldMap): DocumentSnapshot {
     const { collection, id } = splitDocumentPath(path);
     this.upsert.run(path, collection, id, JSON.stringify(encodeFields(fields)));
+    this.searchIndex.put(path, fields);
     this.queried.forget(collection);
     this.read.forget(path);
     return { id, path, exists: true, data: fields };
@@ -194,6 +200,7 @@ export class DocumentStore {
   private remove(path: string): DocumentSnapshot {
     const { collection, id } = splitDocumentPath(path);
     this.deleteOne.run(path);
+    this.searchIndex.put(path, null);
     this.queried.forget(collection);
     this.read.forget(path);
     return missing(path, id);

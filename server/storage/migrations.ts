@@ -1,9 +1,19 @@
+import { SEARCH_INDEX_SCHEMA, indexStoredContent } from '../search/search_index';
+import type { Db } from './database';
+
+/**
+ * One step: SQL, or work on the file for what SQL alone cannot do (filling a derived table
+ * from the documents). A step that fills a derived table from code reads the documents as the
+ * code of its release does; a later change to that reading appends a step that fills it again.
+ */
+export type MigrationStep = string | ((db: Db) => void);
+
 /**
  * The schema of the data file, as an ordered list of steps. A file records how many steps it
  * has taken (SQLite's `user_version`); opening it runs the missing ones, all in one
  * transaction. Steps are only ever appended: a released step never changes.
  */
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly MigrationStep[] = [
   // 1: documents, keyed by full path; `collection` is the path of the collection holding them.
   `CREATE TABLE documents (
      path TEXT PRIMARY KEY,
@@ -73,4 +83,10 @@ export const MIGRATIONS: readonly string[] = [
 
   // 7: accounts an administrator has disabled (null: enabled).
   `ALTER TABLE accounts ADD COLUMN disabled_at INTEGER;`,
+
+  // 8: the full-text index of the content, filled from what the file already holds.
+  (db) => {
+    db.exec(SEARCH_INDEX_SCHEMA);
+    indexStoredContent(db);
+  },
 ];

@@ -64,7 +64,7 @@ const blog: CommunityBlogsData = {
 };
 
 describe('route table', () => {
-  it('lists the seventeen routes in table order', () => {
+  it('lists the eighteen routes in table order', () => {
     expect(AppRouter.routes.map((r) => r.name)).toEqual([
       '/',
       '/home-view',
@@ -83,6 +83,7 @@ describe('route table', () => {
       '/gallery-tab-view',
       '/gallery-view',
       '/expand-image-view',
+      '/search-view',
     ]);
   });
 
@@ -144,7 +145,7 @@ describe('route table', () => {
 
   it('builds every route without a record when it needs none', () => {
     const needsNone = AppRouter.routes.filter((r) => r.argumentType === null);
-    expect(needsNone).toHaveLength(11);
+    expect(needsNone).toHaveLength(12);
     for (const { name } of needsNone) expect(AppRouter.generateRoute(name).name).toBe(name);
   });
 });

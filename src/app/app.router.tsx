@@ -47,6 +47,9 @@ const galleryView = lazyScreen(() =>
 const expandImageView = lazyScreen(() =>
   import('../ui/views/events/expand_image/expand_image_view').then((m) => m.ExpandImageView),
 );
+const searchView = lazyScreen(() =>
+  import('../ui/views/search/search_view').then((m) => m.SearchView),
+);
 const preferencesView = lazyScreen(() =>
   import('../ui/views/profile/preferences/preferences_view').then((m) => m.PreferencesView),
 );
@@ -73,7 +76,13 @@ export const AppRouter = new RouteTable([
   }),
   route(Routes.bottomNavView, () => <bottomNavView.Screen />, {
     prefetch: bottomNavView.prefetch,
-    next: [Routes.homeView, Routes.communityView, Routes.eventView, Routes.profileView],
+    next: [
+      Routes.homeView,
+      Routes.communityView,
+      Routes.eventView,
+      Routes.profileView,
+      Routes.searchView,
+    ],
   }),
   route(Routes.eventView, () => <eventViewScreen.Screen />, {
     prefetch: eventViewScreen.prefetch,
@@ -129,4 +138,8 @@ export const AppRouter = new RouteTable([
     (args) => <expandImageView.Screen args={args} />,
     { prefetch: expandImageView.prefetch },
   ),
+  route(Routes.searchView, () => <searchView.Screen />, {
+    prefetch: searchView.prefetch,
+    next: [Routes.detailedEventView, Routes.dettailedBlogPage, Routes.clubsView],
+  }),
 ]);

@@ -6,6 +6,7 @@ import type {
   QuerySpec,
   SendCodeReport,
 } from '../../common/cloud_types';
+import type { SearchResults } from '../../common/search/search_results';
 import type { FieldMap } from '../../common/values';
 
 /**
@@ -98,6 +99,17 @@ export interface AnalyticsPort {
   setUserId(userId: string): Promise<void>;
 }
 
+// ---------------------------------------------------------------- search
+
+export interface SearchPort {
+  /**
+   * The content that matches `query` (parts of words and small typos too), grouped and ranked:
+   * title matches first, then the newest. Fails with `invalid-argument` for a query that is
+   * empty or longer than `MAX_QUERY_LENGTH` once trimmed.
+   */
+  search(query: string): Promise<SearchResults>;
+}
+
 /** Everything that stands behind the cloud calls in one mode. */
 export interface CloudPorts {
   readonly documents: DocumentStorePort;
@@ -105,4 +117,5 @@ export interface CloudPorts {
   readonly verification: VerificationMailPort;
   readonly analytics: AnalyticsPort;
   readonly messaging: MessagingPort;
+  readonly search: SearchPort;
 }

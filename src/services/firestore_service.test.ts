@@ -43,13 +43,13 @@ function setup(store = new MemoryDocumentStore(), accounts = new FixedAccounts()
 }
 
 describe('FirestoreService reads', () => {
-  it('returns the eight latest college updates, newest first', async () => {
+  it('returns the eight latest college updates with their ids, newest first', async () => {
     const { store, service } = setup();
     for (let n = 1; n <= 9; n++)
       store.seed(`CollegeUpdates/data/updates/u${n}`, { title: `U${n}`, date: day(n) });
     const updates = await service.getCollegeUpdates();
     expect(updates.map((u) => u.title)).toEqual(['U9', 'U8', 'U7', 'U6', 'U5', 'U4', 'U3', 'U2']);
-    expect(updates[0]).toEqual({ title: 'U9', description: '', date: day(9), url: '' });
+    expect(updates[0]).toEqual({ id: 'u9', title: 'U9', description: '', date: day(9), url: '' });
   });
 
   it('returns the six newest blogs with their ids, and nothing without documents', async () => {

@@ -28,6 +28,9 @@ import type {
   SponsorsModel,
 } from '../../common/models/records';
 
+/** An update as Home lists it: with its document id, by which other screens name it. */
+export type CollegeUpdate = DepartmentUpdates & { readonly id: string };
+
 /**
  * The read layer over the document store: one operation per kind of content, each with its
  * fixed path, order and limit. A service failure (the store reported an error) and a data
@@ -70,11 +73,11 @@ export class FirestoreService {
     }
   }
 
-  getCollegeUpdates(): Promise<DepartmentUpdates[]> {
+  getCollegeUpdates(): Promise<CollegeUpdate[]> {
     return this.readAll(
       'CollegeUpdates/data/updates',
       { orderByDescending: 'date', limit: 8 },
-      (doc) => departmentUpdatesFromFields(fieldsOf(doc)),
+      (doc) => ({ id: doc.id, ...departmentUpdatesFromFields(fieldsOf(doc)) }),
       { log: 'Error in getting college updates : ', dataFailure: 'swallow' },
     );
   }

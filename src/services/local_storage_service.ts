@@ -18,6 +18,8 @@ export interface StorageKeyTypes {
   sendOtpCount: number;
   lastOtpCountUpdate: Date;
   isDark: boolean;
+  /** The search page's recent queries, newest first; read back as whatever was stored. */
+  recentSearches: StoredValue;
   [likedKey: `isLiked_${string}`]: boolean;
 }
 

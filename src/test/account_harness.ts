@@ -10,6 +10,7 @@ import { CloudError } from '../../common/cloud_error';
 import type { CloudUser, SendCodeReport } from '../../common/cloud_types';
 import { newUserDocument, userDocumentPath } from '../../common/models/user_document';
 import { setCloudForTests } from '../platform/cloud';
+import { FirebaseSearch } from '../platform/firebase/firebase_search';
 import type { AnalyticsParams, AnalyticsPort, VerificationMailPort } from '../platform/ports';
 import { AuthenticationService } from '../services/auth_service';
 import { AnalyticsService } from '../services/firebase_analytics_service';
@@ -260,7 +261,9 @@ export async function accountWorld(options: AccountWorldOptions): Promise<Accoun
     });
   }
   const messaging = new MemoryMessaging();
-  setCloudForTests({ accounts, documents, verification, analytics, messaging });
+  // The content search that reads the store itself ranks what the memory store holds.
+  const search = new FirebaseSearch(documents);
+  setCloudForTests({ accounts, documents, verification, analytics, messaging, search });
   closeStorageForTests();
   locator.reset();
   locator.registerLazySingleton(RouteNavigator, () => navigator);

@@ -17,6 +17,7 @@ export const Routes = {
   galleryTabView: '/gallery-tab-view',
   galleryView: '/gallery-view',
   expandImageView: '/expand-image-view',
+  searchView: '/search-view',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -6,6 +6,7 @@ import { FirebaseAccounts } from './firebase_accounts';
 import { FirebaseAnalytics } from './firebase_analytics';
 import { FirebaseDocumentStore } from './firebase_document_store';
 import { FirebaseMessaging } from './firebase_messaging';
+import { FirebaseSearch } from './firebase_search';
 import { FirebaseVerification } from './firebase_verification';
 
 export interface FirebasePorts extends CloudPorts {
@@ -26,12 +27,14 @@ export function createFirebasePorts(
   const app = initializeApp(options, name);
   const connection = { app, settings };
   const functions = new CallableFunctions(connection);
+  const documents = new FirebaseDocumentStore(connection);
   return {
-    documents: new FirebaseDocumentStore(connection),
+    documents,
     accounts: new FirebaseAccounts(connection, functions),
     verification: new FirebaseVerification(functions),
     analytics: new FirebaseAnalytics(connection),
     messaging: new FirebaseMessaging(connection, functions),
+    search: new FirebaseSearch(documents),
     functions,
   };
 }

@@ -5,6 +5,7 @@ import { LocalAccounts } from './local_accounts';
 import { LocalAnalytics } from './local_analytics';
 import { LocalDocumentStore } from './local_document_store';
 import { LocalMessaging } from './local_messaging';
+import { LocalSearch } from './local_search';
 import { LocalSession, pageStorage, type KeyValueStore } from './local_session';
 import { LocalVerification } from './local_verification';
 
@@ -37,6 +38,7 @@ export function createLocalPorts(options: LocalPortsOptions = {}): LocalPorts {
     verification: new LocalVerification(api),
     analytics: new LocalAnalytics(baseUrl),
     messaging: new LocalMessaging(api, live, store),
+    search: new LocalSearch(api),
     live,
   };
 }

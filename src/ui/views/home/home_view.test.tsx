@@ -8,6 +8,7 @@ import { accountWorld } from '../../../test/account_harness';
 import { ThemeService } from '../../../theme/theme_service';
 import type { HomePopUps } from './home_view_model';
 import { HomeView } from './home_view';
+import { requestExpandedUpdate } from './update_to_expand';
 
 const noPopUps: HomePopUps = {
   showWelcomPopUp: () => Promise.resolve(),
@@ -80,5 +81,28 @@ describe('HomeView', () => {
       '_blank',
       'noopener,noreferrer',
     );
+  });
+
+  it('opens the update another screen asked for, once, and leaves the others collapsed', async () => {
+    requestExpandedUpdate('b');
+    await showHome({
+      'CollegeUpdates/data/updates/a': update('Timetable', 9, ''),
+      'CollegeUpdates/data/updates/b': update('Library hours', 8, ''),
+    });
+    const [timetable, library] = screen.getAllByRole('article');
+    expect(within(library!).getByRole('button', { name: 'Read Less' })).toBeInTheDocument();
+    expect(within(timetable!).getByRole('button', { name: 'Read More' })).toBeInTheDocument();
+
+    // A request while Home shows opens that card at once; the one opened before stays as left.
+    await userEvent.click(within(library!).getByRole('button', { name: 'Read Less' }));
+    act(() => requestExpandedUpdate('a'));
+    expect(within(timetable!).getByRole('button', { name: 'Read Less' })).toBeInTheDocument();
+    expect(within(library!).getByRole('button', { name: 'Read More' })).toBeInTheDocument();
+  });
+
+  it('the search button at the greeting opens the search page', async () => {
+    const world = await showHome();
+    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(world.navigator.stack.at(-1)).toMatchObject({ kind: 'page', name: '/search-view' });
   });
 });

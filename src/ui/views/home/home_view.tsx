@@ -1,5 +1,8 @@
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg?raw';
+import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import { useState } from 'react';
+import { Routes } from '../../../app/navigation/route_names';
+import { useNavigator } from '../../../app/navigation/navigation_context';
 import { settings } from '../../../app/settings';
 import { useViewModel } from '../../../app/view_model';
 import { clampLines, FontThemeClass, singleLineEllipsis } from '../../../theme/app_font';
@@ -34,12 +37,23 @@ const popUpsOnDemand: HomePopUps = {
 function UserGreetingsWidget({ model }: { model: HomeViewModel }) {
   // Read once per screen: the stored name does not change while the tab shows.
   const [firstName] = useState(() => model.splitusername());
+  const navigator = useNavigator();
   return (
-    <FadeIn durationMs={500} delayMs={0}>
-      <h1 className={styles.greeting} style={{ ...font.title2(600), ...singleLineEllipsis }}>
-        {`Hey ${firstName} 👋`}
-      </h1>
-    </FadeIn>
+    <div className={styles.greetingRow}>
+      <FadeIn durationMs={500} delayMs={0}>
+        <h1 className={styles.greeting} style={{ ...font.title2(600), ...singleLineEllipsis }}>
+          {`Hey ${firstName} 👋`}
+        </h1>
+      </FadeIn>
+      <button
+        type="button"
+        className={styles.search}
+        aria-label="Search"
+        onClick={() => void navigator.pushNamed(Routes.searchView)}
+      >
+        <Icon svg={searchIcon} size={r(26)} />
+      </button>
+    </div>
   );
 }
 

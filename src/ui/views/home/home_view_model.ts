@@ -2,10 +2,10 @@ import { errorText, getLogger, type Logger } from '../../../app/app.logger';
 import { locator } from '../../../app/app.locator';
 import { showErrorMessage } from '../../../app/toast_queue';
 import { BaseViewModel } from '../../../app/view_model';
-import type { CelebrationData, DepartmentUpdates } from '../../../../common/models/records';
+import type { CelebrationData } from '../../../../common/models/records';
 import type { FieldMap } from '../../../../common/values';
 import { AnalyticsService } from '../../../services/firebase_analytics_service';
-import { FirestoreService } from '../../../services/firestore_service';
+import { FirestoreService, type CollegeUpdate } from '../../../services/firestore_service';
 import { LocalStorageService } from '../../../services/local_storage_service';
 import { NotificationsService } from '../../../services/notification_service';
 import { ThemeService } from '../../../theme/theme_service';
@@ -68,7 +68,7 @@ export class HomeViewModel extends BaseViewModel {
 
   activeIndex = 0;
   userNameParts: string[] = [];
-  collegeUpdates: DepartmentUpdates[] = [];
+  collegeUpdates: CollegeUpdate[] = [];
   celebrations: CelebrationData[] = [];
   highlights: Highlight[] = [];
   readonly quickLinks: readonly QuickLinksModel[] = builtInQuickLinks();

@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { encodeFields } from '../../common/field_codec';
+import { Timestamp, type FieldMap } from '../../common/values';
+import { ChangeFeed } from '../live/change_feed';
+import { openDatabase, type Db } from '../storage/database';
+import { DocumentStore } from '../storage/document_store';
+import { MIGRATIONS } from '../storage/migrations';
+
+let dir: string;
+let file: string;
+const opened: Db[] = [];
+
+function open(migrations = MIGRATIONS): Db {
+  const db = openDatabase(file, migrations);
+  opened.push(db);
+  return db;
+}
+
+function storeOver(db: Db): DocumentStore {
+  return new DocumentStore(db, new ChangeFeed());
+}
+
+const event = (title: string): FieldMap => ({
+  title,
+  location: 'Seminar Hall',
+  startDate: Timestamp.fromMillis(Date.UTC(2026, 2, 1)),
+});
+
+const eventIds = (store: DocumentStore, query: string) =>
+  store.searchIndex.search(query).events.map((hit) => hit.id);
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'velmora-search-'));
+  file = join(dir, 'search.sqlite');
+});
+afterEach(() => {
+  for (const db of opened.splice(0)) db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the search index in the data file', () => {
+  it('indexes the content a file held before it had an index', () => {
+    const old = open(MIGRATIONS.slice(0, 7));
+    const insert = old.prepare(
+      'INSERT INTO documents (path, collection, id, fields) VALUES (?, ?, ?, ?)',
+    );
+    insert.run(
+      'Events/data/events/e1',
+      'Events/data/events',
+      'e1',
+      JSON.stringify(encodeFields(event('Robotics Expo'))),
+    );
+    insert.run('Users/u1', 'Users', 'u1', JSON.stringify(encodeFields({ title: 'Robotics fan' })));
+    old.close();
+    opened.splice(0);
+
+    const store = storeOver(open());
+    expect(eventIds(store, 'robotcs')).toEqual(['e1']);
+    expect(store.searchIndex.search('robotics').blogs).toEqual([]);
+  });
+
+  it('drops a removed document', () => {
+    const store = storeOver(open());
+    store.writeDocuments([
+      { path: 'Events/data/events/e1', fields: event('Robotics Expo') },
+      { path: 'Events/data/events/e2', fields: event('Chess Open') },
+    ]);
+    store.rewrite(() => [{ path: 'Events/data/events/e2', fields: null }]);
+    expect(eventIds(store, 'chess')).toEqual([]);
+    expect(eventIds(store, 'robotics')).toEqual(['e1']);
+  });
+
+  it('rolls an index change back with the write it belongs to', () => {
+    const db = open();
+    const store = storeOver(db);
+    store.set('Events/data/events/e1', event('Robotics Expo'));
+    const failing = db.transaction(() => {
+      store.set('Events/data/events/e1', event('Drone Race'));
+      store.set('Events/data/events/e2', event('Chess Open'));
+      throw new Error('the disk is full');
+    });
+    expect(() => failing.immediate()).toThrow('the disk is full');
+    expect(eventIds(store, 'robotics')).toEqual(['e1']);
+    expect(eventIds(store, 'drone')).toEqual([]);
+    expect(eventIds(store, 'chess')).toEqual([]);
+  });
+
+  it('answers what another connection to the file committed', () => {
+    const server = storeOver(open());
+    const commandLine = storeOver(open());
+    commandLine.set('Events/data/events/e1', event('Startup Pitch Night'));
+    expect(eventIds(server, 'pitch')).toEqual(['e1']);
+  });
+});
