@@ -6,7 +6,10 @@ import type { FieldMap, FieldValue } from '../values';
  * the access rules of both backends check them with the same limits as `isReminderList`.
  */
 
-/** The ids of the events (documents of `Events/data/events`) the user asked to be reminded of. */
+/** Where the events are; a reminder names one of its documents by id. */
+export const EVENTS_COLLECTION = 'Events/data/events';
+
+/** The ids of the events (documents of `EVENTS_COLLECTION`) the user asked to be reminded of. */
 export const REMINDERS_FIELD = 'reminders';
 /** False: the list is kept, but no reminder is sent. A missing field means on. */
 export const REMINDERS_ENABLED_FIELD = 'eventRemindersEnabled';
