@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { MovableClock } from '../movable_clock';
 import { loopbackOnly } from './loopback_only';
+import { jsonInteger } from './request_fields';
 
 /** A year either way: far enough for any test, near enough to keep the clock's sums exact. */
 const MAX_OFFSET_MS = 366 * 24 * 60 * 60 * 1000;
 
 const ClockBody = z.strictObject({
-  offsetMs: z.number().int().min(-MAX_OFFSET_MS).max(MAX_OFFSET_MS),
+  offsetMs: jsonInteger(-MAX_OFFSET_MS, MAX_OFFSET_MS),
 });
 
 /**
