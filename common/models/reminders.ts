@@ -18,6 +18,9 @@ export const MAX_REMINDERS = 100;
 /** Characters of one event id in the list; events with longer ids cannot be reminded of. */
 export const MAX_REMINDER_ID_LENGTH = 256;
 
+/** The data "type" of a reminder's push message; its `eventId` names the event it opens. */
+export const EVENT_REMINDER_TYPE = 'eventReminder';
+
 /** How long before an event's start its reminder falls due. */
 export const REMINDER_LEAD_MS = 60 * 60 * 1000;
 

@@ -1,11 +1,10 @@
 import { startClockText } from '../../common/clock_text';
+import { EVENT_REMINDER_TYPE } from '../../common/models/reminders';
 import type { WirePushMessage } from '../../common/push_message';
 import { newMessageId } from '../push/message_id';
 
 /** The notification's title of every reminder. */
 export const REMINDER_TITLE = 'Event reminder';
-/** The data "type" of a reminder; tapping it opens the event's page. */
-export const EVENT_REMINDER_TYPE = 'eventReminder';
 
 export interface RemindedEvent {
   readonly id: string;
