@@ -57,3 +57,33 @@ export async function serviceWorkerOf(page: Page): Promise<Worker> {
   const context = page.context();
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 }
+
+/**
+ * Taps the notification titled `title` once it is on show, as the user does: the service worker
+ * gets its `notificationclick`.
+ */
+export async function tapNotification(page: Page, title: string): Promise<void> {
+  const worker = await serviceWorkerOf(page);
+  await worker.evaluate(async (wanted) => {
+    // The service worker's own types are not those of this file (a page's).
+    type EventOf<Init> = new (type: string, init: Init) => Event;
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+      NotificationEvent: EventOf<{ notification: Notification }>;
+    };
+    for (let tries = 0; tries < 600; tries++) {
+      const shown = (await scope.registration.getNotifications()).find(
+        (notification) => notification.title === wanted,
+      );
+      if (shown) {
+        scope.dispatchEvent(
+          new scope.NotificationEvent('notificationclick', { notification: shown }),
+        );
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`no notification "${wanted}" came`);
+  }, title);
+}

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { startClockText } from '../../common/clock_text';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
 import { openPhone } from '../browser';
-import { openAppsOnTopic, serviceWorkerOf, shownNotifications, until } from '../push_observer';
+import { openAppsOnTopic, shownNotifications, tapNotification, until } from '../push_observer';
 
 const DEMO = { email: 'demo.faculty@velmora.local', password: 'velmora-demo' };
 /** The college's zone, which is the phone's too. */
@@ -92,22 +92,7 @@ void test('a reminder set on an event 61 minutes away arrives when it falls due,
     assert.equal(new URL(page.url()).pathname, '/bottom-nav-view');
 
     // The user taps the notification: the app comes forward and opens the event.
-    const worker = await serviceWorkerOf(page);
-    await worker.evaluate(async () => {
-      type EventOf<Init> = new (type: string, init: Init) => Event;
-      const scope = self as unknown as {
-        registration: ServiceWorkerRegistration;
-        dispatchEvent(event: Event): boolean;
-        NotificationEvent: EventOf<{ notification: Notification }>;
-      };
-      const [shown] = (await scope.registration.getNotifications()).filter(
-        (notification) => notification.title === 'Event reminder',
-      );
-      if (!shown) throw new Error('no reminder on show');
-      scope.dispatchEvent(
-        new scope.NotificationEvent('notificationclick', { notification: shown }),
-      );
-    });
+    await tapNotification(page, 'Event reminder');
     await page.waitForURL(`**/detailed-event-view?id=${EVENT.id}`);
     await page.getByRole('heading', { name: EVENT.title }).waitFor();
   } finally {

@@ -6,7 +6,13 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { startAppServer, type AppServer } from '../app_server';
 import { openPhone } from '../browser';
-import { openAppsOnTopic, serviceWorkerOf, shownNotifications, until } from '../push_observer';
+import {
+  openAppsOnTopic,
+  serviceWorkerOf,
+  shownNotifications,
+  tapNotification,
+  until,
+} from '../push_observer';
 
 const DEMO = { email: 'demo.faculty@velmora.local', password: 'velmora-demo' };
 const run = promisify(execFile);
@@ -91,14 +97,10 @@ void test('an admin push reaches the open app as a notification; a tapped one op
     const devtools = await context.newCDPSession(page);
     await devtools.send('Emulation.setFocusEmulationEnabled', { enabled: false });
     const worker = await serviceWorkerOf(page);
-    await worker.evaluate(async () => {
-      // The service worker's own types are not those of this file (a page's).
-      type EventOf<Init> = new (type: string, init: Init) => Event;
+    await worker.evaluate(() => {
       const scope = self as unknown as {
-        registration: ServiceWorkerRegistration;
         dispatchEvent(event: Event): boolean;
-        PushEvent: EventOf<{ data: string }>;
-        NotificationEvent: EventOf<{ notification: Notification }>;
+        PushEvent: new (type: string, init: { data: string }) => Event;
       };
       const message = {
         messageId: 'tapped-1',
@@ -106,20 +108,8 @@ void test('an admin push reaches the open app as a notification; a tapped one op
         notification: { title: 'Design Jam', body: 'Tomorrow' },
       };
       scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(message) }));
-      for (let tries = 0; tries < 300; tries++) {
-        const tapped = (await scope.registration.getNotifications()).find(
-          (shown) => (shown.data as { messageId?: string }).messageId === 'tapped-1',
-        );
-        if (tapped) {
-          scope.dispatchEvent(
-            new scope.NotificationEvent('notificationclick', { notification: tapped }),
-          );
-          return;
-        }
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      throw new Error('the service worker showed no notification');
     });
+    await tapNotification(page, 'Design Jam');
     await page.waitForURL('**/event-view');
   } finally {
     await phone.close();
