@@ -24,6 +24,12 @@ export interface DocumentWrite {
 }
 
 /**
+ * Told of the documents a write changed (their new state), inside the writing transaction: what
+ * it writes to the data file commits or rolls back with the documents.
+ */
+export type WriteObserver = (changed: readonly DocumentSnapshot[]) => void;
+
+/**
  * Documents keyed by full path, their fields kept in the shared JSON form so every value type
  * survives exactly. Each write is one transaction; committed changes go to the change feed.
  * Reads in the wire form and queries are answered from memory until what they read changes,
@@ -41,6 +47,7 @@ export class DocumentStore {
   private readonly read: DocumentCache;
   /** The full-text index of the content, kept in step by every write of this store. */
   readonly searchIndex: SearchIndex;
+  private readonly writeObservers: WriteObserver[] = [];
 
   constructor(
     private readonly db: Db,
@@ -69,6 +76,11 @@ export class DocumentStore {
     this.queried = new QueryCache(db, (collection) => this.selectCollection.all(collection));
     this.read = new DocumentCache(db, (path) => this.selectOne.get(path)?.fields ?? null);
     this.searchIndex = new SearchIndex(db);
+  }
+
+  /** Adds an observer of every write to come (see `WriteObserver`). */
+  observeWrites(observer: WriteObserver): void {
+    this.writeObservers.push(observer);
   }
 
   get(path: string): DocumentSnapshot {
@@ -207,7 +219,13 @@ export class DocumentStore {
   }
 
   private writeAndPublish(change: () => DocumentSnapshot[]): void {
-    const snapshots = this.db.transaction(change).immediate();
+    const snapshots = this.db
+      .transaction(() => {
+        const changed = change();
+        for (const observer of this.writeObservers) observer(changed);
+        return changed;
+      })
+      .immediate();
     for (const snapshot of snapshots) this.feed.publish(snapshot);
   }
 }

@@ -4,9 +4,9 @@ import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.sv
 import warningIcon from '@material-symbols/svg-400/rounded/warning-fill.svg?raw';
 import { r } from '../../../../theme/responsive_utils';
 import { Icon } from '../../../common/icon';
+import { ToggleSwitch } from '../../../common/toggle_switch';
 import type { ProfileViewModel } from '../profile_view_model';
 import { ProfileListTile } from './list_tile';
-import styles from './profile_tiles.module.css';
 
 interface TileProps {
   readonly model: ProfileViewModel;
@@ -21,16 +21,11 @@ export function DarkModeTile({ model }: TileProps) {
       icon={darkModeIcon}
       title="Dark Mode"
       trailing={
-        <button
-          type="button"
-          role="switch"
-          aria-checked={model.isDark}
-          aria-label="Dark Mode"
-          className={styles.switch}
-          onClick={() => void model.changeTheme()}
-        >
-          <span className={styles.thumb} />
-        </button>
+        <ToggleSwitch
+          checked={model.isDark}
+          label="Dark Mode"
+          onToggle={() => void model.changeTheme()}
+        />
       }
     />
   );
