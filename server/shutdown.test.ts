@@ -106,8 +106,10 @@ it(
     expect(existsSync(wal) ? statSync(wal).size : 0).toBe(0);
     expect(existsSync(join(dataDir, LOCK_FILE))).toBe(false);
     expect(readAdminAccess(dataDir)).toBeNull();
-    console.log(server.lines.slice(-4));
-    expect(server.lines.at(-1)).toMatchObject({ msg: 'Velmora has stopped' });
+    // Requests refused while closing may be logged around the last line; nothing goes wrong after it.
+    const stoppedAt = server.lines.findIndex((line) => line.msg === 'Velmora has stopped');
+    expect(stoppedAt).toBeGreaterThan(-1);
+    expect(server.lines.slice(stoppedAt + 1).filter((line) => line.level !== 'info')).toEqual([]);
 
     const db = openDatabase(join(dataDir, DATABASE_FILE));
     try {
