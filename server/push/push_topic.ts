@@ -23,7 +23,7 @@ const PARALLEL_SENDS = 16;
 
 /**
  * The topic "all": a message reaches the open apps at once over the live socket and every
- * stored subscription through its push service, for apps that are closed. The service worker
+ * stored subscription in the topic through its push service, for apps that are closed. The service worker
  * of an open app leaves the showing to the page.
  */
 export class PushTopic {
@@ -38,7 +38,7 @@ export class PushTopic {
     const message = toWireMessage(request);
     const liveConnections = this.live(PUSH_TOPIC, message);
     const payload = JSON.stringify(message);
-    const pending = this.subscriptions.all();
+    const pending = this.subscriptions.membersOf(PUSH_TOPIC);
     const counts = { delivered: 0, removed: 0, failed: 0 };
     const worker = async () => {
       for (let next = pending.shift(); next; next = pending.shift()) {

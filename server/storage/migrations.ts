@@ -73,4 +73,13 @@ export const MIGRATIONS: readonly string[] = [
 
   // 7: accounts an administrator has disabled (null: enabled).
   `ALTER TABLE accounts ADD COLUMN disabled_at INTEGER;`,
+
+  // 8: the topics each push subscription receives by Web Push; the subscriptions stored so far
+  // stay in the topic "all".
+  `CREATE TABLE push_topic_members (
+     subscription_id TEXT NOT NULL REFERENCES push_subscriptions (id) ON DELETE CASCADE,
+     topic TEXT NOT NULL,
+     PRIMARY KEY (subscription_id, topic)
+   ) WITHOUT ROWID;
+   INSERT INTO push_topic_members (subscription_id, topic) SELECT id, 'all' FROM push_subscriptions;`,
 ];
