@@ -17,6 +17,7 @@ import {
   messagingTopicSender,
   recordingTopicSender,
   subscribeToTopic as subscribe,
+  unsubscribeFromTopic as unsubscribe,
   type Caller,
 } from './topic_subscriptions';
 import {
@@ -108,4 +109,8 @@ const topicSender =
 
 export const subscribeToTopic = onCall((request) =>
   answering(() => subscribe(topicSender, request.data, callerKind(request))),
+);
+
+export const unsubscribeFromTopic = onCall((request) =>
+  answering(() => unsubscribe(topicSender, request.data, callerKind(request))),
 );

@@ -81,6 +81,12 @@ export class LiveConnection {
     else this.connect();
   }
 
+  /** Stops the push messages of `topic` on this connection. */
+  leaveTopic(topic: typeof PUSH_TOPIC): void {
+    if (!this.topics.delete(topic)) return;
+    if (this.socket?.readyState === OPEN) this.send({ type: 'leave', topic });
+  }
+
   /** Push messages of the joined topics, as they arrive. */
   onPush(listener: (message: WirePushMessage) => void): Unsubscribe {
     return this.pushes.subscribe(listener);
