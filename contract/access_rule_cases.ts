@@ -1,4 +1,4 @@
-import { ArrayUnion, type FieldMap } from '../common/values';
+import { ArrayUnion, type FieldMap, type FieldValue } from '../common/values';
 import type { FieldChanges } from '../common/cloud_types';
 
 /**
@@ -82,6 +82,38 @@ export const ALICE_PROFILE: FieldMap = {
 };
 
 const registration = ALICE_PROFILE;
+
+const ids = (count: number) => Array.from({ length: count }, (_, index) => `e${index}`);
+
+/** Which lists the owner may store as `reminders`. */
+function reminderListCases(): AccessCase[] {
+  const lists: [string, FieldValue, boolean][] = [
+    ['one event', ['e1'], true],
+    ['an empty list', [], true],
+    ['a hundred events', ids(100), true],
+    ['an id of 256 characters', ['e'.repeat(256)], true],
+    ['ids with spaces, dots and dashes', ['Robo Sumo 2026', 'a.b', 'x-y_z'], true],
+    ['a hundred and one events', ids(101), false],
+    ['an id of 257 characters', ['e'.repeat(257)], false],
+    ['the same event twice', ['e1', 'e1'], false],
+    ['an empty id', ['e1', ''], false],
+    ['an id holding a slash', ['Events/data/events/e1'], false],
+    ['an id ending in a slash', ['e1/', 'e2'], false],
+    ['the id ".."', ['..'], false],
+    ['the id "."', ['e1', '.'], false],
+    ['a reserved id', ['__name__'], false],
+    ['an id with a control character', ['e\u0001'], false],
+    ['a number among the ids', ['e1', 5n], false],
+    ['a text instead of a list', 'e1', false],
+    ['a map instead of a list', { e1: true }, false],
+  ];
+  return lists.map(([name, reminders, allowed]) => ({
+    name: `reminders holding ${name} are ${allowed ? 'allowed' : 'denied'}`,
+    request: { kind: 'update', path: 'Users/alice', changes: { reminders } },
+    who: 'alice',
+    allowed,
+  }));
+}
 const union = (...ids: string[]) => new ArrayUnion(ids);
 
 export const ACCESS_CASES: readonly AccessCase[] = [
@@ -333,6 +365,57 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     who: 'alice',
     allowed: false,
   },
+  // reminder choices in the profile (Alice's holds none yet)
+  ...reminderListCases(),
+  {
+    name: 'reminders beside the device token',
+    request: {
+      kind: 'update',
+      path: 'Users/alice',
+      changes: { reminders: ['e1'], userDeviceToken: 't' },
+    },
+    who: 'alice',
+    allowed: true,
+  },
+  {
+    name: 'reminders as a union are denied',
+    request: { kind: 'update', path: 'Users/alice', changes: { reminders: union('e1') } },
+    who: 'alice',
+    allowed: false,
+    inFirestore: {
+      allowed: true,
+      because: 'Firestore sees only the list the union leaves, and that list is valid',
+    },
+  },
+  {
+    name: 'reminders beside a field the owner may not change are denied',
+    request: {
+      kind: 'update',
+      path: 'Users/alice',
+      changes: { reminders: ['e1'], userProfile: 'Faculty' },
+    },
+    who: 'alice',
+    allowed: false,
+  },
+  {
+    name: "another user's reminders are denied",
+    request: { kind: 'update', path: 'Users/bob', changes: { reminders: ['e1'] } },
+    who: 'alice',
+    allowed: false,
+  },
+  ...(
+    [
+      ['turning reminders off', false, true],
+      ['turning reminders on', true, true],
+      ['reminders switched by a text', 'off', false],
+      ['reminders switched by a number', 0n, false],
+    ] as const
+  ).map(([name, value, allowed]): AccessCase => ({
+    name: `${name} is ${allowed ? 'allowed' : 'denied'}`,
+    request: { kind: 'update', path: 'Users/alice', changes: { eventRemindersEnabled: value } },
+    who: 'alice',
+    allowed,
+  })),
   // likes (b1 is liked by Bob, b2 by Alice)
   {
     name: 'users add their own like',

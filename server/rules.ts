@@ -1,4 +1,9 @@
 import type { FieldChanges } from '../common/cloud_types';
+import {
+  REMINDERS_ENABLED_FIELD,
+  REMINDERS_FIELD,
+  isReminderList,
+} from '../common/models/reminders';
 import { isNewUserDocument, userDocumentPath } from '../common/models/user_document';
 import { ArrayUnion, type FieldMap } from '../common/values';
 import { isContentPath } from './content/import_format';
@@ -12,7 +17,9 @@ import { isContentPath } from './content/import_format';
  *                                   that a blog's `likes` may gain the caller's own id by array-union
  *   Users/{uid}                     only its owner may read it; the owner creates it with exactly the
  *                                   four registration fields and may later change only `isUserNew`
- *                                   (to false) and `userDeviceToken`; nobody lists or queries Users
+ *                                   (to false), `userDeviceToken`, `reminders` (a list of event
+ *                                   ids) and `eventRemindersEnabled` (a boolean); nobody lists or
+ *                                   queries Users
  *   anything else                   denied
  */
 
@@ -66,14 +73,20 @@ function isBlog(path: string): boolean {
   return segments.length === 4 && segments.slice(0, 3).join('/') === BLOGS_COLLECTION;
 }
 
+/** What the owner may change in their profile, each field checked by its own test. */
+const PROFILE_CHANGES: Readonly<Record<string, (value: FieldChanges[string]) => boolean>> = {
+  isUserNew: (value) => value === false,
+  userDeviceToken: (value) => typeof value === 'string',
+  [REMINDERS_FIELD]: (value) => !(value instanceof ArrayUnion) && isReminderList(value),
+  [REMINDERS_ENABLED_FIELD]: (value) => typeof value === 'boolean',
+};
+
 function isProfileChange(changes: FieldChanges): boolean {
-  const keys = Object.keys(changes);
+  const entries = Object.entries(changes);
   return (
-    keys.length > 0 &&
-    keys.every((key) =>
-      key === 'isUserNew'
-        ? changes.isUserNew === false
-        : key === 'userDeviceToken' && typeof changes.userDeviceToken === 'string',
+    entries.length > 0 &&
+    entries.every(
+      ([key, value]) => Object.hasOwn(PROFILE_CHANGES, key) && PROFILE_CHANGES[key]!(value),
     )
   );
 }

@@ -1,4 +1,5 @@
 import { AuthenticationService } from '../services/auth_service';
+import { EventRemindersService } from '../services/event_reminders_service';
 import { AnalyticsService } from '../services/firebase_analytics_service';
 import { LocalStorageService } from '../services/local_storage_service';
 import { cloud } from '../platform/cloud';
@@ -8,7 +9,10 @@ import { AppRouter } from './app.router';
 import { locator } from './app.locator';
 import { RouteNavigator } from './route_navigator';
 
-/** Registers the five lazy singletons, in this order; nothing is created until looked up. */
+/**
+ * Registers the lazy singletons, in this order (the first five as the app has always had them);
+ * nothing is created until looked up.
+ */
 export function setupLocator(): void {
   locator.registerLazySingleton(
     RouteNavigator,
@@ -18,4 +22,5 @@ export function setupLocator(): void {
   locator.registerLazySingleton(ThemeService, () => new ThemeService());
   locator.registerLazySingleton(AuthenticationService, () => new AuthenticationService());
   locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(cloud().analytics));
+  locator.registerLazySingleton(EventRemindersService, () => new EventRemindersService());
 }

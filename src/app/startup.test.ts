@@ -53,6 +53,7 @@ describe('start-up', () => {
       'ThemeService',
       'AuthenticationService',
       'AnalyticsService',
+      'EventRemindersService',
     ]);
   });
 
