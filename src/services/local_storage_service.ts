@@ -18,6 +18,8 @@ export interface StorageKeyTypes {
   sendOtpCount: number;
   lastOtpCountUpdate: Date;
   isDark: boolean;
+  /** Whether this device takes the college's announcements (the topic "all"); absent: it does. */
+  announcementsEnabled: boolean;
   [likedKey: `isLiked_${string}`]: boolean;
 }
 
