@@ -161,7 +161,7 @@ describe('registering a subscription', { timeout: 60_000 }, () => {
 
 describe("a subscription's membership of the topic", { timeout: 60_000 }, () => {
   const setMembership = (body: unknown, sessionToken: string | null) =>
-    server.call('/api/push/topics', body, sessionToken as string);
+    server.call('/api/push/topics', body, sessionToken);
 
   /** A signed-up reader with one registered subscription. */
   async function reader(email: string) {

@@ -5,7 +5,7 @@ import type { LiveConnection } from './live_connection';
 import { LocalMessaging } from './local_messaging';
 
 /** The page's service worker, whose push manager a test may hand in. */
-const worker = vi.hoisted(() => ({ registration: null as unknown }));
+const worker = vi.hoisted(() => ({ registration: null }));
 vi.mock('../device/notifications', async (original) => ({
   ...(await original<typeof import('../device/notifications')>()),
   serviceWorkerRegistration: () => Promise.resolve(worker.registration),

@@ -1,4 +1,5 @@
 import darkModeIcon from '@material-symbols/svg-400/outlined/dark_mode.svg?raw';
+import notificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import privacyTipIcon from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import warningIcon from '@material-symbols/svg-400/rounded/warning-fill.svg?raw';
@@ -6,7 +7,7 @@ import { r } from '../../../../theme/responsive_utils';
 import { Icon } from '../../../common/icon';
 import type { ProfileViewModel } from '../profile_view_model';
 import { ProfileListTile } from './list_tile';
-import styles from './profile_tiles.module.css';
+import { SwitchButton } from './switch_button';
 
 interface TileProps {
   readonly model: ProfileViewModel;
@@ -21,16 +22,11 @@ export function DarkModeTile({ model }: TileProps) {
       icon={darkModeIcon}
       title="Dark Mode"
       trailing={
-        <button
-          type="button"
-          role="switch"
-          aria-checked={model.isDark}
-          aria-label="Dark Mode"
-          className={styles.switch}
-          onClick={() => void model.changeTheme()}
-        >
-          <span className={styles.thumb} />
-        </button>
+        <SwitchButton
+          label="Dark Mode"
+          checked={model.isDark}
+          onToggle={() => void model.changeTheme()}
+        />
       }
     />
   );
@@ -54,6 +50,17 @@ export function PrivacyPolicyTile({ model }: TileProps) {
       title="Privacy Policy"
       trailing={chevron}
       onClick={() => model.navigateToPrivacyPolicy()}
+    />
+  );
+}
+
+export function NotificationsTile({ model }: TileProps) {
+  return (
+    <ProfileListTile
+      icon={notificationsIcon}
+      title="Notifications"
+      trailing={chevron}
+      onClick={() => void model.navigateToNotificationSettings()}
     />
   );
 }
