@@ -5,7 +5,10 @@ import type { LiveConnection } from './live_connection';
 import { LocalMessaging } from './local_messaging';
 
 /** The page's service worker, whose push manager a test may hand in. */
-const worker = vi.hoisted(() => ({ registration: null }));
+const worker = vi.hoisted(() => {
+  const state: { registration: unknown } = { registration: null };
+  return state;
+});
 vi.mock('../device/notifications', async (original) => ({
   ...(await original<typeof import('../device/notifications')>()),
   serviceWorkerRegistration: () => Promise.resolve(worker.registration),
