@@ -68,19 +68,6 @@ export function notificationAccess(): NotificationAccess {
     : 'unsupported';
 }
 
-/** Calls `listener` whenever the page comes back into view or takes the focus again. */
-export function onPageReturn(listener: () => void): () => void {
-  const onVisibility = () => {
-    if (document.visibilityState === 'visible') listener();
-  };
-  document.addEventListener('visibilitychange', onVisibility);
-  window.addEventListener('focus', listener);
-  return () => {
-    document.removeEventListener('visibilitychange', onVisibility);
-    window.removeEventListener('focus', listener);
-  };
-}
-
 /** Changes the page's address without a navigation, keeping the history entry's state. */
 export function replacePageAddress(url: string): void {
   page.history?.replaceState(page.history.state, '', url);

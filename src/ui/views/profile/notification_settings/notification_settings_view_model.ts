@@ -4,10 +4,10 @@ import { showErrorMessage } from '../../../../app/toast_queue';
 import { BaseViewModel } from '../../../../app/view_model';
 import {
   notificationAccess,
-  onPageReturn,
   requestNotificationPermission,
   type NotificationAccess,
 } from '../../../../platform/device/notifications';
+import { onPageReturn } from '../../../../platform/device/page_return';
 import { EventRemindersService } from '../../../../services/event_reminders_service';
 import { NotificationsService } from '../../../../services/notification_service';
 
