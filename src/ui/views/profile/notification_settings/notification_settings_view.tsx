@@ -61,7 +61,6 @@ export function NotificationSettingsView() {
         <ProfileListTile
           icon={campaignIcon}
           title="College announcements"
-          subtitle="News from the college on this device"
           trailing={
             <SwitchButton
               label="College announcements"
@@ -74,7 +73,6 @@ export function NotificationSettingsView() {
         <ProfileListTile
           icon={eventIcon}
           title="Event reminders"
-          subtitle="An hour before the events you chose"
           trailing={
             <SwitchButton
               label="Event reminders"
