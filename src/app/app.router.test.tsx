@@ -64,13 +64,14 @@ const blog: CommunityBlogsData = {
 };
 
 describe('route table', () => {
-  it('lists the seventeen routes in table order', () => {
+  it('lists the eighteen routes in table order', () => {
     expect(AppRouter.routes.map((r) => r.name)).toEqual([
       '/',
       '/home-view',
       '/auth-view',
       '/profile-view',
       '/preferences-view',
+      '/notification-settings',
       '/bottom-nav-view',
       '/event-view',
       '/detailed-event-view',
@@ -144,7 +145,7 @@ describe('route table', () => {
 
   it('builds every route without a record when it needs none', () => {
     const needsNone = AppRouter.routes.filter((r) => r.argumentType === null);
-    expect(needsNone).toHaveLength(11);
+    expect(needsNone).toHaveLength(12);
     for (const { name } of needsNone) expect(AppRouter.generateRoute(name).name).toBe(name);
   });
 });
