@@ -16,5 +16,7 @@ export const LiveServerMessage = z.discriminatedUnion('type', [
   z.object({ type: z.literal('pong') }),
   /** A message sent to a topic the connection has joined. */
   z.object({ type: z.literal('push'), topic: z.string(), message: WirePushMessage }),
+  /** A message for the connection's signed-in user alone (an event reminder). */
+  z.object({ type: z.literal('userPush'), message: WirePushMessage }),
 ]);
 export type LiveServerMessage = z.infer<typeof LiveServerMessage>;

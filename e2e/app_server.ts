@@ -1,17 +1,19 @@
 import type { Page } from 'playwright-core';
 import { join } from 'node:path';
+import type { StartOptions } from '../server/server';
 import { startTestServer, type TestServer } from '../server/testing/test_server';
 
 export type AppServer = TestServer;
 
 /**
  * A real embedded backend serving the built app on a free port, with its own data folder
- * seeded with the demo content (removed again by `close`).
+ * seeded with the demo content (removed again by `close`); `options` adds to that.
  */
-export function startAppServer(): Promise<AppServer> {
+export function startAppServer(options: Partial<StartOptions> = {}): Promise<AppServer> {
   return startTestServer({
     appDir: join(import.meta.dirname, '..', 'dist'),
     seedDemoContent: true,
+    ...options,
   });
 }
 

@@ -5,6 +5,7 @@ import { registerAdminRoutes } from './http/admin_routes';
 import { AfterAnswer } from './http/after_answer';
 import { registerAnalyticsRoutes } from './http/analytics_routes';
 import { installCompression } from './http/compression';
+import { registerDevClockRoutes } from './http/dev_clock_routes';
 import { registerDevMailRoutes } from './http/dev_mail_routes';
 import { registerDocumentRoutes } from './http/document_routes';
 import { registerQuotesRoutes } from './http/quotes_routes';
@@ -22,11 +23,14 @@ import { LIVE_SOCKET_PLUGIN_OPTIONS, registerLiveSocket } from './live/live_sock
 import { PushSubscriptions } from './push/push_subscriptions';
 import { registerPushRoutes } from './push/push_routes';
 import { PushTopic } from './push/push_topic';
+import { UserPush } from './push/user_push';
 import type { VapidKeys } from './push/vapid_keys';
 import { WebPushSender } from './push/web_push_sender';
 import type { CapturedMail } from './mail/captured_mail';
 import type { Mailer } from './mail/mailer';
 import type { MailState } from './health/mail_check';
+import type { MovableClock } from './movable_clock';
+import { ReminderScheduler } from './reminders/reminder_scheduler';
 import type { Logger, ServerLog } from './server_log';
 import { createServices, type Services } from './services';
 import type { TlsCredentials } from './settings';
@@ -66,6 +70,10 @@ export interface AppOptions {
   readonly demoPassword: string;
   /** The Web Push key pair and the sender address push services see. */
   readonly push: { readonly keys: VapidKeys; readonly subject: string };
+  /** The college's time zone: event reminders write the start time in it. */
+  readonly timeZone: string;
+  /** The clock `now` reads, when a local test run may move it (`POST /dev/clock`). */
+  readonly testClock: MovableClock | null;
 }
 
 export interface VelmoraApp extends Services {
@@ -126,8 +134,9 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     eventsPerMinute: options.limits.analyticsEventsPerMinute,
     listForDevelopers: options.mode === 'local',
   });
-  const sendToLiveTopic = registerLiveSocket(app, { store: documents, feed, sessions, now });
+  const livePush = registerLiveSocket(app, { store: documents, feed, sessions, now });
   const pushSubscriptions = new PushSubscriptions(db, now);
+  const webPushSender = new WebPushSender({ ...options.push, mode: options.mode });
   registerPushRoutes(app, {
     subscriptions: pushSubscriptions,
     sessions,
@@ -135,12 +144,23 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     mode: options.mode,
     registrationsPerMinute: options.limits.accountRequestsPerMinute,
   });
-  const pushTopic = new PushTopic(
-    pushSubscriptions,
-    new WebPushSender({ ...options.push, mode: options.mode }),
-    sendToLiveTopic,
-    options.log,
+  const pushTopic = new PushTopic(pushSubscriptions, webPushSender, livePush.toTopic, options.log);
+  const userPush = new UserPush(
+    { subscriptions: pushSubscriptions, sender: webPushSender, log: options.log },
+    livePush.toUser,
   );
+  const reminderScheduler = new ReminderScheduler({
+    store: services.reminders,
+    push: (uid, message) => userPush.send(uid, message),
+    now,
+    timeZone: options.timeZone,
+    log: options.log,
+  });
+  app.addHook('onReady', () => reminderScheduler.start());
+  app.addHook('onClose', () => reminderScheduler.stop());
+  if (options.testClock && options.mode === 'local') {
+    registerDevClockRoutes(app, options.testClock, () => reminderScheduler.recheck());
+  }
   registerAdminRoutes(app, {
     documents,
     accounts,

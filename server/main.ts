@@ -23,6 +23,8 @@ async function main(): Promise<void> {
     ...(settings.tls !== undefined && { tls: readTlsFiles(settings.tls) }),
     trustedProxies: settings.trustedProxies,
     demoPassword: settings.demoPassword,
+    timeZone: settings.timeZone,
+    testClock: settings.testClock,
     logger,
   });
   logger.info(`Velmora is serving on ${server.url} in ${settings.mode} mode`);

@@ -6,6 +6,8 @@ import { deleteUser } from './admin/user_admin';
 import { buildApp, type VelmoraApp } from './app';
 import { DEMO_ACCOUNT } from './content/demo_content';
 import { MailCheck } from './health/mail_check';
+import { MovableClock } from './movable_clock';
+import { serverTimeZone } from './reminders/reminder_message';
 import { isLoopbackAddress } from './http/loopback_only';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './http/rate_limits';
 import { BUILT_APP_DIR, DEMO_MEDIA_DIR } from './install_paths';
@@ -38,6 +40,13 @@ export interface StartOptions {
   /** The certificate and key to speak HTTPS with. */
   readonly tls?: TlsCredentials;
   readonly now?: () => number;
+  /**
+   * Local mode only: the clock (`now`, or the real one) may be moved by `POST /dev/clock`, for
+   * a test that waits for something due later. A production server refuses to start with it.
+   */
+  readonly testClock?: boolean;
+  /** The college's time zone (an IANA name); the server's own by default. */
+  readonly timeZone?: string;
   readonly rateLimits?: Partial<RateLimits>;
   /** Seed the demo content and account into an empty database (local mode only; default yes). */
   readonly seedDemoContent?: boolean;
@@ -67,10 +76,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const mode = options.mode ?? 'local';
   const log = options.log ?? (options.logger ? serverLogOf(options.logger) : silentLog);
   const host = options.host ?? '127.0.0.1';
-  const now = options.now ?? Date.now;
   if (mode === 'production' && !options.smtp) {
     throw new Error('A production server needs an SMTP account for its mails (SMTP_* settings)');
   }
+  if (mode === 'production' && options.testClock) {
+    throw new Error('The test clock is for local mode only (VELMORA_TEST_CLOCK)');
+  }
+  const testClock = options.testClock ? new MovableClock(options.now) : null;
+  const now = testClock?.now ?? options.now ?? Date.now;
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const releaseDataFolder = lockDataFolder(options.dataDir, 'server');
   const { mailer, sink } = await openMail(options.smtp, now, log).catch((error: unknown) => {
@@ -113,6 +126,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       codeSecret: loadCodeSecret(options.dataDir),
       demoPassword,
       push: { keys: loadVapidKeys(options.dataDir), subject: pushSubject(options) },
+      timeZone: options.timeZone ?? serverTimeZone(),
+      testClock,
     });
     if (mode === 'production') removeDemoAccount(velmora, log);
     await velmora.app.listen({ port: options.port ?? 0, host });

@@ -4,6 +4,7 @@ import { TicketRegistrationGate } from './accounts/registration_gate';
 import { SessionStore } from './accounts/sessions';
 import { AnalyticsStore } from './analytics/analytics_store';
 import { ChangeFeed } from './live/change_feed';
+import { ReminderStore } from './reminders/reminder_store';
 import type { Db } from './storage/database';
 import { DocumentStore } from './storage/document_store';
 
@@ -15,18 +16,24 @@ export interface Services {
   readonly tickets: TicketRegistrationGate;
   readonly accounts: AccountStore;
   readonly analytics: AnalyticsStore;
+  /** The event reminders, kept in step with every document write. */
+  readonly reminders: ReminderStore;
 }
 
 export function createServices(db: Db, now: () => number): Services {
   const feed = new ChangeFeed();
   const sessions = new SessionStore(db, now);
   const tickets = new TicketRegistrationGate(db, now);
+  const documents = new DocumentStore(db, feed);
+  const reminders = new ReminderStore(db);
+  documents.observeWrites(reminders.follow);
   return {
     feed,
-    documents: new DocumentStore(db, feed),
+    documents,
     sessions,
     tickets,
     accounts: new AccountStore(db, sessions, new PasswordResets(db, now), tickets, now),
     analytics: new AnalyticsStore(db, now),
+    reminders,
   };
 }

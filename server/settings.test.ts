@@ -41,6 +41,8 @@ describe('settings', () => {
       trustedProxies: [],
       tls: undefined,
       logLevel: 'info',
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      testClock: false,
     };
     expect(readSettings({})).toEqual(defaults);
     expect(
@@ -56,6 +58,8 @@ describe('settings', () => {
         TLS_CERT_FILE: '',
         TLS_KEY_FILE: '',
         VELMORA_LOG_LEVEL: '',
+        VELMORA_TIME_ZONE: '',
+        VELMORA_TEST_CLOCK: '',
       }),
     ).toEqual(defaults);
     expect(DEFAULT_DEMO_PASSWORD).toBe('velmora-demo');
@@ -73,6 +77,8 @@ describe('settings', () => {
       TLS_CERT_FILE: '/etc/velmora/cert.pem',
       TLS_KEY_FILE: '/etc/velmora/key.pem',
       VELMORA_LOG_LEVEL: 'WARN',
+      VELMORA_TIME_ZONE: 'Asia/Kolkata',
+      VELMORA_TEST_CLOCK: '0',
       ...SMTP,
     };
     expect(readSettings(env)).toEqual({
@@ -86,7 +92,10 @@ describe('settings', () => {
       trustedProxies: ['10.0.0.5', '192.168.1.0/24', '::1'],
       tls: { certFile: '/etc/velmora/cert.pem', keyFile: '/etc/velmora/key.pem' },
       logLevel: 'warn',
+      timeZone: 'Asia/Kolkata',
+      testClock: false,
     });
+    expect(readSettings({ VELMORA_TEST_CLOCK: '1' }).testClock).toBe(true);
   });
 
   it.each([
@@ -118,6 +127,9 @@ describe('settings', () => {
     ['VELMORA_TRUSTED_PROXIES', { VELMORA_TRUSTED_PROXIES: 'proxy.college.edu' }],
     ['TLS_KEY_FILE', { TLS_CERT_FILE: '/etc/velmora/cert.pem' }],
     ['VELMORA_LOG_LEVEL', { VELMORA_LOG_LEVEL: 'loud' }],
+    ['VELMORA_TIME_ZONE', { VELMORA_TIME_ZONE: 'Mars/Olympus' }],
+    ['VELMORA_TEST_CLOCK', { VELMORA_TEST_CLOCK: 'yes' }],
+    ['VELMORA_TEST_CLOCK', { ...PRODUCTION, VELMORA_TEST_CLOCK: '1' }],
   ])('names the bad setting %s in %j', (name, env) => {
     expect(refusal(env)).toMatch(new RegExp(`^Bad setting ${name}: `));
   });

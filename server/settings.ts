@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { z } from 'zod';
 import { MIN_PASSWORD_LENGTH } from './accounts/account_store';
+import { isKnownTimeZone, serverTimeZone } from './reminders/reminder_message';
 
 /** The mail-submission account the server sends its mails through (port 587, STARTTLS). */
 export interface SmtpAccount {
@@ -44,6 +45,10 @@ export interface Settings {
   /** Set: the server speaks HTTPS itself with this certificate. */
   readonly tls: TlsFiles | undefined;
   readonly logLevel: LogLevel;
+  /** The college's time zone (an IANA name), which event reminders write times in. */
+  readonly timeZone: string;
+  /** Local mode only: `POST /dev/clock` may move the server's clock (journeys). */
+  readonly testClock: boolean;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'velmora-demo';
@@ -119,6 +124,17 @@ const SettingsSchema = z
     VELMORA_TRUSTED_PROXIES: TrustedProxies,
     TLS_CERT_FILE: optionalText(z.string()),
     TLS_KEY_FILE: optionalText(z.string()),
+    VELMORA_TIME_ZONE: z.preprocess(
+      unsetWhenEmpty,
+      z
+        .string()
+        .refine(isKnownTimeZone, { error: 'expected a time zone name such as Asia/Kolkata' })
+        .default(serverTimeZone),
+    ),
+    VELMORA_TEST_CLOCK: z.preprocess(
+      unsetWhenEmpty,
+      z.enum(['0', '1'], { error: 'expected 1 (on) or 0 (off)' }).default('0'),
+    ),
     VELMORA_LOG_LEVEL: z.preprocess(
       (value) => (typeof value === 'string' ? value.toLowerCase() : value),
       z.preprocess(unsetWhenEmpty, z.enum(LOG_LEVELS).default('info')),
@@ -146,6 +162,9 @@ const SettingsSchema = z
     );
     together(TLS_NAMES, 'TLS_CERT_FILE and TLS_KEY_FILE go together: set both or none', s, problem);
     if (s.VELMORA_MODE !== 'production') return;
+    if (s.VELMORA_TEST_CLOCK === '1') {
+      problem('VELMORA_TEST_CLOCK', `the test clock is for local mode only, not ${inProduction}`);
+    }
     if (SMTP_NAMES.every((name) => s[name] === undefined)) {
       problem(
         'SMTP_HOST',
@@ -225,6 +244,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
         ? { certFile: s.TLS_CERT_FILE, keyFile: s.TLS_KEY_FILE }
         : undefined,
     logLevel: s.VELMORA_LOG_LEVEL,
+    timeZone: s.VELMORA_TIME_ZONE,
+    testClock: s.VELMORA_TEST_CLOCK === '1',
   };
 }
 

@@ -6,7 +6,10 @@ import type { FieldMap, FieldValue } from '../values';
  * the access rules of both backends check them with the same limits as `isReminderList`.
  */
 
-/** The ids of the events (documents of `Events/data/events`) the user asked to be reminded of. */
+/** Where the events are; a reminder names one of its documents by id. */
+export const EVENTS_COLLECTION = 'Events/data/events';
+
+/** The ids of the events (documents of `EVENTS_COLLECTION`) the user asked to be reminded of. */
 export const REMINDERS_FIELD = 'reminders';
 /** False: the list is kept, but no reminder is sent. A missing field means on. */
 export const REMINDERS_ENABLED_FIELD = 'eventRemindersEnabled';
@@ -14,6 +17,9 @@ export const REMINDERS_ENABLED_FIELD = 'eventRemindersEnabled';
 export const MAX_REMINDERS = 100;
 /** Characters of one event id in the list; events with longer ids cannot be reminded of. */
 export const MAX_REMINDER_ID_LENGTH = 256;
+
+/** The data "type" of a reminder's push message; its `eventId` names the event it opens. */
+export const EVENT_REMINDER_TYPE = 'eventReminder';
 
 /** How long before an event's start its reminder falls due. */
 export const REMINDER_LEAD_MS = 60 * 60 * 1000;

@@ -132,7 +132,8 @@ void test('announcements off: an admin push no longer reaches this device, open 
 
     // The choice holds at the next start: the app stays out of the topic.
     const keptOut = page.waitForRequest(
-      (r) => r.url().endsWith('/api/push/topics') && r.postData()?.includes('"joined":false'),
+      (r) =>
+        r.url().endsWith('/api/push/topics') && (r.postData() ?? '').includes('"joined":false'),
     );
     await page.goto(server.url);
     await page.waitForURL('**/bottom-nav-view');

@@ -34,14 +34,19 @@ export interface LiveSocketOptions {
   readonly now: () => number;
 }
 
-/**
- * Registers the endpoint and answers how to hand a push message to the open connections that
- * joined its topic.
- */
+/** How push messages reach open connections; each answers how many it reached. */
+export interface LivePushSenders {
+  /** To the connections that joined the topic. */
+  readonly toTopic: (topic: string, message: WirePushMessage) => number;
+  /** To the connections signed in as the user. */
+  readonly toUser: (uid: string, message: WirePushMessage) => number;
+}
+
+/** Registers the endpoint and answers how to hand push messages to the open connections. */
 export function registerLiveSocket(
   app: FastifyInstance,
   options: LiveSocketOptions,
-): (topic: string, message: WirePushMessage) => number {
+): LivePushSenders {
   const connections = new Set<LiveConnection>();
   const stopListening = options.sessions.onRevoked((sessionIds) => {
     for (const connection of connections) connection.sessionsEnded(sessionIds);
@@ -69,11 +74,24 @@ export function registerLiveSocket(
     },
   });
 
-  return (topic, message) => {
-    const text = JSON.stringify({ type: 'push', topic, message } satisfies LiveServerMessage);
+  const reach = (
+    message: LiveServerMessage,
+    deliver: (connection: LiveConnection, text: string) => boolean,
+  ) => {
+    const text = JSON.stringify(message);
     let reached = 0;
-    for (const connection of connections) if (connection.deliver(topic, text)) reached++;
+    for (const connection of connections) if (deliver(connection, text)) reached++;
     return reached;
+  };
+  return {
+    toTopic: (topic, message) =>
+      reach({ type: 'push', topic, message }, (connection, text) =>
+        connection.deliver(topic, text),
+      ),
+    toUser: (uid, message) =>
+      reach({ type: 'userPush', message }, (connection, text) =>
+        connection.deliverToUser(uid, text),
+      ),
   };
 }
 
@@ -139,6 +157,14 @@ class LiveConnection {
   /** Sends a push message's frame when the connection joined its topic; answers whether. */
   deliver(topic: string, text: string): boolean {
     if (!this.topics.has(topic) || this.socket.readyState !== this.socket.OPEN) return false;
+    this.socket.send(text);
+    return true;
+  }
+
+  /** Sends a push message's frame when the connection is signed in as `uid`; answers whether. */
+  deliverToUser(uid: string, text: string): boolean {
+    if (this.currentUser()?.uid !== uid || this.socket.readyState !== this.socket.OPEN)
+      return false;
     this.socket.send(text);
     return true;
   }

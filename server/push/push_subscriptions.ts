@@ -63,6 +63,15 @@ export class PushSubscriptions {
     this.db.prepare('DELETE FROM push_subscriptions WHERE id = ?').run(id);
   }
 
+  /** The subscriptions of one account's browsers. */
+  ofUser(uid: string): StoredPushSubscription[] {
+    return this.db
+      .prepare<[string], StoredPushSubscription>(
+        'SELECT id, uid, endpoint, p256dh, auth FROM push_subscriptions WHERE uid = ? ORDER BY created_at, id',
+      )
+      .all(uid);
+  }
+
   /**
    * Puts the subscription `id` of the account `uid` into `topic` or takes it out; answers false,
    * changing nothing, when `uid` has no subscription with that id.

@@ -1,25 +1,15 @@
-import { randomBytes } from 'node:crypto';
 import { PUSH_TOPIC, type WirePushMessage } from '../../common/push_message';
 import type { ServerLog } from '../server_log';
+import { newMessageId } from './message_id';
+import { deliverToSubscriptions, type PushReport } from './push_delivery';
 import type { PushRequest } from './push_request';
 import type { PushSubscriptions } from './push_subscriptions';
 import type { WebPushSender } from './web_push_sender';
 
-export interface PushReport {
-  readonly messageId: string;
-  /** Open apps that got the message over the live socket. */
-  readonly liveConnections: number;
-  /** Browsers whose push service accepted the message. */
-  readonly delivered: number;
-  /** Subscriptions the push service no longer knows; they were deleted. */
-  readonly removed: number;
-  readonly failed: number;
-}
+export type { PushReport } from './push_delivery';
 
 /** Hands a message to the open apps that joined a topic; answers how many. */
 export type LiveTopicSender = (topic: string, message: WirePushMessage) => number;
-
-const PARALLEL_SENDS = 16;
 
 /**
  * The topic "all": a message reaches the open apps at once over the live socket and every
@@ -34,35 +24,21 @@ export class PushTopic {
     private readonly log: ServerLog,
   ) {}
 
-  async publish(request: PushRequest): Promise<PushReport> {
+  publish(request: PushRequest): Promise<PushReport> {
     const message = toWireMessage(request);
-    const liveConnections = this.live(PUSH_TOPIC, message);
-    const payload = JSON.stringify(message);
-    const pending = this.subscriptions.membersOf(PUSH_TOPIC);
-    const counts = { delivered: 0, removed: 0, failed: 0 };
-    const worker = async () => {
-      for (let next = pending.shift(); next; next = pending.shift()) {
-        const outcome = await this.sender.send(next, payload);
-        if (outcome === 'delivered') counts.delivered++;
-        else if (outcome === 'failed') counts.failed++;
-        else {
-          this.subscriptions.remove(next.id);
-          counts.removed++;
-        }
-      }
-    };
-    await Promise.all(Array.from({ length: PARALLEL_SENDS }, worker));
-    if (counts.failed > 0) {
-      this.log.error(`Push ${message.messageId}: ${counts.failed} push services did not accept it`);
-    }
-    return { messageId: message.messageId, liveConnections, ...counts };
+    return deliverToSubscriptions(
+      message,
+      this.live(PUSH_TOPIC, message),
+      this.subscriptions.membersOf(PUSH_TOPIC),
+      { subscriptions: this.subscriptions, sender: this.sender, log: this.log },
+    );
   }
 }
 
 function toWireMessage(request: PushRequest): WirePushMessage {
   const hasNotification = request.title !== undefined || request.body !== undefined;
   return {
-    messageId: randomBytes(12).toString('base64url'),
+    messageId: newMessageId(),
     data: request.type === undefined ? {} : { type: request.type },
     ...(hasNotification && {
       notification: {

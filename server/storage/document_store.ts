@@ -23,6 +23,12 @@ export interface DocumentWrite {
 }
 
 /**
+ * Told of the documents a write changed (their new state), inside the writing transaction: what
+ * it writes to the data file commits or rolls back with the documents.
+ */
+export type WriteObserver = (changed: readonly DocumentSnapshot[]) => void;
+
+/**
  * Documents keyed by full path, their fields kept in the shared JSON form so every value type
  * survives exactly. Each write is one transaction; committed changes go to the change feed.
  * Reads in the wire form and queries are answered from memory until what they read changes,
@@ -38,6 +44,7 @@ export class DocumentStore {
   private readonly userWithEmail;
   private readonly queried: QueryCache;
   private readonly read: DocumentCache;
+  private readonly writeObservers: WriteObserver[] = [];
 
   constructor(
     private readonly db: Db,
@@ -65,6 +72,11 @@ export class DocumentStore {
     );
     this.queried = new QueryCache(db, (collection) => this.selectCollection.all(collection));
     this.read = new DocumentCache(db, (path) => this.selectOne.get(path)?.fields ?? null);
+  }
+
+  /** Adds an observer of every write to come (see `WriteObserver`). */
+  observeWrites(observer: WriteObserver): void {
+    this.writeObservers.push(observer);
   }
 
   get(path: string): DocumentSnapshot {
@@ -200,7 +212,13 @@ export class DocumentStore {
   }
 
   private writeAndPublish(change: () => DocumentSnapshot[]): void {
-    const snapshots = this.db.transaction(change).immediate();
+    const snapshots = this.db
+      .transaction(() => {
+        const changed = change();
+        for (const observer of this.writeObservers) observer(changed);
+        return changed;
+      })
+      .immediate();
     for (const snapshot of snapshots) this.feed.publish(snapshot);
   }
 }

@@ -74,7 +74,20 @@ export const MIGRATIONS: readonly string[] = [
   // 7: accounts an administrator has disabled (null: enabled).
   `ALTER TABLE accounts ADD COLUMN disabled_at INTEGER;`,
 
-  // 8: the topics each push subscription receives by Web Push; the subscriptions stored so far
+  // 8: event reminders, one per user and event the user listed, due an hour before the start
+  // (times in milliseconds); kept in step with the Users documents and the events.
+  `CREATE TABLE event_reminders (
+     uid TEXT NOT NULL,
+     event_id TEXT NOT NULL,
+     starts_at INTEGER NOT NULL,
+     due_at INTEGER NOT NULL,
+     state TEXT NOT NULL CHECK (state IN ('pending', 'sending', 'sent', 'dropped', 'skipped')),
+     PRIMARY KEY (uid, event_id)
+   ) WITHOUT ROWID;
+   CREATE INDEX event_reminders_by_event ON event_reminders (event_id);
+   CREATE INDEX event_reminders_pending ON event_reminders (due_at) WHERE state = 'pending';`,
+
+  // 9: the topics each push subscription receives by Web Push; the subscriptions stored so far
   // stay in the topic "all".
   `CREATE TABLE push_topic_members (
      subscription_id TEXT NOT NULL REFERENCES push_subscriptions (id) ON DELETE CASCADE,

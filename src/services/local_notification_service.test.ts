@@ -50,6 +50,15 @@ describe('LocalNotificationService.displayMessage', () => {
     expect(registration.shown[0]!.options.data).not.toHaveProperty('message');
   });
 
+  it("carries an event reminder's message, so a tap on it opens the event", async () => {
+    const reminder = {
+      ...message('r', 'Event reminder'),
+      data: { type: 'eventReminder', eventId: 'robo-sumo' },
+    };
+    await LocalNotificationService.displayMessage(reminder);
+    expect(registration.shown[0]!.options.data).toMatchObject({ message: reminder });
+  });
+
   it.each(['denied', 'default'] as const)(
     'shows nothing and does not fail with permission %s',
     async (permission) => {

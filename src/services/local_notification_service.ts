@@ -1,4 +1,5 @@
 import { debugPrint } from '../app/app.logger';
+import { EVENT_REMINDER_TYPE } from '../../common/models/reminders';
 import { NotificationSlots, showOnce } from '../platform/device/notification_display';
 import { serviceWorkerRegistration } from '../platform/device/notifications';
 import type { PushMessage } from '../platform/ports';
@@ -7,7 +8,8 @@ const slots = new NotificationSlots('page');
 
 /**
  * Shows a message that arrives while the app is open as a system notification, through the
- * service worker's registration. A tap on it brings the app forward and routes nowhere.
+ * service worker's registration. A tap on it brings the app forward and routes nowhere, except
+ * for an event reminder, whose tap opens its event as it does when the app was closed.
  */
 export const LocalNotificationService = {
   /** Nothing to set up on the web: the service worker that shows notifications registers itself. */
@@ -23,7 +25,10 @@ export const LocalNotificationService = {
       const registration = await serviceWorkerRegistration();
       if (!registration) throw new Error('No service worker to show notifications');
       // The service worker may have shown it already, when the message came by Web Push too.
-      await showOnce(registration, message, slots, now(), {});
+      const { messageId } = message;
+      const routed = message.data.type === EVENT_REMINDER_TYPE && messageId !== undefined;
+      const payload = routed ? { message: { ...message, messageId } } : {};
+      await showOnce(registration, message, slots, now(), payload);
     } catch (error) {
       debugPrint(error instanceof Error ? error.message : String(error));
     }

@@ -38,10 +38,28 @@ describe('NotificationsService routing', () => {
     ['another type', { type: 'blogPage' }, ['/bottom-nav-view']],
     ['no type', {}, ['/bottom-nav-view']],
     ['a type only differing in case', { type: 'EventPage' }, ['/bottom-nav-view']],
+    [
+      'an event reminder',
+      { type: 'eventReminder', eventId: 'robo-sumo' },
+      ['/bottom-nav-view', '/detailed-event-view'],
+    ],
+    ['an event reminder without its event', { type: 'eventReminder' }, ['/bottom-nav-view']],
+    [
+      'an event reminder naming no possible event',
+      { type: 'eventReminder', eventId: '../Users/uid-1' },
+      ['/bottom-nav-view'],
+    ],
   ])('a message with %s leads to %j', async (_case, data, stack) => {
     const { service, navigator } = await setup();
     service.handleNotificationRoute(message(data));
     expect(routeNames(navigator)).toEqual(stack);
+  });
+
+  it('opens the page of the event a reminder names, read by its id', async () => {
+    const { service, navigator } = await setup();
+    service.handleNotificationRoute(message({ type: 'eventReminder', eventId: 'robo-sumo' }));
+    const top = navigator.stack.at(-1)!;
+    expect(top.arguments).toMatchObject({ itemId: 'robo-sumo', eventData: null });
   });
 
   it('routes a tapped message on top of the current screen, with its log lines', async () => {

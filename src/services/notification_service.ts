@@ -1,4 +1,5 @@
 import { CloudError } from '../../common/cloud_error';
+import { EVENT_REMINDER_TYPE, isReminderEventId } from '../../common/models/reminders';
 import { PUSH_TOPIC } from '../../common/push_message';
 import type { Logger } from '../app/app.logger';
 import { locator } from '../app/app.locator';
@@ -138,7 +139,11 @@ export class NotificationsService {
   }
 
   handleNotificationRoute(message: PushMessage): void {
-    if (message.data.type === EVENT_PAGE) void new NavigatorStateExtension().navigateToEventView();
+    const { type, eventId } = message.data;
+    if (type === EVENT_PAGE) void new NavigatorStateExtension().navigateToEventView();
+    else if (type === EVENT_REMINDER_TYPE && isReminderEventId(eventId)) {
+      void new NavigatorStateExtension().navigateToDetailedEventViewById(eventId);
+    }
   }
 
   private logNotification(message: PushMessage): void {

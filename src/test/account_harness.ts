@@ -12,6 +12,7 @@ import { newUserDocument, userDocumentPath } from '../../common/models/user_docu
 import { setCloudForTests } from '../platform/cloud';
 import type { AnalyticsParams, AnalyticsPort, VerificationMailPort } from '../platform/ports';
 import { AuthenticationService } from '../services/auth_service';
+import { EventRemindersService } from '../services/event_reminders_service';
 import { AnalyticsService } from '../services/firebase_analytics_service';
 import {
   closeStorageForTests,
@@ -267,6 +268,7 @@ export async function accountWorld(options: AccountWorldOptions): Promise<Accoun
   locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
   locator.registerLazySingleton(AuthenticationService, () => new AuthenticationService());
   locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(analytics));
+  locator.registerLazySingleton(EventRemindersService, () => new EventRemindersService());
   const storage = locator.get(LocalStorageService);
   await storage.initStorage();
   for (const [key, value] of Object.entries(options.stored ?? {})) {

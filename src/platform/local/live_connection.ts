@@ -87,7 +87,7 @@ export class LiveConnection {
     if (this.socket?.readyState === OPEN) this.send({ type: 'leave', topic });
   }
 
-  /** Push messages of the joined topics, as they arrive. */
+  /** Push messages of the joined topics, and those for the signed-in user, as they arrive. */
   onPush(listener: (message: WirePushMessage) => void): Unsubscribe {
     return this.pushes.subscribe(listener);
   }
@@ -183,6 +183,9 @@ export class LiveConnection {
       case 'push':
         if ((this.topics as ReadonlySet<string>).has(message.topic))
           this.pushes.emit(message.message);
+        return;
+      case 'userPush':
+        this.pushes.emit(message.message);
         return;
       case 'pong':
         return;

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { startClockText } from '../../../../common/clock_text';
 import type { EventModel } from '../../../../common/models/records';
 import type { Timestamp } from '../../../../common/values';
 
@@ -53,15 +54,10 @@ export function clockText(time: Timestamp): string {
   return `${date.getHours()}:${date.getMinutes()}`;
 }
 
-/**
- * The start time on the detail page: before noon the hour (0 to 11) and minute with " AM";
- * from noon on the hour of the afternoon clock (12, then 1 to 11) with " PM".
- */
+/** The start time on the detail page, in the device's local time (see `startClockText`). */
 export function startTimeText(time: Timestamp): string {
   const date = time.toDate();
-  const hours = date.getHours();
-  if (hours < 12) return `${hours}:${date.getMinutes()} AM`;
-  return `${hours === 12 ? 12 : hours - 12}:${date.getMinutes()} PM`;
+  return startClockText(date.getHours(), date.getMinutes());
 }
 
 /**

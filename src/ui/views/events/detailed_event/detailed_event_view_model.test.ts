@@ -7,7 +7,7 @@ import { Timestamp, type FieldMap } from '../../../../../common/values';
 import { FirestoreService } from '../../../../services/firestore_service';
 import { singleEvent } from '../../../../test/calendar_reader';
 import { accountWorld } from '../../../../test/account_harness';
-import { DetailedEventViewModel } from './detailed_event_view_model';
+import { DetailedEventViewModel, REMINDER_NOT_SAVED } from './detailed_event_view_model';
 
 const fields: FieldMap = {
   title: 'Robo Sumo',
@@ -23,7 +23,11 @@ const fields: FieldMap = {
 };
 const robo = eventModelFromFields(fields, 'robo');
 
-async function setUp(args: DetailedEventViewArguments, content: Record<string, FieldMap> = {}) {
+async function setUp(
+  args: DetailedEventViewArguments,
+  content: Record<string, FieldMap> = {},
+  now: () => number = () => Date.UTC(2025, 2, 1),
+) {
   const world = await accountWorld({ page: null, signedIn: { uid: 'uid-1', email: 'a@b.c' } });
   for (const [path, document] of Object.entries(content)) world.documents.seed(path, document);
   const handedOver: { text: string; name: string; type: string }[] = [];
@@ -40,6 +44,7 @@ async function setUp(args: DetailedEventViewArguments, content: Record<string, F
       shared.push(text);
       return Promise.resolve();
     },
+    now,
   });
   return { world, model, handedOver, shared };
 }
@@ -148,5 +153,79 @@ describe('DetailedEventViewModel', () => {
       'Register_Event: Robo Sumo Event Register button clicked : robo',
     ]);
     open.mockRestore();
+  });
+
+  describe('the "Remind me" switch', () => {
+    const profilePath = 'Users/uid-1';
+    const profile = (reminders: string[]) => ({
+      [profilePath]: { userEmail: 'a@b.c', userName: 'Asha', reminders },
+    });
+
+    it('shows the stored choice, and stores the list with the event added or taken out', async () => {
+      const { model, world } = await setUp(
+        new DetailedEventViewArguments({ eventData: robo }),
+        profile(['pitch']),
+      );
+      expect(model.reminderSet).toBeNull();
+      await model.init();
+      await settle();
+      expect(model.reminderSet).toBe(false);
+
+      await model.setReminder(true);
+      expect(model.reminderSet).toBe(true);
+      expect(world.documents.docs.get(profilePath)?.reminders).toEqual(['pitch', 'robo']);
+      await model.setReminder(false);
+      await settle();
+      expect(model.reminderSet).toBe(false);
+      expect(world.documents.docs.get(profilePath)?.reminders).toEqual(['pitch']);
+      expect(world.analytics.calls.filter((call) => call.startsWith('Remind_Event'))).toEqual([
+        'Remind_Event: Robo Sumo Event Remind me switched on : robo',
+        'Remind_Event: Robo Sumo Event Remind me switched off : robo',
+      ]);
+    });
+
+    it('follows a choice made elsewhere, on another device', async () => {
+      const { model, world } = await setUp(
+        new DetailedEventViewArguments({ eventData: robo }),
+        profile([]),
+      );
+      await model.init();
+      await settle();
+      await world.documents.update(profilePath, { reminders: ['robo'] });
+      await settle();
+      expect(model.reminderSet).toBe(true);
+    });
+
+    it('goes back with an error toast when the choice cannot be stored', async () => {
+      const { model, world } = await setUp(
+        new DetailedEventViewArguments({ eventData: robo }),
+        profile([]),
+      );
+      await model.init();
+      await settle();
+      world.documents.failure = new CloudError('unavailable', 'offline');
+      const stored = model.setReminder(true);
+      expect(model.reminderSet).toBe(true);
+      await stored;
+      expect(model.reminderSet).toBe(false);
+      expect(world.toasts).toEqual([`error: ${REMINDER_NOT_SAVED}`]);
+    });
+
+    it.each([
+      ['an hour before the start', Date.UTC(2025, 2, 12, 3, 30), false],
+      ['at the start', Date.UTC(2025, 2, 12, 4, 30), true],
+      ['during the event', Date.UTC(2025, 2, 12, 6, 0), true],
+    ])('%s the event has started: %s', async (_name, now, started) => {
+      const { model, world } = await setUp(
+        new DetailedEventViewArguments({ eventData: robo }),
+        profile([]),
+        () => now,
+      );
+      await model.init();
+      await settle();
+      expect(model.hasStarted).toBe(started);
+      await model.setReminder(true);
+      expect(world.documents.docs.get(profilePath)?.reminders).toEqual(started ? [] : ['robo']);
+    });
   });
 });

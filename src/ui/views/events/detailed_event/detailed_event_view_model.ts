@@ -1,11 +1,13 @@
 import { errorText, getLogger, type Logger } from '../../../../app/app.logger';
 import { locator } from '../../../../app/app.locator';
 import type { DetailedEventViewArguments } from '../../../../app/navigation/route_arguments';
+import { showErrorMessage } from '../../../../app/toast_queue';
 import { BaseViewModel } from '../../../../app/view_model';
 import { isCloudError } from '../../../../../common/cloud_error';
 import type { EventModel } from '../../../../../common/models/records';
 import { Timestamp, type FieldMap } from '../../../../../common/values';
 import { handOverCalendarFile } from '../../../../platform/device/calendar_file';
+import { EventRemindersService } from '../../../../services/event_reminders_service';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { FirestoreService } from '../../../../services/firestore_service';
 import { UrlLauncher } from '../../../common/link_launcher';
@@ -29,7 +31,12 @@ export interface DetailedEventViewModelDependencies {
   /** Hands the calendar file to the device. */
   readonly handOverCalendar?: typeof handOverCalendarFile;
   readonly share?: (text: string) => Promise<void>;
+  readonly reminders?: EventRemindersService;
+  readonly now?: () => number;
 }
+
+/** The toast of a reminder choice that could not be stored; the switch goes back. */
+export const REMINDER_NOT_SAVED = 'Could not save your reminder. Please try again.';
 
 /** One event's page: its best moments, add to calendar, share and register. */
 export class DetailedEventViewModel extends BaseViewModel {
@@ -38,6 +45,11 @@ export class DetailedEventViewModel extends BaseViewModel {
   private readonly analytics = locator.get(AnalyticsService);
   private readonly handOverCalendar: typeof handOverCalendarFile;
   private readonly share: (text: string) => Promise<void>;
+  private readonly reminders: EventRemindersService;
+  private readonly now: () => number;
+  /** The reminder choice in the cloud, as last heard; null until heard. */
+  private storedReminder: boolean | null = null;
+  private reminderWrites = 0;
   /** The event's document id, known even before the event has been read. */
   readonly eventId: string;
 
@@ -45,6 +57,8 @@ export class DetailedEventViewModel extends BaseViewModel {
   state: DetailedEventState;
   activeIndex = 0;
   bestMoments: BestMoment[] = [];
+  /** What the "Remind me" switch shows: the user's choice, or null while it is not known. */
+  reminderSet: boolean | null = null;
 
   constructor({
     args,
@@ -52,12 +66,16 @@ export class DetailedEventViewModel extends BaseViewModel {
     logger = getLogger(),
     handOverCalendar = handOverCalendarFile,
     share = (text) => shareOrCopy(text),
+    reminders = locator.get(EventRemindersService),
+    now = Date.now,
   }: DetailedEventViewModelDependencies) {
     super();
     this.log = logger;
     this.firestoreService = firestoreService;
     this.handOverCalendar = handOverCalendar;
     this.share = share;
+    this.reminders = reminders;
+    this.now = now;
     this.eventId = args.itemId;
     this.event = args.eventData;
     this.state = this.event ? 'shown' : 'reading';
@@ -66,7 +84,52 @@ export class DetailedEventViewModel extends BaseViewModel {
   override async init(): Promise<void> {
     void this.analytics.logScreen('Detailed Event Screen Opened');
     void this.getbestMoments().catch(() => undefined);
+    this.watchReminder();
     if (!this.event) await this.readEvent();
+  }
+
+  /** Whether the event has begun: a reminder of it can no longer be set. */
+  get hasStarted(): boolean {
+    return this.event !== null && this.event.startDate.toMillis() <= this.now();
+  }
+
+  /**
+   * The "Remind me" switch: shows the choice at once and stores it in the user's document; a
+   * choice that could not be stored is taken back with an error toast.
+   */
+  async setReminder(on: boolean): Promise<void> {
+    const event = this.event;
+    if (!event || this.hasStarted || this.reminderSet === null) return;
+    void this.analytics.logEvent(
+      'Remind_Event',
+      `${event.title} Event Remind me switched ${on ? 'on' : 'off'} : ${event.id}`,
+    );
+    this.reminderSet = on;
+    this.reminderWrites++;
+    this.notifyListeners();
+    const stored = await this.whileAlive(this.reminders.setReminder(this.eventId, on));
+    this.reminderWrites--;
+    if (stored) return;
+    if (this.reminderWrites === 0) this.reminderSet = this.storedReminder;
+    showErrorMessage(REMINDER_NOT_SAVED);
+    this.notifyListeners();
+  }
+
+  private watchReminder(): void {
+    this.own(
+      this.reminders.watch(
+        ({ reminders }) => {
+          this.storedReminder = reminders.includes(this.eventId);
+          // A choice on its way to the cloud is shown until it has been stored or refused.
+          if (this.reminderWrites > 0) return;
+          this.reminderSet = this.storedReminder;
+          this.notifyListeners();
+        },
+        () => {
+          // Without the user's choices the switch stays unusable; the page itself goes on.
+        },
+      ),
+    );
   }
 
   async getbestMoments(): Promise<void> {

@@ -5,9 +5,9 @@ import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.sv
 import warningIcon from '@material-symbols/svg-400/rounded/warning-fill.svg?raw';
 import { r } from '../../../../theme/responsive_utils';
 import { Icon } from '../../../common/icon';
+import { ToggleSwitch } from '../../../common/toggle_switch';
 import type { ProfileViewModel } from '../profile_view_model';
 import { ProfileListTile } from './list_tile';
-import { SwitchButton } from './switch_button';
 
 interface TileProps {
   readonly model: ProfileViewModel;
@@ -22,9 +22,9 @@ export function DarkModeTile({ model }: TileProps) {
       icon={darkModeIcon}
       title="Dark Mode"
       trailing={
-        <SwitchButton
-          label="Dark Mode"
+        <ToggleSwitch
           checked={model.isDark}
+          label="Dark Mode"
           onToggle={() => void model.changeTheme()}
         />
       }

@@ -9,8 +9,8 @@ import { FontThemeClass } from '../../../../theme/app_font';
 import { FullWidthButton } from '../../../common/full_width_button';
 import { Gap } from '../../../common/layout';
 import { TitleBar } from '../../../common/title_bar';
+import { ToggleSwitch } from '../../../common/toggle_switch';
 import { ProfileListTile } from '../components/list_tile';
-import { SwitchButton } from '../components/switch_button';
 import { NotificationSettingsViewModel } from './notification_settings_view_model';
 import styles from './notification_settings_view.module.css';
 
@@ -62,7 +62,7 @@ export function NotificationSettingsView() {
           icon={campaignIcon}
           title="College announcements"
           trailing={
-            <SwitchButton
+            <ToggleSwitch
               label="College announcements"
               checked={model.announcements}
               onToggle={() => void model.toggleAnnouncements()}
@@ -74,7 +74,7 @@ export function NotificationSettingsView() {
           icon={eventIcon}
           title="Event reminders"
           trailing={
-            <SwitchButton
+            <ToggleSwitch
               label="Event reminders"
               checked={model.remindersOn ?? true}
               disabled={model.remindersOn === null}

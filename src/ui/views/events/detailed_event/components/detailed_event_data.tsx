@@ -16,6 +16,7 @@ import { pageTitle } from '../../components/cut_text';
 import { EventCarousel } from '../../components/event_carousel';
 import { dateRangeText, startTimeText } from '../../event_calendar';
 import type { DetailedEventViewModel } from '../detailed_event_view_model';
+import { ReminderSwitch } from './reminder_switch';
 import styles from './detailed_event_data.module.css';
 
 const font = new FontThemeClass();
@@ -87,6 +88,7 @@ export function DetailedEventData({
     >
       Add to Calender
     </button>,
+    model.hasStarted ? null : <ReminderSwitch key="reminder" model={model} />,
     <hr key="divider" className={styles.divider} />,
     model.bestMoments.length > 0 ? <BestMoments key="moments" model={model} /> : null,
     <h2 key="contact" className={styles.heading} style={font.paragraph(700)}>
