@@ -174,7 +174,9 @@ describe('restore', { timeout: 180_000 }, () => {
     [
       'a backup of a newer schema',
       newerSchema,
-      /schema version 8, newer than this server knows \(7\)/,
+      new RegExp(
+        `schema version ${MIGRATIONS.length + 1}, newer than this server knows \\(${MIGRATIONS.length}\\)`,
+      ),
     ],
     ['a database of another program', notVelmora, /is not a Velmora database/],
     ['a file that is not a database', notADatabase, /is not a database|cannot be opened/],
