@@ -132,6 +132,22 @@ describe('LocalMessaging topic membership of a browser that can receive pushes',
     expect(live.leaveTopic).not.toHaveBeenCalled();
   });
 
+  it('joins on the live connection where the browser has no push service to subscribe with', async () => {
+    pushCapableBrowser();
+    const refusing = () => Promise.reject(new DOMException('no push service', 'AbortError'));
+    worker.registration = {
+      pushManager: { getSubscription: () => Promise.resolve(null), subscribe: refusing },
+    };
+    const store = new Map<string, string>();
+    const { api, memberships } = server();
+    const { messaging: port, live } = messaging(store, api);
+    await port.subscribeToTopic('all');
+    await expect(port.getToken()).resolves.toBeNull();
+    expect(store.get('velmora.pushTopic')).toBe('all');
+    expect(live.joinTopic.mock.calls).toEqual([['all']]);
+    expect(memberships).toEqual([]);
+  });
+
   it('only leaves the live connection where the browser has no push subscription', async () => {
     const store = new Map([['velmora.pushTopic', 'all']]);
     const { messaging: port, live } = messaging(store, server(true).api);

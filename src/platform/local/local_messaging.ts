@@ -93,14 +93,20 @@ export class LocalMessaging implements MessagingPort {
     });
   }
 
-  /** Registers this browser's push subscription at the server; null where there is none. */
+  /**
+   * Registers this browser's push subscription at the server; null where there is none, also
+   * where the browser has no push service to subscribe with (the live topic works without).
+   */
   private async registeredToken(): Promise<string | null> {
     if (typeof PushManager === 'undefined' || typeof Notification === 'undefined') return null;
     if (Notification.permission !== 'granted') return null;
     const registration = await serviceWorkerRegistration();
     if (!registration) return null;
     const { publicKey } = await this.api.get('/api/push/key', PushKeyAnswer, 'unavailable');
-    const subscription = await currentSubscription(registration.pushManager, publicKey);
+    const subscription = await currentSubscription(registration.pushManager, publicKey).catch(
+      () => null,
+    );
+    if (!subscription) return null;
     const { token } = await this.api.post(
       '/api/push/subscriptions',
       subscription.toJSON(),
