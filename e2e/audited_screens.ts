@@ -249,6 +249,8 @@ export const auditedScreens: readonly AuditedScreen[] = [
       await tour.tab(returning, 'Events');
       await page.getByRole('button', { name: /^Robotics Workshop .*Open$/ }).click();
       await page.getByRole('heading', { name: 'Robotics Workshop' }).waitFor();
+      // The "Remind me" switch as the user meets it: with their choice read.
+      await page.getByRole('switch', { name: 'Remind me', disabled: false }).waitFor();
     },
   },
   { name: 'gallery year', reach: galleryYear },

@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { BrowserContext, Page, Worker } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startClockText } from '../../common/clock_text';
-import { readAdminAccess } from '../../server/admin/admin_access';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
 import { openPhone } from '../browser';
+import { openAppsOnTopic, serviceWorkerOf, shownNotifications, until } from '../push_observer';
 
 const DEMO = { email: 'demo.faculty@velmora.local', password: 'velmora-demo' };
 /** The college's zone, which is the phone's too. */
 const ZONE = 'Asia/Kolkata';
 const MINUTE = 60_000;
-/** Generous: on a busy machine a page or a push can take seconds. */
-const WAIT_MS = 60_000;
 
 const EVENT = { id: 'reminder-robo-night', title: 'Robo Night', location: 'Workshop, Block B' };
 
@@ -44,55 +42,11 @@ after(async () => {
   await server.close();
 });
 
-async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>) {
-  for (const startedAt = Date.now(); ; await new Promise((resolve) => setTimeout(resolve, 100))) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() - startedAt > WAIT_MS) throw new Error(`gave up waiting for ${what}`);
-  }
-}
-
+/** The body the server writes: Kolkata's clocks run 5 h 30 min ahead of UTC, all year. */
 function expectedBody(): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: ZONE,
-    hour: 'numeric',
-    minute: 'numeric',
-    hourCycle: 'h23',
-  }).formatToParts(startsAt);
-  const part = (type: string) => Number(parts.find((each) => each.type === type)!.value);
-  return `${EVENT.title} starts at ${startClockText(part('hour'), part('minute'))}, ${EVENT.location}`;
-}
-
-/** Open apps the server reaches, by a data-only message to the topic (which shows nothing). */
-async function openAppsOnTopic(): Promise<number> {
-  const access = readAdminAccess(server.dataDir)!;
-  const response = await fetch(`${server.url}/api/admin/push`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${access.token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ type: 'probe' }),
-  });
-  return ((await response.json()) as { liveConnections: number }).liveConnections;
-}
-
-async function serviceWorkerOf(context: BrowserContext): Promise<Worker> {
-  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-}
-
-interface Shown {
-  title: string;
-  body: string;
-  data: { message?: { data: Record<string, string> } };
-}
-
-function shownNotifications(page: Page): Promise<Shown[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map(({ title, body, data }) => ({
-      title,
-      body,
-      data: data as Shown['data'],
-    }));
-  });
+  const inKolkata = new Date(startsAt + 330 * MINUTE);
+  const time = startClockText(inKolkata.getUTCHours(), inKolkata.getUTCMinutes());
+  return `${EVENT.title} starts at ${time}, ${EVENT.location}`;
 }
 
 async function openEventPage(page: Page) {
@@ -124,7 +78,7 @@ void test('a reminder set on an event 61 minutes away arrives when it falls due,
     // Back on Home, whose live connection is signed in as the user.
     await page.goto(server.url);
     await page.waitForURL('**/bottom-nav-view');
-    await until('the app to be connected', async () => (await openAppsOnTopic()) > 0);
+    await until('the app to be connected', async () => (await openAppsOnTopic(server)) > 0);
     assert.deepEqual(await shownNotifications(page), []);
 
     const moved = await server.call('/dev/clock', { offsetMs: 2 * MINUTE });
@@ -138,7 +92,7 @@ void test('a reminder set on an event 61 minutes away arrives when it falls due,
     assert.equal(new URL(page.url()).pathname, '/bottom-nav-view');
 
     // The user taps the notification: the app comes forward and opens the event.
-    const worker = await serviceWorkerOf(context);
+    const worker = await serviceWorkerOf(page);
     await worker.evaluate(async () => {
       type EventOf<Init> = new (type: string, init: Init) => Event;
       const scope = self as unknown as {

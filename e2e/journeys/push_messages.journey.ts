@@ -3,16 +3,14 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
-import type { Page, Worker } from 'playwright-core';
-import { readAdminAccess } from '../../server/admin/admin_access';
+import type { Page } from 'playwright-core';
 import { startAppServer, type AppServer } from '../app_server';
 import { openPhone } from '../browser';
+import { openAppsOnTopic, serviceWorkerOf, shownNotifications, until } from '../push_observer';
 
 const DEMO = { email: 'demo.faculty@velmora.local', password: 'velmora-demo' };
 const run = promisify(execFile);
 const repoRoot = join(import.meta.dirname, '..', '..');
-/** Generous: on a busy machine the admin command alone takes seconds to start. */
-const WAIT_MS = 60_000;
 
 let server: AppServer;
 
@@ -23,14 +21,6 @@ after(async () => {
   await server.close();
 });
 
-async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>) {
-  for (const startedAt = Date.now(); ; await new Promise((resolve) => setTimeout(resolve, 100))) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() - startedAt > WAIT_MS) throw new Error(`gave up waiting for ${what}`);
-  }
-}
-
 /** The admin command line, as an administrator runs it beside the server. */
 async function adminPush(...args: string[]): Promise<string> {
   const { stdout } = await run(
@@ -39,36 +29,6 @@ async function adminPush(...args: string[]): Promise<string> {
     { cwd: repoRoot, env: { ...process.env, VELMORA_DATA_DIR: server.dataDir } },
   );
   return stdout;
-}
-
-/** Open apps the server reaches on the topic, by a data-only message (which shows nothing). */
-async function openAppsOnTopic(): Promise<number> {
-  const access = readAdminAccess(server.dataDir)!;
-  const response = await fetch(`${server.url}/api/admin/push`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${access.token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ type: 'probe' }),
-  });
-  return ((await response.json()) as { liveConnections: number }).liveConnections;
-}
-
-interface Shown {
-  title: string;
-  body: string;
-  tag: string;
-  data: { id: number; message?: unknown };
-}
-
-function shownNotifications(page: Page): Promise<Shown[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map(({ title, body, tag, data }) => ({
-      title,
-      body,
-      tag,
-      data: data as Shown['data'],
-    }));
-  });
 }
 
 async function signedInShell(page: Page): Promise<void> {
@@ -91,11 +51,6 @@ async function joinedOnEarlierVisit(page: Page): Promise<void> {
   await page.waitForURL('**/bottom-nav-view');
 }
 
-async function serviceWorkerOf(page: Page): Promise<Worker> {
-  const context = page.context();
-  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-}
-
 void test('an admin push reaches the open app as a notification; a tapped one opens the events screen', async () => {
   const phone = await openPhone();
   const { page, context } = phone;
@@ -103,7 +58,7 @@ void test('an admin push reaches the open app as a notification; a tapped one op
     await context.grantPermissions(['notifications'], { origin: server.url });
     await signedInShell(page);
     await joinedOnEarlierVisit(page);
-    await until('the app to join the topic', async () => (await openAppsOnTopic()) > 0);
+    await until('the app to join the topic', async () => (await openAppsOnTopic(server)) > 0);
 
     const sentAt = Date.now();
     const output = await adminPush(

@@ -3,8 +3,9 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
-import { defineSecret } from 'firebase-functions/params';
+import { defineSecret, defineString } from 'firebase-functions/params';
 import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { Mailer } from '../../../server/mail/mailer';
 import { submissionEndpoint } from '../../../server/mail/smtp_transport';
 import { ADMITTED_CLAIM } from '../../../common/models/user_document';
@@ -12,6 +13,11 @@ import { createAccount as createAccountOf, isEmailRegistered as lookUp } from '.
 import { AttemptCounters } from './attempt_counters';
 import { answering } from './callable_errors';
 import { CodeStore } from './code_store';
+import {
+  firestoreReminderData,
+  messagingReminderSender,
+  runEventReminders,
+} from './event_reminders';
 import { TicketStore } from './ticket_store';
 import {
   messagingTopicSender,
@@ -29,7 +35,8 @@ import {
 /**
  * The few things a browser must not do itself: mail and check the registration code, create
  * the account of a verified address, tell whether an address is registered, and put a device
- * into the topic "all". Every one of them is a callable function.
+ * into the topic "all": each a callable function. And one scheduled function, which sends the
+ * event reminders.
  */
 
 initializeApp();
@@ -114,3 +121,17 @@ export const subscribeToTopic = onCall((request) =>
 export const unsubscribeFromTopic = onCall((request) =>
   answering(() => unsubscribe(topicSender, request.data, callerKind(request))),
 );
+
+// The college's time zone, which the reminders write the start time in (an IANA name).
+const timeZone = defineString('VELMORA_TIME_ZONE', { default: 'UTC' });
+
+export const sendEventReminders = onSchedule('every 5 minutes', async () => {
+  const report = await runEventReminders({
+    data: firestoreReminderData(db),
+    send: messagingReminderSender(getMessaging()),
+    now,
+    timeZone: timeZone.value(),
+    log,
+  });
+  logger.info(`Event reminders: ${report.sent} sent, ${report.skipped} skipped`);
+});

@@ -164,4 +164,38 @@ describe('LiveConnection and push messages', () => {
     socket.receive(push('all', { messageId: 'm2', data: {} }));
     expect(received).toEqual([hello, { messageId: 'm2', data: {} }]);
   });
+
+  it('stays open for the messages to a signed-in user, who need no topic', () => {
+    vi.useFakeTimers();
+    try {
+      const sockets: ScriptedSocket[] = [];
+      const session = new LocalSession(null);
+      const live = new LiveConnection('ws://backend/api/live', session, () => {
+        const socket = new ScriptedSocket();
+        sockets.push(socket);
+        return socket;
+      });
+      const received: unknown[] = [];
+      live.onPush((message) => received.push(message));
+      expect(sockets).toHaveLength(0);
+
+      session.signedIn({ uid: 'u1', email: 'asha@college.edu' }, 'token-1');
+      sockets[0]!.onopen?.({});
+      expect(sockets[0]!.sent).toEqual([{ type: 'auth', token: 'token-1' }]);
+      const reminder = { messageId: 'r1', data: { type: 'eventReminder', eventId: 'e1' } };
+      sockets[0]!.receive({ type: 'userPush', message: reminder });
+      expect(received).toEqual([reminder]);
+
+      // After a drop it comes back while the user is signed in, and not after signing out.
+      sockets[0]!.onclose?.({});
+      vi.runOnlyPendingTimers();
+      expect(sockets).toHaveLength(2);
+      session.ended();
+      sockets[1]!.onclose?.({});
+      vi.runOnlyPendingTimers();
+      expect(sockets).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

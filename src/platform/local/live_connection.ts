@@ -52,7 +52,10 @@ export class LiveConnection {
     this.url = url;
     this.session = session;
     this.createSocket = createSocket;
-    session.onChange(() => this.sendAuth());
+    session.onChange(() => {
+      this.sendAuth();
+      this.connectForUserMessages();
+    });
   }
 
   subscribe(
@@ -87,9 +90,15 @@ export class LiveConnection {
     if (this.socket?.readyState === OPEN) this.send({ type: 'leave', topic });
   }
 
-  /** Push messages of the joined topics, and those for the signed-in user, as they arrive. */
+  /**
+   * Push messages of the joined topics, and those for the signed-in user, as they arrive. For
+   * the latter the connection stays open (and comes back after a drop) while a user is signed
+   * in, whether or not anything else keeps it open.
+   */
   onPush(listener: (message: WirePushMessage) => void): Unsubscribe {
-    return this.pushes.subscribe(listener);
+    const unsubscribe = this.pushes.subscribe(listener);
+    this.connectForUserMessages();
+    return unsubscribe;
   }
 
   /** Ends the connection for good (tests, page teardown). */
@@ -120,13 +129,22 @@ export class LiveConnection {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
-      if (this.closed || (this.subscriptions.size === 0 && this.topics.size === 0)) return;
+      const wanted = this.subscriptions.size > 0 || this.topics.size > 0 || this.wantsUserMessages;
+      if (this.closed || !wanted) return;
       this.retryTimer = setTimeout(() => {
         this.retryTimer = null;
         this.connect();
       }, this.retryDelay);
       this.retryDelay = Math.min(this.retryDelay * 2, MAX_RETRY_DELAY_MS);
     };
+  }
+
+  private get wantsUserMessages(): boolean {
+    return this.session.currentToken !== null && this.pushes.listenerCount > 0;
+  }
+
+  private connectForUserMessages(): void {
+    if (this.wantsUserMessages) this.connect();
   }
 
   private sendAuth(): void {
