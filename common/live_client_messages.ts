@@ -24,5 +24,7 @@ export const LiveClientMessage = z.discriminatedUnion('type', [
   z.strictObject({ type: z.literal('ping') }),
   /** Asks for the push messages of a topic on this connection, until it closes. */
   z.strictObject({ type: z.literal('join'), topic: z.literal(PUSH_TOPIC) }),
+  /** Stops the push messages of a joined topic on this connection. */
+  z.strictObject({ type: z.literal('leave'), topic: z.literal(PUSH_TOPIC) }),
 ]);
 export type LiveClientMessage = z.infer<typeof LiveClientMessage>;

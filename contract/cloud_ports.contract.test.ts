@@ -294,7 +294,7 @@ describe('analytics port over the embedded backend', () => {
 });
 
 describe('messaging port over the embedded backend', () => {
-  async function adminPush(request: object): Promise<void> {
+  async function adminPush(request: object): Promise<{ liveConnections: number }> {
     const access = readAdminAccess(server.dataDir)!;
     const response = await fetch(`${server.url}/api/admin/push`, {
       method: 'POST',
@@ -302,6 +302,7 @@ describe('messaging port over the embedded backend', () => {
       body: JSON.stringify(request),
     });
     if (!response.ok) throw new Error(`push refused: ${await response.text()}`);
+    return (await response.json()) as { liveConnections: number };
   }
 
   /** Resolves once the port's foreground listener got `count` messages. */
@@ -352,6 +353,41 @@ describe('messaging port over the embedded backend', () => {
       },
       { timeout: 20_000, interval: 200 },
     );
+  });
+
+  it('stops the topic for an installation that left it, also on its next page load', async () => {
+    // Installations of the tests before may still be in the topic: they stay as they are.
+    const others = (await adminPush({ type: 'probe' })).liveConnections;
+    const store = new MemoryStore();
+    const leaving = ports(store);
+    const messages = receiving(leaving);
+    await leaving.messaging.subscribeToTopic('all');
+    await vi.waitFor(
+      async () => expect((await adminPush({ type: 'probe' })).liveConnections).toBe(others + 1),
+      { timeout: 20_000, interval: 200 },
+    );
+
+    await leaving.messaging.unsubscribeFromTopic('all');
+    await vi.waitFor(
+      async () => expect((await adminPush({ type: 'probe' })).liveConnections).toBe(others),
+      { timeout: 20_000, interval: 200 },
+    );
+    const heard = messages.received.length;
+    await adminPush({ title: 'Passed by' });
+
+    // The next page load opens its connection (for a document here) without joining.
+    leaving.live.close();
+    const reloaded = ports(store);
+    // Any answer (a reader without a session is refused it) shows the connection is up.
+    const answers: unknown[] = [];
+    reloaded.documents.watch(
+      'Gallery/2024',
+      (snapshot) => answers.push(snapshot),
+      (error) => answers.push(error),
+    );
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0), { timeout: 20_000 });
+    expect((await adminPush({ title: 'Still passed by' })).liveConnections).toBe(others);
+    expect(messages.received.length).toBe(heard);
   });
 
   it('has no device token where there is no push service', async () => {

@@ -309,6 +309,16 @@ export const auditedScreens: readonly AuditedScreen[] = [
   { name: 'profile', reach: ({ tour, returning }) => tour.tab(returning, 'Profile') },
   { name: 'preferences', reach: myDetails },
   {
+    // The browser of the audit has not allowed notifications: the page says so above the switches.
+    name: 'notification settings',
+    reach: async ({ tour, page, returning }) => {
+      await tour.tab(returning, 'Profile');
+      await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+      await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+      await page.getByRole('switch', { name: 'Event reminders' }).waitFor();
+    },
+  },
+  {
     name: 'logout dialog',
     reach: async (world) => {
       await myDetails(world);

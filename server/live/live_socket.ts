@@ -199,6 +199,9 @@ class LiveConnection {
       case 'join':
         this.topics.add(message.topic);
         return;
+      case 'leave':
+        this.topics.delete(message.topic);
+        return;
     }
   }
 

@@ -159,6 +159,96 @@ describe('registering a subscription', { timeout: 60_000 }, () => {
   });
 });
 
+describe("a subscription's membership of the topic", { timeout: 60_000 }, () => {
+  const setMembership = (body: unknown, sessionToken: string | null) =>
+    server.call('/api/push/topics', body, sessionToken);
+
+  /** A signed-up reader with one registered subscription. */
+  async function reader(email: string) {
+    const { token: session } = await server.signUp(email);
+    const subscription = pushService.subscribe();
+    const { body } = await register(subscription, session);
+    return { session, subscription, token: (body as { token: string }).token };
+  }
+  const receivers = () => new Set(pushService.received.map((push) => push.subscription));
+  const idOf = (subscription: { endpoint: string }) => subscription.endpoint.split('/').pop();
+
+  it('leaves and joins again by its own token; only members get the topic by Web Push', async () => {
+    const ravi = await reader('ravi@college.edu');
+    const mira = await reader('mira@college.edu');
+
+    const left = await setMembership(
+      { token: ravi.token, topic: 'all', joined: false },
+      ravi.session,
+    );
+    expect(left).toMatchObject({ status: 200, body: { topic: 'all', joined: false } });
+    expect((await adminPush({ title: 'Only Mira' })).body).toMatchObject({ delivered: 1 });
+    await pushService.receivedOnceThere(1);
+    expect(receivers()).toEqual(new Set([idOf(mira.subscription)]));
+
+    // Leaving twice changes nothing; joining again brings the pushes back.
+    await setMembership({ token: ravi.token, topic: 'all', joined: false }, ravi.session);
+    const joined = await setMembership(
+      { token: ravi.token, topic: 'all', joined: true },
+      ravi.session,
+    );
+    expect(joined).toMatchObject({ status: 200, body: { joined: true } });
+    expect((await adminPush({ title: 'Both' })).body).toMatchObject({ delivered: 2 });
+    await pushService.receivedOnceThere(3);
+    expect(receivers()).toEqual(new Set([idOf(mira.subscription), idOf(ravi.subscription)]));
+  });
+
+  it("refuses another account's token, and a made-up one, with 404 and leaves it in the topic", async () => {
+    const ravi = await reader('ravi@college.edu');
+    const mira = await reader('mira@college.edu');
+    const madeUp = Buffer.alloc(16, 9).toString('base64url');
+    for (const token of [mira.token, madeUp]) {
+      const answer = await setMembership({ token, topic: 'all', joined: false }, ravi.session);
+      expect(answer).toMatchObject({ status: 404, body: { error: { code: 'not-found' } } });
+    }
+    expect((await adminPush({ title: 'Everyone' })).body).toMatchObject({ delivered: 2 });
+  });
+
+  it('refuses an anonymous caller with 403', async () => {
+    const ravi = await reader('ravi@college.edu');
+    const answer = await setMembership({ token: ravi.token, topic: 'all', joined: false }, null);
+    expect(answer).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
+    expect((await adminPush({ title: 'Still' })).body).toMatchObject({ delivered: 1 });
+  });
+
+  const badBodies: [string, (token: string) => unknown][] = [
+    ['another topic', (token) => ({ token, topic: 'staff', joined: false })],
+    ['a text for joined', (token) => ({ token, topic: 'all', joined: 'false' })],
+    ['no joined', (token) => ({ token, topic: 'all' })],
+    ['no token', () => ({ topic: 'all', joined: false })],
+    [
+      'a token of the wrong length',
+      (token) => ({ token: token + 'AA', topic: 'all', joined: false }),
+    ],
+    [
+      'a token that is not base64url',
+      () => ({ token: '%'.repeat(22), topic: 'all', joined: false }),
+    ],
+    ['an unknown member', (token) => ({ token, topic: 'all', joined: false, uid: 'someone' })],
+    ['a list for the body', (token) => [token]],
+  ];
+  it.each(badBodies)('refuses %s with 400 and changes nothing', async (_name, body) => {
+    const ravi = await reader('ravi@college.edu');
+    const answer = await setMembership(body(ravi.token), ravi.session);
+    expect(answer).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
+    expect((await adminPush({ title: 'Still' })).body).toMatchObject({ delivered: 1 });
+  });
+
+  it('goes with the subscription when it is replaced: a new one is in the topic', async () => {
+    const ravi = await reader('ravi@college.edu');
+    await setMembership({ token: ravi.token, topic: 'all', joined: false }, ravi.session);
+    // The browser now signed in as another account registers the same subscription anew.
+    const { token: other } = await server.signUp('other@college.edu');
+    await register(ravi.subscription, other);
+    expect((await adminPush({ title: 'Again' })).body).toMatchObject({ delivered: 1 });
+  });
+});
+
 describe('foreground messages over the live socket', { timeout: 60_000 }, () => {
   it('reach the connections that joined the topic, signed in or not', async () => {
     const joined = await connectLive(server.url);
@@ -181,6 +271,25 @@ describe('foreground messages over the live socket', { timeout: 60_000 }, () => 
     await bystander.expectSilence();
     joined.close();
     bystander.close();
+  });
+
+  it('stop on a connection that left the topic, and come back when it joins again', async () => {
+    const live = await connectLive(server.url);
+    live.send({ type: 'join', topic: 'all' });
+    live.send({ type: 'leave', topic: 'all' });
+    live.send({ type: 'ping' });
+    expect(await live.next(10_000)).toEqual({ type: 'pong' });
+    expect((await adminPush({ title: 'Unheard' })).body).toMatchObject({ liveConnections: 0 });
+
+    live.send({ type: 'join', topic: 'all' });
+    live.send({ type: 'ping' });
+    expect(await live.next(10_000)).toEqual({ type: 'pong' });
+    expect((await adminPush({ title: 'Heard' })).body).toMatchObject({ liveConnections: 1 });
+    expect(await live.next(10_000)).toMatchObject({
+      type: 'push',
+      message: { notification: { title: 'Heard' } },
+    });
+    live.close();
   });
 
   it('refuses to join a topic the server does not keep', async () => {

@@ -2,6 +2,7 @@ import { createECDH } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { CloudError } from '../../common/cloud_error';
+import { PUSH_TOPIC } from '../../common/push_message';
 import type { SessionStore } from '../accounts/sessions';
 import { perMinute } from '../http/rate_limits';
 import { requestUser } from '../http/request_auth';
@@ -35,8 +36,16 @@ function isP256PublicKey(text: string): boolean {
   }
 }
 
+/** A device token as `register` makes them: 16 random bytes, base64url. */
+const TopicMembershipBody = z.strictObject({
+  token: base64UrlOf(16, 'token'),
+  topic: z.literal(PUSH_TOPIC),
+  joined: z.boolean(),
+});
+
 /**
- * POST /api/push/subscriptions registers the signed-in user's browser; GET /api/push/key
+ * POST /api/push/subscriptions registers the signed-in user's browser; POST /api/push/topics
+ * puts one of the user's own subscriptions into the topic or takes it out; GET /api/push/key
  * answers the public key the browser subscribes with. See server/API.md.
  */
 export function registerPushRoutes(
@@ -78,5 +87,15 @@ export function registerPushRoutes(
     const { endpoint, keys } = SubscriptionBody.parse(request.body);
     const token = options.subscriptions.register(user.uid, { endpoint, ...keys });
     return { token };
+  });
+
+  app.post('/api/push/topics', perMinute(options.registrationsPerMinute), (request) => {
+    const user = requestUser(request, options.sessions);
+    if (!user) throw new CloudError('permission-denied', 'Sign in to receive push messages');
+    const { token, topic, joined } = TopicMembershipBody.parse(request.body);
+    if (!options.subscriptions.setTopicMembership(user.uid, token, topic, joined)) {
+      throw new CloudError('not-found', 'This account has no push subscription with that token');
+    }
+    return { topic, joined };
   });
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { PUSH_TOPIC } from '../../common/push_message';
 import type { Db } from '../storage/database';
 
 /** What the server needs to reach one browser through its push service. */
@@ -15,7 +16,8 @@ export interface StoredPushSubscription extends PushSubscriptionKeys {
 
 /**
  * The browsers' push subscriptions, each tied to the account that registered it. The app keeps
- * only the opaque `id` (its device token); the endpoint and keys never leave the server.
+ * only the opaque `id` (its device token); the endpoint and keys never leave the server. A new
+ * subscription is in the topic "all" until its browser leaves it.
  */
 export class PushSubscriptions {
   constructor(
@@ -50,6 +52,9 @@ export class PushSubscriptions {
           'INSERT INTO push_subscriptions (id, uid, endpoint, p256dh, auth, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
         .run(id, uid, keys.endpoint, keys.p256dh, keys.auth, this.now());
+      this.db
+        .prepare('INSERT INTO push_topic_members (subscription_id, topic) VALUES (?, ?)')
+        .run(id, PUSH_TOPIC);
       return id;
     })();
   }
@@ -67,11 +72,37 @@ export class PushSubscriptions {
       .all(uid);
   }
 
-  all(): StoredPushSubscription[] {
+  /**
+   * Puts the subscription `id` of the account `uid` into `topic` or takes it out; answers false,
+   * changing nothing, when `uid` has no subscription with that id.
+   */
+  setTopicMembership(uid: string, id: string, topic: string, joined: boolean): boolean {
+    return this.db.transaction(() => {
+      const owned = this.db
+        .prepare<[string, string], { id: string }>(
+          'SELECT id FROM push_subscriptions WHERE id = ? AND uid = ?',
+        )
+        .get(id, uid);
+      if (!owned) return false;
+      this.db
+        .prepare(
+          joined
+            ? 'INSERT OR IGNORE INTO push_topic_members (subscription_id, topic) VALUES (?, ?)'
+            : 'DELETE FROM push_topic_members WHERE subscription_id = ? AND topic = ?',
+        )
+        .run(id, topic);
+      return true;
+    })();
+  }
+
+  /** The subscriptions in `topic`, oldest first. */
+  membersOf(topic: string): StoredPushSubscription[] {
     return this.db
-      .prepare<[], StoredPushSubscription>(
-        'SELECT id, uid, endpoint, p256dh, auth FROM push_subscriptions ORDER BY created_at, id',
+      .prepare<[string], StoredPushSubscription>(
+        `SELECT s.id, s.uid, s.endpoint, s.p256dh, s.auth FROM push_subscriptions s
+         JOIN push_topic_members m ON m.subscription_id = s.id AND m.topic = ?
+         ORDER BY s.created_at, s.id`,
       )
-      .all();
+      .all(topic);
   }
 }

@@ -13,7 +13,7 @@ export type LiveTopicSender = (topic: string, message: WirePushMessage) => numbe
 
 /**
  * The topic "all": a message reaches the open apps at once over the live socket and every
- * stored subscription through its push service, for apps that are closed. The service worker
+ * stored subscription in the topic through its push service, for apps that are closed. The service worker
  * of an open app leaves the showing to the page.
  */
 export class PushTopic {
@@ -29,7 +29,7 @@ export class PushTopic {
     return deliverToSubscriptions(
       message,
       this.live(PUSH_TOPIC, message),
-      this.subscriptions.all(),
+      this.subscriptions.membersOf(PUSH_TOPIC),
       { subscriptions: this.subscriptions, sender: this.sender, log: this.log },
     );
   }

@@ -97,6 +97,15 @@ export const MIGRATIONS: readonly MigrationStep[] = [
    CREATE INDEX event_reminders_by_event ON event_reminders (event_id);
    CREATE INDEX event_reminders_pending ON event_reminders (due_at) WHERE state = 'pending';`,
 
+  // 9: the topics each push subscription receives by Web Push; the subscriptions stored so far
+  // stay in the topic "all".
+  `CREATE TABLE push_topic_members (
+     subscription_id TEXT NOT NULL REFERENCES push_subscriptions (id) ON DELETE CASCADE,
+     topic TEXT NOT NULL,
+     PRIMARY KEY (subscription_id, topic)
+   ) WITHOUT ROWID;
+   INSERT INTO push_topic_members (subscription_id, topic) SELECT id, 'all' FROM push_subscriptions;`,
+
   // 10: the full-text index of the content, filled from what the file already holds.
   (db) => {
     db.exec(SEARCH_INDEX_SCHEMA);

@@ -71,6 +71,7 @@ describe('route table', () => {
       '/auth-view',
       '/profile-view',
       '/preferences-view',
+      '/notification-settings',
       '/bottom-nav-view',
       '/event-view',
       '/detailed-event-view',

@@ -54,6 +54,12 @@ const preferencesView = lazyScreen(() =>
   import('../ui/views/profile/preferences/preferences_view').then((m) => m.PreferencesView),
 );
 
+const notificationSettingsView = lazyScreen(() =>
+  import('../ui/views/profile/notification_settings/notification_settings_view').then(
+    (m) => m.NotificationSettingsView,
+  ),
+);
+
 /**
  * Every full screen by name, in table order (the first match wins). The splash screen is
  * imported eagerly so the first frame needs no extra chunk; other screens are lazy screens,
@@ -69,10 +75,13 @@ export const AppRouter = new RouteTable([
   }),
   route(Routes.profileView, () => <profileScreen.Screen />, {
     prefetch: profileScreen.prefetch,
-    next: [Routes.preferencesView],
+    next: [Routes.preferencesView, Routes.notificationSettingsView],
   }),
   route(Routes.preferencesView, () => <preferencesView.Screen />, {
     prefetch: preferencesView.prefetch,
+  }),
+  route(Routes.notificationSettingsView, () => <notificationSettingsView.Screen />, {
+    prefetch: notificationSettingsView.prefetch,
   }),
   route(Routes.bottomNavView, () => <bottomNavView.Screen />, {
     prefetch: bottomNavView.prefetch,

@@ -80,6 +80,8 @@ export type NotificationPermission = 'granted' | 'denied' | 'default';
 export interface MessagingPort {
   requestPermission(): Promise<NotificationPermission>;
   subscribeToTopic(topic: string): Promise<void>;
+  /** Takes this device out of the topic: no more of its messages reach it, open or closed. */
+  unsubscribeFromTopic(topic: string): Promise<void>;
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Messages that arrive while the app is in the foreground. */

@@ -20,6 +20,8 @@ export interface StorageKeyTypes {
   isDark: boolean;
   /** The search page's recent queries, newest first; read back as whatever was stored. */
   recentSearches: StoredValue;
+  /** Whether this device takes the college's announcements (the topic "all"); absent: it does. */
+  announcementsEnabled: boolean;
   [likedKey: `isLiked_${string}`]: boolean;
 }
 

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CloudError } from '../../common/cloud_error';
+import { locator } from '../app/app.locator';
 import { Logger } from '../app/app.logger';
 import type { PushMessage } from '../platform/ports';
 import { ASHA, accountWorld, routeNames } from '../test/account_harness';
 import { LocalNotificationService } from './local_notification_service';
+import { LocalStorageService } from './local_storage_service';
 import { NotificationsService } from './notification_service';
 
 async function setup() {
@@ -97,6 +100,51 @@ describe('NotificationsService registration', () => {
     expect(lines.some((line) => line.startsWith('error:Notification permission'))).toBe(true);
     expect(messaging.topics).toEqual(['all']);
     expect(routeNames(navigator)).toEqual(['/bottom-nav-view']);
+  });
+});
+
+describe('NotificationsService announcements choice', () => {
+  const stored = () => locator.get(LocalStorageService).read('announcementsEnabled');
+
+  it('keeps a device that turned them off out of the topic at every start', async () => {
+    const { service, messaging } = await setup();
+    await locator.get(LocalStorageService).write('announcementsEnabled', false);
+    expect(service.announcementsEnabled()).toBe(false);
+    await service.registerNotification();
+    await settle();
+    expect(messaging.topics).toEqual([]);
+    expect(messaging.leftTopics).toEqual(['all']);
+  });
+
+  it('leaves and joins the topic as the switch goes, keeping each choice', async () => {
+    const { service, messaging } = await setup();
+    expect(service.announcementsEnabled()).toBe(true);
+    await service.setAnnouncementsEnabled(false);
+    expect([stored(), service.announcementsEnabled()]).toEqual([false, false]);
+    await service.setAnnouncementsEnabled(true);
+    expect([stored(), service.announcementsEnabled()]).toEqual([true, true]);
+    expect([messaging.leftTopics, messaging.topics]).toEqual([['all'], ['all']]);
+  });
+
+  it('rejects and keeps the choice it had when the topic cannot be left', async () => {
+    const { service, messaging } = await setup();
+    messaging.topicFailure = new CloudError('unavailable', 'The server could not be reached');
+    await expect(service.setAnnouncementsEnabled(false)).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect(service.announcementsEnabled()).toBe(true);
+  });
+
+  it('keeps the choice of a device without a push token, to apply once it has one', async () => {
+    const { service, messaging } = await setup();
+    await service.setAnnouncementsEnabled(false);
+    messaging.topicFailure = new CloudError('failed-precondition', 'No push token');
+    await expect(service.setAnnouncementsEnabled(true)).resolves.toBeUndefined();
+    expect(service.announcementsEnabled()).toBe(true);
+
+    messaging.topicFailure = null;
+    await service.applyAnnouncementsChoice();
+    expect(messaging.topics).toEqual(['all']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { CloudError } from '../../common/cloud_error';
 import { EVENT_REMINDER_TYPE, isReminderEventId } from '../../common/models/reminders';
 import { PUSH_TOPIC } from '../../common/push_message';
 import type { Logger } from '../app/app.logger';
@@ -7,13 +8,15 @@ import { cloud } from '../platform/cloud';
 import type { MessagingPort, PushMessage } from '../platform/ports';
 import { AuthenticationService } from './auth_service';
 import { LocalNotificationService } from './local_notification_service';
+import { LocalStorageService } from './local_storage_service';
 
 /** The data "type" of a message that opens the events screen when tapped. */
 const EVENT_PAGE = 'eventPage';
 
 /**
- * Push messages of the topic "all": permission, the topic, the device token in the user's
- * document, and the listeners for messages that arrive in the foreground or are tapped.
+ * Push messages of the topic "all": permission, the device's choice of the topic, the device
+ * token in the user's document, and the listeners for messages that arrive in the foreground
+ * or are tapped.
  */
 export class NotificationsService {
   private readonly logger: Logger;
@@ -30,7 +33,10 @@ export class NotificationsService {
     return (this.messagingHandle ??= this.openMessaging());
   }
 
-  /** Routes the message that launched the app, asks for permission and joins the topic. */
+  /**
+   * Routes the message that launched the app, asks for permission and joins the topic, or,
+   * on a device that turned the announcements off, makes sure it stays out of it.
+   */
   async registerNotification(): Promise<void> {
     void this.messaging.getInitialMessage().then(
       (message) => {
@@ -44,17 +50,47 @@ export class NotificationsService {
     } catch (error) {
       permission = `unsupported (${String(error)})`;
     }
-    void this.subscribeToTopic();
+    void this.applyAnnouncementsChoice();
     if (permission === 'granted') this.logger.i('User granted notification permission');
     else this.logger.e(`Notification permission not granted: ${permission}`);
   }
 
-  async subscribeToTopic(): Promise<void> {
+  /** Whether this device takes the college's announcements; on until the user turns them off. */
+  announcementsEnabled(): boolean {
+    return locator.get(LocalStorageService).read('announcementsEnabled') !== false;
+  }
+
+  /**
+   * Joins the topic (on) or leaves it (off) and keeps the choice on the device. Rejects, the
+   * choice unchanged, when the topic could not be joined or left.
+   */
+  async setAnnouncementsEnabled(on: boolean): Promise<void> {
+    await this.changeTopic(on);
+    await locator.get(LocalStorageService).write('announcementsEnabled', on);
+  }
+
+  /** Brings the topic in line with the stored choice (each start, and once permission is given). */
+  async applyAnnouncementsChoice(): Promise<void> {
+    const on = this.announcementsEnabled();
     try {
-      await this.messaging.subscribeToTopic(PUSH_TOPIC);
-      this.logger.i(`Subscribed to topic ${PUSH_TOPIC}`);
+      await this.changeTopic(on);
     } catch (error) {
-      this.logger.e(`Error subscribing to topic ${PUSH_TOPIC}: ${String(error)}`);
+      this.logger.e(
+        `Error ${on ? 'subscribing to' : 'unsubscribing from'} topic ${PUSH_TOPIC}: ${String(error)}`,
+      );
+    }
+  }
+
+  private async changeTopic(on: boolean): Promise<void> {
+    try {
+      if (on) await this.messaging.subscribeToTopic(PUSH_TOPIC);
+      else await this.messaging.unsubscribeFromTopic(PUSH_TOPIC);
+      this.logger.i(`${on ? 'Subscribed to' : 'Unsubscribed from'} topic ${PUSH_TOPIC}`);
+    } catch (error) {
+      // A device without a push token yet (notifications not allowed) is in no topic to change:
+      // the choice is applied once it has one.
+      if (!(error instanceof CloudError && error.code === 'failed-precondition')) throw error;
+      this.logger.i(`Topic ${PUSH_TOPIC} left as it is until this device has a push token`);
     }
   }
 

@@ -11,7 +11,11 @@ export class MemoryMessaging implements MessagingPort {
   permission: NotificationPermission | Error = 'granted';
   token: string | null | Error = 'device-token-1';
   initialMessage: PushMessage | null = null;
+  /** The topics joined, and those left, in call order. */
   readonly topics: string[] = [];
+  readonly leftTopics: string[] = [];
+  /** Set to make joining and leaving fail. */
+  topicFailure: Error | null = null;
   readonly foreground = new Emitter<PushMessage>();
   readonly opened = new Emitter<PushMessage>();
   readonly tokenRefreshes = new Emitter<string>();
@@ -22,7 +26,13 @@ export class MemoryMessaging implements MessagingPort {
       : Promise.resolve(this.permission);
   }
   subscribeToTopic(topic: string): Promise<void> {
+    if (this.topicFailure) return Promise.reject(this.topicFailure);
     this.topics.push(topic);
+    return Promise.resolve();
+  }
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    if (this.topicFailure) return Promise.reject(this.topicFailure);
+    this.leftTopics.push(topic);
     return Promise.resolve();
   }
   getToken(): Promise<string | null> {

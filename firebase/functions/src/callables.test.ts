@@ -203,6 +203,29 @@ describe.skipIf(local === null)('the callable functions in the emulator', () => 
     expect(recorded.data()).toEqual({ topic: 'all' });
   });
 
+  it('unsubscribeFromTopic takes a signed-in device out of "all" only', async () => {
+    const device = installation();
+    const unsubscribe = (data: unknown) =>
+      refusal(device.functions.call('unsubscribeFromTopic', data));
+    const recorded = db.collection(EMULATED_SUBSCRIPTIONS).doc(sha256('device-token-2'));
+    expect(await unsubscribe({ token: 'device-token-2', topic: 'all' })).toBe('unauthenticated');
+
+    const email = 'leaver@college.edu';
+    await device.verification.sendCode(email);
+    const ticket = await device.verification.verifyCode(email, await mailedCode(email));
+    await device.accounts.createUser(email, 'secret-1', ticket);
+    await device.functions.call('subscribeToTopic', { token: 'device-token-2', topic: 'all' });
+    expect([
+      await unsubscribe({ token: 'device-token-2', topic: 'staff' }),
+      await unsubscribe({ token: '', topic: 'all' }),
+      await unsubscribe({ token: 'device-token-2', topic: 'all', extra: 1 }),
+    ]).toEqual(['invalid-argument', 'invalid-argument', 'invalid-argument']);
+    expect((await recorded.get()).exists).toBe(true);
+
+    expect(await unsubscribe({ token: 'device-token-2', topic: 'all' })).toBe('resolved');
+    expect((await recorded.get()).exists).toBe(false);
+  });
+
   it.each<[string, unknown]>([
     ['no object', 'student@college.edu'],
     ['a member too many', { email: 'student@college.edu', extra: 1 }],

@@ -23,6 +23,7 @@ import {
   messagingTopicSender,
   recordingTopicSender,
   subscribeToTopic as subscribe,
+  unsubscribeFromTopic as unsubscribe,
   type Caller,
 } from './topic_subscriptions';
 import {
@@ -115,6 +116,10 @@ const topicSender =
 
 export const subscribeToTopic = onCall((request) =>
   answering(() => subscribe(topicSender, request.data, callerKind(request))),
+);
+
+export const unsubscribeFromTopic = onCall((request) =>
+  answering(() => unsubscribe(topicSender, request.data, callerKind(request))),
 );
 
 // The college's time zone, which the reminders write the start time in (an IANA name).

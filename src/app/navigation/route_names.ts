@@ -5,6 +5,7 @@ export const Routes = {
   authView: '/auth-view',
   profileView: '/profile-view',
   preferencesView: '/preferences-view',
+  notificationSettingsView: '/notification-settings',
   bottomNavView: '/bottom-nav-view',
   eventView: '/event-view',
   detailedEventView: '/detailed-event-view',

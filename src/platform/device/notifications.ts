@@ -42,7 +42,10 @@ export function onServiceWorkerMessage(listener: (data: unknown) => void): () =>
  * the service worker (through the cloud connection), where they do not exist.
  */
 interface PageApis {
-  readonly Notification?: { requestPermission(): Promise<NotificationPermission> };
+  readonly Notification?: {
+    readonly permission: NotificationPermission;
+    requestPermission(): Promise<NotificationPermission>;
+  };
   readonly history?: {
     readonly state: unknown;
     replaceState(state: unknown, unused: string, url: string): void;
@@ -53,6 +56,16 @@ const page = globalThis as unknown as PageApis;
 /** Asks the user to allow notifications; `denied` where the browser has none. */
 export function requestNotificationPermission(): Promise<NotificationPermission> {
   return page.Notification ? page.Notification.requestPermission() : Promise.resolve('denied');
+}
+
+/** Whether the app may show notifications here: the browser's answer, or none to be had. */
+export type NotificationAccess = NotificationPermission | 'unsupported';
+
+/** Notifications need the browser's permission and a service worker to show them on. */
+export function notificationAccess(): NotificationAccess {
+  return page.Notification && serviceWorkerContainer()
+    ? page.Notification.permission
+    : 'unsupported';
 }
 
 /** Changes the page's address without a navigation, keeping the history entry's state. */

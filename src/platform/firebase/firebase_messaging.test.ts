@@ -57,4 +57,10 @@ describe('Cloud Messaging in the page', () => {
     });
     expect(call).not.toHaveBeenCalled();
   });
+
+  it('has nothing to leave without a device token', async () => {
+    const { port, call } = messaging();
+    await expect(port.unsubscribeFromTopic('all')).resolves.toBeUndefined();
+    expect(call).not.toHaveBeenCalled();
+  });
 });

@@ -22,7 +22,7 @@ const ServiceWorkerNote = z.object({ type: z.string(), message: z.optional(WireP
  * Cloud Messaging. The token is the FCM registration token of the app's own service worker,
  * which receives the pushes, shows them for a closed app, hands them to an app in the
  * foreground and reports taps. Web pages cannot join topics themselves: the `subscribeToTopic`
- * function puts the token into the topic. The messaging SDK is loaded on first use.
+ * function puts the token into the topic, `unsubscribeFromTopic` takes it out. The messaging SDK is loaded on first use.
  */
 export class FirebaseMessaging implements MessagingPort {
   private readonly tokenRefreshes = new Emitter<string>();
@@ -56,6 +56,12 @@ export class FirebaseMessaging implements MessagingPort {
       throw new CloudError('failed-precondition', 'This device has no push token to subscribe');
     }
     await this.functions.call('subscribeToTopic', { token, topic });
+  }
+
+  /** Without a token the device is in no topic, so there is nothing to leave. */
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    const token = await this.getToken();
+    if (token) await this.functions.call('unsubscribeFromTopic', { token, topic });
   }
 
   /** The token, or null where this browser cannot receive pushes (or may not show them). */

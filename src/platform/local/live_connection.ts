@@ -84,6 +84,12 @@ export class LiveConnection {
     else this.connect();
   }
 
+  /** Stops the push messages of `topic` on this connection. */
+  leaveTopic(topic: typeof PUSH_TOPIC): void {
+    if (!this.topics.delete(topic)) return;
+    if (this.socket?.readyState === OPEN) this.send({ type: 'leave', topic });
+  }
+
   /**
    * Push messages of the joined topics, and those for the signed-in user, as they arrive. For
    * the latter the connection stays open (and comes back after a drop) while a user is signed

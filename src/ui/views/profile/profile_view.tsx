@@ -11,7 +11,12 @@ import { CircularLoadingIndicator } from '../../common/circular_loading_indicato
 import { FlexibleSpace, Gap } from '../../common/layout';
 import { TitleBar } from '../../common/title_bar';
 import { ProfileCard } from './components/profile_card';
-import { DarkModeTile, HelpSupportTile, PrivacyPolicyTile } from './components/profile_tiles';
+import {
+  DarkModeTile,
+  HelpSupportTile,
+  NotificationsTile,
+  PrivacyPolicyTile,
+} from './components/profile_tiles';
 import { SocialLinks } from './components/social_links';
 import { ProfileViewModel } from './profile_view_model';
 import styles from './profile_view.module.css';
@@ -37,7 +42,7 @@ const socialPages = [
   },
 ] as const;
 
-/** The profile tab: the user's card, dark mode, help, the privacy policy and the social pages. */
+/** The profile tab: the user's card, dark mode, help, the privacy policy, notifications and the social pages. */
 export function ProfileView() {
   const model = useViewModel(() => new ProfileViewModel());
   const navigator = useNavigator();
@@ -45,7 +50,11 @@ export function ProfileView() {
   // The browser's bar follows the page at every draw: transparent over dark, the page's light colour.
   useLayoutEffect(() => applyThemeColor(brightness));
   const prefetchDetails = useCallback(
-    () => navigator.prefetch(Routes.preferencesView),
+    () =>
+      Promise.all([
+        navigator.prefetch(Routes.preferencesView),
+        navigator.prefetch(Routes.notificationSettingsView),
+      ]).then(() => undefined),
     [navigator],
   );
 
@@ -68,6 +77,8 @@ export function ProfileView() {
         <HelpSupportTile model={model} />
         <Gap height={16} />
         <PrivacyPolicyTile model={model} />
+        <Gap height={16} />
+        <NotificationsTile model={model} />
         <FlexibleSpace />
         <nav className={styles.socialRow} aria-label="The college on social media">
           {socialPages.map((page) => (

@@ -18,7 +18,7 @@ export function privacyPolicyUrl(productSiteUrl: string = settings.productSiteUr
 
 /**
  * The profile tab: the way into the user's details, the dark-mode switch, the help mail, the
- * privacy policy and the college's social pages.
+ * privacy policy, the notification choices and the college's social pages.
  */
 export class ProfileViewModel extends BaseViewModel {
   private readonly analyticsService = locator.get(AnalyticsService);
@@ -51,6 +51,10 @@ export class ProfileViewModel extends BaseViewModel {
 
   navigateToPreferences(): Promise<unknown> {
     return this.navigationService.pushNamed(Routes.preferencesView);
+  }
+
+  navigateToNotificationSettings(): Promise<unknown> {
+    return this.navigationService.pushNamed(Routes.notificationSettingsView);
   }
 
   navigateToHelpSupport(): void {

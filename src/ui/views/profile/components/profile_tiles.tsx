@@ -1,4 +1,5 @@
 import darkModeIcon from '@material-symbols/svg-400/outlined/dark_mode.svg?raw';
+import notificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import privacyTipIcon from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import warningIcon from '@material-symbols/svg-400/rounded/warning-fill.svg?raw';
@@ -49,6 +50,17 @@ export function PrivacyPolicyTile({ model }: TileProps) {
       title="Privacy Policy"
       trailing={chevron}
       onClick={() => model.navigateToPrivacyPolicy()}
+    />
+  );
+}
+
+export function NotificationsTile({ model }: TileProps) {
+  return (
+    <ProfileListTile
+      icon={notificationsIcon}
+      title="Notifications"
+      trailing={chevron}
+      onClick={() => void model.navigateToNotificationSettings()}
     />
   );
 }
