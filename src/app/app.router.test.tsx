@@ -146,7 +146,7 @@ describe('route table', () => {
 
   it('builds every route without a record when it needs none', () => {
     const needsNone = AppRouter.routes.filter((r) => r.argumentType === null);
-    expect(needsNone).toHaveLength(12);
+    expect(needsNone).toHaveLength(13);
     for (const { name } of needsNone) expect(AppRouter.generateRoute(name).name).toBe(name);
   });
 });
