@@ -101,6 +101,7 @@ describe('GET /api/search', () => {
 
   it.each([
     ['a part of a word', 'hack'],
+    ['a part inside a word', 'kath'],
     ['a small typo', 'hackthon'],
     ['another case', 'CODESPRINT'],
   ])('finds an event by %s', async (_case, q) => {
