@@ -23,6 +23,7 @@ import {
 } from '../../common/search/search_results';
 import type { FieldMap } from '../../common/values';
 import type { Db } from '../storage/database';
+import { ForeignCommits } from '../storage/foreign_commits';
 import { entryKeyBucket, freeEntryKey, groupKeyRange } from './entry_keys';
 
 /**
@@ -88,7 +89,11 @@ export class SearchIndex {
     text: indexedTextOf(entry),
   }));
 
+  /** Commits of other connections (the admin command line) change the index too. */
+  private readonly otherCommits: ForeignCommits;
+
   constructor(private readonly db: Db) {
+    this.otherCommits = new ForeignCommits(db);
     this.entryOf = db
       .prepare<[string], number>('SELECT entry FROM search_entries WHERE path = ?')
       .pluck();
@@ -125,6 +130,7 @@ export class SearchIndex {
 
   /** Brings the entry of one document in step with its fields (null: it was removed). */
   put(path: string, fields: FieldMap | null): void {
+    this.heldCounts.clear();
     const known = this.entryOf.get(path);
     if (known !== undefined) {
       this.deleteText.run(known);
@@ -142,6 +148,7 @@ export class SearchIndex {
 
   /** Forgets every entry (all content was removed). */
   clear(): void {
+    this.heldCounts.clear();
     this.db.exec('DELETE FROM search_text; DELETE FROM search_entries;');
   }
 
@@ -203,12 +210,12 @@ export class SearchIndex {
    * quoted string, so nothing of the query can read as FTS5 syntax.
    */
   private candidateExpression(words: readonly string[]): string | null {
-    this.documentsWith ??= this.vocabulary();
-    const lookup = this.documentsWith;
-    const counts = new Map<string, number>();
+    if (this.otherCommits.sinceLastLook()) this.heldCounts.clear();
+    this.documentsHolding ??= this.vocabulary();
+    const lookup = this.documentsHolding;
     const held = (gram: string) => {
-      let count = counts.get(gram);
-      if (count === undefined) counts.set(gram, (count = lookup.get(gram) ?? 0));
+      let count = this.heldCounts.get(gram);
+      if (count === undefined) this.heldCounts.set(gram, (count = lookup.get(gram) ?? 0));
       return count;
     };
     const parts: string[] = [];
@@ -223,7 +230,7 @@ export class SearchIndex {
       // A text that holds the word misses at most its three boundary trigrams: for a word of
       // five letters or more that is within what the sets above allow.
       const inside = innerTrigrams(word);
-      const boundaryAllowed = grams.length - needed >= grams.length - inside.length;
+      const boundaryAllowed = present.length - needed >= grams.length - inside.length;
       if (!boundaryAllowed && inside.every((gram) => held(gram) > 0)) options.push(allOf(inside));
       if (options.length === 0) return null;
       parts.push(`(${options.join(' OR ')})`);
@@ -231,7 +238,9 @@ export class SearchIndex {
     return parts.join(' AND ');
   }
 
-  private documentsWith: { get(gram: string): number | undefined } | null = null;
+  private documentsHolding: { get(gram: string): number | undefined } | null = null;
+  /** Documents per trigram as last read; forgotten at every change of the index. */
+  private readonly heldCounts = new Map<string, number>();
 
   /** How many documents hold a trigram, read from the index's own vocabulary. */
   private vocabulary(): { get(gram: string): number | undefined } {
