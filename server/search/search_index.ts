@@ -28,8 +28,9 @@ import { entryKeyBucket, freeEntryKey, groupKeyRange } from './entry_keys';
 
 /**
  * The tables of the search index: one row per searchable document with what its result row
- * shows, and its text (in the ranking's normal form) in an FTS5 table with the trigram
- * tokenizer under the same row id. Row ids follow the item's group and date (see
+ * shows, and its text (in the ranking's normal form) in FTS5 tables with the trigram
+ * tokenizer under the same row id: the whole text, and the title alone (short, so title
+ * matches are found without reading the long texts' trigrams). Row ids follow the item's group and date (see
  * `entry_keys.ts`), so a group's newest candidates come first.
  */
 export const SEARCH_INDEX_SCHEMA = `
@@ -42,7 +43,8 @@ export const SEARCH_INDEX_SCHEMA = `
     subtitle TEXT NOT NULL,
     time INTEGER
   );
-  CREATE VIRTUAL TABLE search_text USING fts5(title, body, tokenize = 'trigram', detail = 'column');`;
+  CREATE VIRTUAL TABLE search_text USING fts5(title, body, tokenize = 'trigram', detail = 'column');
+  CREATE VIRTUAL TABLE search_titles USING fts5(title, tokenize = 'trigram', detail = 'column');`;
 
 type ContentGroup = (typeof SEARCHED_COLLECTIONS)[string];
 const CONTENT_GROUPS: readonly ContentGroup[] = Object.values(SEARCHED_COLLECTIONS);
@@ -63,6 +65,7 @@ interface TitledRow extends EntryRow {
 
 const ENTRY_COLUMNS = 'e.entry, e.search_group, e.id, e.path, e.title, e.subtitle, e.time';
 const CANDIDATES = `FROM search_text t JOIN search_entries e ON e.entry = t.rowid`;
+const TITLE_CANDIDATES = `FROM search_titles t JOIN search_entries e ON e.entry = t.rowid`;
 
 /**
  * The full-text index of the content. The document store keeps it in step inside the
@@ -78,8 +81,10 @@ export class SearchIndex {
   private readonly keysBetween;
   private readonly insertEntry;
   private readonly insertText;
+  private readonly insertTitle;
   private readonly deleteEntry;
   private readonly deleteText;
+  private readonly deleteTitle;
   private readonly titleMatching;
   private readonly titleLike;
   private readonly anyMatching;
@@ -110,14 +115,18 @@ export class SearchIndex {
       'INSERT INTO search_text (rowid, title, body) VALUES (?, ?, ?)',
     );
     this.deleteEntry = db.prepare<[number]>('DELETE FROM search_entries WHERE entry = ?');
+    this.insertTitle = db.prepare<[number, string]>(
+      'INSERT INTO search_titles (rowid, title) VALUES (?, ?)',
+    );
     this.deleteText = db.prepare<[number]>('DELETE FROM search_text WHERE rowid = ?');
+    this.deleteTitle = db.prepare<[number]>('DELETE FROM search_titles WHERE rowid = ?');
     const inGroup = 't.rowid BETWEEN ? AND ? ORDER BY t.rowid';
     this.titleMatching = db.prepare<[string, number, number], TitledRow>(
-      `SELECT ${ENTRY_COLUMNS}, t.title AS title_text ${CANDIDATES}
-       WHERE search_text MATCH ? AND ${inGroup}`,
+      `SELECT ${ENTRY_COLUMNS}, t.title AS title_text ${TITLE_CANDIDATES}
+       WHERE search_titles MATCH ? AND ${inGroup}`,
     );
     this.titleLike = db.prepare<[string, number, number], TitledRow>(
-      `SELECT ${ENTRY_COLUMNS}, t.title AS title_text ${CANDIDATES}
+      `SELECT ${ENTRY_COLUMNS}, t.title AS title_text ${TITLE_CANDIDATES}
        WHERE t.title LIKE ? ESCAPE '\\' AND ${inGroup}`,
     );
     this.anyMatching = db.prepare<[string, number, number], EntryRow>(
@@ -134,6 +143,7 @@ export class SearchIndex {
     const known = this.entryOf.get(path);
     if (known !== undefined) {
       this.deleteText.run(known);
+      this.deleteTitle.run(known);
       this.deleteEntry.run(known);
     }
     const entry = fields === null ? null : searchEntryOf(path, fields);
@@ -144,12 +154,13 @@ export class SearchIndex {
     this.insertEntry.run(key, path, entry.group, entry.id, entry.title, entry.subtitle, entry.time);
     const text = indexedTextOf(entry);
     this.insertText.run(key, text.title, text.body);
+    this.insertTitle.run(key, text.title);
   }
 
   /** Forgets every entry (all content was removed). */
   clear(): void {
     this.heldCounts.clear();
-    this.db.exec('DELETE FROM search_text; DELETE FROM search_entries;');
+    this.db.exec('DELETE FROM search_text; DELETE FROM search_titles; DELETE FROM search_entries;');
   }
 
   /** The query's hits (`query` accepted, see `acceptedSearchQuery`). */
@@ -176,7 +187,7 @@ export class SearchIndex {
   ): IndexedEntry[] {
     const titleRows = matcher.titlesOnly
       ? this.titleLike.iterate(`%  ${escapeLike(words[0]!)}%`, low, high)
-      : this.titleMatching.iterate(`{title} : (${expression})`, low, high);
+      : this.titleMatching.iterate(expression, low, high);
     const inTitle = newestTaken(titleRows, MAX_HITS_PER_GROUP, TITLE_CANDIDATES_READ, (row) =>
       matcher.matchesTitle(row.title_text)
         ? { entry: hitOf(row), text: { title: row.title_text, body: '' } }
