@@ -86,7 +86,6 @@ export class SearchIndex {
   private readonly deleteText;
   private readonly deleteTitle;
   private readonly titleMatching;
-  private readonly titleLike;
   private readonly anyMatching;
   private readonly textOf;
   private readonly societies: readonly IndexedEntry[] = builtInSearchEntries().map((entry) => ({
@@ -124,10 +123,6 @@ export class SearchIndex {
     this.titleMatching = db.prepare<[string, number, number], TitledRow>(
       `SELECT ${ENTRY_COLUMNS}, t.title AS title_text ${TITLE_CANDIDATES}
        WHERE search_titles MATCH ? AND ${inGroup}`,
-    );
-    this.titleLike = db.prepare<[string, number, number], TitledRow>(
-      `SELECT ${ENTRY_COLUMNS}, t.title AS title_text ${TITLE_CANDIDATES}
-       WHERE t.title LIKE ? ESCAPE '\\' AND ${inGroup}`,
     );
     this.anyMatching = db.prepare<[string, number, number], EntryRow>(
       `SELECT ${ENTRY_COLUMNS} ${CANDIDATES} WHERE search_text MATCH ? AND ${inGroup}`,
@@ -185,9 +180,11 @@ export class SearchIndex {
     words: readonly string[],
     expression: string,
   ): IndexedEntry[] {
-    const titleRows = matcher.titlesOnly
-      ? this.titleLike.iterate(`%  ${escapeLike(words[0]!)}%`, low, high)
-      : this.titleMatching.iterate(expression, low, high);
+    const titleRows = this.titleMatching.iterate(
+      matcher.titlesOnly ? wordStartExpression(words[0]!) : expression,
+      low,
+      high,
+    );
     const inTitle = newestTaken(titleRows, MAX_HITS_PER_GROUP, TITLE_CANDIDATES_READ, (row) =>
       matcher.matchesTitle(row.title_text)
         ? { entry: hitOf(row), text: { title: row.title_text, body: '' } }
@@ -343,8 +340,9 @@ function quoted(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;
 }
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (char) => `\\${char}`);
+/** Titles with a word that starts with a short word: they hold its leading trigrams. */
+function wordStartExpression(word: string): string {
+  return allOf(wordTrigrams(word).filter((gram) => gram.startsWith(' ') && !gram.endsWith(' ')));
 }
 
 function hitOf(row: EntryRow): SearchHit {
