@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server/server';
 import { startBareEndpoint } from './bare_endpoint';
 import { ChildLink } from './child_link';
+import { percentile } from './percentile';
 import type { LoadCommand, LoadPlan, LoadReport } from './http_load';
 import type { ListenerCommand, ListenerReport } from './like_listeners';
 
@@ -311,12 +312,6 @@ async function answerOf(
   const text = await response.text();
   if (!response.ok) throw new Error(`${url} answered ${response.status}: ${text}`);
   return JSON.parse(text) as unknown;
-}
-
-/** The nearest-rank percentile. */
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
 function milliseconds(nanoseconds: bigint): number {

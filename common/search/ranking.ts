@@ -98,35 +98,61 @@ function wordMatches(matcher: WordMatcher, text: string): boolean {
   // Cheap test first: the text as a whole must hold enough of the trigrams.
   const held = matcher.grams.filter((gram) => text.includes(gram));
   if (held.length < matcher.needed) return false;
-  return textWords(text).some((word) => {
-    const padded = `  ${word} `;
-    return held.filter((gram) => padded.includes(gram)).length >= matcher.needed;
-  });
+  // Then count, for each word of the text, the trigrams it holds (each word of the text
+  // starts after the two spaces it follows, so that is where its trigrams point back to).
+  const heldByWord = new Map<number, number>();
+  for (const gram of held) {
+    const words = new Set<number>();
+    for (let at = text.indexOf(gram); at !== -1; at = text.indexOf(gram, at + 1)) {
+      words.add(text.lastIndexOf('  ', at + 1));
+    }
+    for (const word of words) {
+      const count = (heldByWord.get(word) ?? 0) + 1;
+      if (count >= matcher.needed) return true;
+      heldByWord.set(word, count);
+    }
+  }
+  return false;
 }
 
-function textWords(text: string): string[] {
-  return text.split(' ').filter((word) => word !== '');
+/** A query, ready to test entries' texts against. */
+export interface QueryMatcher {
+  /** The query has only short words, so only titles are searched. */
+  readonly titlesOnly: boolean;
+  /** Whether every word of the query matches the title (normal form). */
+  matchesTitle(title: string): boolean;
+  /** 0 for a title match, 1 for a match elsewhere, null for no match. */
+  tier(text: IndexedText): 0 | 1 | null;
 }
 
-/** 0 for a title match, 1 for a match elsewhere, null for no match. */
-function matchTier(matchers: readonly WordMatcher[], text: IndexedText, titlesOnly: boolean) {
-  if (matchers.every((matcher) => wordMatches(matcher, text.title))) return 0;
-  if (titlesOnly) return null;
-  const elsewhere = matchers.every(
-    (matcher) => wordMatches(matcher, text.title) || wordMatches(matcher, text.body),
-  );
-  return elsewhere ? 1 : null;
+/** The matcher of a query; null for a query with nothing to search (punctuation only). */
+export function queryMatcher(query: string): QueryMatcher | null {
+  const words = queryWords(query);
+  if (words.length === 0) return null;
+  const matchers = words.map(matcherOf);
+  const titlesOnly = searchesTitlesOnly(words);
+  const matchesTitle = (title: string) => matchers.every((matcher) => wordMatches(matcher, title));
+  return {
+    titlesOnly,
+    matchesTitle,
+    tier: (text) => {
+      if (matchesTitle(text.title)) return 0;
+      if (titlesOnly) return null;
+      const elsewhere = matchers.every(
+        (matcher) => wordMatches(matcher, text.title) || wordMatches(matcher, text.body),
+      );
+      return elsewhere ? 1 : null;
+    },
+  };
 }
 
 /** Ranks entries against a query: the hits of each group, best first. */
 export function rankEntries(query: string, entries: Iterable<IndexedEntry>): SearchResults {
-  const words = queryWords(query);
-  if (words.length === 0) return noSearchResults();
-  const matchers = words.map(matcherOf);
-  const titlesOnly = searchesTitlesOnly(words);
+  const matcher = queryMatcher(query);
+  if (matcher === null) return noSearchResults();
   const ranked: { hit: SearchHit; tier: number }[] = [];
   for (const { entry, text } of entries) {
-    const tier = matchTier(matchers, text, titlesOnly);
+    const tier = matcher.tier(text);
     if (tier !== null) ranked.push({ hit: entry, tier });
   }
   ranked.sort((a, b) => a.tier - b.tier || byRecency(a.hit, b.hit));

@@ -91,7 +91,9 @@ describe('the search index in the data file', () => {
   it('answers what another connection to the file committed', () => {
     const server = storeOver(open());
     const commandLine = storeOver(open());
+    expect(eventIds(server, 'pitch')).toEqual([]);
     commandLine.set('Events/data/events/e1', event('Startup Pitch Night'));
     expect(eventIds(server, 'pitch')).toEqual(['e1']);
+    expect(eventIds(server, 'pitchh')).toEqual(['e1']);
   });
 });

@@ -101,8 +101,11 @@ describe('GET /api/search', () => {
 
   it.each([
     ['a part of a word', 'hack'],
+    ['a part inside a word', 'kath'],
     ['a small typo', 'hackthon'],
     ['another case', 'CODESPRINT'],
+    ['the first letter of a title word', 'c'],
+    ['the first letters of a title word', 'co'],
   ])('finds an event by %s', async (_case, q) => {
     expect(ids((await hits(q)).events)).toEqual(['hackathon']);
   });

@@ -12,10 +12,7 @@ export type Db = Database.Database;
  * server has acknowledged survives a killed process and a power cut alike; a commit that was
  * under way is rolled back whole on the next open. Reads never wait on the sync.
  */
-export function openDatabase(
-  file: string,
-  migrations: readonly MigrationStep[] = MIGRATIONS,
-): Db {
+export function openDatabase(file: string, migrations: readonly MigrationStep[] = MIGRATIONS): Db {
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
