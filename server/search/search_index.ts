@@ -21,6 +21,7 @@ import {
   type SearchHit,
   type SearchResults,
 } from '../../common/search/search_results';
+import type { DocumentSnapshot } from '../../common/cloud_types';
 import type { FieldMap } from '../../common/values';
 import type { Db } from '../storage/database';
 import { ForeignCommits } from '../storage/foreign_commits';
@@ -152,11 +153,10 @@ export class SearchIndex {
     this.insertTitle.run(key, text.title);
   }
 
-  /** Forgets every entry (all content was removed). */
-  clear(): void {
-    this.heldCounts.clear();
-    this.db.exec('DELETE FROM search_text; DELETE FROM search_titles; DELETE FROM search_entries;');
-  }
+  /** Brings the index in step with the documents a write changed, inside its transaction. */
+  follow = (changed: readonly DocumentSnapshot[]): void => {
+    for (const snapshot of changed) this.put(snapshot.path, snapshot.data);
+  };
 
   /** The query's hits (`query` accepted, see `acceptedSearchQuery`). */
   search(query: string): SearchResults {

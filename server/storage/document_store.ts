@@ -76,6 +76,7 @@ export class DocumentStore {
     this.queried = new QueryCache(db, (collection) => this.selectCollection.all(collection));
     this.read = new DocumentCache(db, (path) => this.selectOne.get(path)?.fields ?? null);
     this.searchIndex = new SearchIndex(db);
+    this.observeWrites(this.searchIndex.follow);
   }
 
   /** Adds an observer of every write to come (see `WriteObserver`). */
@@ -190,7 +191,6 @@ export class DocumentStore {
   private removeContent(): DocumentSnapshot[] {
     this.queried.forgetAll();
     this.read.forgetAll();
-    this.searchIndex.clear();
     return this.selectPaths
       .all()
       .filter((row) => isContentPath(row.path))
@@ -203,7 +203,6 @@ export class DocumentStore {
   private write(path: string, fields: FieldMap): DocumentSnapshot {
     const { collection, id } = splitDocumentPath(path);
     this.upsert.run(path, collection, id, JSON.stringify(encodeFields(fields)));
-    this.searchIndex.put(path, fields);
     this.queried.forget(collection);
     this.read.forget(path);
     return { id, path, exists: true, data: fields };
@@ -212,7 +211,6 @@ export class DocumentStore {
   private remove(path: string): DocumentSnapshot {
     const { collection, id } = splitDocumentPath(path);
     this.deleteOne.run(path);
-    this.searchIndex.put(path, null);
     this.queried.forget(collection);
     this.read.forget(path);
     return missing(path, id);
