@@ -49,6 +49,25 @@ function expectedBody(): string {
   return `${EVENT.title} starts at ${time}, ${EVENT.location}`;
 }
 
+/** The user's `reminders` as the server holds them, read with the page's own session. */
+function storedReminders(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const { token, user } = JSON.parse(localStorage.getItem('velmora.session') ?? 'null') as {
+      token: string;
+      user: { uid: string };
+    };
+    const answer = await fetch('/api/documents/get', {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ path: `Users/${user.uid}` }),
+    });
+    const { document } = (await answer.json()) as {
+      document: { fields: { reminders?: string[] } | null };
+    };
+    return document.fields?.reminders ?? [];
+  });
+}
+
 async function openEventPage(page: Page) {
   await page.goto(`${server.url}/detailed-event-view?id=${EVENT.id}`);
   await page.getByRole('heading', { name: EVENT.title }).waitFor();
@@ -70,10 +89,11 @@ void test('a reminder set on an event 61 minutes away arrives when it falls due,
     await remind.click();
     assert.equal(await remind.getAttribute('aria-checked'), 'true');
     // The choice is the user's, in the cloud: the page opened again reads it back.
-    await until('the choice to be stored', async () => {
-      remind = await openEventPage(page);
-      return (await remind.getAttribute('aria-checked')) === 'true';
-    });
+    await until('the choice to be stored', () =>
+      storedReminders(page).then((ids) => ids.includes(EVENT.id)),
+    );
+    remind = await openEventPage(page);
+    assert.equal(await remind.getAttribute('aria-checked'), 'true');
 
     // Back on Home, whose live connection is signed in as the user.
     await page.goto(server.url);
