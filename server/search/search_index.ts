@@ -1,5 +1,6 @@
 import { decodeFields } from '../../common/field_codec';
 import {
+  distinctWordsText,
   indexedTextOf,
   queryMatcher,
   queryWords,
@@ -29,8 +30,9 @@ import { entryKeyBucket, freeEntryKey, groupKeyRange } from './entry_keys';
 
 /**
  * The tables of the search index: one row per searchable document with what its result row
- * shows, and its text (in the ranking's normal form) in FTS5 tables with the trigram
- * tokenizer under the same row id: the whole text, and the title alone (short, so title
+ * shows, and its text (in the ranking's normal form; the body with each word once, which
+ * matches as the whole body does) in FTS5 tables with the trigram tokenizer under the same
+ * row id: the title and body, and the title alone (short, so title
  * matches are found without reading the long texts' trigrams). Row ids follow the item's group and date (see
  * `entry_keys.ts`), so a group's newest candidates come first.
  */
@@ -149,7 +151,7 @@ export class SearchIndex {
     );
     this.insertEntry.run(key, path, entry.group, entry.id, entry.title, entry.subtitle, entry.time);
     const text = indexedTextOf(entry);
-    this.insertText.run(key, text.title, text.body);
+    this.insertText.run(key, text.title, distinctWordsText(text.body));
     this.insertTitle.run(key, text.title);
   }
 
