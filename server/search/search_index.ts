@@ -66,6 +66,10 @@ interface TitledRow extends EntryRow {
   readonly title_text: string;
 }
 
+interface TextRow extends TitledRow {
+  readonly body_text: string;
+}
+
 const ENTRY_COLUMNS = 'e.entry, e.search_group, e.id, e.path, e.title, e.subtitle, e.time';
 const CANDIDATES = `FROM search_text t JOIN search_entries e ON e.entry = t.rowid`;
 const TITLE_CANDIDATES = `FROM search_titles t JOIN search_entries e ON e.entry = t.rowid`;
@@ -90,7 +94,6 @@ export class SearchIndex {
   private readonly deleteTitle;
   private readonly titleMatching;
   private readonly anyMatching;
-  private readonly textOf;
   private readonly societies: readonly IndexedEntry[] = builtInSearchEntries().map((entry) => ({
     entry,
     text: indexedTextOf(entry),
@@ -127,11 +130,9 @@ export class SearchIndex {
       `SELECT ${ENTRY_COLUMNS}, t.title AS title_text ${TITLE_CANDIDATES}
        WHERE search_titles MATCH ? AND ${inGroup}`,
     );
-    this.anyMatching = db.prepare<[string, number, number], EntryRow>(
-      `SELECT ${ENTRY_COLUMNS} ${CANDIDATES} WHERE search_text MATCH ? AND ${inGroup}`,
-    );
-    this.textOf = db.prepare<[number], { title: string; body: string }>(
-      'SELECT title, body FROM search_text WHERE rowid = ?',
+    this.anyMatching = db.prepare<[string, number, number], TextRow>(
+      `SELECT ${ENTRY_COLUMNS}, t.title AS title_text, t.body AS body_text ${CANDIDATES}
+       WHERE search_text MATCH ? AND ${inGroup}`,
     );
   }
 
@@ -200,7 +201,7 @@ export class SearchIndex {
       TEXT_CANDIDATES_READ,
       (row) => {
         if (titled.has(row.path)) return null;
-        const text = this.textOf.get(row.entry)!;
+        const text = { title: row.title_text, body: row.body_text };
         return matcher.tier(text) === null ? null : { entry: hitOf(row), text };
       },
     );
