@@ -159,7 +159,18 @@ export class SearchIndex {
   /** Brings the index in step with the documents a write changed, inside its transaction. */
   follow = (changed: readonly DocumentSnapshot[]): void => {
     for (const snapshot of changed) this.put(snapshot.path, snapshot.data);
+    if (changed.length >= MERGED_AFTER_WRITES) this.merge();
   };
+
+  /**
+   * Merges each FTS5 table into one segment. A large write (an import) leaves many segments,
+   * and every statement of a search seeks in each of them; small writes are merged as they
+   * come by FTS5 itself.
+   */
+  merge(): void {
+    this.db.exec(`INSERT INTO search_text (search_text) VALUES ('optimize');
+      INSERT INTO search_titles (search_titles) VALUES ('optimize');`);
+  }
 
   /** The query's hits (`query` accepted, see `acceptedSearchQuery`). */
   search(query: string): SearchResults {
@@ -265,6 +276,9 @@ export class SearchIndex {
   }
 }
 
+/** A write of this many documents or more ends with the index merged (see `merge`). */
+export const MERGED_AFTER_WRITES = 500;
+
 /**
  * How many candidates of one group a search reads at most, for title matches and for the
  * others (those need their whole text read). It bounds the work of a query whose trigrams are
@@ -308,6 +322,7 @@ export function indexStoredContent(db: Db): void {
     .all(...collections);
   const index = new SearchIndex(db);
   for (const row of rows) index.put(row.path, decodeFields(JSON.parse(row.fields)));
+  index.merge();
 }
 
 /**
