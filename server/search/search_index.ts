@@ -66,12 +66,14 @@ interface TitledRow extends EntryRow {
   readonly title_text: string;
 }
 
-interface TextRow extends TitledRow {
+/** A candidate of the whole text: its entry row is read only when it matches. */
+interface TextRow {
+  readonly entry: number;
+  readonly title_text: string;
   readonly body_text: string;
 }
 
 const ENTRY_COLUMNS = 'e.entry, e.search_group, e.id, e.path, e.title, e.subtitle, e.time';
-const CANDIDATES = `FROM search_text t JOIN search_entries e ON e.entry = t.rowid`;
 const TITLE_CANDIDATES = `FROM search_titles t JOIN search_entries e ON e.entry = t.rowid`;
 
 /**
@@ -94,6 +96,7 @@ export class SearchIndex {
   private readonly deleteTitle;
   private readonly titleMatching;
   private readonly anyMatching;
+  private readonly entryAt;
   private readonly societies: readonly IndexedEntry[] = builtInSearchEntries().map((entry) => ({
     entry,
     text: indexedTextOf(entry),
@@ -131,8 +134,11 @@ export class SearchIndex {
        WHERE search_titles MATCH ? AND ${inGroup}`,
     );
     this.anyMatching = db.prepare<[string, number, number], TextRow>(
-      `SELECT ${ENTRY_COLUMNS}, t.title AS title_text, t.body AS body_text ${CANDIDATES}
+      `SELECT t.rowid AS entry, t.title AS title_text, t.body AS body_text FROM search_text t
        WHERE search_text MATCH ? AND ${inGroup}`,
+    );
+    this.entryAt = db.prepare<[number], EntryRow>(
+      `SELECT ${ENTRY_COLUMNS} FROM search_entries e WHERE e.entry = ?`,
     );
   }
 
@@ -211,9 +217,10 @@ export class SearchIndex {
       MAX_HITS_PER_GROUP - inTitle.length,
       TEXT_CANDIDATES_READ,
       (row) => {
-        if (titled.has(row.path)) return null;
         const text = { title: row.title_text, body: row.body_text };
-        return matcher.tier(text) === null ? null : { entry: hitOf(row), text };
+        if (matcher.tier(text) === null) return null;
+        const found = this.entryAt.get(row.entry)!;
+        return titled.has(found.path) ? null : { entry: hitOf(found), text };
       },
     );
     return [...inTitle, ...elsewhere];
@@ -292,7 +299,7 @@ export const TEXT_CANDIDATES_READ = 150;
  * the rest of the date bucket of the last one taken, so that the ranking, which orders them
  * exactly, chooses among items of the same second. Reads at most `limit` candidates.
  */
-function newestTaken<R extends EntryRow>(
+function newestTaken<R extends { readonly entry: number }>(
   rows: IterableIterator<R>,
   wanted: number,
   limit: number,
