@@ -62,19 +62,17 @@ interface EntryRow {
   readonly time: number | null;
 }
 
-interface TitledRow extends EntryRow {
+/** A candidate's text: its entry row is read only when it matches. */
+interface CandidateRow {
+  readonly entry: number;
   readonly title_text: string;
 }
 
-/** A candidate of the whole text: its entry row is read only when it matches. */
-interface TextRow {
-  readonly entry: number;
-  readonly title_text: string;
+interface TextRow extends CandidateRow {
   readonly body_text: string;
 }
 
 const ENTRY_COLUMNS = 'e.entry, e.search_group, e.id, e.path, e.title, e.subtitle, e.time';
-const TITLE_CANDIDATES = `FROM search_titles t JOIN search_entries e ON e.entry = t.rowid`;
 
 /**
  * The full-text index of the content. The document store keeps it in step inside the
@@ -129,8 +127,8 @@ export class SearchIndex {
     this.deleteText = db.prepare<[number]>('DELETE FROM search_text WHERE rowid = ?');
     this.deleteTitle = db.prepare<[number]>('DELETE FROM search_titles WHERE rowid = ?');
     const inGroup = 't.rowid BETWEEN ? AND ? ORDER BY t.rowid';
-    this.titleMatching = db.prepare<[string, number, number], TitledRow>(
-      `SELECT ${ENTRY_COLUMNS}, t.title AS title_text ${TITLE_CANDIDATES}
+    this.titleMatching = db.prepare<[string, number, number], CandidateRow>(
+      `SELECT t.rowid AS entry, t.title AS title_text FROM search_titles t
        WHERE search_titles MATCH ? AND ${inGroup}`,
     );
     this.anyMatching = db.prepare<[string, number, number], TextRow>(
@@ -207,7 +205,7 @@ export class SearchIndex {
     );
     const inTitle = newestTaken(titleRows, MAX_HITS_PER_GROUP, TITLE_CANDIDATES_READ, (row) =>
       matcher.matchesTitle(row.title_text)
-        ? { entry: hitOf(row), text: { title: row.title_text, body: '' } }
+        ? { entry: hitOf(this.entryAt.get(row.entry)!), text: { title: row.title_text, body: '' } }
         : null,
     );
     if (matcher.titlesOnly || inTitle.length >= MAX_HITS_PER_GROUP) return inTitle;
@@ -299,7 +297,7 @@ export const TEXT_CANDIDATES_READ = 150;
  * the rest of the date bucket of the last one taken, so that the ranking, which orders them
  * exactly, chooses among items of the same second. Reads at most `limit` candidates.
  */
-function newestTaken<R extends { readonly entry: number }>(
+function newestTaken<R extends CandidateRow>(
   rows: IterableIterator<R>,
   wanted: number,
   limit: number,
