@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { indexedTextOf, rankEntries, type IndexedEntry } from './ranking';
+import {
+  distinctWordsText,
+  indexedTextOf,
+  normalizedText,
+  queryMatcher,
+  rankEntries,
+  type IndexedEntry,
+} from './ranking';
 import type { SearchEntry } from './search_entry';
 import { MAX_HITS_PER_GROUP, type SearchGroup } from './search_results';
 
@@ -104,4 +111,22 @@ describe('rankEntries', () => {
       time: 10 * DAY,
     });
   });
+});
+
+describe('distinctWordsText', () => {
+  const body = normalizedText('Robots race robots; the race ends at the robotics lab, robots win');
+
+  it('keeps each word once', () => {
+    expect(distinctWordsText(body)).toBe('  robots  race  the  ends  at  robotics  lab  win ');
+    expect(distinctWordsText(normalizedText('...'))).toBe(' ');
+  });
+
+  it.each(['robots', 'race', 'obot', 'robtics', 'rce', 'lab win', 'la', 'wi', 'ends robo', 'sbor'])(
+    'matches "%s" as the whole text does',
+    (query) => {
+      const matcher = queryMatcher(query)!;
+      const whole = matcher.tier({ title: ' ', body });
+      expect(matcher.tier({ title: ' ', body: distinctWordsText(body) })).toBe(whole);
+    },
+  );
 });

@@ -55,6 +55,16 @@ export function indexedTextOf(entry: SearchEntry): IndexedText {
   return { title: normalizedText(entry.title), body: normalizedText(entry.body) };
 }
 
+/**
+ * A text in the normal form with each of its words once: every query matches it exactly as it
+ * matches the whole text (a query word is held inside one word, and each trigram of it points
+ * back to one word), and it is shorter to keep and to test.
+ */
+export function distinctWordsText(text: string): string {
+  const words = new Set(text.split(' ').filter((word) => word !== ''));
+  return words.size === 0 ? ' ' : `  ${[...words].join('  ')} `;
+}
+
 /** The distinct words of a query, in the normal form; none for a query of punctuation only. */
 export function queryWords(query: string): string[] {
   return [

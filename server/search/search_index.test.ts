@@ -8,6 +8,7 @@ import { ChangeFeed } from '../live/change_feed';
 import { openDatabase, type Db } from '../storage/database';
 import { DocumentStore } from '../storage/document_store';
 import { MIGRATIONS } from '../storage/migrations';
+import { MERGED_AFTER_WRITES } from './search_index';
 
 let dir: string;
 let file: string;
@@ -86,6 +87,26 @@ describe('the search index in the data file', () => {
     expect(eventIds(store, 'robotics')).toEqual(['e1']);
     expect(eventIds(store, 'drone')).toEqual([]);
     expect(eventIds(store, 'chess')).toEqual([]);
+  });
+
+  it('finds the same after a large write merged the index, and follows later writes', () => {
+    const store = storeOver(open());
+    const ids = Array.from({ length: MERGED_AFTER_WRITES }, (_, n) => `e${n}`);
+    const isDrone = (id: string) => id.endsWith('7');
+    store.writeDocuments(
+      ids.map((id) => ({
+        path: `Events/data/events/${id}`,
+        fields: event(isDrone(id) ? `Drone Race ${id}` : `Chess Open ${id}`),
+      })),
+    );
+    expect(store.searchIndex.search('drome race').events.length).toBeGreaterThan(0);
+    for (const hit of store.searchIndex.search('drome race').events)
+      expect(isDrone(hit.id)).toBe(true);
+    expect(eventIds(store, 'e7')).toContain('e7');
+    store.set('Events/data/events/late', event('Drone Workshop'));
+    store.rewrite(() => [{ path: 'Events/data/events/e7', fields: null }]);
+    expect(eventIds(store, 'drone workshop')).toEqual(['late']);
+    expect(eventIds(store, 'e7')).not.toContain('e7');
   });
 
   it('answers what another connection to the file committed', () => {

@@ -1,5 +1,6 @@
 import { decodeFields } from '../../common/field_codec';
 import {
+  distinctWordsText,
   indexedTextOf,
   queryMatcher,
   queryWords,
@@ -29,8 +30,9 @@ import { entryKeyBucket, freeEntryKey, groupKeyRange } from './entry_keys';
 
 /**
  * The tables of the search index: one row per searchable document with what its result row
- * shows, and its text (in the ranking's normal form) in FTS5 tables with the trigram
- * tokenizer under the same row id: the whole text, and the title alone (short, so title
+ * shows, and its text (in the ranking's normal form; the body with each word once, which
+ * matches as the whole body does) in FTS5 tables with the trigram tokenizer under the same
+ * row id: the title and body, and the title alone (short, so title
  * matches are found without reading the long texts' trigrams). Row ids follow the item's group and date (see
  * `entry_keys.ts`), so a group's newest candidates come first.
  */
@@ -60,13 +62,17 @@ interface EntryRow {
   readonly time: number | null;
 }
 
-interface TitledRow extends EntryRow {
+/** A candidate's text: its entry row is read only when it matches. */
+interface CandidateRow {
+  readonly entry: number;
   readonly title_text: string;
 }
 
+interface TextRow extends CandidateRow {
+  readonly body_text: string;
+}
+
 const ENTRY_COLUMNS = 'e.entry, e.search_group, e.id, e.path, e.title, e.subtitle, e.time';
-const CANDIDATES = `FROM search_text t JOIN search_entries e ON e.entry = t.rowid`;
-const TITLE_CANDIDATES = `FROM search_titles t JOIN search_entries e ON e.entry = t.rowid`;
 
 /**
  * The full-text index of the content. The document store keeps it in step inside the
@@ -88,7 +94,7 @@ export class SearchIndex {
   private readonly deleteTitle;
   private readonly titleMatching;
   private readonly anyMatching;
-  private readonly textOf;
+  private readonly entryAt;
   private readonly societies: readonly IndexedEntry[] = builtInSearchEntries().map((entry) => ({
     entry,
     text: indexedTextOf(entry),
@@ -121,15 +127,16 @@ export class SearchIndex {
     this.deleteText = db.prepare<[number]>('DELETE FROM search_text WHERE rowid = ?');
     this.deleteTitle = db.prepare<[number]>('DELETE FROM search_titles WHERE rowid = ?');
     const inGroup = 't.rowid BETWEEN ? AND ? ORDER BY t.rowid';
-    this.titleMatching = db.prepare<[string, number, number], TitledRow>(
-      `SELECT ${ENTRY_COLUMNS}, t.title AS title_text ${TITLE_CANDIDATES}
+    this.titleMatching = db.prepare<[string, number, number], CandidateRow>(
+      `SELECT t.rowid AS entry, t.title AS title_text FROM search_titles t
        WHERE search_titles MATCH ? AND ${inGroup}`,
     );
-    this.anyMatching = db.prepare<[string, number, number], EntryRow>(
-      `SELECT ${ENTRY_COLUMNS} ${CANDIDATES} WHERE search_text MATCH ? AND ${inGroup}`,
+    this.anyMatching = db.prepare<[string, number, number], TextRow>(
+      `SELECT t.rowid AS entry, t.title AS title_text, t.body AS body_text FROM search_text t
+       WHERE search_text MATCH ? AND ${inGroup}`,
     );
-    this.textOf = db.prepare<[number], { title: string; body: string }>(
-      'SELECT title, body FROM search_text WHERE rowid = ?',
+    this.entryAt = db.prepare<[number], EntryRow>(
+      `SELECT ${ENTRY_COLUMNS} FROM search_entries e WHERE e.entry = ?`,
     );
   }
 
@@ -149,14 +156,25 @@ export class SearchIndex {
     );
     this.insertEntry.run(key, path, entry.group, entry.id, entry.title, entry.subtitle, entry.time);
     const text = indexedTextOf(entry);
-    this.insertText.run(key, text.title, text.body);
+    this.insertText.run(key, text.title, distinctWordsText(text.body));
     this.insertTitle.run(key, text.title);
   }
 
   /** Brings the index in step with the documents a write changed, inside its transaction. */
   follow = (changed: readonly DocumentSnapshot[]): void => {
     for (const snapshot of changed) this.put(snapshot.path, snapshot.data);
+    if (changed.length >= MERGED_AFTER_WRITES) this.merge();
   };
+
+  /**
+   * Merges each FTS5 table into one segment. A large write (an import) leaves many segments,
+   * and every statement of a search seeks in each of them; small writes are merged as they
+   * come by FTS5 itself.
+   */
+  merge(): void {
+    this.db.exec(`INSERT INTO search_text (search_text) VALUES ('optimize');
+      INSERT INTO search_titles (search_titles) VALUES ('optimize');`);
+  }
 
   /** The query's hits (`query` accepted, see `acceptedSearchQuery`). */
   search(query: string): SearchResults {
@@ -187,7 +205,7 @@ export class SearchIndex {
     );
     const inTitle = newestTaken(titleRows, MAX_HITS_PER_GROUP, TITLE_CANDIDATES_READ, (row) =>
       matcher.matchesTitle(row.title_text)
-        ? { entry: hitOf(row), text: { title: row.title_text, body: '' } }
+        ? { entry: hitOf(this.entryAt.get(row.entry)!), text: { title: row.title_text, body: '' } }
         : null,
     );
     if (matcher.titlesOnly || inTitle.length >= MAX_HITS_PER_GROUP) return inTitle;
@@ -197,9 +215,10 @@ export class SearchIndex {
       MAX_HITS_PER_GROUP - inTitle.length,
       TEXT_CANDIDATES_READ,
       (row) => {
-        if (titled.has(row.path)) return null;
-        const text = this.textOf.get(row.entry)!;
-        return matcher.tier(text) === null ? null : { entry: hitOf(row), text };
+        const text = { title: row.title_text, body: row.body_text };
+        if (matcher.tier(text) === null) return null;
+        const found = this.entryAt.get(row.entry)!;
+        return titled.has(found.path) ? null : { entry: hitOf(found), text };
       },
     );
     return [...inTitle, ...elsewhere];
@@ -262,6 +281,9 @@ export class SearchIndex {
   }
 }
 
+/** A write of this many documents or more ends with the index merged (see `merge`). */
+export const MERGED_AFTER_WRITES = 500;
+
 /**
  * How many candidates of one group a search reads at most, for title matches and for the
  * others (those need their whole text read). It bounds the work of a query whose trigrams are
@@ -275,7 +297,7 @@ export const TEXT_CANDIDATES_READ = 150;
  * the rest of the date bucket of the last one taken, so that the ranking, which orders them
  * exactly, chooses among items of the same second. Reads at most `limit` candidates.
  */
-function newestTaken<R extends EntryRow>(
+function newestTaken<R extends CandidateRow>(
   rows: IterableIterator<R>,
   wanted: number,
   limit: number,
@@ -305,6 +327,7 @@ export function indexStoredContent(db: Db): void {
     .all(...collections);
   const index = new SearchIndex(db);
   for (const row of rows) index.put(row.path, decodeFields(JSON.parse(row.fields)));
+  index.merge();
 }
 
 /**
