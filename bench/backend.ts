@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server/server';
 import { startBareEndpoint } from './bare_endpoint';
@@ -7,6 +7,7 @@ import { ChildLink } from './child_link';
 import { percentile } from './percentile';
 import type { LoadCommand, LoadPlan, LoadReport } from './http_load';
 import type { ListenerCommand, ListenerReport } from './like_listeners';
+import { exitAfter, printMachine } from './bench_run';
 
 /**
  * Benchmarks of the embedded backend, printed in one run:
@@ -54,16 +55,9 @@ interface BenchUser {
 const cleanups: (() => Promise<void> | void)[] = [];
 
 async function main(): Promise<void> {
-  const watchdog = setTimeout(() => {
-    console.error(`The benchmark did not finish within ${RUN_DEADLINE_MS / 1000} s`);
-    void cleanUp().finally(() => process.exit(2));
-  }, RUN_DEADLINE_MS);
-  watchdog.unref();
+  const callOff = exitAfter(RUN_DEADLINE_MS, cleanUp);
 
-  const cores = cpus();
-  console.log('Velmora backend benchmark');
-  console.log(`machine: ${cores.length} cores (${cores[0]?.model.trim() ?? 'unknown'})`);
-  console.log(`node: ${process.version}`);
+  printMachine('Velmora backend benchmark');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -79,7 +73,7 @@ async function main(): Promise<void> {
 
   await measureRates(server, reader);
   await measureLikeFanOut(server, users, reader);
-  clearTimeout(watchdog);
+  callOff();
 }
 
 async function measureRates(server: RunningServer, reader: BenchUser): Promise<void> {

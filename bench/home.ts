@@ -6,6 +6,7 @@ import { buildIfStale } from '../scripts/build_if_stale.mjs';
 import { startServer } from '../server/server';
 import { signInThroughApp } from '../e2e/app_server';
 import { openPhone } from '../e2e/browser';
+import { exitAfter } from './bench_run';
 
 /**
  * How long the home tab takes to show its content, next to the reads that content needs.
@@ -78,11 +79,7 @@ const median = (values: readonly number[]) => {
 };
 
 async function main(): Promise<void> {
-  const watchdog = setTimeout(() => {
-    console.error(`The benchmark did not finish within ${RUN_DEADLINE_MS / 1000} s`);
-    process.exit(2);
-  }, RUN_DEADLINE_MS);
-  watchdog.unref();
+  exitAfter(RUN_DEADLINE_MS);
 
   buildIfStale();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-home-'));

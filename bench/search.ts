@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Timestamp, type FieldMap } from '../common/values';
 import type { SearchResults } from '../common/search/search_results';
@@ -8,6 +8,7 @@ import { startServer } from '../server/server';
 import { openDataFolder } from '../server/storage/database';
 import { DocumentStore, type StoredDocument } from '../server/storage/document_store';
 import { percentile } from './percentile';
+import { exitAfter, printMachine } from './bench_run';
 
 /**
  * How fast the embedded backend answers searches on a large college: 10,000 generated content
@@ -228,16 +229,9 @@ function report(what: string, times: readonly number[]): boolean {
 }
 
 async function main(): Promise<void> {
-  const watchdog = setTimeout(() => {
-    console.error(`The benchmark did not finish within ${RUN_DEADLINE_MS / 1000} s`);
-    process.exit(2);
-  }, RUN_DEADLINE_MS);
-  watchdog.unref();
+  const callOff = exitAfter(RUN_DEADLINE_MS);
 
-  const cores = cpus();
-  console.log('Velmora search benchmark');
-  console.log(`machine: ${cores.length} cores (${cores[0]?.model.trim() ?? 'unknown'})`);
-  console.log(`node: ${process.version}`);
+  printMachine('Velmora search benchmark');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-search-bench-'));
   try {
@@ -307,7 +301,7 @@ async function main(): Promise<void> {
       await server.close();
     }
   } finally {
-    clearTimeout(watchdog);
+    callOff();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
