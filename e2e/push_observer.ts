@@ -1,5 +1,6 @@
 import type { Page, Worker } from 'playwright-core';
 import { readAdminAccess } from '../server/admin/admin_access';
+import type { TestPushService } from '../server/testing/push_service';
 import type { AppServer } from './app_server';
 
 /**
@@ -51,6 +52,39 @@ export function shownNotifications(page: Page): Promise<Shown[]> {
       data: data as Shown['data'],
     }));
   });
+}
+
+/**
+ * The browser's push manager hands out a subscription of the test push service, as a phone's
+ * browser would one of its vendor's: the server reaches this browser through it. Answers the
+ * subscription's id at the push service.
+ */
+export async function withTestPushSubscription(
+  page: Page,
+  pushService: TestPushService,
+): Promise<string> {
+  const subscription = pushService.subscribe();
+  await page.context().addInitScript((json: string) => {
+    let current: object | null = null;
+    const fromBase64Url = (text: string) =>
+      Uint8Array.from(atob(text.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0))
+        .buffer;
+    Object.assign(PushManager.prototype, {
+      getSubscription: () => Promise.resolve(current),
+      subscribe: (options: { applicationServerKey: string }) => {
+        current = {
+          options: { applicationServerKey: fromBase64Url(options.applicationServerKey) },
+          toJSON: () => JSON.parse(json) as unknown,
+          unsubscribe: () => {
+            current = null;
+            return Promise.resolve(true);
+          },
+        };
+        return Promise.resolve(current);
+      },
+    });
+  }, JSON.stringify(subscription));
+  return subscription.endpoint.split('/').pop()!;
 }
 
 export async function serviceWorkerOf(page: Page): Promise<Worker> {

@@ -5,6 +5,7 @@ import { readAdminAccess } from '../../server/admin/admin_access';
 import { startTestPushService, type TestPushService } from '../../server/testing/push_service';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
 import { openPhone } from '../browser';
+import { withTestPushSubscription } from '../push_observer';
 
 const DEMO = { email: 'demo.faculty@velmora.local', password: 'velmora-demo' };
 /** Generous: on a busy machine a page load alone can take seconds. */
@@ -49,35 +50,6 @@ async function adminPush(request: object): Promise<PushReport> {
   return (await response.json()) as PushReport;
 }
 
-/**
- * The browser's push manager hands out a subscription of the test push service, as a phone's
- * browser would one of its vendor's: the server reaches this browser through it.
- */
-async function withTestPushSubscription(page: Page): Promise<string> {
-  const subscription = pushService.subscribe();
-  await page.context().addInitScript((json: string) => {
-    let current: object | null = null;
-    const fromBase64Url = (text: string) =>
-      Uint8Array.from(atob(text.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0))
-        .buffer;
-    Object.assign(PushManager.prototype, {
-      getSubscription: () => Promise.resolve(current),
-      subscribe: (options: { applicationServerKey: string }) => {
-        current = {
-          options: { applicationServerKey: fromBase64Url(options.applicationServerKey) },
-          toJSON: () => JSON.parse(json) as unknown,
-          unsubscribe: () => {
-            current = null;
-            return Promise.resolve(true);
-          },
-        };
-        return Promise.resolve(current);
-      },
-    });
-  }, JSON.stringify(subscription));
-  return subscription.endpoint.split('/').pop()!;
-}
-
 /** How many pushes the test push service took for this browser's subscription. */
 const pushesTo = (subscription: string) =>
   pushService.received.filter((push) => push.subscription === subscription);
@@ -100,7 +72,7 @@ void test('announcements off: an admin push no longer reaches this device, open 
   const { page, context } = phone;
   try {
     await context.grantPermissions(['notifications'], { origin: server.url });
-    const subscription = await withTestPushSubscription(page);
+    const subscription = await withTestPushSubscription(page, pushService);
     await signInThroughApp(page, server.url, DEMO.email, DEMO.password);
     // The start joins the topic, on the live socket and with the push subscription.
     await until('the device to be in the topic', async () => {

@@ -45,19 +45,21 @@ describe('LocalNotificationService.displayMessage', () => {
     expect(registration.shown).toHaveLength(1);
   });
 
-  it('carries no message to hand on: a tap on it routes nowhere', async () => {
-    await LocalNotificationService.displayMessage(message('a', 'First'));
-    expect(registration.shown[0]!.options.data).not.toHaveProperty('message');
-  });
-
-  it("carries an event reminder's message, so a tap on it opens the event", async () => {
-    const reminder = {
-      ...message('r', 'Event reminder'),
-      data: { type: 'eventReminder', eventId: 'robo-sumo' },
-    };
-    await LocalNotificationService.displayMessage(reminder);
-    expect(registration.shown[0]!.options.data).toMatchObject({ message: reminder });
-  });
+  it.each([
+    ['a message of the events screen', { type: 'eventPage' }],
+    ['an event reminder', { type: 'eventReminder', eventId: 'robo-sumo' }],
+    ['a message that opens nothing', {}],
+  ])(
+    'carries %s, so a tap on it is routed as one the service worker showed',
+    async (_case, data) => {
+      const shown = { ...message('m', 'Robo Sumo'), data };
+      await LocalNotificationService.displayMessage(shown);
+      expect(registration.shown[0]!.options).toMatchObject({
+        tag: 'message:m',
+        data: { messageId: 'm', message: shown },
+      });
+    },
+  );
 
   it.each(['denied', 'default'] as const)(
     'shows nothing and does not fail with permission %s',

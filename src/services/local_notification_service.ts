@@ -1,5 +1,4 @@
 import { debugPrint } from '../app/app.logger';
-import { EVENT_REMINDER_TYPE } from '../../common/models/reminders';
 import { NotificationSlots, showOnce } from '../platform/device/notification_display';
 import { serviceWorkerRegistration } from '../platform/device/notifications';
 import type { PushMessage } from '../platform/ports';
@@ -8,8 +7,9 @@ const slots = new NotificationSlots('page');
 
 /**
  * Shows a message that arrives while the app is open as a system notification, through the
- * service worker's registration. A tap on it brings the app forward and routes nowhere, except
- * for an event reminder, whose tap opens its event as it does when the app was closed.
+ * service worker's registration. It carries the message as the service worker's own do, so a
+ * tap on it, whenever it comes, is routed the same way: the app comes forward and opens the
+ * message's screen.
  */
 export const LocalNotificationService = {
   /** Nothing to set up on the web: the service worker that shows notifications registers itself. */
@@ -26,8 +26,7 @@ export const LocalNotificationService = {
       if (!registration) throw new Error('No service worker to show notifications');
       // The service worker may have shown it already, when the message came by Web Push too.
       const { messageId } = message;
-      const routed = message.data.type === EVENT_REMINDER_TYPE && messageId !== undefined;
-      const payload = routed ? { message: { ...message, messageId } } : {};
+      const payload = messageId === undefined ? {} : { message: { ...message, messageId } };
       await showOnce(registration, message, slots, now(), payload);
     } catch (error) {
       debugPrint(error instanceof Error ? error.message : String(error));

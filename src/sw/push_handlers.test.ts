@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { WirePushMessage } from '../../common/push_message';
 import {
   NotificationSlots,
+  showOnce,
   type NotificationPayload,
 } from '../platform/device/notification_display';
 import { FakeRegistration } from '../test/fake_notifications';
@@ -74,6 +75,29 @@ describe('a push reaching the service worker', () => {
     expect(registration.shown.map(({ title }) => title)).toEqual(['Robo Sumo']);
   });
 
+  it('leaves a message the open page shows already as it is; a tap on that one is routed too', async () => {
+    const window = fakeWindow(false);
+    const { pushScope, registration } = scope([window]);
+    await showOnce(registration, eventPage, new NotificationSlots('page'), now, {
+      message: eventPage,
+    });
+    await showPushedMessage(pushScope, eventPage, new NotificationSlots('worker'), now + 300);
+    expect(registration.shown).toHaveLength(1);
+    await openTappedNotification(pushScope, registration.shown[0]!.options.data as never);
+    expect(window.postMessage).toHaveBeenCalledWith({ type: 'push-opened', message: eventPage });
+  });
+
+  it('shows one notification when the page and the worker show a message at the same moment', async () => {
+    const { pushScope, registration } = scope();
+    // Neither sees the other's notification yet.
+    vi.spyOn(registration, 'getNotifications').mockResolvedValue([]);
+    await showOnce(registration, eventPage, new NotificationSlots('page'), now, {
+      message: eventPage,
+    });
+    await showPushedMessage(pushScope, eventPage, new NotificationSlots('worker'), now);
+    expect(registration.shown).toHaveLength(1);
+  });
+
   it.each([
     ['no payload', null],
     ['a payload that is not JSON', { json: () => JSON.parse('{') as unknown }],
@@ -136,7 +160,7 @@ describe('a tap on a notification', () => {
     expect(JSON.parse(carried!)).toEqual(eventPage);
   });
 
-  it('only brings the app forward for a notification the page showed', async () => {
+  it('only brings the app forward for a notification without a message', async () => {
     const window = fakeWindow(false);
     const { pushScope } = scope([window]);
     await openTappedNotification(pushScope, { id: 1, messageId: 'm1' });

@@ -61,9 +61,9 @@ export async function deliverFirebasePush(
 }
 
 /**
- * A tap on a notification: the open app is brought forward and handed the message; with no
- * app open, a window opens whose address carries it. A notification the page showed itself
- * carries no message: the tap only brings the app forward.
+ * A tap on a notification, whether the page or the service worker showed it: the open app is
+ * brought forward and handed the message, which it routes; with no app open, a window opens
+ * whose address carries it. A notification without a message only brings the app forward.
  */
 export async function openTappedNotification(
   scope: PushScope,

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { NotificationSlots, isShown, notificationId } from './notification_display';
+import {
+  NotificationSlots,
+  isShown,
+  notificationId,
+  notificationTag,
+} from './notification_display';
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -50,6 +55,19 @@ describe('notification slots', () => {
     const worker = new NotificationSlots('worker').next(now);
     expect(page.id).toBe(worker.id);
     expect(page.tag).not.toBe(worker.tag);
+  });
+});
+
+describe('notification tags', () => {
+  const now = at('2026-12-20T10:00:00.000Z');
+  const page = new NotificationSlots('page').next(now);
+  const worker = new NotificationSlots('worker').next(now);
+  it.each([
+    ['a message shown by the page', { messageId: 'm1' }, page, 'message:m1'],
+    ['the same message shown by the service worker', { messageId: 'm1' }, worker, 'message:m1'],
+    ['a message without an id', {}, page, page.tag],
+  ])('are the message id, whoever shows it: %s', (_case, message, slot, tag) => {
+    expect(notificationTag(message, slot)).toBe(tag);
   });
 });
 

@@ -69,6 +69,16 @@ export interface DisplayedMessage {
   readonly notification?: { readonly title?: string; readonly body?: string };
 }
 
+/**
+ * A notification replaces any other of its tag. A message's notification is tagged with the
+ * message's id, whoever shows it: when the page and the service worker both show one message
+ * (it came over the live connection and by Web Push at once), the second replaces the first
+ * instead of showing it twice. A message without an id takes its slot's tag.
+ */
+export function notificationTag(message: DisplayedMessage, slot: NotificationSlot): string {
+  return message.messageId === undefined ? slot.tag : `message:${message.messageId}`;
+}
+
 /** The settings that exist on the web: body, tag, the time it shows, and its payload. */
 export function notificationOptions(
   message: DisplayedMessage,
@@ -83,7 +93,7 @@ export function notificationOptions(
   };
   return {
     body: message.notification?.body ?? '',
-    tag: slot.tag,
+    tag: notificationTag(message, slot),
     timestamp: nowMs,
     icon: '/assets/icons/icon-192.png',
     requireInteraction: false,
