@@ -20,7 +20,7 @@ import type { ChangeFeed } from './change_feed';
 
 export const MAX_SUBSCRIPTIONS_PER_SOCKET = 2000;
 /** The close code and reason of a connection over that cap ("try again later"). */
-export const TOO_MANY_CONNECTIONS = {
+const TOO_MANY_CONNECTIONS = {
   code: 1013,
   reason: 'Too many live connections from this address',
 } as const;
