@@ -65,7 +65,11 @@ async function main(): Promise<void> {
     dataDir,
     appDir: null,
     seedDemoContent: true,
-    rateLimits: { accountRequestsPerMinute: 100_000 },
+    // Every listener connects from this machine's one address.
+    rateLimits: {
+      accountRequestsPerMinute: 100_000,
+      liveConnectionsPerClient: LISTENER_PROCESSES * CONNECTIONS_PER_PROCESS,
+    },
   });
   cleanups.push(() => server.close());
   const users = await signUpUsers(server, WARMUP_LIKES + MEASURED_LIKES);

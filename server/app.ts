@@ -15,6 +15,7 @@ import { registerHealthRoute } from './http/health_routes';
 import { MAX_BODY_BYTES, installJsonBodyParser } from './http/json_body';
 import { installRateLimiting, type RateLimits } from './http/rate_limits';
 import { installRequestLog } from './http/request_log';
+import { timeoutServerOptions, type RequestTimeouts } from './http/request_timeouts';
 import { registerResetPasswordPage } from './http/reset_password_page';
 import { builtConnectSources, installSecurityHeaders } from './http/security_headers';
 import { registerStaticRoutes } from './http/static_routes';
@@ -56,6 +57,7 @@ export interface AppOptions {
   readonly trustedProxies: readonly string[];
   /** Set: the server speaks HTTPS itself. */
   readonly tls: TlsCredentials | null;
+  readonly requestTimeouts: RequestTimeouts;
   /** Tell browsers to come back over HTTPS only (a production server reached by https). */
   readonly strictTransport: boolean;
   /** What the mail server's check at start found. */
@@ -140,7 +142,13 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     eventsPerMinute: options.limits.analyticsEventsPerMinute,
     listForDevelopers: options.mode === 'local',
   });
-  const livePush = registerLiveSocket(app, { store: documents, feed, sessions, now });
+  const livePush = registerLiveSocket(app, {
+    store: documents,
+    feed,
+    sessions,
+    now,
+    connectionsPerClient: options.limits.liveConnectionsPerClient,
+  });
   const pushSubscriptions = new PushSubscriptions(db, now);
   const webPushSender = new WebPushSender({ ...options.push, mode: options.mode });
   registerPushRoutes(app, {
@@ -187,18 +195,27 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
 }
 
 function newFastify(options: AppOptions): FastifyInstance {
+  const { requestTimeout, ...serverTimeouts } = timeoutServerOptions(options.requestTimeouts);
   const common = {
     bodyLimit: MAX_BODY_BYTES,
+    requestTimeout,
     // Only the named proxies are believed about the client (`request.ip`), never every sender.
     trustProxy: options.trustedProxies.length > 0 ? [...options.trustedProxies] : false,
     // Requests are logged once each, by the request log (http/request_log.ts).
     logController: new LogController({ disableRequestLogging: true }),
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
   };
-  if (!options.tls) return Fastify(common) as unknown as FastifyInstance;
+  if (!options.tls) {
+    return Fastify({ ...common, http: serverTimeouts }) as unknown as FastifyInstance;
+  }
   // The HTTPS server answers as the plain one does; only Fastify's types tell them apart.
   return Fastify({
     ...common,
-    https: { cert: options.tls.cert, key: options.tls.key, minVersion: 'TLSv1.2' as const },
+    https: {
+      cert: options.tls.cert,
+      key: options.tls.key,
+      minVersion: 'TLSv1.2' as const,
+      ...serverTimeouts,
+    },
   }) as unknown as FastifyInstance;
 }

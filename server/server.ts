@@ -10,6 +10,7 @@ import { MovableClock } from './movable_clock';
 import { serverTimeZone } from './reminders/reminder_message';
 import { isLoopbackAddress } from './http/loopback_only';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './http/rate_limits';
+import { DEFAULT_REQUEST_TIMEOUTS, type RequestTimeouts } from './http/request_timeouts';
 import { BUILT_APP_DIR, DEMO_MEDIA_DIR } from './install_paths';
 import { Mailer } from './mail/mailer';
 import { startSmtpSink, type SmtpSink } from './mail/smtp_sink';
@@ -39,6 +40,8 @@ export interface StartOptions {
   readonly trustedProxies?: readonly string[];
   /** The certificate and key to speak HTTPS with. */
   readonly tls?: TlsCredentials;
+  /** How long a client may take to send a request's headers, and all of it (10 s and 30 s). */
+  readonly requestTimeouts?: RequestTimeouts;
   readonly now?: () => number;
   /**
    * Local mode only: the clock (`now`, or the real one) may be moved by `POST /dev/clock`, for
@@ -117,6 +120,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       logger: options.logger ?? null,
       trustedProxies: options.trustedProxies ?? [],
       tls: options.tls ?? null,
+      requestTimeouts: options.requestTimeouts ?? DEFAULT_REQUEST_TIMEOUTS,
       strictTransport: mode === 'production' && (options.publicUrl?.startsWith('https:') ?? false),
       mailState: () => mailCheck.state,
       now,

@@ -134,6 +134,28 @@ describe('settings', () => {
     expect(refusal(env)).toMatch(new RegExp(`^Bad setting ${name}: `));
   });
 
+  it.each([
+    '0.0.0.0/0',
+    '::/0',
+    '0.0.0.0/1,128.0.0.0/1',
+    '10.0.0.5, 10.0.0.0/15',
+    '2001:db8::/47',
+    '::ffff:0:0/96',
+  ])('refuses proxy ranges that trust too many senders (%s), saying why', (proxies) => {
+    const message = refusal({ VELMORA_TRUSTED_PROXIES: proxies });
+    expect(message).toMatch(
+      /^Bad setting VELMORA_TRUSTED_PROXIES: a trusted proxy is a host or a small network.*at most \/16 \(IPv4\) or \/48 \(IPv6\)$/,
+    );
+    for (const entry of proxies.split(',')) expect(message).not.toContain(entry.trim());
+  });
+
+  it('takes proxy ranges up to a /16 of IPv4 or a /48 of IPv6', () => {
+    const proxies = ['10.1.0.0/16', '2001:db8:1::/48', '::ffff:10.1.0.0/112', '::1', '10.0.0.5/32'];
+    expect(readSettings({ VELMORA_TRUSTED_PROXIES: proxies.join(',') }).trustedProxies).toEqual(
+      proxies,
+    );
+  });
+
   it('takes production behind a proxy, or with a certificate of its own', () => {
     expect(readSettings(PRODUCTION).mode).toBe('production');
     const withCertificate = {

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { isIP } from 'node:net';
+import { BlockList, isIP } from 'node:net';
 import { z } from 'zod';
 import { MIN_PASSWORD_LENGTH } from './accounts/account_store';
 import { isKnownTimeZone, serverTimeZone } from './reminders/reminder_message';
@@ -70,6 +70,25 @@ function isAddressOrRange(text: string): boolean {
   return /^\d{1,3}$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
 }
 
+/** The widest ranges a trusted proxy may be given in: a host or a small network. */
+const MIN_PROXY_PREFIX = { ipv4: 16, ipv6: 48 } as const;
+
+const IPV4_MAPPED = new BlockList();
+IPV4_MAPPED.addSubnet('::ffff:0:0', 96, 'ipv6');
+
+/**
+ * Whether a range (already known to be well-formed) is narrow enough to name proxies: at most
+ * a /16 of IPv4 or a /48 of IPv6. An IPv4-mapped IPv6 range stands for its IPv4 range.
+ */
+function isNarrowRange(text: string): boolean {
+  const [address = '', prefix] = text.split('/');
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  if (isIP(address) === 4) return bits >= MIN_PROXY_PREFIX.ipv4;
+  if (IPV4_MAPPED.check(address, 'ipv6')) return bits - 96 >= MIN_PROXY_PREFIX.ipv4;
+  return bits >= MIN_PROXY_PREFIX.ipv6;
+}
+
 const TrustedProxies = z.preprocess(
   unsetWhenEmpty,
   z
@@ -80,10 +99,17 @@ const TrustedProxies = z.preprocess(
         .map((each) => each.trim())
         .filter((each) => each !== ''),
     )
-    .refine((list) => list.every(isAddressOrRange), {
-      error:
-        'expected the addresses of the reverse proxies, separated by commas ' +
-        '(such as 127.0.0.1 or 10.0.0.0/24); "every address" is never trusted',
+    .check((context) => {
+      const list = context.value;
+      const problem = !list.every(isAddressOrRange)
+        ? 'expected the addresses of the reverse proxies, separated by commas ' +
+          '(such as 127.0.0.1 or 10.0.0.0/24); "every address" is never trusted'
+        : !list.every(isNarrowRange)
+          ? 'a trusted proxy is a host or a small network, as any sender in a range may name ' +
+            `any client: each range at most /${MIN_PROXY_PREFIX.ipv4} (IPv4) or ` +
+            `/${MIN_PROXY_PREFIX.ipv6} (IPv6)`
+          : null;
+      if (problem) context.issues.push({ code: 'custom', message: problem, input: list });
     })
     .default([]),
 );

@@ -1,14 +1,15 @@
-import { isIPv4 } from 'node:net';
+import { BlockList, isIP } from 'node:net';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { sendError } from './errors';
 
+const LOOPBACK = new BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4'); // BlockList matches the IPv4-mapped forms too
+LOOPBACK.addAddress('::1', 'ipv6');
+
 /** Whether an address is this machine's own: 127.0.0.0/8 or ::1, also as IPv4-mapped IPv6. */
 export function isLoopbackAddress(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  const v4 = address.toLowerCase().startsWith('::ffff:')
-    ? address.slice('::ffff:'.length)
-    : address;
-  return address === '::1' || (isIPv4(v4) && v4.startsWith('127.'));
+  const family = address === undefined ? 0 : isIP(address);
+  return family !== 0 && LOOPBACK.check(address!, family === 4 ? 'ipv4' : 'ipv6');
 }
 
 /**

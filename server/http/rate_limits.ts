@@ -28,6 +28,8 @@ export interface RateLimits {
   readonly healthChecksPerMinute: number;
   /** Per client address and minute, for searches (the app searches as the user types). */
   readonly searchesPerMinute: number;
+  /** Per client address: live connections open at once (an open app has one). */
+  readonly liveConnectionsPerClient: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
@@ -42,6 +44,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   verificationMailsPerAddressPerDay: 10,
   healthChecksPerMinute: 60,
   searchesPerMinute: 120,
+  liveConnectionsPerClient: 20,
 };
 
 export async function installRateLimiting(app: FastifyInstance): Promise<void> {

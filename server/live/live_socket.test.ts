@@ -9,7 +9,8 @@ const blog = 'Community/data/blogs/b1';
 const openClients: LiveClient[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // These tests keep their connections, all from this machine, open until the end.
+  server = await startTestServer({ rateLimits: { liveConnectionsPerClient: 1000 } });
   alice = await server.signUp('alice@college.edu');
   await server.importContent([
     { path: blog, fields: { likes: [] } },
@@ -222,3 +223,45 @@ describe('message shapes', () => {
     expect(await live.next()).toEqual({ type: 'pong' });
   });
 });
+
+describe('live connections of one client address', { timeout: 60_000 }, () => {
+  it('are at most 20: the next is closed with "try again later", and one closing makes room', async () => {
+    const capped = await startTestServer();
+    try {
+      const open = await Promise.all(Array.from({ length: 20 }, () => connectLive(capped.url)));
+      const refused = await connectLive(capped.url);
+      expect(await refused.closed).toEqual({
+        code: 1013,
+        reason: 'Too many live connections from this address',
+      });
+      for (const live of open) live.send({ type: 'ping' });
+      for (const live of open) expect(await live.next(10_000)).toEqual({ type: 'pong' });
+
+      open[0]!.close();
+      await open[0]!.closed;
+      const again = await acceptedConnection(capped.url);
+      [...open, again].forEach((live) => live.close());
+    } finally {
+      await capped.close();
+    }
+  });
+});
+
+/**
+ * A live connection the server keeps, once it has counted a closed one out: a connection it
+ * closes at once is tried again, for a generous while.
+ */
+async function acceptedConnection(url: string): Promise<LiveClient> {
+  for (const startedAt = Date.now(); Date.now() - startedAt < 20_000;) {
+    const live = await connectLive(url);
+    live.send({ type: 'ping' });
+    const reply = live.next(10_000);
+    reply.catch(() => {}); // lost to the close, when the connection was refused
+    const first = await Promise.race([reply, live.closed.then(() => null)]);
+    if (first !== null) {
+      expect(first).toEqual({ type: 'pong' });
+      return live;
+    }
+  }
+  throw new Error('the server kept refusing live connections');
+}

@@ -19,6 +19,11 @@ import type { ChangeFeed } from './change_feed';
  */
 
 export const MAX_SUBSCRIPTIONS_PER_SOCKET = 2000;
+/** The close code and reason of a connection over that cap ("try again later"). */
+const TOO_MANY_CONNECTIONS = {
+  code: 1013,
+  reason: 'Too many live connections from this address',
+} as const;
 const MAX_MESSAGE_BYTES = 64 * 1024;
 const KEEPALIVE_INTERVAL_MS = 30_000;
 
@@ -32,6 +37,8 @@ export interface LiveSocketOptions {
   readonly feed: ChangeFeed;
   readonly sessions: SessionStore;
   readonly now: () => number;
+  /** Open connections one client address may have; the next is closed at once. */
+  readonly connectionsPerClient: number;
 }
 
 /** How push messages reach open connections; each answers how many it reached. */
@@ -48,6 +55,7 @@ export function registerLiveSocket(
   options: LiveSocketOptions,
 ): LivePushSenders {
   const connections = new Set<LiveConnection>();
+  const openPerClient = new Map<string, number>();
   const stopListening = options.sessions.onRevoked((sessionIds) => {
     for (const connection of connections) connection.sessionsEnded(sessionIds);
   });
@@ -64,12 +72,23 @@ export function registerLiveSocket(
     method: 'GET',
     url: '/api/live',
     handler: (_request, reply) => sendError(reply, 'invalid-argument', 'Connect with a WebSocket'),
-    wsHandler: (socket) => {
+    wsHandler: (socket, request) => {
+      // The client address as the trusted proxy names it, like the other per-address limits.
+      const client = request.ip;
+      const open = openPerClient.get(client) ?? 0;
+      if (open >= options.connectionsPerClient) {
+        socket.close(TOO_MANY_CONNECTIONS.code, TOO_MANY_CONNECTIONS.reason);
+        return;
+      }
+      openPerClient.set(client, open + 1);
       const connection = new LiveConnection(socket, options);
       connections.add(connection);
       socket.on('close', () => {
         connection.dispose();
         connections.delete(connection);
+        const left = (openPerClient.get(client) ?? 1) - 1;
+        if (left > 0) openPerClient.set(client, left);
+        else openPerClient.delete(client);
       });
     },
   });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readAdminAccess } from '../admin/admin_access';
 import { connectLive } from '../testing/live_client';
+import { startProductionTestServer } from '../testing/production_server';
 import { startTestPushService, type TestPushService } from '../testing/push_service';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { VAPID_KEYS_FILE } from './vapid_keys';
@@ -151,6 +152,31 @@ describe('registering a subscription', { timeout: 60_000 }, () => {
     const answer = await register(shape(good()) as object, token);
     expect(answer).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
     expect((await adminPush({ title: 'Nobody' })).body).toMatchObject({ delivered: 0, removed: 0 });
+  });
+
+  it('refuses an endpoint behind the firewall in production mode, and takes a public one', async () => {
+    const production = await startProductionTestServer();
+    try {
+      const { token } = await production.signUp('reader@college.edu');
+      const { keys } = good();
+      const expected: [string, number][] = [
+        ['https://127.0.0.1:8443/push', 400],
+        ['https://2130706433/push', 400],
+        ['https://[::ffff:7f00:1]/push', 400],
+        ['https://localhost/push', 400],
+        ['https://169.254.169.254/latest', 400],
+        ['https://[fd00:ec2::254]/push', 400],
+        ['https://fcm.googleapis.com/fcm/send/abc', 200],
+      ];
+      const answers: [string, number][] = [];
+      for (const [endpoint] of expected) {
+        const answer = await production.call('/api/push/subscriptions', { endpoint, keys }, token);
+        answers.push([endpoint, answer.status]);
+      }
+      expect(answers).toEqual(expected);
+    } finally {
+      await production.close();
+    }
   });
 
   it('refuses an anonymous caller', async () => {

@@ -6,7 +6,7 @@ import { PUSH_TOPIC } from '../../common/push_message';
 import type { SessionStore } from '../accounts/sessions';
 import { perMinute } from '../http/rate_limits';
 import { requestUser } from '../http/request_auth';
-import { isAllowedPushEndpoint } from './push_endpoints';
+import { isAllowedPushEndpoint, type ServerMode } from './push_endpoints';
 import type { PushSubscriptions } from './push_subscriptions';
 
 /** A base64url text that decodes to `bytes` bytes. */
@@ -54,7 +54,7 @@ export function registerPushRoutes(
     readonly subscriptions: PushSubscriptions;
     readonly sessions: SessionStore;
     readonly publicKey: string;
-    readonly mode: 'local' | 'production';
+    readonly mode: ServerMode;
     readonly registrationsPerMinute: number;
   },
 ): void {
@@ -65,8 +65,8 @@ export function registerPushRoutes(
       .refine(
         (endpoint) => isAllowedPushEndpoint(endpoint, options.mode),
         options.mode === 'local'
-          ? 'endpoint must be an https: address (or http://127.0.0.1 in local mode)'
-          : 'endpoint must be an https: address',
+          ? 'endpoint must be an https: address of a public host (or http://127.0.0.1 in local mode)'
+          : 'endpoint must be an https: address of a public host',
       ),
     expirationTime: z.number().nullable().optional(),
     keys: z.strictObject({

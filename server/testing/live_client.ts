@@ -8,11 +8,16 @@ export interface LiveClient {
   /** Resolves when nothing arrives for `quietMs`; fails with what did arrive. */
   expectSilence(quietMs?: number): Promise<void>;
   close(): void;
+  /** Resolves with the close code and reason once the connection has closed. */
+  readonly closed: Promise<{ code: number; reason: string }>;
 }
 
 export async function connectLive(serverUrl: string): Promise<LiveClient> {
   const socket = new WebSocket(`${serverUrl.replace(/^http/, 'ws')}/api/live`);
   const queue: Record<string, unknown>[] = [];
+  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
+    socket.once('close', (code, reason) => resolve({ code, reason: reason.toString('utf8') })),
+  );
   let waiter: (() => void) | null = null;
   socket.on('message', (data: Buffer) => {
     queue.push(JSON.parse(data.toString('utf8')) as Record<string, unknown>);
@@ -43,5 +48,6 @@ export async function connectLive(serverUrl: string): Promise<LiveClient> {
         throw new Error(`unexpected message ${JSON.stringify(queue[0])}`);
     },
     close: () => socket.close(),
+    closed,
   };
 }
