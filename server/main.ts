@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     timeZone: settings.timeZone,
     testClock: settings.testClock,
+    rateLimits: { liveConnectionsPerClient: settings.liveConnectionsPerClient },
     logger,
   });
   logger.info(`Velmora is serving on ${server.url} in ${settings.mode} mode`);

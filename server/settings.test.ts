@@ -43,6 +43,7 @@ describe('settings', () => {
       logLevel: 'info',
       timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
       testClock: false,
+      liveConnectionsPerClient: 20,
     };
     expect(readSettings({})).toEqual(defaults);
     expect(
@@ -60,6 +61,7 @@ describe('settings', () => {
         VELMORA_LOG_LEVEL: '',
         VELMORA_TIME_ZONE: '',
         VELMORA_TEST_CLOCK: '',
+        VELMORA_LIVE_CONNECTIONS_PER_CLIENT: '',
       }),
     ).toEqual(defaults);
     expect(DEFAULT_DEMO_PASSWORD).toBe('velmora-demo');
@@ -79,6 +81,7 @@ describe('settings', () => {
       VELMORA_LOG_LEVEL: 'WARN',
       VELMORA_TIME_ZONE: 'Asia/Kolkata',
       VELMORA_TEST_CLOCK: '0',
+      VELMORA_LIVE_CONNECTIONS_PER_CLIENT: '2000',
       ...SMTP,
     };
     expect(readSettings(env)).toEqual({
@@ -94,6 +97,7 @@ describe('settings', () => {
       logLevel: 'warn',
       timeZone: 'Asia/Kolkata',
       testClock: false,
+      liveConnectionsPerClient: 2000,
     });
     expect(readSettings({ VELMORA_TEST_CLOCK: '1' }).testClock).toBe(true);
   });
@@ -130,6 +134,9 @@ describe('settings', () => {
     ['VELMORA_TIME_ZONE', { VELMORA_TIME_ZONE: 'Mars/Olympus' }],
     ['VELMORA_TEST_CLOCK', { VELMORA_TEST_CLOCK: 'yes' }],
     ['VELMORA_TEST_CLOCK', { ...PRODUCTION, VELMORA_TEST_CLOCK: '1' }],
+    ['VELMORA_LIVE_CONNECTIONS_PER_CLIENT', { VELMORA_LIVE_CONNECTIONS_PER_CLIENT: '0' }],
+    ['VELMORA_LIVE_CONNECTIONS_PER_CLIENT', { VELMORA_LIVE_CONNECTIONS_PER_CLIENT: '1.5' }],
+    ['VELMORA_LIVE_CONNECTIONS_PER_CLIENT', { VELMORA_LIVE_CONNECTIONS_PER_CLIENT: 'many' }],
   ])('names the bad setting %s in %j', (name, env) => {
     expect(refusal(env)).toMatch(new RegExp(`^Bad setting ${name}: `));
   });

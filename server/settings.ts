@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { BlockList, isIP } from 'node:net';
 import { z } from 'zod';
 import { MIN_PASSWORD_LENGTH } from './accounts/account_store';
+import { DEFAULT_RATE_LIMITS } from './http/rate_limits';
 import { isKnownTimeZone, serverTimeZone } from './reminders/reminder_message';
 
 /** The mail-submission account the server sends its mails through (port 587, STARTTLS). */
@@ -49,6 +50,8 @@ export interface Settings {
   readonly timeZone: string;
   /** Local mode only: `POST /dev/clock` may move the server's clock (journeys). */
   readonly testClock: boolean;
+  /** Live connections one client address may hold open at once (a campus behind one NAT needs more). */
+  readonly liveConnectionsPerClient: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'velmora-demo';
@@ -161,6 +164,15 @@ const SettingsSchema = z
       unsetWhenEmpty,
       z.enum(['0', '1'], { error: 'expected 1 (on) or 0 (off)' }).default('0'),
     ),
+    VELMORA_LIVE_CONNECTIONS_PER_CLIENT: z.preprocess(
+      unsetWhenEmpty,
+      z.coerce
+        .number({ error: 'expected a whole number' })
+        .int({ error: 'expected a whole number' })
+        .min(1, { error: 'expected a number from 1 to 100000' })
+        .max(100_000, { error: 'expected a number from 1 to 100000' })
+        .default(DEFAULT_RATE_LIMITS.liveConnectionsPerClient),
+    ),
     VELMORA_LOG_LEVEL: z.preprocess(
       (value) => (typeof value === 'string' ? value.toLowerCase() : value),
       z.preprocess(unsetWhenEmpty, z.enum(LOG_LEVELS).default('info')),
@@ -272,6 +284,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     logLevel: s.VELMORA_LOG_LEVEL,
     timeZone: s.VELMORA_TIME_ZONE,
     testClock: s.VELMORA_TEST_CLOCK === '1',
+    liveConnectionsPerClient: s.VELMORA_LIVE_CONNECTIONS_PER_CLIENT,
   };
 }
 
