@@ -47,20 +47,18 @@ export async function startServerProcess(
   env: NodeJS.ProcessEnv,
   options: ServerProcessOptions = {},
 ): Promise<ServerProcess> {
-  const server = [process.execPath, '--import', 'tsx', 'server/main.ts'];
-  const child = spawn(
-    ...((options.unreaped
-      ? // The shell tells the server's pid on fd 3, then becomes `sleep`, which never waits.
-        ['sh', ['-c', '"$@" 3>&- & echo $! >&3; exec sleep 3600 3>&- >&- 2>&-', 'sh', ...server]]
-      : [server[0]!, server.slice(1)]) as [string, string[]]),
-    {
-      cwd: REPOSITORY_ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe', options.unreaped ? 'pipe' : 'ignore'],
-    },
-  );
-  const pid = options.unreaped ? Number(await text(child.stdio[3] as Readable)) : child.pid!;
+  const node = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+  const [command, ...args] = options.unreaped
+    ? // The shell tells the server's pid on fd 3, then becomes `sleep`, which never waits.
+      ['sh', '-c', '"$@" 3>&- & echo $! >&3; exec sleep 3600 3>&- >&- 2>&-', 'sh', ...node]
+    : node;
+  const child = spawn(command!, args, {
+    cwd: REPOSITORY_ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe', options.unreaped ? 'pipe' : 'ignore'],
+  });
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const pid = options.unreaped ? Number(await text(child.stdio[3] as Readable)) : child.pid!;
   let errors = '';
   child.stderr!.on('data', (chunk: Buffer) => {
     errors += chunk.toString();
