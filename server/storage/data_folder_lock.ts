@@ -55,7 +55,7 @@ export function lockDataFolder(dataDir: string, holder: LockHolder): () => void 
     lock.exec('BEGIN EXCLUSIVE; COMMIT');
   } catch (error) {
     lock.close();
-    if ((error as { code?: string }).code === 'SQLITE_BUSY') {
+    if ((error as { code?: string }).code?.startsWith('SQLITE_BUSY')) {
       throw new DataFolderBusyError(dataDir, dataFolderNote(dataDir));
     }
     throw error;
