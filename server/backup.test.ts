@@ -1,10 +1,22 @@
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeFields } from '../common/field_codec';
-import { readAdminAccess } from './admin/admin_access';
+import { publishAdminAccess, readAdminAccess } from './admin/admin_access';
 import { DATABASE_FILE, openDatabase, schemaVersion } from './storage/database';
 import { MIGRATIONS } from './storage/migrations';
 import { runAdmin } from './testing/admin_cli';
@@ -22,6 +34,8 @@ afterEach(() => {
 });
 
 const BATCH = 3;
+
+const sha256 = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
 
 /** The batches a data file holds, by name, with how many of their documents it holds. */
 function storedBatches(dataFile: string): Map<string, number> {
@@ -160,9 +174,105 @@ describe('backups', { timeout: 180_000 }, () => {
   });
 });
 
+describe('a backup target', { timeout: 180_000 }, () => {
+  const REPOSITORY_ROOT = join(import.meta.dirname, '..');
+  it.each([
+    ['the data file', (dataDir: string) => join(dataDir, DATABASE_FILE)],
+    ['its -wal', (dataDir: string) => join(dataDir, `${DATABASE_FILE}-wal`)],
+    ['its -shm', (dataDir: string) => join(dataDir, `${DATABASE_FILE}-shm`)],
+    ['another file in the data folder', (dataDir: string) => join(dataDir, 'copy.sqlite')],
+    [
+      'the data file by a relative path through ..',
+      (dataDir: string) =>
+        relative(REPOSITORY_ROOT, join(dataDir, '..', basename(dataDir), DATABASE_FILE)),
+    ],
+    [
+      'the data file through a link to the data folder',
+      (dataDir: string) => {
+        const link = join(newFolder(), 'data');
+        symlinkSync(dataDir, link);
+        return join(link, DATABASE_FILE);
+      },
+    ],
+    [
+      'a link to the data file',
+      (dataDir: string) => {
+        const link = join(newFolder(), 'latest.sqlite');
+        symlinkSync(join(dataDir, DATABASE_FILE), link);
+        return link;
+      },
+    ],
+  ])('is refused when it is %s, and the live data stay whole', async (_case, target) => {
+    const dataDir = newFolder();
+    const server = await startTestServer({ dataDir });
+    let folderBefore: string[];
+    try {
+      await server.importContent([{ path: 'Gallery/2025', fields: { year: 2025 } }]);
+      folderBefore = readdirSync(dataDir).sort();
+      const refused = await runAdmin(dataDir, ['backup', target(dataDir)]);
+      expect(refused).toMatchObject({ code: 1, stdout: '' });
+      expect(refused.stderr).toMatch(
+        `: a backup must be written outside the data folder ${dataDir}, never over the data file or its -wal and -shm files.`,
+      );
+      expect(readdirSync(dataDir).sort()).toEqual(folderBefore);
+      // A write acknowledged after the refusal is kept.
+      await server.importContent([{ path: 'Gallery/2026', fields: { year: 2026 } }]);
+    } finally {
+      await server.close();
+    }
+    expect(documentIds(join(dataDir, DATABASE_FILE))).toEqual(['2025', '2026']);
+  });
+
+  it.each([
+    [
+      'breaks off half way',
+      (whole: Buffer) => (_request: IncomingMessage, response: ServerResponse) => {
+        response.writeHead(200, { 'content-length': whole.length });
+        response.write(whole.subarray(0, whole.length >> 1), () => response.destroy());
+      },
+    ],
+    [
+      'is not a database',
+      () => (_request: IncomingMessage, response: ServerResponse) =>
+        response.end('date,amount\n2026-01-01,3\n'),
+    ],
+  ])(
+    'keeps the older backup of its name, and nothing else, when the copy %s',
+    async (_case, answer) => {
+      const seeded = newFolder();
+      const first = await startTestServer({ dataDir: seeded });
+      await first.importContent([{ path: 'Gallery/2025', fields: { year: 2025 } }]);
+      await first.close();
+      const target = join(newFolder(), 'velmora-backup.sqlite');
+      expect((await runAdmin(seeded, ['backup', target])).code).toBe(0);
+      const older = sha256(target);
+
+      // The server of a data folder, whose copy goes wrong.
+      const failing = createServer(answer(readFileSync(target)));
+      await new Promise<void>((resolve) => failing.listen(0, '127.0.0.1', resolve));
+      const dataDir = newFolder();
+      const { port } = failing.address() as AddressInfo;
+      publishAdminAccess(dataDir, { url: `http://127.0.0.1:${port}`, token: 'test-token' });
+      try {
+        const failed = await runAdmin(dataDir, ['backup', target]);
+        expect(failed.code).toBe(1);
+      } finally {
+        failing.close();
+      }
+      expect(readdirSync(join(target, '..'))).toEqual([basename(target)]);
+      expect(sha256(target)).toBe(older);
+    },
+  );
+});
+
 describe('restore', { timeout: 180_000 }, () => {
   const newerSchema = (file: string) =>
     openDatabase(file, [...MIGRATIONS, 'CREATE TABLE later (x)']).close();
+  const newerSchemaRollbackJournal = (file: string) => {
+    const db = openDatabase(file, [...MIGRATIONS, 'CREATE TABLE later (x)']);
+    db.pragma('journal_mode = DELETE');
+    db.close();
+  };
   const notVelmora = (file: string) => {
     const db = new Database(file);
     db.exec('CREATE TABLE notes (text TEXT)');
@@ -170,14 +280,12 @@ describe('restore', { timeout: 180_000 }, () => {
   };
   const notADatabase = (file: string) => writeFileSync(file, 'date,amount\n2026-01-01,3\n');
 
+  const newer = new RegExp(
+    `schema version ${MIGRATIONS.length + 1}, newer than this server knows \\(${MIGRATIONS.length}\\)`,
+  );
   it.each([
-    [
-      'a backup of a newer schema',
-      newerSchema,
-      new RegExp(
-        `schema version ${MIGRATIONS.length + 1}, newer than this server knows \\(${MIGRATIONS.length}\\)`,
-      ),
-    ],
+    ['a backup of a newer schema', newerSchema, newer],
+    ['a backup of a newer schema in rollback-journal form', newerSchemaRollbackJournal, newer],
     ['a database of another program', notVelmora, /is not a Velmora database/],
     ['a file that is not a database', notADatabase, /is not a database|cannot be opened/],
     ['a file that is not there', () => {}, /There is no file/],
@@ -188,10 +296,13 @@ describe('restore', { timeout: 180_000 }, () => {
     await server.close();
     const file = join(newFolder(), 'candidate.sqlite');
     make(file);
+    const before = existsSync(file) && sha256(file);
     const refused = await runAdmin(dataDir, ['restore', file]);
     expect(refused.code).toBe(1);
     expect(refused.stderr).toMatch(problem);
     expect(documentIds(join(dataDir, DATABASE_FILE))).toEqual(['2025']);
+    // The file refused is only read: byte for byte as it was.
+    expect(existsSync(file) && sha256(file)).toBe(before);
   });
 
   it('refuses the data folder of a running server', async () => {

@@ -1,8 +1,14 @@
-import { createWriteStream, existsSync, renameSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { DATABASE_FILE, openDataFolder } from '../storage/database';
-import { backUpDatabase, inspectBackup, restoreBackup } from '../storage/backup';
+import {
+  copyDatabase,
+  inspectBackup,
+  refuseBackupTarget,
+  restoreBackup,
+  writeWhole,
+} from '../storage/backup';
 import type { AdminAccess } from './admin_access';
 import { callServer, readText, requestServer } from './admin_client';
 import { withDataFile } from './data_file';
@@ -152,12 +158,13 @@ function formatUsers({ users }: { readonly users: readonly UserListing[] }): str
 }
 
 /**
- * Writes the copy under a draft name beside `file` and renames it into place once whole: a
- * backup that fails half way never replaces an older one of the same name.
+ * Writes the copy under a draft name beside `file`, checks it and puts it in place whole: a
+ * backup that fails half way never leaves a part under that name, nor replaces an older one of
+ * the same name. Never in the data folder, where it could replace the live data file.
  */
 async function backUp(context: MaintenanceContext, file: string): Promise<string> {
-  const draft = `${file}.partial`;
-  try {
+  refuseBackupTarget(context.dataDir, file);
+  const facts = await writeWhole(file, async (draft) => {
     const response = context.access && (await requestServer(context.access, '/api/admin/backup'));
     if (response) {
       if (response.statusCode !== 200) {
@@ -171,15 +178,12 @@ async function backUp(context: MaintenanceContext, file: string): Promise<string
       }
       const db = openDataFolder(context.dataDir);
       try {
-        await backUpDatabase(db, draft);
+        await copyDatabase(db, draft);
       } finally {
         db.close();
       }
     }
-    const facts = inspectBackup(draft);
-    renameSync(draft, file);
-    return `Backed up the data file to ${file} (schema version ${facts.schemaVersion}, ${Math.ceil(facts.bytes / 1024)} KiB)`;
-  } finally {
-    rmSync(draft, { force: true });
-  }
+    return inspectBackup(draft);
+  });
+  return `Backed up the data file to ${file} (schema version ${facts.schemaVersion}, ${Math.ceil(facts.bytes / 1024)} KiB)`;
 }

@@ -5,12 +5,13 @@ import {
   existsSync,
   fsyncSync,
   openSync,
+  realpathSync,
   closeSync,
   renameSync,
   rmSync,
   statSync,
 } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join, sep } from 'node:path';
 import Database from 'better-sqlite3';
 import { lockDataFolder } from './data_folder_lock';
 import { DATABASE_FILE, NewerSchemaError, schemaVersion, type Db } from './database';
@@ -24,26 +25,80 @@ export class BackupError extends Error {
  * Copies the open database to `file` with SQLite's online backup, a few pages at a time, while
  * the server goes on answering. Writes made meanwhile through the same connection (every write
  * of the server) reach the copy too, so it is the database as it stands when the copy ends.
- * The copy is one self-contained file, written under a draft name and renamed into place once
- * it is whole and synced.
+ * The copy is one self-contained file, put in place whole (see `writeWhole`).
  */
-export async function backUpDatabase(db: Db, file: string): Promise<void> {
+export function backUpDatabase(db: Db, file: string): Promise<void> {
+  return writeWhole(file, (draft) => copyDatabase(db, draft));
+}
+
+/** The copy of `backUpDatabase`, written straight to `file`. */
+export async function copyDatabase(db: Db, file: string): Promise<void> {
+  await db.backup(file);
+  // A copy of a WAL database is one too; as a rollback-journal file it stands alone.
+  const copy = new Database(file);
+  try {
+    copy.pragma('journal_mode = DELETE');
+  } finally {
+    copy.close();
+  }
+  // It holds what the data file does (password hashes among it): for its owner only.
+  chmodSync(file, 0o600);
+}
+
+/**
+ * Has `write` make `file` under a draft name beside it, then syncs the draft and renames it into
+ * place, and answers what `write` did: `file` is the whole new file or what it was before, never
+ * a part, even when the machine stops half way. A draft that failed is removed.
+ */
+export async function writeWhole<T>(
+  file: string,
+  write: (draft: string) => Promise<T>,
+): Promise<T> {
   const draft = `${file}.${randomUUID()}.partial`;
   try {
-    await db.backup(draft);
-    // A copy of a WAL database is one too; as a rollback-journal file it stands alone.
-    const copy = new Database(draft);
-    try {
-      copy.pragma('journal_mode = DELETE');
-    } finally {
-      copy.close();
-    }
-    // It holds what the data file does (password hashes among it): for its owner only.
-    chmodSync(draft, 0o600);
+    const result = await write(draft);
     syncFile(draft);
     renameSync(draft, file);
+    // The rename too is on the disk once the folder is.
+    syncFile(dirname(file), 'r');
+    return result;
   } finally {
     rmSync(draft, { force: true });
+  }
+}
+
+/**
+ * Refuses a backup `file` that would be written in the data folder, or over the data file or
+ * its logs wherever they are, however the path names them (relative, through `..` or links):
+ * put there, a copy would replace the live file under the running server.
+ */
+export function refuseBackupTarget(dataDir: string, file: string): void {
+  const target = realLocation(file);
+  const folder = realLocation(dataDir);
+  const dataFile = join(dataDir, DATABASE_FILE);
+  const live = DATA_FILE_SUFFIXES.flatMap((suffix) => [
+    realLocation(dataFile + suffix),
+    realLocation(dataFile) + suffix,
+  ]);
+  if (target === folder || target.startsWith(folder + sep) || live.includes(target)) {
+    throw new BackupError(
+      `${file} is ${live.includes(target) ? 'the data file or one of its logs' : 'in the data folder'}: ` +
+        `a backup must be written outside the data folder ${dataDir}, never over the data file ` +
+        'or its -wal and -shm files. Choose a file in another folder (on another disk, ideally).',
+    );
+  }
+}
+
+const DATA_FILE_SUFFIXES = ['', '-wal', '-shm'];
+
+/** Where `path` really is: links followed; for a name not there yet, its folder's. */
+function realLocation(path: string): string {
+  try {
+    return realpathSync(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    const folder = dirname(path);
+    return folder === path ? path : join(realLocation(folder), basename(path));
   }
 }
 
@@ -127,8 +182,8 @@ export function restoreBackup(dataDir: string, file: string, now = new Date()): 
   }
 }
 
-function syncFile(file: string): void {
-  const fd = openSync(file, 'r+');
+function syncFile(file: string, flags = 'r+'): void {
+  const fd = openSync(file, flags);
   try {
     fsyncSync(fd);
   } finally {

@@ -1,7 +1,21 @@
-import { linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 
-/** The marker of the process that holds a data folder: a server, or a restore under way. */
+/**
+ * The small database whose exclusive lock holds a data folder. The lock is the operating
+ * system's (SQLite's file lock): it ends with the process that took it however that process
+ * ends, so a killed server never keeps the folder from the next one, whatever its pid. The file
+ * itself stays: removing it could let two processes lock two different files of that name.
+ */
+export const LOCK_DATABASE = 'velmora.lock.sqlite';
+
+/**
+ * Who holds the folder (a server, or a restore under way, and its process), written by the
+ * holder once it has the lock, and read only to say who it is when the lock is taken. A note
+ * left by a process that ended (or by an earlier version, which used it as the lock) is
+ * overwritten by the next holder.
+ */
 export const LOCK_FILE = 'velmora.lock';
 
 export type LockHolder = 'server' | 'restore';
@@ -15,66 +29,68 @@ export class DataFolderBusyError extends Error {
   override name = 'DataFolderBusyError';
   constructor(
     readonly dataDir: string,
-    readonly use: DataFolderUse,
+    /** Null in the moment between another holder taking the lock and writing its note. */
+    readonly use: DataFolderUse | null,
   ) {
     super(
-      `The data folder ${dataDir} is in use by ${use.holder === 'server' ? 'a Velmora server' : 'a restore'} ` +
-        `(process ${use.pid}). If no such process runs, remove ${join(dataDir, LOCK_FILE)}.`,
+      `The data folder ${dataDir} is in use by ` +
+        (use
+          ? `${use.holder === 'server' ? 'a Velmora server' : 'a restore'} (process ${use.pid}).`
+          : 'a Velmora server or a restore.'),
     );
   }
 }
 
 /**
- * Takes the data folder for this process, or throws `DataFolderBusyError` while a live process
- * holds it. A marker left by a process that has ended (a killed server) is taken over. Answers
- * the release.
+ * Takes the data folder for this process, or throws `DataFolderBusyError` while another
+ * process (or another holder in this one) has it. Answers the release.
  */
 export function lockDataFolder(dataDir: string, holder: LockHolder): () => void {
-  const file = join(dataDir, LOCK_FILE);
-  // Written whole under a name of its own, then linked into place: a marker is never seen half
-  // written, and the link fails when another process holds the folder.
-  const draft = `${file}.${process.pid}`;
-  writeFileSync(draft, JSON.stringify({ holder, pid: process.pid } satisfies DataFolderUse), {
-    mode: 0o600,
-  });
+  // No waiting: a folder in use is refused at once. Opened for nothing but the lock.
+  const lock = new Database(join(dataDir, LOCK_DATABASE), { timeout: 0 });
   try {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        linkSync(draft, file);
-        // Only while the marker is still this process's own (nobody removed it by hand since).
-        return () => {
-          if (dataFolderUse(dataDir)?.pid === process.pid) rmSync(file, { force: true });
-        };
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw error;
-        const use = dataFolderUse(dataDir);
-        if (use) throw new DataFolderBusyError(dataDir, use);
-        rmSync(file, { force: true });
-      }
+    lock.pragma('locking_mode = EXCLUSIVE');
+    lock.pragma('journal_mode = MEMORY');
+    // The first write takes the exclusive lock; in this locking mode it is kept until closed.
+    lock.exec('BEGIN EXCLUSIVE; COMMIT');
+  } catch (error) {
+    lock.close();
+    if ((error as { code?: string }).code?.startsWith('SQLITE_BUSY')) {
+      throw new DataFolderBusyError(dataDir, dataFolderNote(dataDir));
     }
+    throw error;
+  }
+  try {
+    writeNote(dataDir, { holder, pid: process.pid });
+  } catch (error) {
+    lock.close();
+    throw error;
+  }
+  return () => {
+    // The note goes first, while the lock still keeps the next holder from writing its own.
+    rmSync(join(dataDir, LOCK_FILE), { force: true });
+    lock.close();
+  };
+}
+
+/** Written whole under a name of its own, then renamed into place: never seen half written. */
+function writeNote(dataDir: string, use: DataFolderUse): void {
+  const file = join(dataDir, LOCK_FILE);
+  const draft = `${file}.${process.pid}`;
+  try {
+    writeFileSync(draft, JSON.stringify(use), { mode: 0o600 });
+    renameSync(draft, file);
   } finally {
     rmSync(draft, { force: true });
   }
 }
 
-/** The live process holding the data folder, or null (no marker, or its process has ended). */
-export function dataFolderUse(dataDir: string): DataFolderUse | null {
-  let use: DataFolderUse;
+function dataFolderNote(dataDir: string): DataFolderUse | null {
   try {
-    use = JSON.parse(readFileSync(join(dataDir, LOCK_FILE), 'utf8')) as DataFolderUse;
+    const use = JSON.parse(readFileSync(join(dataDir, LOCK_FILE), 'utf8')) as DataFolderUse;
+    const known = (use.holder === 'server' || use.holder === 'restore') && use.pid > 0;
+    return known && Number.isInteger(use.pid) ? use : null;
   } catch {
     return null;
-  }
-  if (!Number.isInteger(use.pid) || use.pid <= 0) return null;
-  return isRunning(use.pid) ? use : null;
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: the process exists but belongs to another user.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -44,14 +44,18 @@ describe('the data file', () => {
     again.close();
   });
 
-  it('refuses a file written by a newer schema and leaves it alone', () => {
-    openDatabase(file, [...MIGRATIONS, 'CREATE TABLE later (x)']).close();
+  it.each([
+    ['WAL', 'wal'],
+    ['rollback-journal', 'delete'],
+  ])('refuses a file of a newer schema in %s form and leaves it byte for byte', (_form, mode) => {
+    const newer = openDatabase(file, [...MIGRATIONS, 'CREATE TABLE later (x)']);
+    newer.pragma(`journal_mode = ${mode}`);
+    newer.close();
+    const before = readFileSync(file);
     expect(() => openDatabase(file)).toThrow(
       `schema version ${MIGRATIONS.length + 1}, newer than this server knows (${MIGRATIONS.length})`,
     );
-    const check = openDatabase(file, [...MIGRATIONS, 'CREATE TABLE later (x)']);
-    expect(schemaVersion(check)).toBe(MIGRATIONS.length + 1);
-    check.close();
+    expect(readFileSync(file).equals(before)).toBe(true);
   });
 
   it.each([

@@ -15,6 +15,8 @@ export type Db = Database.Database;
 export function openDatabase(file: string, migrations: readonly MigrationStep[] = MIGRATIONS): Db {
   const db = new Database(file);
   try {
+    // Before the switch to WAL, which rewrites the header: a file refused is left byte for byte.
+    refuseNewer(db, migrations);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
@@ -55,20 +57,22 @@ export class NewerSchemaError extends Error {
   }
 }
 
+/** Answers the schema version of `db`, or throws `NewerSchemaError` for one newer than `migrations`. */
+function refuseNewer(db: Db, migrations: readonly MigrationStep[]): number {
+  const current = schemaVersion(db);
+  if (current > migrations.length) throw new NewerSchemaError(current, migrations.length);
+  return current;
+}
+
 /**
  * Runs the missing steps in order, in one transaction with the new version: a file is either
  * as it was or fully migrated, never in between. The version is read again inside the
  * transaction, so two processes opening an old file at once migrate it once.
  */
 function migrate(db: Db, migrations: readonly MigrationStep[]): void {
-  const refuseNewer = (current: number) => {
-    if (current > migrations.length) throw new NewerSchemaError(current, migrations.length);
-  };
-  refuseNewer(schemaVersion(db));
   if (schemaVersion(db) === migrations.length) return;
   db.transaction(() => {
-    const current = schemaVersion(db);
-    refuseNewer(current);
+    const current = refuseNewer(db, migrations);
     for (const step of migrations.slice(current)) {
       if (typeof step === 'string') db.exec(step);
       else step(db);
