@@ -153,6 +153,26 @@ describe('backups', { timeout: 180_000 }, () => {
     expect(documentIds(kept!)).toEqual(['2025', '2026']);
   });
 
+  it('restored from a file in WAL form bring the commits its own log holds', async () => {
+    const backupDir = newFolder();
+    const seeded = await startTestServer({ dataDir: backupDir });
+    await seeded.importContent([{ path: 'Gallery/2025', fields: { year: 2025 } }]);
+    await seeded.close();
+    // A copy of a killed server's file and log: the last commit is in the log only.
+    const open = openDatabase(join(backupDir, DATABASE_FILE));
+    open
+      .prepare('INSERT INTO documents (path, collection, id, fields) VALUES (?, ?, ?, ?)')
+      .run('Gallery/2026', 'Gallery', '2026', '{"year":2026}');
+    const file = join(newFolder(), 'copied.sqlite');
+    copyFileSync(join(backupDir, DATABASE_FILE), file);
+    copyFileSync(join(backupDir, `${DATABASE_FILE}-wal`), `${file}-wal`);
+    open.close();
+
+    const dataDir = newFolder();
+    expect((await runAdmin(dataDir, ['restore', file])).code).toBe(0);
+    expect(documentIds(join(dataDir, DATABASE_FILE))).toEqual(['2025', '2026']);
+  });
+
   it('of an older schema are brought up to date when the server opens them', async () => {
     const file = join(newFolder(), 'old.sqlite');
     const old = openDatabase(file, MIGRATIONS.slice(0, 3));

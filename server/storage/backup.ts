@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import {
   chmodSync,
-  copyFileSync,
   existsSync,
   fsyncSync,
   openSync,
@@ -161,7 +160,8 @@ export function restoreBackup(dataDir: string, file: string, now = new Date()): 
   try {
     const target = join(dataDir, DATABASE_FILE);
     const draft = `${target}.restoring`;
-    copyFileSync(file, draft);
+    rmSync(draft, { force: true });
+    copyThroughSqlite(file, draft);
     chmodSync(draft, 0o600);
     syncFile(draft);
     let previousKeptAs: string | null = null;
@@ -179,6 +179,19 @@ export function restoreBackup(dataDir: string, file: string, now = new Date()): 
     return { ...facts, previousKeptAs };
   } finally {
     release();
+  }
+}
+
+/**
+ * Writes what a database file holds to a new file, read through SQLite: a backup in WAL form
+ * may keep its last commits in its own `-wal` beside it, which a copy of the file alone loses.
+ */
+function copyThroughSqlite(file: string, copy: string): void {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    db.prepare('VACUUM INTO ?').run(copy);
+  } finally {
+    db.close();
   }
 }
 
