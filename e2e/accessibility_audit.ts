@@ -148,9 +148,13 @@ const SETTLE_LIMIT_MS = 20_000;
  */
 export async function settleScreen(page: Page): Promise<void> {
   const moving = await page.evaluate(async (limitMs) => {
-    const deadline = performance.now() + limitMs;
-    const timeLeft = () =>
-      new Promise<void>((resolve) => setTimeout(resolve, deadline - performance.now()));
+    let expired = false;
+    const limit = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        expired = true;
+        resolve();
+      }, limitMs),
+    );
     const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     const running = () =>
       document
@@ -168,10 +172,9 @@ export async function settleScreen(page: Page): Promise<void> {
         ...[...document.images].map((image) => image.decode().catch(() => undefined)),
       ]);
 
-    for (let quietFrames = 0; quietFrames < 2;) {
-      await Promise.race([atRest(), timeLeft()]);
-      if (performance.now() >= deadline) break;
-      await Promise.race([frame(), timeLeft()]);
+    for (let quietFrames = 0; quietFrames < 2 && !expired;) {
+      await Promise.race([atRest(), limit]);
+      await Promise.race([frame(), limit]);
       quietFrames = running().length === 0 && loading().length === 0 ? quietFrames + 1 : 0;
     }
     const where = (node: Element | null | undefined) =>
