@@ -9,9 +9,12 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
   encoding: 'utf8',
 });
 
-/** The WCAG 2.1 A and AA rules, plus the engine's best practices. */
+/** The WCAG 2.2 A and AA rules (target sizes among them), plus the engine's best practices. */
 const RUN_OPTIONS: RunOptions = {
-  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+  runOnly: {
+    type: 'tag',
+    values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'],
+  },
   resultTypes: ['violations'],
 };
 
@@ -132,20 +135,68 @@ export function undersizedTargets(page: Page): Promise<Target[]> {
   }, MIN_TARGET_PX);
 }
 
+/** How long a screen may take to come to rest before the audit gives up on it. */
+const SETTLE_LIMIT_MS = 20_000;
+
 /**
- * Waits until every animation that ends has ended (entrances, fades, a dialog coming in), so
- * colours are measured as they stay, not half-way through a fade. Endless ones (a floating
- * picture, a spinner) are left to run.
+ * Waits until the screen is at rest: every animation that ends has ended (entrances, fades,
+ * a dialog coming in, and whatever starts when one of them ends), every picture has loaded
+ * and been decoded, and the fonts are in; then two frames more without anything starting, so
+ * what the screen does once it has settled is waited for too. Endless animations (a floating
+ * picture, a spinner) are left to run, as is anything paused. A screen still moving after
+ * `SETTLE_LIMIT_MS` fails with what kept it moving: it is never judged half-way.
  */
-export async function settleAnimations(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
+export async function settleScreen(page: Page): Promise<void> {
+  const moving = await page.evaluate(async (limitMs) => {
+    let expired = false;
+    const limit = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        expired = true;
+        resolve();
+      }, limitMs),
+    );
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const running = () =>
       document
         .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+    const loading = () => [...document.images].filter((image) => !image.complete);
+    const atRest = () =>
+      Promise.all([
+        document.fonts.ready,
+        ...running().map((animation) => animation.finished.catch(() => undefined)),
+        ...[...document.images].map((image) => image.decode().catch(() => undefined)),
+      ]);
+
+    for (let quietFrames = 0; quietFrames < 2 && !expired;) {
+      await Promise.race([atRest(), limit]);
+      await Promise.race([frame(), limit]);
+      quietFrames = running().length === 0 && loading().length === 0 ? quietFrames + 1 : 0;
+    }
+    const where = (node: Element | null | undefined) =>
+      node ? `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}` : 'the page';
+    return [
+      ...running().map((animation) => {
+        const name =
+          animation instanceof CSSAnimation
+            ? animation.animationName
+            : animation instanceof CSSTransition
+              ? `transition of ${animation.transitionProperty}`
+              : 'scripted animation';
+        return `${name} on ${where((animation.effect as KeyframeEffect | null)?.target)}`;
+      }),
+      ...loading().map((image) => `picture ${image.currentSrc || image.src} still loading`),
+    ];
+  }, SETTLE_LIMIT_MS);
+  if (moving.length > 0) {
+    throw new Error(
+      `The screen did not come to rest within ${SETTLE_LIMIT_MS / 1000} s: ${moving.join('; ')}`,
+    );
+  }
 }
 
 /** The measured palette and screen pairs below AA, which are kept as designed. */
@@ -170,13 +221,6 @@ export function isListedDesignPair(rule: Result, node: NodeResult): boolean {
   );
 }
 
-/** A control allowed a smaller hit area, and why. */
-export interface TargetException {
-  readonly name: RegExp;
-  readonly minWidth: number;
-  readonly why: string;
-}
-
 export interface ScreenAudit {
   /** Serious and critical findings, and controls too small for a finger: these fail. */
   readonly problems: readonly string[];
@@ -185,30 +229,19 @@ export interface ScreenAudit {
 }
 
 export interface AuditOptions {
-  readonly exceptions?: readonly TargetException[];
   /** A selector: audit only this part of the page (a notice that is gone in a moment). */
   readonly within?: string;
 }
 
 /**
- * Audits the screen as it is drawn now, with the dialog or sheet open on it: the engine's
+ * Audits the screen once it is at rest, with the dialog or sheet open on it: the engine's
  * findings (listed palette pairs below AA count as notes, not problems) and the hit areas.
+ * No control is let off: every one takes taps over `MIN_TARGET_PX` in both directions.
  */
-export async function auditScreen(
-  page: Page,
-  { exceptions = [], within }: AuditOptions = {},
-): Promise<ScreenAudit> {
-  await settleAnimations(page);
+export async function auditScreen(page: Page, { within }: AuditOptions = {}): Promise<ScreenAudit> {
+  await settleScreen(page);
   const findings = sortFindings(await runAxe(page, within), isListedDesignPair);
-  const targets = (within ? [] : await undersizedTargets(page)).filter(
-    (target) =>
-      !exceptions.some(
-        (exception) =>
-          exception.name.test(target.name) &&
-          target.width >= exception.minWidth &&
-          target.height >= MIN_TARGET_PX,
-      ),
-  );
+  const targets = within ? [] : await undersizedTargets(page);
   return {
     problems: [
       ...findings.blocking,

@@ -108,15 +108,22 @@ export class AppTour {
     await page.getByRole('dialog').getByRole('heading', { name: 'Verification' }).waitFor();
   }
 
-  /** A registration for `email` carried through: the first onboarding page. */
+  /**
+   * A registration for `email` carried through: the first onboarding page, once the notice
+   * "Registration successful" that follows the page in has come and gone by itself.
+   */
   async onboarding(email: string): Promise<void> {
     await this.codeDialog(email);
-    const dialog = this.page.getByRole('dialog');
+    const { page } = this;
+    const dialog = page.getByRole('dialog');
     await dialog
       .getByLabel('Enter five digit code we have sent to your email address !')
       .fill(await mailedCode(this.server, email));
-    await dialog.getByRole('button', { name: 'verify' }).click();
-    await this.page.getByRole('button', { name: 'Next page' }).waitFor();
+    const notice = page.getByRole('status').filter({ hasText: 'Registration successful' });
+    // Watched for from before the press, so a notice that comes and goes quickly is seen.
+    await Promise.all([notice.waitFor(), dialog.getByRole('button', { name: 'verify' }).click()]);
+    await page.getByRole('button', { name: 'Next page' }).waitFor();
+    await notice.waitFor({ state: 'detached' });
     this.signedInAs = email;
   }
 

@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import type { TargetException } from './accessibility_audit';
 import { checkForUpdate, publishNewerVersion, waitForControl } from './app_update';
 import { createUser, type AppTour, type TourUser } from './app_tour';
 import type { TestServer } from '../server/testing/test_server';
@@ -357,19 +356,5 @@ export const auditedScreens: readonly AuditedScreen[] = [
       await dialog(page, 'Update available').getByRole('button', { name: 'Update now' }).click();
       await page.waitForURL('**/bottom-nav-view');
     },
-  },
-];
-
-/** Controls drawn smaller than a finger on purpose, and why. */
-export const targetExceptions: readonly TargetException[] = [
-  {
-    name: /^Highlight \d+ of \d+$/,
-    minWidth: 16,
-    why: 'carousel dots 8 units apart: each takes the full strip of its dot and spacing',
-  },
-  {
-    name: /^Page \d+$/,
-    minWidth: 18,
-    why: 'onboarding dots 8 units apart: each takes the full strip of its dot and spacing',
   },
 ];

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
-import { auditScreen, settleAnimations, undersizedTargets } from '../accessibility_audit';
+import { auditScreen, settleScreen, undersizedTargets } from '../accessibility_audit';
 import { copyOfBuiltApp } from '../app_update';
 import { AppTour } from '../app_tour';
 import {
@@ -9,7 +9,6 @@ import {
   fresh,
   returning,
   setUpAuditedApp,
-  targetExceptions,
   type AuditWorld,
 } from '../audited_screens';
 import { openPhone } from '../browser';
@@ -56,10 +55,7 @@ for (const brightness of ['light', 'dark'] as const) {
         let audit = null;
         for (let attempt = 0; attempt < NOTICE_TRIES && !audit; attempt += 1) {
           await screen.reach(world);
-          const result = await auditScreen(page, {
-            exceptions: targetExceptions,
-            within: screen.within,
-          });
+          const result = await auditScreen(page, { within: screen.within });
           if (!screen.stillShown || (await screen.stillShown(world))) audit = result;
         }
         await screen.leave?.(world);
@@ -85,7 +81,7 @@ void test('on a small phone (360 × 640) every field of the account screens take
     const fieldsSmall: string[] = [];
     for (const reach of [() => tour.signInScreen(), () => tour.registrationScreen()]) {
       await reach();
-      await settleAnimations(page);
+      await settleScreen(page);
       const fields = await page
         .locator('input')
         .evaluateAll((inputs) => inputs.map((input) => input.getAttribute('aria-label')));

@@ -109,13 +109,16 @@ void test('with the keyboard alone a user signs in, moves through the tabs and t
 
     // The highlights hold still while focused and turn by the arrow keys.
     await page.getByRole('heading', { name: 'College Updates' }).waitFor();
-    const current = page.locator('[aria-current="true"]');
+    // The highlights' indicator names the one shown.
+    const current = page.locator('[role="img"][aria-label^="Highlight "]');
     await tabTo(page, page.getByRole('region', { name: 'Highlights' }));
     const before = await current.getAttribute('aria-label');
     await page.keyboard.press('ArrowRight');
     await page.waitForFunction(
       (label) =>
-        document.querySelector('[aria-current="true"]')?.getAttribute('aria-label') !== label,
+        document
+          .querySelector('[role="img"][aria-label^="Highlight "]')
+          ?.getAttribute('aria-label') !== label,
       before,
     );
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
-import { settleAnimations } from '../accessibility_audit';
+import { settleScreen } from '../accessibility_audit';
 import { AppTour } from '../app_tour';
 import {
   auditedScreens,
@@ -69,7 +69,7 @@ void test('with the browser text set to 200 %, no text is cut off or overlaps on
           .evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
         assert.ok(Math.abs(size - 56) < 1, `the 28-unit heading is 56 px, not ${size}`);
       }
-      await settleAnimations(page);
+      await settleScreen(page);
       const layout = await textLayout(page);
       for (const cut of layout.designedCuts)
         t.diagnostic(`${name}: ${cut} (one line or two by design)`);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
-import { settleAnimations } from '../accessibility_audit';
+import { settleScreen } from '../accessibility_audit';
 import { openPhone } from '../browser';
 
 const DEMO = { email: 'demo.faculty@velmora.local', password: 'velmora-demo' };
@@ -37,7 +37,7 @@ function visibleAnimations(page: Page): Promise<string[]> {
 }
 
 const activeHighlight = (page: Page) =>
-  page.locator('[aria-current="true"]').getAttribute('aria-label');
+  page.locator('[role="img"][aria-label^="Highlight "]').getAttribute('aria-label');
 
 /** Where the pages of the carousels named `names` lie as drawn, by the carousel's name. */
 function carouselPositions(page: Page, names: readonly string[]): Promise<Record<string, string>> {
@@ -137,7 +137,9 @@ for (const { motion, moves } of [
       if (moves) {
         await page.waitForFunction(
           (label) =>
-            document.querySelector('[aria-current="true"]')?.getAttribute('aria-label') !== label,
+            document
+              .querySelector('[role="img"][aria-label^="Highlight "]')
+              ?.getAttribute('aria-label') !== label,
           first,
           { timeout: 4 * WATCH_MS },
         );
@@ -153,7 +155,7 @@ for (const { motion, moves } of [
         await screen.open(page);
         for (const name of screen.carousels)
           await page.locator(`[aria-roledescription="carousel"][aria-label="${name}"]`).waitFor();
-        await settleAnimations(page);
+        await settleScreen(page);
         const pause = page.getByRole('button', { name: `Pause ${screen.turning}` });
         if (moves) {
           await waitForATurn(page, screen.carousels);

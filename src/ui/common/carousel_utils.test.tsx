@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { EmblaCarouselType } from 'embla-carousel';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { preferReducedMotion } from '../../test/reduced_motion_setting';
 import { CarouselFrame, CarouselUtils, useCarouselControl } from './carousel_utils';
 
@@ -21,19 +21,11 @@ describe('CarouselUtils.buildIndicator', () => {
   });
 });
 
-describe('CarouselUtils.buildIndicator with a selection', () => {
-  it('makes each dot a named button that shows its page', async () => {
-    const onSelect = vi.fn();
-    render(CarouselUtils.buildIndicator(1, 3, { onSelect, pageLabel: 'Highlight' }));
-    const dots = screen.getAllByRole('button');
-    expect(dots.map((dot) => dot.getAttribute('aria-label'))).toEqual([
-      'Highlight 1 of 3',
-      'Highlight 2 of 3',
-      'Highlight 3 of 3',
-    ]);
-    expect(dots.map((dot) => dot.hasAttribute('aria-current'))).toEqual([false, true, false]);
-    await userEvent.click(screen.getByRole('button', { name: 'Highlight 3 of 3' }));
-    expect(onSelect).toHaveBeenCalledWith(2);
+describe('CarouselUtils.buildIndicator with a page label', () => {
+  it('is a picture named after the page shown, with nothing to press', () => {
+    render(CarouselUtils.buildIndicator(1, 3, 'Highlight'));
+    expect(screen.getByRole('img', { name: 'Highlight 2 of 3' })).toBeInTheDocument();
+    expect(screen.queryAllByRole('button')).toEqual([]);
   });
 });
 

@@ -28,33 +28,31 @@ function CarouselImageTile({ imageUrl, alt }: { imageUrl: string; alt: string })
   );
 }
 
-export interface IndicatorSelection {
-  /** Shows page `index`. */
-  readonly onSelect: (index: number) => void;
-  /** What a page is called, for the dots' names: "Highlight" gives "Highlight 2 of 4". */
-  readonly pageLabel: string;
-}
-
 /**
- * A row of dots; the active one slides to its place, jumping up as it goes. With `selection`
- * each dot is also a button that shows its page; its target is a strip as high as a finger
- * needs and as wide as the dot and its spacing, laid over the row so the dots look the same.
+ * A row of dots; the active one slides to its place, jumping up as it goes. A picture, named
+ * after the page shown ("Page 2 of 4" with the `pageLabel` "Page"): the pages turn by a
+ * swipe and by the carousel's own keys, whose targets are large enough for a finger, which
+ * dots this close together could not be.
  */
 function JumpingDotIndicator({
   activeIndex,
   count,
-  selection,
+  pageLabel,
 }: {
   activeIndex: number;
   count: number;
-  selection?: IndicatorSelection;
+  pageLabel: string;
 }) {
   // Each move restarts the jump; the first position is shown without one.
   const [shown, setShown] = useState({ index: activeIndex, moves: 0 });
   if (shown.index !== activeIndex) setShown({ index: activeIndex, moves: shown.moves + 1 });
 
-  const dots = (
-    <>
+  return (
+    <div
+      className={styles.dots}
+      role="img"
+      aria-label={`${pageLabel} ${activeIndex + 1} of ${count}`}
+    >
       {Array.from({ length: count }, (_, index) => (
         <span key={index} className={styles.dot} />
       ))}
@@ -73,31 +71,6 @@ function JumpingDotIndicator({
           />
         </span>
       )}
-    </>
-  );
-
-  if (!selection) {
-    return (
-      <div className={styles.dots} role="img" aria-label={`Page ${activeIndex + 1} of ${count}`}>
-        {dots}
-      </div>
-    );
-  }
-  return (
-    <div className={styles.dots}>
-      {dots}
-      <div className={styles.dotTargets}>
-        {Array.from({ length: count }, (_, index) => (
-          <button
-            key={index}
-            type="button"
-            className={styles.dotTarget}
-            aria-label={`${selection.pageLabel} ${index + 1} of ${count}`}
-            aria-current={index === activeIndex || undefined}
-            onClick={() => selection.onSelect(index)}
-          />
-        ))}
-      </div>
     </div>
   );
 }
@@ -109,8 +82,9 @@ export const CarouselUtils = {
     return <CarouselImageTile imageUrl={imageUrl} alt={alt} />;
   },
 
-  buildIndicator(activeIndex: number, count: number, selection?: IndicatorSelection) {
-    return <JumpingDotIndicator activeIndex={activeIndex} count={count} selection={selection} />;
+  /** `pageLabel` names the pages in the indicator's text: "Highlight" gives "Highlight 2 of 4". */
+  buildIndicator(activeIndex: number, count: number, pageLabel = 'Page') {
+    return <JumpingDotIndicator activeIndex={activeIndex} count={count} pageLabel={pageLabel} />;
   },
 };
 

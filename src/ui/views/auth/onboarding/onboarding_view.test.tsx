@@ -43,17 +43,21 @@ describe('OnboardingView', () => {
     expect(screen.queryByRole('button', { name: 'Previous page' })).toBeNull();
   });
 
-  it('a dot jumps straight to its page, whose check button enters the shell', async () => {
+  it('names the page shown in its indicator, which takes no taps; the last page enters the shell', async () => {
     const user = userEvent.setup({ delay: null });
     const navigator = showOnboarding();
+    expect(screen.getByRole('img', { name: 'Page 1 of 3' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Page/ })).toBeNull();
 
-    await user.click(screen.getByRole('button', { name: 'Page 3' }));
+    for (const shown of ['Page 2 of 3', 'Page 3 of 3']) {
+      await user.click(screen.getByRole('button', { name: 'Next page' }));
+      await act(() => vi.advanceTimersByTimeAsync(PAGE_TURN_MS + 100));
+      expect(screen.getByRole('img', { name: shown })).toBeInTheDocument();
+    }
     expect(heading()).toBe('Unleash the Power of App');
     expect(screen.getByText(/^Access Exclusive Event Details &/)).toHaveTextContent(
       'Access Exclusive Event Details & Real-time College Updates',
     );
-    expect(screen.getByRole('button', { name: 'Page 3' })).toHaveAttribute('aria-current', 'page');
-    expect(screen.getByRole('button', { name: 'Previous page' })).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Get started' }));
     expect(routeNames(navigator)).toEqual(['/bottom-nav-view']);

@@ -18,10 +18,6 @@ export function OnboardingView() {
   const model = useViewModel(() => new OnboardingViewModel());
   const pages = useMemo(() => OnboardingComponents.getOnboardingPages(), []);
   const onPageChanged = useCallback((page: number) => model.index(page), [model]);
-  const onDotClicked = useCallback(
-    (page: number) => model.pageController.jumpToPage(page),
-    [model],
-  );
   const { currentIndex } = model;
   const onLastPage = currentIndex === pages.length - 1;
 
@@ -29,11 +25,7 @@ export function OnboardingView() {
     <main className={styles.screen}>
       <PageView controller={model.pageController} pages={pages} onPageChanged={onPageChanged} />
       <div className={styles.indicator}>
-        <WormPageIndicator
-          controller={model.pageController}
-          count={pages.length}
-          onDotClicked={onDotClicked}
-        />
+        <WormPageIndicator controller={model.pageController} count={pages.length} />
       </div>
       <div className={styles.buttons}>
         {currentIndex !== 0 ? (

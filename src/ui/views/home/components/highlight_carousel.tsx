@@ -61,10 +61,7 @@ function HighlightPages({ model, urls }: { model: HomeViewModel; urls: readonly 
       </div>
       <Gap height={20} />
       <div className={styles.indicator}>
-        {CarouselUtils.buildIndicator(model.activeIndex, urls.length, {
-          onSelect: (index) => api?.scrollTo(index),
-          pageLabel: 'Highlight',
-        })}
+        {CarouselUtils.buildIndicator(model.activeIndex, urls.length, 'Highlight')}
       </div>
     </CarouselFrame>
   );

@@ -27,28 +27,29 @@ export function wormSpan(position: number): { left: number; width: number } {
 export interface WormPageIndicatorProps {
   readonly controller: PageController;
   readonly count: number;
-  readonly onDotClicked: (index: number) => void;
 }
 
-/** A row of dots; the active one follows the pages as they move. */
-export function WormPageIndicator({ controller, count, onDotClicked }: WormPageIndicatorProps) {
+/**
+ * A row of dots; the active one follows the pages as they move. A picture, named after the
+ * page shown: the pages turn by a swipe and by the round buttons, whose targets are large
+ * enough for a finger, which dots this close together could not be.
+ */
+export function WormPageIndicator({ controller, count }: WormPageIndicatorProps) {
   const position = useSyncExternalStore(controller.subscribe, controller.getPage);
   const current = Math.round(position);
   const worm = wormSpan(position);
   return (
     <div
       className={styles.row}
+      role="img"
+      aria-label={`Page ${current + 1} of ${count}`}
       style={{ width: w(count * DOT_SIZE + (count - 1) * SPACING), height: w(DOT_SIZE) }}
     >
       {Array.from({ length: count }, (_, index) => (
-        <button
+        <span
           key={index}
-          type="button"
           className={styles.dot}
           style={{ left: w(index * (DOT_SIZE + SPACING)) }}
-          aria-label={`Page ${index + 1}`}
-          aria-current={index === current ? 'page' : undefined}
-          onClick={() => onDotClicked(index)}
         />
       ))}
       <span className={styles.worm} style={{ left: w(worm.left), width: w(worm.width) }} />
