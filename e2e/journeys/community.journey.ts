@@ -274,7 +274,7 @@ void test('pull to refresh shows a new quote, and shares a blog through the clip
     assert.equal(
       shared,
       `Hey! Check out this blog on Velmora App: ${title} by Writer 1.\n\n` +
-        `${'Notes from 1 days ago. '.repeat(20).slice(0, 150)}...\n\n/demo-media/blog_all-nighters.jpg`,
+        `${'Notes from 1 days ago. '.repeat(20).slice(0, 150)}...\n\n${server.url}/demo-media/blog_all-nighters.jpg`,
     );
     const events = (await recordedAnalytics(server)).map((e) => `${e.name}: ${e.params.value}`);
     assert.ok(events.includes('Quote_Refreshed: Refresh Quote drag down'));
