@@ -12,9 +12,11 @@ import { pageEncodingOf, startStaticPage } from './static_page';
  * The first screens in a real Chromium under a phone's conditions, side by side with a static
  * page that shows the same logo: first contentful paint and largest contentful paint of both
  * (and their ratio), the JavaScript the app loads before its splash wait ends, how long the
- * landing screen takes after that wait, and how long a tap on "Sign In" takes to its next
- * paint. App and static rounds alternate, each in a fresh context (no cache, no service
- * worker), so other work on the machine weighs on both alike; figures are medians.
+ * landing screen takes after that wait and after the navigation began (on a first visit, and
+ * on a second one that the service worker installed by the first serves), and how long a tap
+ * on "Sign In" takes to its next paint. App and static rounds alternate, each in a fresh
+ * context (no cache and no service worker, but for the second visit), so other work on the
+ * machine weighs on both alike; figures are medians.
  *
  *   npm run bench:browser [-- --rounds 9]
  */
@@ -43,6 +45,8 @@ const GOALS = {
   paintRatio: 1.3,
   firstLoadJsKiB: 120,
   landingAfterWaitMs: 150,
+  /** The splash's three seconds, counted from its first paint, and the landing's own paint. */
+  warmLandingMs: 3_150,
   tapToPaintMs: 200,
 } as const;
 
@@ -54,6 +58,10 @@ interface AppRound {
   readonly jsGzipBytes: number;
   readonly jsServedBytes: number;
   readonly landingAfterWaitMs: number;
+  /** From the start of the navigation to the landing screen's first frame. */
+  readonly landingMs: number;
+  /** The same on a second visit, from the browser's cache. */
+  readonly warmLandingMs: number;
   /** Null when no part of the tap took 16 ms or more (Event Timing reports nothing shorter). */
   readonly tapToPaintMs: number | null;
 }
@@ -88,9 +96,13 @@ async function main(): Promise<void> {
     const appRounds: AppRound[] = [];
     const staticRounds: StaticRound[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      appRounds.push(await inFreshContext(browser, (page) => measureApp(page, app.url)));
+      const cold = await inFreshContext(browser, 'cold', (page) => measureApp(page, app.url));
+      const warmLandingMs = await inFreshContext(browser, 'warm', (page) =>
+        measureWarmLanding(page, app.url),
+      );
+      appRounds.push({ ...cold, warmLandingMs });
       staticRounds.push(
-        await inFreshContext(browser, (page) => measureStatic(page, yardstick.url)),
+        await inFreshContext(browser, 'cold', (page) => measureStatic(page, yardstick.url)),
       );
       process.stdout.write(`round ${round + 1}/${ROUNDS} done\r`);
     }
@@ -104,13 +116,18 @@ async function main(): Promise<void> {
   }
 }
 
-async function inFreshContext<T>(browser: Browser, run: (page: Page) => Promise<T>): Promise<T> {
+/** A fresh context; `cold` has the browser's cache and service workers turned off. */
+async function inFreshContext<T>(
+  browser: Browser,
+  cache: 'cold' | 'warm',
+  run: (page: Page) => Promise<T>,
+): Promise<T> {
   const context: BrowserContext = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: 'block',
+    serviceWorkers: cache === 'cold' ? 'block' : 'allow',
   });
   try {
     await context.addInitScript({
@@ -120,7 +137,7 @@ async function inFreshContext<T>(browser: Browser, run: (page: Page) => Promise<
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: cache === 'cold' });
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     return await run(page);
@@ -129,12 +146,16 @@ async function inFreshContext<T>(browser: Browser, run: (page: Page) => Promise<
   }
 }
 
-async function measureApp(page: Page, url: string): Promise<AppRound> {
-  await page.goto(url, { waitUntil: 'load' });
+async function landingShown(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__paintProbe.landingPaintedAt !== null, undefined, {
     polling: POLL_MS,
     timeout: STEP_TIMEOUT_MS,
   });
+}
+
+async function measureApp(page: Page, url: string): Promise<Omit<AppRound, 'warmLandingMs'>> {
+  await page.goto(url, { waitUntil: 'load' });
+  await landingShown(page);
   const loaded = await page.evaluate((mark) => {
     const waitEnd = performance.getEntriesByName(mark, 'mark')[0]?.startTime ?? null;
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -158,8 +179,23 @@ async function measureApp(page: Page, url: string): Promise<AppRound> {
     jsGzipBytes: loaded.scripts.reduce((sum, script) => sum + gzipBytes(script.path), 0),
     jsServedBytes: loaded.scripts.reduce((sum, script) => sum + script.served, 0),
     landingAfterWaitMs: required(probe.landingPaintedAt, 'landing paint') - waitEnd,
+    landingMs: required(probe.landingPaintedAt, 'landing paint'),
     tapToPaintMs: lastInteractionDuration(events),
   };
+}
+
+/**
+ * A second visit, once the first has installed the service worker (with the app's shell in
+ * its cache): the landing's first frame, from the start of the navigation.
+ */
+async function measureWarmLanding(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'load' });
+  await landingShown(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.goto(url, { waitUntil: 'load' });
+  await landingShown(page);
+  const landing = await page.evaluate(() => window.__paintProbe.landingPaintedAt);
+  return required(landing, 'landing paint');
 }
 
 async function measureStatic(page: Page, url: string): Promise<StaticRound> {
@@ -242,6 +278,26 @@ function printReport(appRounds: readonly AppRound[], staticRounds: readonly Stat
     '',
     `≤ ${GOALS.landingAfterWaitMs} ms`,
     verdict(median(landing) <= GOALS.landingAfterWaitMs),
+  ]);
+  rows.push([
+    'navigation start → landing, first visit',
+    spread(
+      appRounds.map((round) => round.landingMs),
+      ms,
+    ),
+    '',
+    '',
+    '',
+    '',
+  ]);
+  const warm = appRounds.map((round) => round.warmLandingMs);
+  rows.push([
+    'navigation start → landing, second visit',
+    spread(warm, ms),
+    '',
+    '',
+    `≤ ${GOALS.warmLandingMs} ms`,
+    verdict(median(warm) <= GOALS.warmLandingMs),
   ]);
   // A tap Event Timing does not report took less than 16 ms.
   const taps = appRounds.map((round) => round.tapToPaintMs ?? 0);

@@ -79,13 +79,13 @@ function communityContent() {
   ];
 }
 
-async function createUser(email: string, userName: string): Promise<void> {
-  const { uid, token } = await server.signUp(email, PASSWORD);
+async function createUser(email: string, userName: string, on = server): Promise<void> {
+  const { uid, token } = await on.signUp(email, PASSWORD);
   const path = `Users/${uid}`;
   const fields = { userEmail: email, userName, userProfile: 'Explorer', isUserNew: true };
-  assert.equal((await server.call('/api/documents/set', { path, fields }, token)).status, 200);
+  assert.equal((await on.call('/api/documents/set', { path, fields }, token)).status, 200);
   const changes = { isUserNew: false };
-  assert.equal((await server.call('/api/documents/update', { path, changes }, token)).status, 200);
+  assert.equal((await on.call('/api/documents/update', { path, changes }, token)).status, 200);
 }
 
 before(async () => {
@@ -98,8 +98,8 @@ after(async () => {
   await server.close();
 });
 
-async function openCommunity(page: Page, email: string): Promise<void> {
-  await signInThroughApp(page, server.url, email, PASSWORD);
+async function openCommunity(page: Page, email: string, on = server): Promise<void> {
+  await signInThroughApp(page, on.url, email, PASSWORD);
   await page.getByRole('tab', { name: 'Community' }).click();
   await page.getByRole('heading', { name: 'Community' }).waitFor();
 }
@@ -274,7 +274,7 @@ void test('pull to refresh shows a new quote, and shares a blog through the clip
     assert.equal(
       shared,
       `Hey! Check out this blog on Velmora App: ${title} by Writer 1.\n\n` +
-        `${'Notes from 1 days ago. '.repeat(20).slice(0, 150)}...\n\n/demo-media/blog_all-nighters.jpg`,
+        `${'Notes from 1 days ago. '.repeat(20).slice(0, 150)}...\n\n${server.url}/demo-media/blog_all-nighters.jpg`,
     );
     const events = (await recordedAnalytics(server)).map((e) => `${e.name}: ${e.params.value}`);
     assert.ok(events.includes('Quote_Refreshed: Refresh Quote drag down'));
@@ -301,6 +301,41 @@ for (const [kind, answer] of [
     });
   });
 }
+
+/** Where the quote card starts on the tab, once it and everything around it has settled. */
+async function quoteCardTop(page: Page): Promise<number> {
+  const card = page.locator('figure').filter({ has: page.locator('blockquote') });
+  await card.waitFor();
+  await page.locator('figcaption').filter({ hasNotText: '- Unknown' }).waitFor();
+  return card.evaluate(async (figure) => {
+    for (let element: Element | null = figure; element; element = element.parentElement) {
+      await Promise.all(element.getAnimations().map((animation) => animation.finished));
+    }
+    return figure.getBoundingClientRect().top;
+  });
+}
+
+void test('without blogs the carousel keeps its height: the quote card stays where it is', async () => {
+  const bare = await startAppServer();
+  try {
+    const withoutBlogs = communityContent().filter(
+      (document) => !document.path.startsWith('Community/data/blogs/'),
+    );
+    await bare.importContent(withoutBlogs, true);
+    await createUser('alice@college.edu', 'Alice Pinto', bare);
+    const tops: number[] = [];
+    for (const on of [server, bare]) {
+      await withPhone(async ({ page }) => {
+        await openCommunity(page, 'alice@college.edu', on);
+        tops.push(await quoteCardTop(page));
+      });
+    }
+    const [withBlogs, empty] = tops as [number, number];
+    assert.ok(Math.abs(withBlogs - empty) < 1, `${empty} without blogs, ${withBlogs} with them`);
+  } finally {
+    await bare.close();
+  }
+});
 
 void test('a club opens with its members and fests, and from its address after a reload', async () => {
   await withPhone(async ({ page }) => {

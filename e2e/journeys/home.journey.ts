@@ -126,6 +126,35 @@ void test('a fresh user is welcomed once, then sees the celebration once per run
   }
 });
 
+/**
+ * The seven tiles of the societies grid, in their own order, read from top to bottom: each
+ * starts at the foot of the column that was shorter when its turn came.
+ */
+async function expectSocietiesInReadingOrder(page: Page): Promise<void> {
+  const tagline = 'Diverse clubs unite in a hub, crafting a symphony of passion.';
+  const tiles = await page.getByText(tagline).evaluate((line) =>
+    [...line.parentElement!.parentElement!.children].map((tile) => {
+      const { top, bottom, left } = tile.getBoundingClientRect();
+      const name = tile.querySelector('span')?.textContent ?? tile.textContent;
+      return { name, top, bottom, left };
+    }),
+  );
+  assert.deepEqual(
+    tiles.map((tile) => tile.name),
+    ['Zorvik', tagline, 'Taalzen', 'Lumora', 'Quillon', 'Rekhavi', 'Sonarel'],
+  );
+  const lefts = [...new Set(tiles.map((tile) => tile.left))].sort((a, b) => a - b);
+  assert.equal(lefts.length, 2, 'two columns');
+  const feet = lefts.map(() => tiles[0]!.top);
+  for (const [index, tile] of tiles.entries()) {
+    const column = lefts.indexOf(tile.left);
+    const shorter = feet.indexOf(Math.min(...feet));
+    assert.equal(column, shorter, `${tile.name} goes to the shorter column`);
+    if (index > 1) assert.ok(tile.top > feet[column]!, `${tile.name} starts under its column`);
+    feet[column] = tile.bottom;
+  }
+}
+
 void test('a returning user finds the greeting, highlights, the newest updates and the societies', async () => {
   const phone = await openPhone();
   const { page } = phone;
@@ -153,6 +182,7 @@ void test('a returning user finds the greeting, highlights, the newest updates a
     for (const society of ['Zorvik', 'Taalzen', 'Lumora', 'Quillon', 'Rekhavi', 'Sonarel']) {
       await page.getByRole('button', { name: new RegExp(`^${society}`) }).waitFor();
     }
+    await expectSocietiesInReadingOrder(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('College Updates').waitFor();
   } finally {

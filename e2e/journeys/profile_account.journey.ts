@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { recordedAnalytics, type AppServer } from '../app_server';
 import {
   createCollegeMember,
@@ -38,6 +38,31 @@ const toast = (page: Page, text: string) =>
 
 const logoutDialog = (page: Page) =>
   page.getByRole('dialog').filter({ hasText: 'Are you sure you want to Logout ?' });
+
+/**
+ * While `dialog` is open its barrier covers the whole page: at the middle of the title bar's
+ * text and of its back button, the topmost element drawn is the barrier itself. Hit testing
+ * passes over inert content, so the page under the dialog takes part in it for that moment.
+ */
+async function expectBarrierOverTitleBar(page: Page, dialog: Locator): Promise<void> {
+  await dialog.waitFor();
+  const bar = page.locator('[data-route="/preferences-view"] header');
+  for (const part of [bar.locator('h1'), bar.getByLabel('Back')]) {
+    const box = await part.boundingBox();
+    assert.ok(box, 'the title bar is on the screen');
+    const hit = await dialog.evaluate(
+      (surface, point) => {
+        const under = document.querySelector<HTMLElement>('[data-route="/preferences-view"]')!;
+        under.inert = false;
+        const top = document.elementFromPoint(point.x, point.y);
+        under.inert = true;
+        return top === surface.parentElement ? 'the barrier' : (top?.outerHTML.slice(0, 80) ?? '');
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    assert.equal(hit, 'the barrier');
+  }
+}
 
 /** The session the page keeps, as the embedded backend handed it out. */
 const sessionToken = (page: Page) =>
@@ -86,6 +111,7 @@ void test('a student sees the MIS number; "Change Password" mails a reset link t
     const mailsBefore = (await server.mails()).filter((mail) => mail.to.includes(STUDENT)).length;
     await page.getByRole('button', { name: /Change Password/ }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: 'change your password' });
+    await expectBarrierOverTitleBar(page, dialog);
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await toast(page, 'reset password email sent !');
     await dialog.waitFor({ state: 'detached' });
@@ -103,6 +129,7 @@ void test('"Logout", "Yes" ends on the landing page for good: back stays out, a 
 
     // "Cancel" changes nothing; neither does a tap beside the question.
     await page.getByRole('button', { name: 'Logout' }).click();
+    await expectBarrierOverTitleBar(page, logoutDialog(page));
     await logoutDialog(page).getByRole('button', { name: 'Cancel' }).click();
     await logoutDialog(page).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Logout' }).click();

@@ -17,6 +17,8 @@ after(async () => {
 
 /** The app itself; without it the page shows only what index.html draws. */
 const APP_CHUNK = /\/immutable\/app_entry-[\w-]+\.js$/;
+/** Where the app reads a document, the registration switch among them. */
+const SWITCH_READ = '**/api/documents/get';
 
 async function settledScreenshot(page: Page): Promise<Buffer> {
   await page.evaluate(async () => {
@@ -46,8 +48,13 @@ for (const theme of ['light', 'dark'] as const) {
       assert.equal(background, theme === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(214, 213, 250)');
 
       await page.unroute(APP_CHUNK);
+      // The splash's three seconds count from the page's first paint, so on a busy machine the
+      // app could take them all to load: the read of the registration switch is held until
+      // the screenshot is taken (left unanswered, it waits until the route is removed), and
+      // the app's splash stays till then.
+      await page.route(SWITCH_READ, () => {});
       await page.reload();
-      // The app's splash, inside the navigator's page; it stays three seconds once it is there.
+      // The app's splash, inside the navigator's page.
       await page.locator('[data-route="/"] .splash-screen').waitFor({ timeout: 10_000 });
       const app = await settledScreenshot(page);
       assert.equal(
@@ -55,6 +62,7 @@ for (const theme of ['light', 'dark'] as const) {
         1,
         'the screenshot is of the app',
       );
+      await page.unroute(SWITCH_READ);
 
       if (!markup.equals(app)) {
         const folder = join(import.meta.dirname, '..', 'artifacts');

@@ -91,6 +91,18 @@ describe('sharing a blog', () => {
   ])('shares content %s', (_name, content, shared) => {
     expect(blogShareText(blog(content))).toBe(`${opening}${shared}${ending}`);
   });
+
+  it.each([
+    [
+      'a site-relative picture, made absolute on the app',
+      '/media/b1.webp',
+      'https://velmora.example/media/b1.webp',
+    ],
+    ['a picture elsewhere, as it is', 'https://cdn.example/b1.jpg', 'https://cdn.example/b1.jpg'],
+  ])('ends with %s', (_name, imageUrl, shared) => {
+    const text = blogShareText({ ...blog('Sleep.'), imageUrl }, 'https://velmora.example');
+    expect(text).toBe(`${opening}Sleep....\n\n${shared}`);
+  });
 });
 
 describe('the likers of a blog', () => {

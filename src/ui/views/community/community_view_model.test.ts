@@ -255,6 +255,59 @@ describe('CommunityViewModel likes', () => {
   });
 
   it.each([
+    {
+      case: 'the first like is stored: the second tap adds nothing',
+      firstFails: false,
+      toasts: ['success: You Liked this blog'],
+      logged: [],
+    },
+    {
+      case: 'the first like fails: the second tap likes',
+      firstFails: true,
+      toasts: ['success: You Liked this blog'],
+      logged: ['error Error in updating likes: CloudError: offline'],
+    },
+  ])('two quick taps take turns; $case', async ({ firstFails, toasts, logged }) => {
+    const community = model();
+    const update = world.documents.update.bind(world.documents);
+    const answers: (() => void)[] = [];
+    const calls = vi.spyOn(world.documents, 'update').mockImplementation(
+      (path, changes) =>
+        new Promise((resolve, reject) => {
+          const fails = firstFails && answers.length === 0;
+          answers.push(() =>
+            fails
+              ? reject(new CloudError('unavailable', 'offline'))
+              : resolve(update(path, changes)),
+          );
+        }),
+    );
+    const taps = [community.updateLikes('b1'), community.updateLikes('b1')];
+    await vi.waitFor(() => expect(calls).toHaveBeenCalledTimes(1));
+    answers[0]!();
+    if (firstFails) {
+      await vi.waitFor(() => expect(calls).toHaveBeenCalledTimes(2));
+      answers[1]!();
+    }
+    await Promise.all(taps);
+
+    expect(world.documents.writes).toEqual([
+      { path: `${BLOGS}/b1`, fields: { likes: arrayUnion(ASHA.uid) } },
+    ]);
+    expect(world.toasts).toEqual(toasts);
+    expect(world.analytics.calls.filter((c) => c.startsWith('Blog_Likes'))).toEqual([
+      'Blog_Likes: Blog Liked : b1',
+    ]);
+    expect(logLines).toEqual(logged);
+
+    // A tap once the like is stored, before the blog's document has come back with it.
+    expect(community.isLiked('b1')).toBe(false);
+    await community.updateLikes('b1');
+    expect(world.toasts).toEqual([...toasts, 'normal: Already liked']);
+    expect(calls).toHaveBeenCalledTimes(firstFails ? 2 : 1);
+  });
+
+  it.each([
     ['a text', 'oops'],
     ['a number', 7n],
     ['missing', null],

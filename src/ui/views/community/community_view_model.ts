@@ -59,6 +59,11 @@ export class CommunityViewModel extends BaseViewModel {
     this.getLikesStream(blogId, set, () => set(0)),
   );
 
+  /** The last like tap of each blog that has one under way; the next tap waits for it. */
+  private readonly likeTaps = new Map<string, Promise<void>>();
+  /** Blogs whose like this model has stored. */
+  private readonly likesStored = new Set<string>();
+
   constructor({
     firestoreService = new FirestoreService(),
     getQuotes = requestQuotes(),
@@ -179,16 +184,36 @@ export class CommunityViewModel extends BaseViewModel {
     return this.localStorageService.read(`isLiked_${blogId}`) === true;
   }
 
-  /** Likes the blog, once: a blog already liked only says so. There is no unlike. */
+  /**
+   * Likes the blog, once: a blog already liked only says so. There is no unlike. Taps on one
+   * blog take turns: a tap made while a like of the blog is on its way waits for it and then
+   * asks nothing more once that like is stored, so a quick second tap writes nothing and shows
+   * no second toast; if that like failed, the waiting tap tries again.
+   */
   async updateLikes(blogId: string): Promise<void> {
+    const before = this.likeTaps.get(blogId);
+    const tap = (before ?? Promise.resolve()).then(() =>
+      this.likeOnce(blogId, before !== undefined),
+    );
+    this.likeTaps.set(blogId, tap);
+    try {
+      await tap;
+    } finally {
+      if (this.likeTaps.get(blogId) === tap) this.likeTaps.delete(blogId);
+    }
+  }
+
+  private async likeOnce(blogId: string, waitedForAnother: boolean): Promise<void> {
     try {
       const userId = this.authentication.currentUser?.uid;
-      if (this.isLiked(blogId)) {
-        showNormalMessage('Already liked');
+      // A like stored by this model counts before its document comes back with it.
+      if (this.isLiked(blogId) || this.likesStored.has(blogId)) {
+        if (!waitedForAnother) showNormalMessage('Already liked');
         return;
       }
       if (userId === undefined) throw new Error('No user is signed in');
       await this.whileAlive(this.firestoreService.addBlogLike(blogId, userId));
+      this.likesStored.add(blogId);
       void this.analytics.logEvent('Blog_Likes', `Blog Liked : ${blogId}`);
       showSuccessMessage('You Liked this blog');
     } catch (error) {

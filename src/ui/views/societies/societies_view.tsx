@@ -1,11 +1,12 @@
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation/navigation_context';
 import { useViewModel } from '../../../app/view_model';
 import { paletteVar } from '../../../theme/app_color';
 import { FontThemeClass } from '../../../theme/app_font';
 import { UrlLauncher } from '../../common/link_launcher';
 import { TitleBar } from '../../common/title_bar';
+import { masonryLayout } from './masonry_layout';
 import { SocietiesViewModel, type SocietyData } from './societies_view_model';
 import styles from './societies_view.module.css';
 
@@ -42,16 +43,59 @@ export function societyTiles(societies: readonly SocietyData[]): ReactNode[] {
   return [cards[0], tagline, ...cards.slice(1)];
 }
 
-/** Two columns filled in turn, each tile as tall as its content. */
+interface TileSizes {
+  readonly heights: readonly number[];
+  readonly gap: number;
+}
+
+function sameSizes(a: TileSizes, b: TileSizes): boolean {
+  return a.gap === b.gap && a.heights.length === b.heights.length
+    ? a.heights.every((height, i) => height === b.heights[i])
+    : false;
+}
+
+/**
+ * Two columns, each tile as tall as its content and put at the foot of the shorter column, so
+ * the tiles read in order from top to bottom. The tiles stay in their order in the document
+ * (the order of the keyboard and of screen readers); their places come from their measured
+ * heights, again whenever one of them changes size (a larger text, a font that arrived).
+ */
 function MasonryGrid({ tiles }: { tiles: ReactNode[] }) {
-  const columns = [tiles.filter((_, i) => i % 2 === 0), tiles.filter((_, i) => i % 2 === 1)];
+  const grid = useRef<HTMLDivElement>(null);
+  const [sizes, setSizes] = useState<TileSizes>({ heights: [], gap: 0 });
+
+  useLayoutEffect(() => {
+    const element = grid.current;
+    if (!element) return;
+    const measure = () => {
+      const measured = {
+        heights: [...element.children].map((tile) => tile.getBoundingClientRect().height),
+        gap: Number.parseFloat(getComputedStyle(element).rowGap) || 0,
+      };
+      setSizes((previous) => (sameSizes(previous, measured) ? previous : measured));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (const tile of element.children) observer.observe(tile);
+    return () => observer.disconnect();
+  }, [tiles.length]);
+
+  const { placements, height } = masonryLayout(sizes.heights, 2, sizes.gap);
   return (
-    <div className={styles.grid}>
-      {columns.map((column, index) => (
-        <div key={index} className={styles.column}>
-          {column}
-        </div>
-      ))}
+    <div ref={grid} className={styles.grid} style={{ height }}>
+      {tiles.map((tile, index) => {
+        const place = placements[index];
+        return (
+          <div
+            key={index}
+            className={place?.column === 1 ? `${styles.tile} ${styles.right}` : styles.tile}
+            style={{ top: place?.top ?? 0 }}
+          >
+            {tile}
+          </div>
+        );
+      })}
     </div>
   );
 }

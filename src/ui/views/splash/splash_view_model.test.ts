@@ -48,7 +48,12 @@ class HeldDocumentStore extends MemoryDocumentStore {
   }
 }
 
-function setUp(accounts: FixedAccounts, store: MemoryDocumentStore, startAddress = '/') {
+function setUp(
+  accounts: FixedAccounts,
+  store: MemoryDocumentStore,
+  startAddress = '/',
+  splashShownMs = 0,
+) {
   closeStorageForTests();
   locator.reset();
   const navigator = navigatorForTests();
@@ -71,6 +76,7 @@ function setUp(accounts: FixedAccounts, store: MemoryDocumentStore, startAddress
       return Promise.resolve();
     },
     startAddress: () => startAddress,
+    splashShownMs: () => splashShownMs,
   });
   return { model, navigator, storage, storedAtNavigation, prefetched };
 }
@@ -153,6 +159,23 @@ describe('SplashViewModel', () => {
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
     await done;
     expect(routeNames(navigator)).toEqual(to);
+  });
+
+  it.each([
+    { case: 'shown 1800 ms already: moves on 1200 ms later', shown: 1800, left: 1200 },
+    { case: 'shown longer than the wait: moves on at once', shown: 3400, left: 0 },
+  ])('counts the time the page showed the splash: $case', async ({ shown, left }) => {
+    const store = new MemoryDocumentStore().seed('AppCheck/showRegistration', { value: true });
+    const { model, navigator } = setUp(new FixedAccounts(null), store, '/', shown);
+
+    const done = model.init();
+    if (left > 0) {
+      await vi.advanceTimersByTimeAsync(left - 1);
+      expect(routeNames(navigator)).toEqual(['/']);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routeNames(navigator)).toEqual(['/auth-view']);
+    await done;
   });
 
   it('moves on when a switch slower than the wait arrives, not before', async () => {

@@ -6,8 +6,9 @@ import { BaseViewModel } from '../../../app/view_model';
 import { AuthenticationService } from '../../../services/auth_service';
 import { FirestoreService } from '../../../services/firestore_service';
 import { LocalStorageService } from '../../../services/local_storage_service';
+import { remainingSplashWait, splashShownMs } from './splash_wait';
 
-/** How long the logo stays before the app moves on. */
+/** How long the logo stays before the app moves on, counted from when the page first drew it. */
 export const SPLASH_DELAY_MS = 3000;
 
 /** A User Timing mark at the end of the wait, for the browser benchmark and DevTools. */
@@ -19,6 +20,8 @@ export interface SplashDependencies {
   readonly prefetchScreen?: (name: string) => Promise<void>;
   /** The address the page was loaded at. */
   readonly startAddress?: () => string;
+  /** How long the splash has been on the screen already (index.html draws it first). */
+  readonly splashShownMs?: () => number;
 }
 
 /**
@@ -33,20 +36,24 @@ export class SplashViewModel extends BaseViewModel {
   private readonly createFirestoreService: () => FirestoreService;
   private readonly prefetchScreen: (name: string) => Promise<void>;
   private readonly startAddress: () => string;
+  private readonly splashShownMs: () => number;
 
   constructor({
     createFirestoreService = () => new FirestoreService(),
     prefetchScreen = (name) => locator.get(RouteNavigator).prefetch(name),
     startAddress = loadedAddress,
+    splashShownMs: shownMs = splashShownMs,
   }: SplashDependencies = {}) {
     super();
     this.createFirestoreService = createFirestoreService;
     this.prefetchScreen = prefetchScreen;
     this.startAddress = startAddress;
+    this.splashShownMs = shownMs;
   }
 
   override async init(): Promise<void> {
-    const waited = this.delay(SPLASH_DELAY_MS);
+    // The page showed the splash before the app's code had loaded: that time counts.
+    const waited = this.delay(remainingSplashWait(SPLASH_DELAY_MS, this.splashShownMs()));
     // During the wait: the switch, and the code of the screen that comes next, so the app
     // moves on the moment the wait is over.
     const firestoreService = this.createFirestoreService();

@@ -1,17 +1,21 @@
 import type { CommunityBlogsData } from '../../../../../common/models/records';
+import { shareableAddress } from '../../../common/shareable_address';
 
 /** How much of the content the share text carries. */
 export const SHARED_CONTENT_LENGTH = 150;
 /** The most liker pictures the author row shows. */
 export const MAX_LIKER_PICTURES = 4;
 
-/** The share text of a blog: who wrote what, its first 150 characters and its picture. */
-export function blogShareText(blog: CommunityBlogsData): string {
+/**
+ * The share text of a blog: who wrote what, its first 150 characters and its picture, whose
+ * address the receiver can open (absolute against `origin`, the app's).
+ */
+export function blogShareText(blog: CommunityBlogsData, origin?: string): string {
   // Cut by characters, not UTF-16 units, so no emoji is split in half.
   const opening = Array.from(blog.content).slice(0, SHARED_CONTENT_LENGTH).join('');
   return (
     `Hey! Check out this blog on Velmora App: ${blog.title} by ${blog.author}.\n\n` +
-    `${opening}...\n\n${blog.imageUrl}`
+    `${opening}...\n\n${shareableAddress(blog.imageUrl, origin)}`
   );
 }
 

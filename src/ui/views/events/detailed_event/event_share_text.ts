@@ -1,8 +1,12 @@
 import type { EventModel } from '../../../../../common/models/records';
+import { shareableAddress } from '../../../common/shareable_address';
 import { shareDateText } from '../event_calendar';
 
-/** What sharing an event hands to the share sheet: its details, the contact, the register link. */
-export function eventShareText(event: EventModel): string {
+/**
+ * What sharing an event hands to the share sheet: its details, the contact, the register link
+ * (absolute against `origin`, the app's, so the receiver can open it).
+ */
+export function eventShareText(event: EventModel, origin?: string): string {
   return (
     'Check out this event on Velmora App\n\n' +
     `${event.title}\n` +
@@ -11,6 +15,6 @@ export function eventShareText(event: EventModel): string {
     event.location +
     '\n\nContact Details:\n' +
     `${event.coordinatorName}\n${event.coordinatorEmail}\n${event.coordinatorPhone.toString()}` +
-    `\n\n${event.registerUrl}`
+    `\n\n${shareableAddress(event.registerUrl, origin)}`
   );
 }

@@ -58,6 +58,13 @@ describe('the share text of an event', () => {
   ];
 
   it.each(cases)('%s', (_case, changes, text) => {
-    expect(eventShareText({ ...hackathon, ...changes })).toBe(text);
+    expect(eventShareText({ ...hackathon, ...changes }, 'https://velmora.example')).toBe(text);
+  });
+
+  it('ends with a site-relative register link made absolute on the app', () => {
+    const event = { ...hackathon, registerUrl: '/register/codesprint' };
+    expect(eventShareText(event, 'https://velmora.example')).toMatch(
+      /\n9850123476\n\nhttps:\/\/velmora\.example\/register\/codesprint$/,
+    );
   });
 });
