@@ -27,6 +27,12 @@ describe('CarouselUtils.buildIndicator with a page label', () => {
     expect(screen.getByRole('img', { name: 'Highlight 2 of 3' })).toBeInTheDocument();
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
+
+  it('names nothing when there are no pages', () => {
+    const { container } = render(CarouselUtils.buildIndicator(0, 0, 'Blog'));
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(container.firstElementChild).toHaveAttribute('aria-hidden', 'true');
+  });
 });
 
 /**

@@ -50,8 +50,10 @@ function JumpingDotIndicator({
   return (
     <div
       className={styles.dots}
-      role="img"
-      aria-label={`${pageLabel} ${activeIndex + 1} of ${count}`}
+      // With no pages the row only keeps its height: there is nothing to name.
+      {...(count > 0
+        ? { role: 'img', 'aria-label': `${pageLabel} ${activeIndex + 1} of ${count}` }
+        : { 'aria-hidden': true })}
     >
       {Array.from({ length: count }, (_, index) => (
         <span key={index} className={styles.dot} />
