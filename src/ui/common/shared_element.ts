@@ -103,7 +103,9 @@ export function withSharedElement(
     source.style.viewTransitionName = '';
     flushSync(change);
     target = await arrivingElement(tag, source);
+    // Without a picture to land on there is nothing to fly: the screens simply change.
     if (target) target.style.viewTransitionName = FLIGHT_NAME;
+    else transition.skipTransition();
   });
   // The flight ends by itself however the browser's animations and time-outs go: the new
   // screen is never left behind the old one's picture past the flight's own time.
