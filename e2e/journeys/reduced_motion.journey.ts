@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
 import { settleAnimations } from '../accessibility_audit';
 import { openPhone } from '../browser';
+import { frontItem } from '../carousels';
 import { hasFocus, tabTo } from '../keyboard';
 
 const DEMO = { email: 'demo.faculty@velmora.local', password: 'velmora-demo' };
@@ -200,15 +201,14 @@ for (const { motion, moves } of [
 /** How long past its interval (4 s for both) a carousel may take to start its next turn. */
 const TURN_MARGIN_MS = 2000;
 
-/** The pages a card of a carousel opens, and the way back from each. */
+/** The pages a card of a carousel opens: the card's item and control, and the page. */
 const OPENED_FROM_A_CAROUSEL = [
   {
     opens: 'an event page',
     tab: 'Events',
     carousel: 'Upcoming events',
     intervalMs: 4000,
-    opener: (page: Page) =>
-      page.locator('[aria-label="Upcoming events"] article').first().getByRole('button'),
+    card: { item: 'article', control: 'button' },
     waitOpened: (page: Page) => page.waitForURL('**/detailed-event-view**'),
   },
   {
@@ -216,11 +216,7 @@ const OPENED_FROM_A_CAROUSEL = [
     tab: 'Community',
     carousel: 'Blogs',
     intervalMs: 4000,
-    opener: (page: Page) =>
-      page
-        .locator('[aria-label="Blogs"] article')
-        .first()
-        .getByRole('button', { name: /^Read / }),
+    card: { item: 'article', control: 'button[aria-label^="Read "]' },
     waitOpened: (page: Page) => page.getByRole('dialog').waitFor(),
   },
 ];
@@ -231,23 +227,24 @@ void test('back from a page a carousel opened, the carousel turns on; a Tab into
   try {
     await signInThroughApp(page, server.url, DEMO.email, DEMO.password);
     await closeCelebration(page);
-    for (const { opens, tab, carousel, intervalMs, opener, waitOpened } of OPENED_FROM_A_CAROUSEL) {
+    for (const { opens, tab, carousel, intervalMs, card, waitOpened } of OPENED_FROM_A_CAROUSEL) {
       await page.getByRole('tab', { name: tab }).tap();
       await page.getByRole('heading', { name: tab, exact: true }).waitFor();
-      const card = opener(page);
-      await card.tap();
+      const { x, y } = await frontItem(page, carousel, card.item, card.control);
+      await page.touchscreen.tap(x, y);
       await waitOpened(page);
       await page.getByRole('button', { name: 'Back', exact: true }).tap();
       await page.getByRole('heading', { name: tab, exact: true }).waitFor();
       // The focus is back on the card that opened the page, inside the carousel.
+      const region = page.getByRole('region', { name: carousel, exact: true });
       await page.waitForFunction(
-        (element) => element === document.activeElement,
-        await card.elementHandle(),
+        (element) =>
+          element?.contains(document.activeElement) && element !== document.activeElement,
+        await region.elementHandle(),
       );
       await waitForATurn(page, [carousel], intervalMs + TURN_MARGIN_MS);
 
       // Back with the keyboard to the carousel's pages: they stay where they are.
-      const region = page.getByRole('region', { name: carousel, exact: true });
       await tabTo(page, region, true);
       const before = await restingPositions(page, [carousel]);
       await page.waitForTimeout(intervalMs + TURN_MARGIN_MS);

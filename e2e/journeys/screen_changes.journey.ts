@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
 import { openPhone } from '../browser';
+import { frontItem, type FrontItem } from '../carousels';
 
 const DEMO = { email: 'demo.faculty@velmora.local', password: 'velmora-demo' };
 
@@ -40,6 +41,9 @@ interface Watch {
   failures: string[];
 }
 
+/** A locator, or a spot on the front page of a carousel. */
+type Target = Locator | FrontItem;
+
 /**
  * Taps `target` and answers how long after the tap, by the page's clock (the tap event's time
  * to the frame that shows it), the screen it opens is at rest: no view transition under way,
@@ -47,8 +51,8 @@ interface Watch {
  * in, and the first thing under a finger at its centre. Watched in the page from the tap on,
  * so the time does not depend on how fast this side of the browser asks.
  */
-async function watchTap(page: Page, target: Locator, arrival: Arrival): Promise<Required<Watch>> {
-  await target.waitFor();
+async function watchTap(page: Page, target: Target, arrival: Arrival): Promise<Required<Watch>> {
+  if (!('x' in target)) await target.waitFor();
   await page.evaluate(
     ({ selector, text, GIVE_UP_MS }) => {
       const watch: Watch = { failures: [] };
@@ -121,7 +125,7 @@ async function watchTap(page: Page, target: Locator, arrival: Arrival): Promise<
     },
     { ...arrival, GIVE_UP_MS: 10 * AT_REST_WITHIN_MS },
   );
-  await target.tap();
+  await ('x' in target ? page.touchscreen.tap(target.x, target.y) : target.tap());
   const handle = await page.waitForFunction(() => {
     const { screenWatch } = window as unknown as { screenWatch: Watch };
     return screenWatch.restedAt !== undefined && screenWatch;
@@ -130,7 +134,7 @@ async function watchTap(page: Page, target: Locator, arrival: Arrival): Promise<
 }
 
 /** Taps `target`, then asserts the screen it opens comes to rest in time. */
-async function tapOpens(page: Page, what: string, target: Locator, arrival: Arrival) {
+async function tapOpens(page: Page, what: string, target: Target, arrival: Arrival) {
   const { tappedAt, restedAt, failures } = await watchTap(page, target, arrival);
   assert.deepEqual(failures, [], what);
   const ms = Math.round(restedAt - tappedAt);
@@ -151,28 +155,19 @@ void test('every screen a tap opens or goes back to is painted and takes taps wi
 
     await page.getByRole('tab', { name: 'Community' }).tap();
     await page.getByRole('heading', { name: 'Community', exact: true }).waitFor();
-    const club = page
-      .getByRole('region', { name: 'Departmental Clubs' })
-      .getByRole('button')
-      .first();
-    const shortHand = (await club.getAttribute('aria-label'))!;
-    await tapOpens(page, `the club tile ${shortHand}`, club, heading(shortHand));
+    const club = await frontItem(page, 'Departmental Clubs', 'button[aria-label]');
+    await tapOpens(page, `the club tile ${club.label}`, club, heading(club.label));
     await tapOpens(page, 'back from the club', back(page), heading('Community'));
 
-    const blog = page
-      .locator('[aria-label="Blogs"] [aria-roledescription="slide"] article')
-      .first();
-    const blogTitle = (await blog.getAttribute('aria-label'))!;
-    const read = blog.getByRole('button', { name: `Read ${blogTitle}` });
-    await tapOpens(page, `the blog card ${blogTitle}`, read, heading(blogTitle));
+    const blog = await frontItem(page, 'Blogs', 'article', 'button[aria-label^="Read "]');
+    await tapOpens(page, `the blog card ${blog.label}`, blog, heading(blog.label));
     await tapOpens(page, 'back from the blog sheet', back(page), heading('Community'));
 
     await page.getByRole('tab', { name: 'Events' }).tap();
     await page.getByRole('heading', { name: 'Events', exact: true }).waitFor();
-    const event = page.locator('[aria-label="Upcoming events"] article').first();
-    const eventTitle = (await event.getAttribute('aria-label'))!;
+    const event = await frontItem(page, 'Upcoming events', 'article', 'button');
     // The page shortens a long title.
-    await tapOpens(page, `the event card ${eventTitle}`, event.getByRole('button'), {
+    await tapOpens(page, `the event card ${event.label}`, event, {
       selector: '[data-route="/detailed-event-view"] h1',
     });
     await tapOpens(page, 'back from the event', back(page), heading('Events'));
@@ -180,15 +175,15 @@ void test('every screen a tap opens or goes back to is painted and takes taps wi
     await page.getByRole('tab', { name: 'Home' }).tap();
     await page.getByRole('button', { name: 'Search', exact: true }).tap();
     const field = page.getByRole('searchbox', { name: 'Search events, blogs, clubs' });
-    await field.pressSequentially(blogTitle);
+    await field.pressSequentially(blog.label);
     await page
       .getByRole('status')
       .filter({ hasText: /results?\b/ })
       .waitFor();
     const hit = page
       .getByRole('region', { name: 'Blogs' })
-      .getByRole('button', { name: new RegExp(blogTitle) });
-    await tapOpens(page, `the search result ${blogTitle}`, hit, heading(blogTitle));
+      .getByRole('button', { name: blog.label });
+    await tapOpens(page, `the search result ${blog.label}`, hit, heading(blog.label));
     await tapOpens(page, 'back from the blog page', back(page), {
       selector: 'input[type="search"]',
     });
