@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
 import { settleScreen } from '../accessibility_audit';
 import { openPhone } from '../browser';
+import { frontItem } from '../carousels';
+import { hasFocus, tabTo } from '../keyboard';
 
 const DEMO = { email: 'demo.faculty@velmora.local', password: 'velmora-demo' };
 /**
@@ -59,10 +61,27 @@ function carouselPositions(page: Page, names: readonly string[]): Promise<Record
   );
 }
 
-/** Waits until a page of one of the carousels `names` has moved from where it was. */
-async function waitForATurn(page: Page, names: readonly string[]): Promise<void> {
-  const before = await carouselPositions(page, names);
-  const deadline = Date.now() + 4 * WATCH_MS;
+/** Where the pages of the carousels `names` lie once the turns under way have come to rest. */
+async function restingPositions(page: Page, names: readonly string[]) {
+  for (let last = await carouselPositions(page, names); ;) {
+    await page.waitForTimeout(500);
+    const now = await carouselPositions(page, names);
+    if (names.every((name) => now[name] === last[name])) return now;
+    last = now;
+  }
+}
+
+/**
+ * Waits until a page of one of the carousels `names` has moved from where it rests, within
+ * `withinMs` of coming to rest.
+ */
+async function waitForATurn(
+  page: Page,
+  names: readonly string[],
+  withinMs = 4 * WATCH_MS,
+): Promise<void> {
+  const before = await restingPositions(page, names);
+  const deadline = Date.now() + withinMs;
   for (;;) {
     const now = await carouselPositions(page, names);
     if (names.some((name) => now[name] !== before[name])) return;
@@ -180,3 +199,65 @@ for (const { motion, moves } of [
     }
   });
 }
+
+/** How long past its interval (4 s for both) a carousel may take to start its next turn. */
+const TURN_MARGIN_MS = 2000;
+
+/** The pages a card of a carousel opens: the card's item and control, and the page. */
+const OPENED_FROM_A_CAROUSEL = [
+  {
+    opens: 'an event page',
+    tab: 'Events',
+    carousel: 'Upcoming events',
+    intervalMs: 4000,
+    card: { item: 'article', control: 'button' },
+    waitOpened: (page: Page) => page.waitForURL('**/detailed-event-view**'),
+  },
+  {
+    opens: 'a blog sheet',
+    tab: 'Community',
+    carousel: 'Blogs',
+    intervalMs: 4000,
+    card: { item: 'article', control: 'button[aria-label^="Read "]' },
+    waitOpened: (page: Page) => page.getByRole('dialog').waitFor(),
+  },
+];
+
+void test('back from a page a carousel opened, the carousel turns on; a Tab into it holds it', async () => {
+  const phone = await openPhone();
+  const { page } = phone;
+  try {
+    await signInThroughApp(page, server.url, DEMO.email, DEMO.password);
+    await closeCelebration(page);
+    for (const { opens, tab, carousel, intervalMs, card, waitOpened } of OPENED_FROM_A_CAROUSEL) {
+      await page.getByRole('tab', { name: tab }).tap();
+      await page.getByRole('heading', { name: tab, exact: true }).waitFor();
+      const { x, y } = await frontItem(page, carousel, card.item, card.control);
+      await page.touchscreen.tap(x, y);
+      await waitOpened(page);
+      await page.getByRole('button', { name: 'Back', exact: true }).tap();
+      await page.getByRole('heading', { name: tab, exact: true }).waitFor();
+      // The focus is back on the card that opened the page, inside the carousel.
+      const region = page.getByRole('region', { name: carousel, exact: true });
+      await page.waitForFunction(
+        (element) =>
+          element?.contains(document.activeElement) && element !== document.activeElement,
+        await region.elementHandle(),
+      );
+      await waitForATurn(page, [carousel], intervalMs + TURN_MARGIN_MS);
+
+      // Back with the keyboard to the carousel's pages: they stay where they are.
+      await tabTo(page, region, true);
+      const before = await restingPositions(page, [carousel]);
+      await page.waitForTimeout(intervalMs + TURN_MARGIN_MS);
+      assert.deepEqual(
+        await carouselPositions(page, [carousel]),
+        before,
+        `back from ${opens}, the keyboard in ${carousel} holds it`,
+      );
+      assert.ok(await hasFocus(region));
+    }
+  } finally {
+    await phone.close();
+  }
+});

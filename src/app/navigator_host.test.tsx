@@ -100,6 +100,31 @@ describe('NavigatorHost', () => {
     },
   );
 
+  it('ends a page coming in and one going out on their own time, with no animation event', () => {
+    vi.useFakeTimers();
+    try {
+      const navigator = renderHost();
+      const first = pageOf(screen.getByRole('heading', { name: '/' }));
+      act(() => void navigator.pushNamed('/second'));
+      const second = pageOf(screen.getByRole('heading', { name: '/second' })) as HTMLElement;
+      // While the new page comes in, the one it covers still shows under it.
+      expect(second.style.animationDuration).toBe('300ms');
+      expect(first.className).not.toMatch(/hidden/);
+
+      act(() => void vi.advanceTimersByTime(300));
+      expect(second.style.animationDuration).toBe('');
+      expect(first.className).toMatch(/hidden/);
+
+      act(() => void navigator.back());
+      expect(second).toBeInTheDocument();
+      act(() => void vi.advanceTimersByTime(200));
+      expect(second).not.toBeInTheDocument();
+      expect(first.className).not.toMatch(/hidden/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws a dialog over the page, which stays mounted but inert under it', () => {
     const navigator = renderHost();
     act(() => void navigator.showDialog(() => <p>Sure?</p>));

@@ -146,7 +146,7 @@ describe('useCarouselControl', () => {
     expect(moves).toEqual([]);
   });
 
-  it('turns until the focus comes in or pause is pressed; the pause button itself holds nothing', async () => {
+  it('turns until the keyboard comes in or pause is pressed; a focus without a ring and the pause button hold nothing', async () => {
     const restore = preferReducedMotion(false);
     try {
       const carousel = fakeCarousel();
@@ -154,10 +154,20 @@ describe('useCarouselControl', () => {
       expect(screen.getByText('turning')).toBeInTheDocument();
       expect(carousel.isPlaying()).toBe(true);
 
-      screen.getByRole('region', { name: 'Pages' }).focus();
+      // A tap leaves the focus on a page without a ring: the pages turn on.
+      await userEvent.click(screen.getByRole('button', { name: 'Open page 2' }));
+      expect(screen.getByText('turning')).toBeInTheDocument();
+      expect(carousel.isPlaying()).toBe(true);
+
+      await userEvent.tab();
+      expect(screen.getByRole('button', { name: 'Open page 3' })).toHaveFocus();
       await screen.findByText('still');
       expect(carousel.isPlaying()).toBe(false);
-      act(() => screen.getByRole('button', { name: 'Pause highlights' }).focus());
+      await userEvent.tab({ shift: true });
+      await userEvent.tab({ shift: true });
+      await userEvent.tab({ shift: true });
+      await userEvent.tab({ shift: true });
+      expect(screen.getByRole('button', { name: 'Pause highlights' })).toHaveFocus();
       await screen.findByText('turning');
       expect(carousel.isPlaying()).toBe(true);
 

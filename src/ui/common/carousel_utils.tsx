@@ -116,8 +116,8 @@ export interface CarouselControl {
   readonly turnsByItself: boolean;
   readonly togglePaused: () => void;
   /**
-   * For the carousel's root: focus inside it (but on the pause button) holds the pages, and
-   * brings a page that the focus reaches otherwise than by a finger to the front.
+   * For the carousel's root: the keyboard's focus inside it (but on the pause button) holds
+   * the pages, and focus that reaches a page otherwise than by a finger brings it to the front.
    */
   readonly rootHandlers: {
     readonly onFocus: (event: FocusEvent<HTMLElement>) => void;
@@ -186,7 +186,8 @@ function useHasPagesToTurn(api: EmblaCarouselType | undefined): boolean {
 /**
  * Keyboard and motion control of an embla carousel with the `controlledAutoplay` plugin. The
  * pages turn by themselves only while the user has not asked for reduced motion, has not
- * pressed pause, and has no keyboard focus inside the carousel.
+ * pressed pause, and has no keyboard focus inside the carousel (a finger on it holds them
+ * through the plugin).
  */
 export function useCarouselControl(
   api: EmblaCarouselType | undefined,
@@ -226,6 +227,11 @@ export function useCarouselControl(
 
   const holdsFocus = (target: EventTarget | null, root: HTMLElement) =>
     target instanceof Element && root.contains(target) && !target.hasAttribute(PAUSE_BUTTON);
+  // Someone is in the carousel with a keyboard or a screen reader when the focus they moved
+  // there shows. A focus left by a finger's tap, or given back by the app to the card that
+  // opened a page, shows no ring and holds nothing: the pages turn on.
+  const keyboardIsIn = (target: EventTarget, root: HTMLElement) =>
+    holdsFocus(target, root) && (target as Element).matches(':focus-visible');
 
   const onViewportKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (!api) return;
@@ -248,10 +254,13 @@ export function useCarouselControl(
     togglePaused: () => setPausedByUser((paused) => !paused),
     rootHandlers: {
       onFocus: (event) => {
-        setFocusHolds(holdsFocus(event.target, event.currentTarget));
+        setFocusHolds(keyboardIsIn(event.target, event.currentTarget));
         if (api && !fingerDown.current) showPageOf(api, event.target);
       },
-      onBlur: (event) => setFocusHolds(holdsFocus(event.relatedTarget, event.currentTarget)),
+      // Focus moving on inside is judged where it arrives.
+      onBlur: (event) => {
+        if (!holdsFocus(event.relatedTarget, event.currentTarget)) setFocusHolds(false);
+      },
       onPointerDown: () => {
         fingerDown.current = true;
       },
@@ -302,8 +311,8 @@ function CarouselPauseButton({
 
 /**
  * The root of a controlled carousel: its pause button first, then `children` (the viewport
- * with `viewportProps`, the dots). Focus anywhere in it but on the pause button holds the
- * pages still.
+ * with `viewportProps`, the dots). The keyboard's focus anywhere in it but on the pause button
+ * holds the pages still.
  */
 export function CarouselFrame({
   control,

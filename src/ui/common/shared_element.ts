@@ -14,6 +14,13 @@ export const SHARED_ELEMENT_ATTRIBUTE = 'data-shared-element';
 const FLIGHT_NAME = 'velmora-shared-element';
 /** How long the new screen may take to draw its tagged element before the flight goes without. */
 const ARRIVAL_WAIT_MS = 400;
+/**
+ * How long after its start a flight may take to hold the new screen (its `change` drawn, its
+ * tagged element waited for) before it goes without its animation.
+ */
+const UPDATE_LIMIT_MS = ARRIVAL_WAIT_MS + 200;
+/** How long past its own animations a flight may stay on screen before it is ended. */
+const END_MARGIN_MS = 100;
 
 /** Props that tag an element (a card's picture, the same picture on the page it opens). */
 export function sharedElement(tag: string): Record<typeof SHARED_ELEMENT_ATTRIBUTE, string> {
@@ -28,14 +35,42 @@ function shownElement(tag: string, except?: Element): HTMLElement | undefined {
   );
 }
 
-/** The new screen's element with `tag`, once drawn; none when it takes too long. */
-async function arrivingElement(tag: string, from: Element): Promise<HTMLElement | undefined> {
-  const deadline = performance.now() + ARRIVAL_WAIT_MS;
-  for (;;) {
-    const found = shownElement(tag, from);
-    if (found || performance.now() > deadline) return found;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
+/**
+ * The new screen's element with `tag`, once drawn; none when it takes too long. The browser
+ * draws no frame while it holds the old screen's picture, so this waits for the element to
+ * enter the page (or the screen it is on to take input), never for a frame.
+ */
+function arrivingElement(tag: string, from: Element): Promise<HTMLElement | undefined> {
+  const found = shownElement(tag, from);
+  if (found) return Promise.resolve(found);
+  return new Promise((resolve) => {
+    const finish = (element: HTMLElement | undefined) => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(element);
+    };
+    const observer = new MutationObserver(() => {
+      const element = shownElement(tag, from);
+      if (element) finish(element);
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributeFilter: ['inert', SHARED_ELEMENT_ATTRIBUTE],
+    });
+    const timer = setTimeout(() => finish(shownElement(tag, from)), ARRIVAL_WAIT_MS);
+  });
+}
+
+/** How long the running flight's animations still take, from their own timings. */
+function flightRemainingMs(): number {
+  const remaining = document.getAnimations().map((animation) => {
+    const effect = animation.effect as KeyframeEffect | null;
+    if (!effect?.pseudoElement?.startsWith('::view-transition')) return 0;
+    const { endTime, localTime } = effect.getComputedTiming();
+    return Number(endTime) - Number(localTime ?? 0);
+  });
+  return Math.max(0, ...remaining.filter(Number.isFinite));
 }
 
 /** A flight is under way: a second tap meanwhile changes nothing. */
@@ -68,12 +103,24 @@ export function withSharedElement(
     source.style.viewTransitionName = '';
     flushSync(change);
     target = await arrivingElement(tag, source);
+    // Without a picture to land on there is nothing to fly: the screens simply change.
     if (target) target.style.viewTransitionName = FLIGHT_NAME;
+    else transition.skipTransition();
   });
+  // The flight ends by itself however the browser's animations and time-outs go: the new
+  // screen is never left behind the old one's picture past the flight's own time.
+  let deadline = setTimeout(() => transition.skipTransition(), UPDATE_LIMIT_MS);
   // A transition the browser skips (another one began) still ran `change`: nothing is lost.
-  transition.ready.catch(() => undefined);
+  transition.ready.then(
+    () => {
+      clearTimeout(deadline);
+      deadline = setTimeout(() => transition.skipTransition(), flightRemainingMs() + END_MARGIN_MS);
+    },
+    () => undefined,
+  );
   transition.updateCallbackDone.catch(() => undefined);
   const settle = () => {
+    clearTimeout(deadline);
     flying = false;
     if (target) target.style.viewTransitionName = '';
   };
