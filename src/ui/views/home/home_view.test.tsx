@@ -43,12 +43,14 @@ afterEach(() => {
 });
 
 describe('HomeView', () => {
-  it('without highlights or updates shows both placeholders and an indicator of no dots', async () => {
+  it('without highlights or updates shows both placeholders and an unnamed row of no dots', async () => {
     await showHome();
     expect(screen.getByRole('heading', { name: 'Hey Asha 👋' })).toBeInTheDocument();
     expect(screen.getByText('No updates yet')).toBeInTheDocument();
     expect(screen.getByText('No updates yet, Stay Tuned')).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: /of 0$/ }).querySelectorAll('span')).toHaveLength(0);
+    expect(screen.queryByRole('img', { name: /^Highlight/ })).toBeNull();
+    const dots = document.querySelector('[aria-hidden="true"][class*="dots"]');
+    expect(dots?.querySelectorAll('span')).toHaveLength(0);
   });
 
   it('opens each update card by its own taps; only an update with an address has a link', async () => {
