@@ -15,12 +15,10 @@ import { fromAdminValue } from '../server/admin/firebase_content';
 import { emulators } from './testing/emulator_context';
 
 /**
- * `npm run admin -- --firebase …` against the run's emulators: the Auth emulator and the local
- * Firestore, which the Admin SDK reaches as it reaches a project's. That Firestore cannot list
- * documents: `export` and `--reset` run in `firebase/verify_with_emulators.sh`, against the
- * official emulator (`admin_listing.test.ts`).
+ * `npm run admin -- --firebase …` against the run's Auth and Firestore emulators, which the
+ * Admin SDK reaches as it reaches a project's (`export` and `--reset`: `admin_listing.test.ts`).
  */
-const local = emulators();
+const local = emulators('Firebase admin command line');
 const run = promisify(execFile);
 const repoRoot = join(import.meta.dirname, '..');
 // Each command is a new Node process that loads the TypeScript sources: seconds on a busy machine.
@@ -50,7 +48,7 @@ describe('topicMessage', () => {
 
 describe.skipIf(local === null)('admin command line against Firebase', SPAWNING, () => {
   let dir: string;
-  const project = `demo-velmora-admin-${process.pid}`;
+  const project = local!.projectId;
 
   let adminApp: App;
   let db: Firestore;
@@ -106,13 +104,12 @@ describe.skipIf(local === null)('admin command line against Firebase', SPAWNING,
   }
 
   it('imports a file value for value: whole numbers, doubles, timestamps, lists, maps', async () => {
-    // The local Firestore holds whole numbers as JavaScript numbers: past 2^53 only a real
-    // project (or the official emulator) keeps every digit, which the Admin SDK sends.
+    // Firestore keeps a timestamp to the microsecond.
     const fields = {
       imageUrl: '/m1.jpg',
-      phone: { $integer: '9007199254740991' },
+      phone: { $integer: '9223372036854775807' },
       ratio: 2.5,
-      at: { $timestamp: '2026-12-19T10:00:00.000000005+05:30' },
+      at: { $timestamp: '2026-12-19T10:00:00.000005+05:30' },
       tags: ['a', { $integer: '1' }],
       where: { $map: { room: 'L1' } },
     };

@@ -1,8 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isListening, stopProcessGroup, waitUntil } from './processes';
 
 /** The kit's folder, with `firebase.json`, the functions and the CLI. */
 export const KIT_DIR = join(import.meta.dirname, '..');
@@ -88,9 +88,15 @@ export async function startAuthAndFunctions(
   return { ports: usedPorts, output: () => output, stop };
 }
 
+function kitEmulators(): KitConfig['emulators'] {
+  return (JSON.parse(readFileSync(join(KIT_DIR, 'firebase.json'), 'utf8')) as KitConfig).emulators;
+}
+
+/** The Firestore emulator's port in `firebase.json`, for `npm run firebase:emulators`. */
+export const KIT_FIRESTORE_PORT = kitEmulators().firestore.port;
+
 function kitPorts(): EmulatorPorts {
-  const emulators = (JSON.parse(readFileSync(join(KIT_DIR, 'firebase.json'), 'utf8')) as KitConfig)
-    .emulators;
+  const emulators = kitEmulators();
   return {
     auth: emulators.auth.port,
     functions: emulators.functions.port,
@@ -103,7 +109,8 @@ function kitPorts(): EmulatorPorts {
 
 interface KitConfig {
   functions: unknown;
-  emulators: Record<keyof EmulatorPorts, { host: string; port: number }> & Record<string, unknown>;
+  emulators: Record<keyof EmulatorPorts | 'firestore', { host: string; port: number }> &
+    Record<string, unknown>;
 }
 
 /** The kit's configuration with other ports, in a folder of its own beside a link to the functions. */
@@ -119,45 +126,6 @@ function configWithPorts(ports: EmulatorPorts): string {
     JSON.stringify({ functions: kit.functions, emulators }, null, 2),
   );
   return dir;
-}
-
-function isListening(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
-async function waitUntil(
-  ready: () => Promise<boolean>,
-  failed: () => string | null,
-  timeoutMs: number,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const failure = failed();
-    if (failure) throw new Error(failure);
-    if (await ready()) return;
-    if (Date.now() > deadline)
-      throw new Error(`the emulators were not ready within ${timeoutMs / 1000} s`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
-/** Ends the CLI and the processes it started (the functions' runtimes), then waits for it. */
-async function stopProcessGroup(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.pid === undefined) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  process.kill(-child.pid, 'SIGINT');
-  const timer = setTimeout(() => {
-    if (child.exitCode === null) process.kill(-child.pid!, 'SIGKILL');
-  }, 15_000);
-  await exited;
-  clearTimeout(timer);
 }
 
 function run(command: string, args: string[]): Promise<void> {

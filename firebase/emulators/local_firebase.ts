@@ -9,10 +9,12 @@ import type { ServerLog } from '../../server/server_log';
 import {
   buildFunctions,
   DEMO_PROJECT,
+  emulatorsUnavailable,
+  KIT_FIRESTORE_PORT,
   startAuthAndFunctions,
   type EmulatorPorts,
 } from './firebase_emulators';
-import { startFirestoreStandIn } from './firestore_stand_in';
+import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator';
 
 /** Where a local Firebase listens, for clients in other processes. */
 export interface LocalFirebaseAddresses {
@@ -20,7 +22,7 @@ export interface LocalFirebaseAddresses {
   /** The Auth emulator, as the web SDK takes it. */
   readonly authUrl: string;
   readonly functions: { readonly host: string; readonly port: number };
-  /** The Firestore the functions use, as FIRESTORE_EMULATOR_HOST takes it. */
+  /** The Firestore emulator (the kit's rules), as FIRESTORE_EMULATOR_HOST takes it. */
   readonly firestoreHost: string;
   /** GET: the mails the functions sent, oldest first, as JSON. */
   readonly mailsUrl: string;
@@ -35,11 +37,17 @@ export interface LocalFirebasePorts extends EmulatorPorts {
   readonly firestore: number;
 }
 
+/** Why a local Firebase cannot run on this machine, or null when it can. */
+export function localFirebaseUnavailable(): string | null {
+  const firestore = findFirestoreEmulator();
+  return emulatorsUnavailable() ?? ('missing' in firestore ? firestore.missing : null);
+}
+
 /**
- * A Firebase project on this machine, without network or Java: the Auth and Functions
- * emulators, a Firestore for the functions' Admin SDK, and a mail sink the functions mail
- * through (real SMTP with STARTTLS, trusted through NODE_EXTRA_CA_CERTS). Without `ports`,
- * the kit's own from `firebase.json` (and its Firestore port).
+ * A Firebase project on this machine, without network: the Cloud Firestore emulator with the
+ * kit's rules, the Auth and Functions emulators (the functions' Admin SDK on that Firestore),
+ * and a mail sink the functions mail through (real SMTP with STARTTLS, trusted through
+ * NODE_EXTRA_CA_CERTS). Without `ports`, the kit's own from `firebase.json`.
  */
 export async function startLocalFirebase(
   log: ServerLog,
@@ -50,9 +58,15 @@ export async function startLocalFirebase(
     for (const each of stops.reverse()) await each();
   };
   try {
+    const found = findFirestoreEmulator();
+    if ('missing' in found) throw new Error(`The Firestore emulator cannot run: ${found.missing}`);
     await buildFunctions();
-    const firestore = await startFirestoreStandIn(ports?.firestore ?? 9132);
-    stops.push(() => firestore.close());
+    const firestore = await startFirestoreEmulator(
+      found.jar,
+      ports?.firestore ?? KIT_FIRESTORE_PORT,
+      DEMO_PROJECT,
+    );
+    stops.push(() => firestore.stop());
     const sink = await startSmtpSink(Date.now, log);
     stops.push(() => sink.close());
     const mails = await serveJson(() => sink.mails());

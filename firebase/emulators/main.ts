@@ -10,7 +10,7 @@ console.log(
     `Firebase emulators of project ${addresses.projectId} are running:`,
     `  Authentication  ${addresses.authUrl}`,
     `  Functions       http://${addresses.functions.host}:${addresses.functions.port}`,
-    `  Firestore (for the functions' Admin SDK only) ${addresses.firestoreHost}`,
+    `  Firestore       ${addresses.firestoreHost} (the kit's rules)`,
     `  mails sent      ${addresses.mailsUrl}`,
     'Press Ctrl+C to stop.',
   ].join('\n'),

@@ -1,8 +1,7 @@
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { silentLog } from '../../server/server_log';
-import { emulatorsUnavailable } from '../emulators/firebase_emulators';
-import { startLocalFirebase } from '../emulators/local_firebase';
+import { localFirebaseUnavailable, startLocalFirebase } from '../emulators/local_firebase';
 
 const EMULATORS = [
   'firestore',
@@ -37,11 +36,13 @@ async function freePorts(): Promise<Record<(typeof EMULATORS)[number], number>> 
   >;
 }
 
-/** Starts the emulators once for every test file of the project. */
+/**
+ * Starts the emulators once for every test file of the project; where they cannot run, each
+ * suite that needs them says why it is skipped (`emulator_context`).
+ */
 export default async function setup(project: TestProject): Promise<(() => Promise<void>) | void> {
-  const unavailable = emulatorsUnavailable();
+  const unavailable = localFirebaseUnavailable();
   if (unavailable) {
-    console.log(`The Firebase emulator tests are skipped: ${unavailable}.`);
     project.provide('firebaseEmulators', { unavailable });
     return;
   }
