@@ -6,6 +6,7 @@ import {
   ALICE_PROFILE,
   CASE_DOCUMENTS,
   IDENTITIES,
+  type AccessCase,
   type AccessRequest,
   type Identity,
 } from '../contract/access_rule_cases';
@@ -25,9 +26,13 @@ import {
  */
 const local = emulators('Firestore rules');
 
-/** Alice's profile is there for the cases that change it, and absent for those that create it. */
-function documentsFor(request: AccessRequest) {
-  return request.kind === 'update' && request.path === 'Users/alice'
+/**
+ * Alice's profile is there for the cases that change it, and not for those that create it or
+ * that change a missing document.
+ */
+function documentsFor(each: AccessCase) {
+  const { request } = each;
+  return request.kind === 'update' && request.path === 'Users/alice' && !each.absent
     ? [...CASE_DOCUMENTS, { path: 'Users/alice', fields: ALICE_PROFILE }]
     : CASE_DOCUMENTS;
 }
@@ -62,7 +67,7 @@ describe.skipIf(local === null)('firestore.rules', () => {
   afterAll(() => admin && deleteApp(admin));
 
   it.each(ACCESS_CASES.map((each) => [each.name, each] as const))('%s', async (_name, each) => {
-    await resetDocuments(emulated, documentsFor(each.request));
+    await resetDocuments(emulated, documentsFor(each));
     const outcome = await send(installations.get(each.who)!, each.request).then(
       () => 'allowed',
       (error: unknown) => (error instanceof CloudError ? error.code : String(error)),
@@ -71,6 +76,6 @@ describe.skipIf(local === null)('firestore.rules', () => {
     const empty = each.request.kind === 'update' && Object.keys(each.request.changes).length === 0;
     const refusal = empty ? 'invalid-argument' : 'permission-denied';
     const allowed = each.inFirestore?.allowed ?? each.allowed;
-    expect(outcome).toBe(allowed ? 'allowed' : refusal);
+    expect(outcome).toBe(allowed ? (each.absent ? 'not-found' : 'allowed') : refusal);
   });
 });
