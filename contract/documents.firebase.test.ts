@@ -33,5 +33,7 @@ describe.skipIf(local === null)('Cloud Firestore', () => {
       return { uid: ports.accounts.currentUser()!.uid, documents: ports.documents };
     },
     refused: () => installation(emulated).documents,
+    // The web SDK looks field names up on plain objects: the adapter refuses such names.
+    memberFieldNames: 'invalid-argument',
   }));
 });
