@@ -13,6 +13,7 @@ import type { FieldMap } from '../common/values';
 import { topicMessage } from '../server/admin/firebase_admin';
 import { fromAdminValue } from '../server/admin/firebase_content';
 import { emulators } from './testing/emulator_context';
+import { resetDocuments } from './testing/official_emulators';
 
 /**
  * `npm run admin -- --firebase …` against the run's Auth and Firestore emulators, which the
@@ -53,7 +54,9 @@ describe.skipIf(local === null)('admin command line against Firebase', SPAWNING,
   let adminApp: App;
   let db: Firestore;
 
-  beforeAll(() => {
+  beforeAll(async () => {
+    // The suites share the run's project: this one starts from an empty Firestore.
+    await resetDocuments(local!, []);
     dir = mkdtempSync(join(tmpdir(), 'velmora-firebase-admin-'));
     process.env.FIRESTORE_EMULATOR_HOST = local!.firestoreHost;
     process.env.FIREBASE_AUTH_EMULATOR_HOST = local!.authUrl.replace('http://', '');

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { emulatorRunConfig, type KitConfig } from './emulator_config';
 import { isListening, stopProcessGroup, waitUntil } from './processes';
 
 /** The kit's folder, with `firebase.json`, the functions and the CLI. */
@@ -53,8 +54,8 @@ export async function startAuthAndFunctions(
   env: Readonly<Record<string, string>>,
   ports?: EmulatorPorts,
 ): Promise<RunningEmulators> {
-  const configDir = ports ? configWithPorts(ports) : KIT_DIR;
   const usedPorts = ports ?? kitPorts();
+  const configDir = configWithPorts(usedPorts);
   const child = spawn(
     FIREBASE_CLI,
     ['emulators:start', '--only', 'auth,functions', '--project', DEMO_PROJECT],
@@ -70,7 +71,7 @@ export async function startAuthAndFunctions(
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const stop = async () => {
     await stopProcessGroup(child);
-    if (configDir !== KIT_DIR) rmSync(configDir, { recursive: true, force: true });
+    rmSync(configDir, { recursive: true, force: true });
   };
   try {
     await waitUntil(
@@ -88,42 +89,35 @@ export async function startAuthAndFunctions(
   return { ports: usedPorts, output: () => output, stop };
 }
 
-function kitEmulators(): KitConfig['emulators'] {
-  return (JSON.parse(readFileSync(join(KIT_DIR, 'firebase.json'), 'utf8')) as KitConfig).emulators;
+function kitConfig(): KitConfig {
+  return JSON.parse(readFileSync(join(KIT_DIR, 'firebase.json'), 'utf8')) as KitConfig;
 }
 
-/** The Firestore emulator's port in `firebase.json`, for `npm run firebase:emulators`. */
-export const KIT_FIRESTORE_PORT = kitEmulators().firestore.port;
+function kitEmulators(): Record<string, { readonly port: number }> {
+  return kitConfig().emulators as Record<string, { readonly port: number }>;
+}
 
-function kitPorts(): EmulatorPorts {
+/** The emulators' ports in `firebase.json`, for `npm run firebase:emulators`. */
+export function kitPorts(): EmulatorPorts & { readonly firestore: number } {
   const emulators = kitEmulators();
   return {
-    auth: emulators.auth.port,
-    functions: emulators.functions.port,
-    hub: emulators.hub.port,
-    logging: emulators.logging.port,
-    eventarc: emulators.eventarc.port,
-    tasks: emulators.tasks.port,
+    firestore: emulators.firestore!.port,
+    auth: emulators.auth!.port,
+    functions: emulators.functions!.port,
+    hub: emulators.hub!.port,
+    logging: emulators.logging!.port,
+    eventarc: emulators.eventarc!.port,
+    tasks: emulators.tasks!.port,
   };
 }
 
-interface KitConfig {
-  functions: unknown;
-  emulators: Record<keyof EmulatorPorts | 'firestore', { host: string; port: number }> &
-    Record<string, unknown>;
-}
-
-/** The kit's configuration with other ports, in a folder of its own beside a link to the functions. */
-function configWithPorts(ports: EmulatorPorts): string {
-  const kit = JSON.parse(readFileSync(join(KIT_DIR, 'firebase.json'), 'utf8')) as KitConfig;
+/** The kit's configuration for a run on `ports`, in a folder of its own beside a link to the functions. */
+function configWithPorts(ports: Readonly<Record<string, number>>): string {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-emulators-'));
   symlinkSync(join(KIT_DIR, 'functions'), join(dir, 'functions'), 'dir');
-  const emulators: Record<string, unknown> = { ...kit.emulators };
-  for (const [name, port] of Object.entries<number>(ports))
-    emulators[name] = { host: '127.0.0.1', port };
   writeFileSync(
     join(dir, 'firebase.json'),
-    JSON.stringify({ functions: kit.functions, emulators }, null, 2),
+    JSON.stringify(emulatorRunConfig(kitConfig(), KIT_DIR, ports), null, 2),
   );
   return dir;
 }

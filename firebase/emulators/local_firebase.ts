@@ -10,7 +10,7 @@ import {
   buildFunctions,
   DEMO_PROJECT,
   emulatorsUnavailable,
-  KIT_FIRESTORE_PORT,
+  kitPorts,
   startAuthAndFunctions,
   type EmulatorPorts,
 } from './firebase_emulators';
@@ -51,7 +51,7 @@ export function localFirebaseUnavailable(): string | null {
  */
 export async function startLocalFirebase(
   log: ServerLog,
-  ports?: LocalFirebasePorts,
+  ports: LocalFirebasePorts = kitPorts(),
 ): Promise<LocalFirebase> {
   const stops: (() => unknown)[] = [];
   const stop = async () => {
@@ -61,11 +61,7 @@ export async function startLocalFirebase(
     const found = findFirestoreEmulator();
     if ('missing' in found) throw new Error(`The Firestore emulator cannot run: ${found.missing}`);
     await buildFunctions();
-    const firestore = await startFirestoreEmulator(
-      found.jar,
-      ports?.firestore ?? KIT_FIRESTORE_PORT,
-      DEMO_PROJECT,
-    );
+    const firestore = await startFirestoreEmulator(found.jar, ports.firestore, DEMO_PROJECT);
     stops.push(() => firestore.stop());
     const sink = await startSmtpSink(Date.now, log);
     stops.push(() => sink.close());
