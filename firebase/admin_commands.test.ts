@@ -49,7 +49,6 @@ describe('topicMessage', () => {
 
 describe.skipIf(local === null)('admin command line against Firebase', SPAWNING, () => {
   let dir: string;
-  const project = local!.projectId;
 
   let adminApp: App;
   let db: Firestore;
@@ -60,7 +59,7 @@ describe.skipIf(local === null)('admin command line against Firebase', SPAWNING,
     dir = mkdtempSync(join(tmpdir(), 'velmora-firebase-admin-'));
     process.env.FIRESTORE_EMULATOR_HOST = local!.firestoreHost;
     process.env.FIREBASE_AUTH_EMULATOR_HOST = local!.authUrl.replace('http://', '');
-    adminApp = initializeAdmin({ projectId: project }, 'admin-commands');
+    adminApp = initializeAdmin({ projectId: local!.projectId }, 'admin-commands');
     db = getFirestore(adminApp);
     db.settings({ useBigInt: true });
   });
@@ -82,7 +81,7 @@ describe.skipIf(local === null)('admin command line against Firebase', SPAWNING,
             ...process.env,
             FIRESTORE_EMULATOR_HOST: local!.firestoreHost,
             FIREBASE_AUTH_EMULATOR_HOST: local!.authUrl.replace('http://', ''),
-            GCLOUD_PROJECT: project,
+            GCLOUD_PROJECT: local!.projectId,
             VELMORA_DATA_DIR: dir,
           },
         },

@@ -9,7 +9,7 @@ import { CODE_LIFETIME_MS, CodeStore } from './code_store';
 import { TICKET_LIFETIME_MS, TicketStore } from './ticket_store';
 
 /**
- * What the functions keep in Firestore, against the local Firestore of the run, on a clock the
+ * What the functions keep in Firestore, against the run's Firestore emulator, on a clock the
  * cases move themselves.
  */
 const local = emulators("functions' stores");
