@@ -104,7 +104,8 @@ describe('the Firebase kit', () => {
 
   it("lets the page reach the emulators in an emulator run's policy only, the rest as deployed", () => {
     const ports = { auth: 41001, functions: 41002, firestore: 41003, hub: 41004 };
-    const run = emulatorRunConfig(config as unknown as KitConfig, kit('.'), ports) as {
+    const dirs = { kitDir: kit('.'), configDir: '/tmp/run' };
+    const run = emulatorRunConfig(config as unknown as KitConfig, dirs, ports) as {
       hosting: Hosting;
       emulators: Record<string, unknown>;
     };
@@ -125,7 +126,7 @@ describe('the Firebase kit', () => {
     expect(new Map([...emulated].filter(([name]) => name !== 'connect-src'))).toEqual(
       new Map([...deployed].filter(([name]) => name !== 'connect-src')),
     );
-    expect(run.hosting.public).toBe(join(import.meta.dirname, '..', 'dist'));
+    expect(join(dirs.configDir, run.hosting.public)).toBe(join(import.meta.dirname, '..', 'dist'));
     expect(run.emulators.firestore).toEqual({ host: '127.0.0.1', port: 41003 });
     expect(deployed.get('connect-src')!.some((source) => source.includes('127.0.0.1'))).toBe(false);
   });

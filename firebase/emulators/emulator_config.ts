@@ -1,4 +1,4 @@
-import { isAbsolute, join } from 'node:path';
+import { join, relative } from 'node:path';
 
 /** The parts of `firebase.json` an emulator run reads. */
 export interface KitConfig {
@@ -16,27 +16,28 @@ interface HeaderRule {
 }
 
 /**
- * The kit's configuration for an emulator run, written into a folder of its own: every
- * emulator on loopback at `ports`, the hosted app taken from the kit's folder, and its
- * security policy letting the page reach the emulators (`connect-src`), which the deployed
- * policy never does.
+ * The kit's configuration for an emulator run, written into `configDir`: every emulator on
+ * loopback at `ports`, the hosted app from `hostingDir` (else the kit's), and its security
+ * policy letting the page reach the emulators (`connect-src`), which the deployed policy never
+ * does.
  */
 export function emulatorRunConfig(
   kit: KitConfig,
-  kitDir: string,
-  ports: Readonly<Record<string, number>>,
+  dirs: { readonly kitDir: string; readonly configDir: string; readonly hostingDir?: string },
+  ports: Readonly<Record<string, number | undefined>>,
 ): object {
   const emulators: Record<string, unknown> = { ...kit.emulators };
-  for (const [name, port] of Object.entries(ports)) emulators[name] = { host: '127.0.0.1', port };
+  for (const [name, port] of Object.entries(ports)) {
+    if (port !== undefined) emulators[name] = { host: '127.0.0.1', port };
+  }
   const origins = ['auth', 'functions', 'firestore']
     .filter((name) => ports[name] !== undefined)
     .map((name) => `http://127.0.0.1:${ports[name]}`);
   return {
     hosting: {
       ...kit.hosting,
-      public: isAbsolute(kit.hosting.public)
-        ? kit.hosting.public
-        : join(kitDir, kit.hosting.public),
+      // The Hosting emulator finds no file under an absolute folder: one relative to the config.
+      public: relative(dirs.configDir, dirs.hostingDir ?? join(dirs.kitDir, kit.hosting.public)),
       headers: kit.hosting.headers.map((rule) => ({
         ...rule,
         headers: rule.headers.map((header) =>

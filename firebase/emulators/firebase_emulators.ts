@@ -18,6 +18,8 @@ export type EmulatorPorts = {
   readonly logging: number;
   readonly eventarc: number;
   readonly tasks: number;
+  /** The Hosting emulator's, for a run that serves a build. */
+  readonly hosting?: number;
 };
 
 /** Why the emulators cannot run on this machine, or null when they can. */
@@ -48,17 +50,24 @@ const READY_TIMEOUT_MS = 180_000;
 /**
  * Starts the Auth and Functions emulators of the kit (`firebase emulators:start`), on `ports`
  * instead of the kit's own when given, with `env` for the functions (secrets and the Firestore
- * they use). Resolves once both answer on their ports.
+ * they use); with `hostingDir`, the Hosting emulator too, serving that build on `ports.hosting`.
+ * Resolves once they answer on their ports.
  */
 export async function startAuthAndFunctions(
   env: Readonly<Record<string, string>>,
   ports?: EmulatorPorts,
+  hostingDir?: string,
 ): Promise<RunningEmulators> {
   const usedPorts = ports ?? kitPorts();
-  const configDir = configWithPorts(usedPorts);
+  const hostingPort = hostingDir === undefined ? undefined : usedPorts.hosting;
+  if (hostingDir !== undefined && hostingPort === undefined) {
+    throw new Error('A Hosting emulator needs its port');
+  }
+  const configDir = configWithPorts(usedPorts, hostingDir);
+  const only = hostingPort === undefined ? 'auth,functions' : 'auth,functions,hosting';
   const child = spawn(
     FIREBASE_CLI,
-    ['emulators:start', '--only', 'auth,functions', '--project', DEMO_PROJECT],
+    ['emulators:start', '--only', only, '--project', DEMO_PROJECT],
     {
       cwd: configDir,
       env: { ...process.env, ...env },
@@ -78,6 +87,7 @@ export async function startAuthAndFunctions(
       async () =>
         (await isListening(usedPorts.auth)) &&
         (await isListening(usedPorts.functions)) &&
+        (hostingPort === undefined || (await isListening(hostingPort))) &&
         output.includes('All emulators ready'),
       () => (child.exitCode !== null ? `the emulators stopped:\n${output}` : null),
       READY_TIMEOUT_MS,
@@ -112,12 +122,16 @@ export function kitPorts(): EmulatorPorts & { readonly firestore: number } {
 }
 
 /** The kit's configuration for a run on `ports`, in a folder of its own beside a link to the functions. */
-function configWithPorts(ports: Readonly<Record<string, number>>): string {
+function configWithPorts(ports: Readonly<Record<string, number>>, hostingDir?: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-emulators-'));
   symlinkSync(join(KIT_DIR, 'functions'), join(dir, 'functions'), 'dir');
   writeFileSync(
     join(dir, 'firebase.json'),
-    JSON.stringify(emulatorRunConfig(kitConfig(), KIT_DIR, ports), null, 2),
+    JSON.stringify(
+      emulatorRunConfig(kitConfig(), { kitDir: KIT_DIR, configDir: dir, hostingDir }, ports),
+      null,
+      2,
+    ),
   );
   return dir;
 }

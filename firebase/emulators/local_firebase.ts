@@ -26,6 +26,8 @@ export interface LocalFirebaseAddresses {
   readonly firestoreHost: string;
   /** GET: the mails the functions sent, oldest first, as JSON. */
   readonly mailsUrl: string;
+  /** The Hosting emulator serving the build, when one was asked for. */
+  readonly hostingUrl?: string;
 }
 
 export interface LocalFirebase {
@@ -47,11 +49,13 @@ export function localFirebaseUnavailable(): string | null {
  * A Firebase project on this machine, without network: the Cloud Firestore emulator with the
  * kit's rules, the Auth and Functions emulators (the functions' Admin SDK on that Firestore),
  * and a mail sink the functions mail through (real SMTP with STARTTLS, trusted through
- * NODE_EXTRA_CA_CERTS). Without `ports`, the kit's own from `firebase.json`.
+ * NODE_EXTRA_CA_CERTS). Without `ports`, the kit's own from `firebase.json`. With `hostingDir`,
+ * the Hosting emulator serves that build as Hosting would, on `ports.hosting`.
  */
 export async function startLocalFirebase(
   log: ServerLog,
   ports: LocalFirebasePorts = kitPorts(),
+  hostingDir?: string,
 ): Promise<LocalFirebase> {
   const stops: (() => unknown)[] = [];
   const stop = async () => {
@@ -83,6 +87,7 @@ export async function startLocalFirebase(
         NODE_EXTRA_CA_CERTS: caFile,
       },
       ports,
+      hostingDir,
     );
     stops.push(() => emulators.stop());
     return {
@@ -92,6 +97,7 @@ export async function startLocalFirebase(
         functions: { host: '127.0.0.1', port: emulators.ports.functions },
         firestoreHost: firestore.host,
         mailsUrl: `http://127.0.0.1:${(mails.address() as AddressInfo).port}/mails`,
+        ...(hostingDir !== undefined && { hostingUrl: `http://127.0.0.1:${ports.hosting}` }),
       },
       stop,
     };
