@@ -87,7 +87,8 @@ export const DefaultFirebaseOptions = {
     return {
       vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '',
       functionsRegion: env.VITE_FIREBASE_FUNCTIONS_REGION || 'us-central1',
-      emulators: emulatorsOf(env),
+      // Only a Firebase build reads them, so the embedded build carries none of this.
+      emulators: import.meta.env.VITE_BACKEND === 'firebase' ? emulatorsOf(env) : {},
     };
   },
 };
