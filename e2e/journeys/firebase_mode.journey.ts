@@ -47,13 +47,19 @@ async function until<T>(what: string, probe: () => Promise<T | undefined | false
   }
 }
 
-/** A phone whose every request is noted when it goes anywhere but this machine. */
-async function watchedPhone(outside: string[]): Promise<Phone> {
+/**
+ * A phone whose every request is noted in `outside` when it goes anywhere but this machine,
+ * and every refusal of the page's security policy in `refused`.
+ */
+async function watchedPhone(outside: string[], refused: string[]): Promise<Phone> {
   const phone = await openPhone();
   phone.context.on('request', (request) => {
     const url = new URL(request.url());
     if (['data:', 'blob:'].includes(url.protocol)) return;
     if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) outside.push(request.url());
+  });
+  phone.page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) refused.push(message.text());
   });
   return phone;
 }
@@ -65,8 +71,8 @@ async function mailedCode(email: string): Promise<string> {
   });
 }
 
+/** From the landing page through registration and onboarding into the shell. */
 async function register(page: Page): Promise<void> {
-  await page.goto(world.url);
   await page.getByRole('button', { name: 'Register' }).click();
   await page.waitForURL('**/register-view');
   await page.getByLabel('Student Email ID', { exact: true }).fill(EMAIL);
@@ -119,9 +125,21 @@ void test(
   { skip: unavailable ?? false },
   async () => {
     const outside: string[] = [];
-    const [asha, demo] = [await watchedPhone(outside), await watchedPhone(outside)];
+    const refused: string[] = [];
+    const [asha, demo] = [
+      await watchedPhone(outside, refused),
+      await watchedPhone(outside, refused),
+    ];
     try {
       const { page } = asha;
+      // The Hosting emulator sends the kit's policy, opened to this run's emulators.
+      const served = await page.goto(world.url);
+      const policy = served?.headers()['content-security-policy'] ?? '';
+      const { authUrl, functions } = world.addresses;
+      for (const origin of [authUrl, `http://${world.addresses.firestoreHost}`]) {
+        assert.ok(policy.includes(origin), `the policy lets the page reach ${origin}`);
+      }
+      assert.ok(policy.includes(`http://${functions.host}:${functions.port}`));
       await register(page);
       const { uid } = await getAuth(world.admin).getUserByEmail(EMAIL);
       assert.deepEqual(await profile(uid), {
@@ -212,6 +230,7 @@ void test(
       await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
 
       assert.deepEqual(outside, [], 'no request left the machine');
+      assert.deepEqual(refused, [], 'the policy refused nothing the app asked for');
     } finally {
       await Promise.all([asha.close(), demo.close()]);
     }
