@@ -19,7 +19,7 @@ export type OfficialEmulators = Pick<
 >;
 
 /** A field value in the form of the REST API, exactly (a double stays a double). */
-export function restValue(value: FieldValue): object {
+function restValue(value: FieldValue): object {
   if (value === null) return { nullValue: null };
   if (typeof value === 'string') return { stringValue: value };
   if (typeof value === 'boolean') return { booleanValue: value };
