@@ -6,7 +6,6 @@ import { promisify } from 'node:util';
 import { deleteApp, initializeApp as initializeAdmin, type App } from 'firebase-admin/app';
 import { freeLocalPorts } from '../firebase/emulators/free_ports';
 import {
-  localFirebaseUnavailable,
   startLocalFirebase,
   type LocalFirebaseAddresses,
 } from '../firebase/emulators/local_firebase';
@@ -36,11 +35,6 @@ export interface FirebaseWorld {
   readonly demo: { readonly email: string; readonly password: string };
   mails(): Promise<Mail[]>;
   close(): Promise<void>;
-}
-
-/** Why the Firebase mode cannot run here, or null. */
-export function firebaseWorldUnavailable(): string | null {
-  return localFirebaseUnavailable();
 }
 
 export async function startFirebaseWorld(): Promise<FirebaseWorld> {
@@ -81,6 +75,7 @@ export async function startFirebaseWorld(): Promise<FirebaseWorld> {
         env: {
           ...process.env,
           ...emulatorEnv,
+          // The command line's settings want a data folder; the Firebase commands keep nothing there.
           VELMORA_DATA_DIR: appDir,
           VELMORA_DEMO_PASSWORD: DEMO_PASSWORD,
         },

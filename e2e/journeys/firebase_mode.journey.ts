@@ -5,11 +5,8 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Locator, Page } from 'playwright-core';
 import { openPhone, type Phone } from '../browser';
-import {
-  firebaseWorldUnavailable,
-  startFirebaseWorld,
-  type FirebaseWorld,
-} from '../firebase_world';
+import { localFirebaseUnavailable } from '../../firebase/emulators/local_firebase';
+import { startFirebaseWorld, type FirebaseWorld } from '../firebase_world';
 
 /**
  * The app in Firebase mode, built for the run's emulators and served by the Hosting emulator
@@ -17,7 +14,7 @@ import {
  * user's like arrive live, stays signed in over a reload and logs out; nothing the pages ask
  * for leaves the machine.
  */
-const unavailable = firebaseWorldUnavailable();
+const unavailable = localFirebaseUnavailable();
 if (unavailable) console.log(`The Firebase mode journey is skipped: ${unavailable}.`);
 
 const PAGE_TURN_MS = 1600;
