@@ -162,6 +162,13 @@ void test(
         await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
       }
 
+      // The notification choices; without Cloud Messaging on this machine the device has no
+      // push token, so it joins no topic.
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+      await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+      await page.getByRole('switch', { name: 'College announcements' }).waitFor();
+
       // "Remind me" on an event page keeps the choice in the user's profile.
       const event = (
         await db.collection('Events/data/events').where('startDate', '>', new Date()).limit(1).get()
