@@ -54,7 +54,8 @@ export default defineConfig({
           include: ['firebase/**/*.test.ts', 'contract/**/*.firebase.test.ts'],
           exclude: ['**/node_modules/**'],
           environment: 'node',
-          // The emulators start once for the whole project (30-40 s, longer on a busy machine).
+          // The emulators (Firestore, Auth, Functions) start once for the whole project (20-40 s,
+          // longer on a busy machine).
           globalSetup: ['firebase/testing/emulators_setup.ts'],
           // One project, one set of emulators: the files take turns.
           fileParallelism: false,

@@ -49,6 +49,11 @@ export interface AccessCase {
    * only the embedded rules can compare the profile's address with it exactly.
    */
   readonly inFirestore?: { readonly allowed: boolean; readonly because: string };
+  /**
+   * The document an update names is not there. Rules that allow the update leave the answer to
+   * the store, which answers not-found in both backends and creates nothing.
+   */
+  readonly absent?: true;
 }
 
 const blog = 'Community/data/blogs/b1';
@@ -476,6 +481,35 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     request: { kind: 'update', path: 'Events/data/events/e1', changes: { likes: union('alice') } },
     who: 'alice',
     allowed: false,
+  },
+  // updates of documents that are not there
+  {
+    name: 'a like on a missing blog is allowed (and answered not-found)',
+    request: { kind: 'update', path: `${blog}9`, changes: { likes: union('alice') } },
+    who: 'alice',
+    allowed: true,
+    absent: true,
+  },
+  {
+    name: 'a change of a missing own profile is allowed (and answered not-found)',
+    request: { kind: 'update', path: 'Users/alice', changes: { userDeviceToken: 't' } },
+    who: 'alice',
+    allowed: true,
+    absent: true,
+  },
+  {
+    name: 'a forbidden change of a missing own profile is denied',
+    request: { kind: 'update', path: 'Users/alice', changes: { userProfile: 'Faculty' } },
+    who: 'alice',
+    allowed: false,
+    absent: true,
+  },
+  {
+    name: "a change of another user's missing profile is denied",
+    request: { kind: 'update', path: 'Users/carol', changes: { userDeviceToken: 't' } },
+    who: 'alice',
+    allowed: false,
+    absent: true,
   },
   {
     name: 'likes on a document under a blog are denied',

@@ -17,7 +17,7 @@ import { describeAccountsPort } from './accounts_contract';
  * made by the `createAccount` function in the Functions emulator, in both e-mail privacy
  * settings of Authentication.
  */
-const local = emulators();
+const local = emulators('Firebase Authentication');
 
 function installation(emulatorsAt: FirebaseEmulators) {
   return testInstallation(local!.projectId, emulatorsAt);

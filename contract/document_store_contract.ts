@@ -107,6 +107,11 @@ export interface DocumentCloud {
   signedIn(email: string): Promise<{ uid: string; documents: DocumentStorePort }>;
   /** A document store that refuses to read the content. */
   refused(): DocumentStorePort;
+  /**
+   * What a query on a field named like a member of every object (`constructor`, `toString`)
+   * gives: no document, or a refusal where the store's SDK cannot take such a name.
+   */
+  readonly memberFieldNames?: 'no-match' | 'invalid-argument';
 }
 
 /** The cases over the store `open` gives, once before them all. */
@@ -241,17 +246,30 @@ export function describeDocumentStorePort(name: string, open: () => DocumentClou
         { where: { field: 'year', equals: { a: 1 } } },
         ['g-map'],
       ],
-      [
-        'a name of an object member is no field to filter by',
-        'Gallery',
-        { where: { field: 'constructor', equals: null } },
-        [],
-      ],
-      ['nor one to order by', 'Gallery', { orderByDescending: 'toString' }, []],
     ])('queries: %s', async (_name, collection, spec, expected) => {
       const found = await reader.query(collection, spec);
       expect(found.map((doc) => doc.id)).toEqual(expected);
       expect(found.every((doc) => doc.exists && doc.path === `${collection}/${doc.id}`)).toBe(true);
+    });
+
+    it('takes no name of an object member for a field to filter or order by, and keeps working', async () => {
+      const specs: QuerySpec[] = [
+        { where: { field: 'constructor', equals: null } },
+        { orderByDescending: 'toString' },
+        { where: { field: 'year.hasOwnProperty', equals: 1n } },
+      ];
+      const outcomes = await Promise.all(
+        specs.map((spec) =>
+          reader.query('Gallery', spec).then(
+            (found) => found.map((doc) => doc.id),
+            (error: unknown) => (error instanceof CloudError ? error.code : String(error)),
+          ),
+        ),
+      );
+      const memberNames = cloud.memberFieldNames ?? 'no-match';
+      expect(outcomes).toEqual(Array(3).fill(memberNames === 'no-match' ? [] : 'invalid-argument'));
+      const after = await reader.query('Gallery', { where: { field: 'year', equals: false } });
+      expect(after.map((doc) => doc.id)).toEqual(['g-false']);
     });
 
     it('array-union is atomic and idempotent under concurrent callers', async () => {

@@ -1,7 +1,8 @@
-import { deleteApp, initializeApp as initializeAdmin, type App } from 'firebase-admin/app';
+import { deleteApp, type App } from 'firebase-admin/app';
 import { afterAll, beforeAll, describe } from 'vitest';
-import { officialFirestore } from '../firebase/testing/emulator_context';
+import { emulators } from '../firebase/testing/emulator_context';
 import {
+  emulatedAdmin,
   installation,
   loadKitRules,
   resetDocuments,
@@ -11,34 +12,28 @@ import { CONTENT, describeDocumentStorePort } from './document_store_contract';
 
 /**
  * The document store port's cases over Cloud Firestore, through the web adapter and under the
- * kit's rules: with the official Firestore emulator only (Java 21), as
- * `firebase/verify_with_emulators.sh` runs it.
+ * kit's rules, on the run's Firestore and Auth emulators.
  */
-const official = officialFirestore();
-if ('missing' in official) {
-  console.log(`The Firestore document store tests are skipped: ${official.missing}.`);
-}
-const emulated = {
-  projectId: 'demo-velmora-documents',
-  firestoreHost: '',
-  authHost: '',
-  ...official,
-};
+const local = emulators('Firestore document store');
 
-describe.skipIf('missing' in official)('Cloud Firestore', () => {
-  let admin: App;
+describe.skipIf(local === null)('Cloud Firestore', () => {
+  const emulated = local!;
+  let admin: App | undefined;
   beforeAll(async () => {
+    admin = emulatedAdmin(emulated, 'documents');
     await loadKitRules(emulated);
     await resetDocuments(emulated, CONTENT);
-    admin = initializeAdmin({ projectId: emulated.projectId }, 'documents');
   });
-  afterAll(() => deleteApp(admin));
+  // Only an app that was made: a set-up that failed before it leaves none.
+  afterAll(() => admin && deleteApp(admin));
 
   describeDocumentStorePort('Cloud Firestore through the web adapter', () => ({
     signedIn: async (email) => {
-      const ports = await signedInInstallation(emulated, admin, { email, admitted: true });
+      const ports = await signedInInstallation(emulated, admin!, { email, admitted: true });
       return { uid: ports.accounts.currentUser()!.uid, documents: ports.documents };
     },
     refused: () => installation(emulated).documents,
+    // The web SDK looks field names up on plain objects: the adapter refuses such names.
+    memberFieldNames: 'invalid-argument',
   }));
 });

@@ -13,14 +13,13 @@ import type { FieldMap } from '../common/values';
 import { topicMessage } from '../server/admin/firebase_admin';
 import { fromAdminValue } from '../server/admin/firebase_content';
 import { emulators } from './testing/emulator_context';
+import { resetDocuments } from './testing/official_emulators';
 
 /**
- * `npm run admin -- --firebase …` against the run's emulators: the Auth emulator and the local
- * Firestore, which the Admin SDK reaches as it reaches a project's. That Firestore cannot list
- * documents: `export` and `--reset` run in `firebase/verify_with_emulators.sh`, against the
- * official emulator (`admin_listing.test.ts`).
+ * `npm run admin -- --firebase …` against the run's Auth and Firestore emulators, which the
+ * Admin SDK reaches as it reaches a project's (`export` and `--reset`: `admin_listing.test.ts`).
  */
-const local = emulators();
+const local = emulators('Firebase admin command line');
 const run = promisify(execFile);
 const repoRoot = join(import.meta.dirname, '..');
 // Each command is a new Node process that loads the TypeScript sources: seconds on a busy machine.
@@ -50,16 +49,17 @@ describe('topicMessage', () => {
 
 describe.skipIf(local === null)('admin command line against Firebase', SPAWNING, () => {
   let dir: string;
-  const project = `demo-velmora-admin-${process.pid}`;
 
   let adminApp: App;
   let db: Firestore;
 
-  beforeAll(() => {
+  beforeAll(async () => {
+    // The suites share the run's project: this one starts from an empty Firestore.
+    await resetDocuments(local!, []);
     dir = mkdtempSync(join(tmpdir(), 'velmora-firebase-admin-'));
     process.env.FIRESTORE_EMULATOR_HOST = local!.firestoreHost;
     process.env.FIREBASE_AUTH_EMULATOR_HOST = local!.authUrl.replace('http://', '');
-    adminApp = initializeAdmin({ projectId: project }, 'admin-commands');
+    adminApp = initializeAdmin({ projectId: local!.projectId }, 'admin-commands');
     db = getFirestore(adminApp);
     db.settings({ useBigInt: true });
   });
@@ -81,7 +81,7 @@ describe.skipIf(local === null)('admin command line against Firebase', SPAWNING,
             ...process.env,
             FIRESTORE_EMULATOR_HOST: local!.firestoreHost,
             FIREBASE_AUTH_EMULATOR_HOST: local!.authUrl.replace('http://', ''),
-            GCLOUD_PROJECT: project,
+            GCLOUD_PROJECT: local!.projectId,
             VELMORA_DATA_DIR: dir,
           },
         },
@@ -106,13 +106,12 @@ describe.skipIf(local === null)('admin command line against Firebase', SPAWNING,
   }
 
   it('imports a file value for value: whole numbers, doubles, timestamps, lists, maps', async () => {
-    // The local Firestore holds whole numbers as JavaScript numbers: past 2^53 only a real
-    // project (or the official emulator) keeps every digit, which the Admin SDK sends.
+    // Firestore keeps a timestamp to the microsecond.
     const fields = {
       imageUrl: '/m1.jpg',
-      phone: { $integer: '9007199254740991' },
+      phone: { $integer: '9223372036854775807' },
       ratio: 2.5,
-      at: { $timestamp: '2026-12-19T10:00:00.000000005+05:30' },
+      at: { $timestamp: '2026-12-19T10:00:00.000005+05:30' },
       tags: ['a', { $integer: '1' }],
       where: { $map: { room: 'L1' } },
     };

@@ -4,26 +4,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { officialFirestore } from './testing/emulator_context';
+import { emulators } from './testing/emulator_context';
+import { documentExists, resetDocuments } from './testing/official_emulators';
 
-/**
- * `export` and `--reset`, which list the project's documents: against the official Firestore
- * emulator only (the run's local Firestore cannot list), as `verify_with_emulators.sh` runs it.
- */
-const official = officialFirestore();
-if ('missing' in official)
-  console.log(`The Firebase export tests are skipped: ${official.missing}.`);
+/** `export` and `--reset`, which list the project's documents, on the run's Firestore emulator. */
+const local = emulators('Firebase export');
 
 const run = promisify(execFile);
 const repoRoot = join(import.meta.dirname, '..');
 
-describe.skipIf('missing' in official)(
+describe.skipIf(local === null)(
   'admin export and reset against Firebase',
   { timeout: 120_000 },
   () => {
     let dir: string;
-    beforeAll(() => {
+    beforeAll(async () => {
       dir = mkdtempSync(join(tmpdir(), 'velmora-firebase-export-'));
+      // The suites share the run's project: this one starts from an account's profile alone.
+      await resetDocuments(local!, [{ path: 'Users/u1', fields: { userName: 'U' } }]);
     });
     afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -33,7 +31,9 @@ describe.skipIf('missing' in official)(
           cwd: repoRoot,
           env: {
             ...process.env,
-            GCLOUD_PROJECT: `demo-velmora-export-${process.pid}`,
+            FIRESTORE_EMULATOR_HOST: local!.firestoreHost,
+            FIREBASE_AUTH_EMULATOR_HOST: local!.authUrl.replace('http://', ''),
+            GCLOUD_PROJECT: local!.projectId,
             VELMORA_DATA_DIR: dir,
           },
         })
@@ -60,6 +60,7 @@ describe.skipIf('missing' in official)(
       expect(JSON.parse(await admin('export'))).toEqual({
         documents: [{ path: 'Gallery/2025', fields: { year: 2025 } }],
       });
+      expect(await documentExists(local!, 'Users/u1')).toBe(true);
     });
   },
 );

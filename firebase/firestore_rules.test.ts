@@ -1,4 +1,4 @@
-import { deleteApp, initializeApp as initializeAdmin, type App } from 'firebase-admin/app';
+import { deleteApp, type App } from 'firebase-admin/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError } from '../common/cloud_error';
 import {
@@ -6,12 +6,14 @@ import {
   ALICE_PROFILE,
   CASE_DOCUMENTS,
   IDENTITIES,
+  type AccessCase,
   type AccessRequest,
   type Identity,
 } from '../contract/access_rule_cases';
 import type { FirebasePorts } from '../src/platform/firebase/firebase_ports';
-import { officialFirestore } from './testing/emulator_context';
+import { emulators } from './testing/emulator_context';
 import {
+  emulatedAdmin,
   installation,
   loadKitRules,
   resetDocuments,
@@ -19,19 +21,18 @@ import {
 } from './testing/official_emulators';
 
 /**
- * `firestore.rules` against the table the embedded rules pass, through the app's own adapters.
- * It needs the official Firestore emulator (Java 21) and the Auth emulator, as
- * `firebase/verify_with_emulators.sh` starts them. The run's own local Firestore has no rules,
- * so it does not count.
+ * `firestore.rules` against the table the embedded rules pass, through the app's own adapters,
+ * on the run's Firestore emulator (which enforces the kit's rules) and Auth emulator.
  */
-const official = officialFirestore();
-if ('missing' in official)
-  console.log(`The Firestore rules tests are skipped: ${official.missing}.`);
-const emulated = { projectId: 'demo-velmora-rules', firestoreHost: '', authHost: '', ...official };
+const local = emulators('Firestore rules');
 
-/** Alice's profile is there for the cases that change it, and absent for those that create it. */
-function documentsFor(request: AccessRequest) {
-  return request.kind === 'update' && request.path === 'Users/alice'
+/**
+ * Alice's profile is there for the cases that change it, and not for those that create it or
+ * that change a missing document.
+ */
+function documentsFor(each: AccessCase) {
+  const { request } = each;
+  return request.kind === 'update' && request.path === 'Users/alice' && !each.absent
     ? [...CASE_DOCUMENTS, { path: 'Users/alice', fields: ALICE_PROFILE }]
     : CASE_DOCUMENTS;
 }
@@ -49,23 +50,24 @@ function send(ports: FirebasePorts, request: AccessRequest): Promise<unknown> {
   }
 }
 
-describe.skipIf('missing' in official)('firestore.rules', () => {
-  let admin: App;
+describe.skipIf(local === null)('firestore.rules', () => {
+  const emulated = local!;
+  let admin: App | undefined;
   const installations = new Map<Identity | null, FirebasePorts>();
 
   beforeAll(async () => {
+    admin = emulatedAdmin(emulated, 'rules');
     await loadKitRules(emulated);
-    admin = initializeAdmin({ projectId: emulated.projectId }, 'rules');
     installations.set(null, installation(emulated));
     for (const who of Object.keys(IDENTITIES) as Identity[]) {
       installations.set(who, await signedInInstallation(emulated, admin, IDENTITIES[who]));
     }
   });
 
-  afterAll(() => deleteApp(admin));
+  afterAll(() => admin && deleteApp(admin));
 
   it.each(ACCESS_CASES.map((each) => [each.name, each] as const))('%s', async (_name, each) => {
-    await resetDocuments(emulated, documentsFor(each.request));
+    await resetDocuments(emulated, documentsFor(each));
     const outcome = await send(installations.get(each.who)!, each.request).then(
       () => 'allowed',
       (error: unknown) => (error instanceof CloudError ? error.code : String(error)),
@@ -74,6 +76,6 @@ describe.skipIf('missing' in official)('firestore.rules', () => {
     const empty = each.request.kind === 'update' && Object.keys(each.request.changes).length === 0;
     const refusal = empty ? 'invalid-argument' : 'permission-denied';
     const allowed = each.inFirestore?.allowed ?? each.allowed;
-    expect(outcome).toBe(allowed ? 'allowed' : refusal);
+    expect(outcome).toBe(allowed ? (each.absent ? 'not-found' : 'allowed') : refusal);
   });
 });

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appContentSecurityPolicy } from '../server/http/security_headers';
+import { emulatorRunConfig, type KitConfig } from './emulators/emulator_config';
 
 /** The kit's files as `firebase deploy` reads them. */
 const kit = (file: string) => join(import.meta.dirname, file);
@@ -99,5 +100,34 @@ describe('the Firebase kit', () => {
       config.functions.map((each) => existsSync(kit(join(each.source, 'package.json')))),
     ).toEqual([true]);
     expect(json('.firebaserc.example')).toEqual({ projects: { default: 'your-project-id' } });
+  });
+
+  it("lets the page reach the emulators in an emulator run's policy only, the rest as deployed", () => {
+    const ports = { auth: 41001, functions: 41002, firestore: 41003, hub: 41004 };
+    const dirs = { kitDir: kit('.'), configDir: '/tmp/run' };
+    const run = emulatorRunConfig(config as unknown as KitConfig, dirs, ports) as {
+      hosting: Hosting;
+      emulators: Record<string, unknown>;
+    };
+    const policyOf = (hosting: Hosting) =>
+      directives(
+        hosting.headers
+          .find((rule) => rule.source === '**')!
+          .headers.find((each) => each.key === 'Content-Security-Policy')!.value,
+      );
+    const deployed = policyOf(config.hosting);
+    const emulated = policyOf(run.hosting);
+    expect(emulated.get('connect-src')).toEqual([
+      ...deployed.get('connect-src')!,
+      'http://127.0.0.1:41001',
+      'http://127.0.0.1:41002',
+      'http://127.0.0.1:41003',
+    ]);
+    expect(new Map([...emulated].filter(([name]) => name !== 'connect-src'))).toEqual(
+      new Map([...deployed].filter(([name]) => name !== 'connect-src')),
+    );
+    expect(join(dirs.configDir, run.hosting.public)).toBe(join(import.meta.dirname, '..', 'dist'));
+    expect(run.emulators.firestore).toEqual({ host: '127.0.0.1', port: 41003 });
+    expect(deployed.get('connect-src')!.some((source) => source.includes('127.0.0.1'))).toBe(false);
   });
 });

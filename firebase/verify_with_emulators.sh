@@ -1,35 +1,18 @@
 #!/usr/bin/env bash
-# What the tests cannot run on a machine without Java 21 and network: the Firestore rules, the
-# app's document adapter against Firestore and the admin export, against the official Firestore
-# and Auth emulators. Run it from the repository on a machine that has both (the emulator's
-# jar is downloaded at first use), after `npm ci`, `npm ci --prefix firebase` and
-# `npm ci --prefix firebase/functions`.
+# The Firebase suites alone (`npm run test:firebase`), where a skip is a failure: the rules, the
+# app's adapters, the admin command line and the functions, against the Cloud Firestore emulator
+# (the kit's rules), the Auth and Functions emulators, started on free ports for this run.
+#
+# The Firestore emulator is the Google Cloud CLI's jar (Debian package
+# google-cloud-cli-firestore-emulator, or the file FIRESTORE_EMULATOR_JAR names); it runs on
+# Java 17 or newer, offline. The Auth and Functions emulators are the kit's Firebase CLI (plain
+# Node, offline), installed with the app's packages (`npm ci` installs the kit's too).
 set -euo pipefail
-cd "$(dirname "$0")"
+cd "$(dirname "$0")/.."
 
-java -version 2>&1 | grep -Eq 'version "(2[1-9]|[3-9][0-9])' || {
-  echo "The Firestore emulator needs Java 21 or newer." >&2
+java -version >/dev/null 2>&1 || {
+  echo "The Firestore emulator needs Java 17 or newer (java is not on the PATH)." >&2
   exit 1
 }
 
-# The official emulators on ports of their own, beside the test run's (9150-9156).
-export FIRESTORE_EMULATOR_HOST=127.0.0.1:9170
-export FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9171
-config=$(mktemp -d)
-trap 'rm -rf "$config"' EXIT
-cat > "$config/firebase.json" <<JSON
-{
-  "emulators": {
-    "firestore": { "host": "127.0.0.1", "port": 9170 },
-    "auth": { "host": "127.0.0.1", "port": 9171 },
-    "hub": { "host": "127.0.0.1", "port": 9172 },
-    "logging": { "host": "127.0.0.1", "port": 9173 },
-    "ui": { "enabled": false }
-  }
-}
-JSON
-
-cd ..
-firebase/node_modules/.bin/firebase emulators:exec --config "$config/firebase.json" \
-  --only firestore,auth --project demo-velmora-rules \
-  'npx vitest run --project firebase firebase/firestore_rules.test.ts firebase/admin_listing.test.ts contract/documents.firebase.test.ts'
+FIREBASE_EMULATORS_REQUIRED=1 npx vitest run --project firebase "$@"

@@ -1,5 +1,5 @@
-// After the app's own packages: the Firebase kit's packages (its command line tools and local
-// Firestore for the emulator tests, and the functions' packages), each from its lock file, so
+// After the app's own packages: the Firebase kit's packages (its command line tools, whose
+// emulators the tests run, and the functions' packages), each from its lock file, so
 // `npm test` finds them on a fresh clone. A kit that is already installed is left as it is.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';

@@ -26,12 +26,49 @@ export interface FirebaseSettings {
   readonly emulators: FirebaseEmulators;
 }
 
-/** The emulators' addresses in `firebase/firebase.json`, for `npm run firebase:emulators`. */
-export const KIT_EMULATORS: FirebaseEmulators = {
-  auth: 'http://127.0.0.1:9130',
-  functions: { host: '127.0.0.1', port: 9131 },
-  firestore: { host: '127.0.0.1', port: 9132 },
-};
+/** The build settings that name the emulators, each `host:port`, among the build's others. */
+export interface EmulatorSettings {
+  readonly [setting: string]: unknown;
+  readonly VITE_FIREBASE_AUTH_EMULATOR?: string;
+  readonly VITE_FIREBASE_FIRESTORE_EMULATOR?: string;
+  readonly VITE_FIREBASE_FUNCTIONS_EMULATOR?: string;
+}
+
+/** The emulators a build talks to (none for a real project); a malformed address stops it. */
+export function emulatorsOf(env: EmulatorSettings): FirebaseEmulators {
+  const auth = hostAndPort('VITE_FIREBASE_AUTH_EMULATOR', env.VITE_FIREBASE_AUTH_EMULATOR);
+  const firestore = hostAndPort(
+    'VITE_FIREBASE_FIRESTORE_EMULATOR',
+    env.VITE_FIREBASE_FIRESTORE_EMULATOR,
+  );
+  const functions = hostAndPort(
+    'VITE_FIREBASE_FUNCTIONS_EMULATOR',
+    env.VITE_FIREBASE_FUNCTIONS_EMULATOR,
+  );
+  return {
+    ...(auth && { auth: `http://${auth.host}:${auth.port}` }),
+    ...(firestore && { firestore }),
+    ...(functions && { functions }),
+  };
+}
+
+/** Whether a build talks to emulators: then nothing of the app leaves the machine. */
+export function isEmulated(settings: FirebaseSettings): boolean {
+  return Object.keys(settings.emulators).length > 0;
+}
+
+function hostAndPort(
+  name: string,
+  value: string | undefined,
+): { readonly host: string; readonly port: number } | undefined {
+  if (!value) return undefined;
+  const match = /^([\w.-]+|\[[\da-f:]+\]):(\d{1,5})$/i.exec(value);
+  const port = Number(match?.[2]);
+  if (!match || port < 1 || port > 65_535) {
+    throw new Error(`${name} must be host:port, not "${value}"`);
+  }
+  return { host: match[1]!, port };
+}
 
 export const DefaultFirebaseOptions = {
   get currentPlatform(): FirebaseOptions {
@@ -50,7 +87,8 @@ export const DefaultFirebaseOptions = {
     return {
       vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '',
       functionsRegion: env.VITE_FIREBASE_FUNCTIONS_REGION || 'us-central1',
-      emulators: env.VITE_FIREBASE_EMULATORS === 'true' ? KIT_EMULATORS : {},
+      // Only a Firebase build reads them, so the embedded build carries none of this.
+      emulators: import.meta.env.VITE_BACKEND === 'firebase' ? emulatorsOf(env) : {},
     };
   },
 };

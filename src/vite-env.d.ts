@@ -13,8 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_VAPID_KEY?: string;
   /** Where the callable functions run; us-central1 when unset. */
   readonly VITE_FIREBASE_FUNCTIONS_REGION?: string;
-  /** "true": talk to the kit's local emulators (`npm run firebase:emulators`). */
-  readonly VITE_FIREBASE_EMULATORS?: string;
+  /** The emulators to talk to, each host:port (`npm run firebase:emulators` prints them). */
+  readonly VITE_FIREBASE_AUTH_EMULATOR?: string;
+  readonly VITE_FIREBASE_FIRESTORE_EMULATOR?: string;
+  readonly VITE_FIREBASE_FUNCTIONS_EMULATOR?: string;
   readonly VITE_SUPPORT_MAILBOX?: string;
   readonly VITE_DEFAULT_PROFILE_IMAGE_URL?: string;
   readonly VITE_PRODUCT_SITE_URL?: string;

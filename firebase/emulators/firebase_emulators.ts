@@ -1,8 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { emulatorRunConfig, type KitConfig } from './emulator_config';
+import { isListening, stopProcessGroup, waitUntil } from './processes';
 
 /** The kit's folder, with `firebase.json`, the functions and the CLI. */
 export const KIT_DIR = join(import.meta.dirname, '..');
@@ -17,6 +18,8 @@ export type EmulatorPorts = {
   readonly logging: number;
   readonly eventarc: number;
   readonly tasks: number;
+  /** The Hosting emulator's, for a run that serves a build. */
+  readonly hosting?: number;
 };
 
 /** Why the emulators cannot run on this machine, or null when they can. */
@@ -47,17 +50,24 @@ const READY_TIMEOUT_MS = 180_000;
 /**
  * Starts the Auth and Functions emulators of the kit (`firebase emulators:start`), on `ports`
  * instead of the kit's own when given, with `env` for the functions (secrets and the Firestore
- * they use). Resolves once both answer on their ports.
+ * they use); with `hostingDir`, the Hosting emulator too, serving that build on `ports.hosting`.
+ * Resolves once they answer on their ports.
  */
 export async function startAuthAndFunctions(
   env: Readonly<Record<string, string>>,
   ports?: EmulatorPorts,
+  hostingDir?: string,
 ): Promise<RunningEmulators> {
-  const configDir = ports ? configWithPorts(ports) : KIT_DIR;
   const usedPorts = ports ?? kitPorts();
+  const hostingPort = hostingDir === undefined ? undefined : usedPorts.hosting;
+  if (hostingDir !== undefined && hostingPort === undefined) {
+    throw new Error('A Hosting emulator needs its port');
+  }
+  const configDir = configWithPorts(usedPorts, hostingDir);
+  const only = hostingPort === undefined ? 'auth,functions' : 'auth,functions,hosting';
   const child = spawn(
     FIREBASE_CLI,
-    ['emulators:start', '--only', 'auth,functions', '--project', DEMO_PROJECT],
+    ['emulators:start', '--only', only, '--project', DEMO_PROJECT],
     {
       cwd: configDir,
       env: { ...process.env, ...env },
@@ -70,13 +80,14 @@ export async function startAuthAndFunctions(
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const stop = async () => {
     await stopProcessGroup(child);
-    if (configDir !== KIT_DIR) rmSync(configDir, { recursive: true, force: true });
+    rmSync(configDir, { recursive: true, force: true });
   };
   try {
     await waitUntil(
       async () =>
         (await isListening(usedPorts.auth)) &&
         (await isListening(usedPorts.functions)) &&
+        (hostingPort === undefined || (await isListening(hostingPort))) &&
         output.includes('All emulators ready'),
       () => (child.exitCode !== null ? `the emulators stopped:\n${output}` : null),
       READY_TIMEOUT_MS,
@@ -88,76 +99,41 @@ export async function startAuthAndFunctions(
   return { ports: usedPorts, output: () => output, stop };
 }
 
-function kitPorts(): EmulatorPorts {
-  const emulators = (JSON.parse(readFileSync(join(KIT_DIR, 'firebase.json'), 'utf8')) as KitConfig)
-    .emulators;
+function kitConfig(): KitConfig {
+  return JSON.parse(readFileSync(join(KIT_DIR, 'firebase.json'), 'utf8')) as KitConfig;
+}
+
+function kitEmulators(): Record<string, { readonly port: number }> {
+  return kitConfig().emulators as Record<string, { readonly port: number }>;
+}
+
+/** The emulators' ports in `firebase.json`, for `npm run firebase:emulators`. */
+export function kitPorts(): EmulatorPorts & { readonly firestore: number } {
+  const emulators = kitEmulators();
   return {
-    auth: emulators.auth.port,
-    functions: emulators.functions.port,
-    hub: emulators.hub.port,
-    logging: emulators.logging.port,
-    eventarc: emulators.eventarc.port,
-    tasks: emulators.tasks.port,
+    firestore: emulators.firestore!.port,
+    auth: emulators.auth!.port,
+    functions: emulators.functions!.port,
+    hub: emulators.hub!.port,
+    logging: emulators.logging!.port,
+    eventarc: emulators.eventarc!.port,
+    tasks: emulators.tasks!.port,
   };
 }
 
-interface KitConfig {
-  functions: unknown;
-  emulators: Record<keyof EmulatorPorts, { host: string; port: number }> & Record<string, unknown>;
-}
-
-/** The kit's configuration with other ports, in a folder of its own beside a link to the functions. */
-function configWithPorts(ports: EmulatorPorts): string {
-  const kit = JSON.parse(readFileSync(join(KIT_DIR, 'firebase.json'), 'utf8')) as KitConfig;
+/** The kit's configuration for a run on `ports`, in a folder of its own beside a link to the functions. */
+function configWithPorts(ports: Readonly<Record<string, number>>, hostingDir?: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-emulators-'));
   symlinkSync(join(KIT_DIR, 'functions'), join(dir, 'functions'), 'dir');
-  const emulators: Record<string, unknown> = { ...kit.emulators };
-  for (const [name, port] of Object.entries<number>(ports))
-    emulators[name] = { host: '127.0.0.1', port };
   writeFileSync(
     join(dir, 'firebase.json'),
-    JSON.stringify({ functions: kit.functions, emulators }, null, 2),
+    JSON.stringify(
+      emulatorRunConfig(kitConfig(), { kitDir: KIT_DIR, configDir: dir, hostingDir }, ports),
+      null,
+      2,
+    ),
   );
   return dir;
-}
-
-function isListening(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
-async function waitUntil(
-  ready: () => Promise<boolean>,
-  failed: () => string | null,
-  timeoutMs: number,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const failure = failed();
-    if (failure) throw new Error(failure);
-    if (await ready()) return;
-    if (Date.now() > deadline)
-      throw new Error(`the emulators were not ready within ${timeoutMs / 1000} s`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
-/** Ends the CLI and the processes it started (the functions' runtimes), then waits for it. */
-async function stopProcessGroup(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.pid === undefined) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  process.kill(-child.pid, 'SIGINT');
-  const timer = setTimeout(() => {
-    if (child.exitCode === null) process.kill(-child.pid!, 'SIGKILL');
-  }, 15_000);
-  await exited;
-  clearTimeout(timer);
 }
 
 function run(command: string, args: string[]): Promise<void> {

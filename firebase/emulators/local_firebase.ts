@@ -9,10 +9,12 @@ import type { ServerLog } from '../../server/server_log';
 import {
   buildFunctions,
   DEMO_PROJECT,
+  emulatorsUnavailable,
+  kitPorts,
   startAuthAndFunctions,
   type EmulatorPorts,
 } from './firebase_emulators';
-import { startFirestoreStandIn } from './firestore_stand_in';
+import { findFirestoreEmulator, startFirestoreEmulator } from './firestore_emulator';
 
 /** Where a local Firebase listens, for clients in other processes. */
 export interface LocalFirebaseAddresses {
@@ -20,10 +22,12 @@ export interface LocalFirebaseAddresses {
   /** The Auth emulator, as the web SDK takes it. */
   readonly authUrl: string;
   readonly functions: { readonly host: string; readonly port: number };
-  /** The Firestore the functions use, as FIRESTORE_EMULATOR_HOST takes it. */
+  /** The Firestore emulator (the kit's rules), as FIRESTORE_EMULATOR_HOST takes it. */
   readonly firestoreHost: string;
   /** GET: the mails the functions sent, oldest first, as JSON. */
   readonly mailsUrl: string;
+  /** The Hosting emulator serving the build, when one was asked for. */
+  readonly hostingUrl?: string;
 }
 
 export interface LocalFirebase {
@@ -35,24 +39,34 @@ export interface LocalFirebasePorts extends EmulatorPorts {
   readonly firestore: number;
 }
 
+/** Why a local Firebase cannot run on this machine, or null when it can. */
+export function localFirebaseUnavailable(): string | null {
+  const firestore = findFirestoreEmulator();
+  return emulatorsUnavailable() ?? ('missing' in firestore ? firestore.missing : null);
+}
+
 /**
- * A Firebase project on this machine, without network or Java: the Auth and Functions
- * emulators, a Firestore for the functions' Admin SDK, and a mail sink the functions mail
- * through (real SMTP with STARTTLS, trusted through NODE_EXTRA_CA_CERTS). Without `ports`,
- * the kit's own from `firebase.json` (and its Firestore port).
+ * A Firebase project on this machine, without network: the Cloud Firestore emulator with the
+ * kit's rules, the Auth and Functions emulators (the functions' Admin SDK on that Firestore),
+ * and a mail sink the functions mail through (real SMTP with STARTTLS, trusted through
+ * NODE_EXTRA_CA_CERTS). Without `ports`, the kit's own from `firebase.json`. With `hostingDir`,
+ * the Hosting emulator serves that build as Hosting would, on `ports.hosting`.
  */
 export async function startLocalFirebase(
   log: ServerLog,
-  ports?: LocalFirebasePorts,
+  ports: LocalFirebasePorts = kitPorts(),
+  hostingDir?: string,
 ): Promise<LocalFirebase> {
   const stops: (() => unknown)[] = [];
   const stop = async () => {
     for (const each of stops.reverse()) await each();
   };
   try {
+    const found = findFirestoreEmulator();
+    if ('missing' in found) throw new Error(`The Firestore emulator cannot run: ${found.missing}`);
     await buildFunctions();
-    const firestore = await startFirestoreStandIn(ports?.firestore ?? 9132);
-    stops.push(() => firestore.close());
+    const firestore = await startFirestoreEmulator(found.jar, ports.firestore, DEMO_PROJECT);
+    stops.push(() => firestore.stop());
     const sink = await startSmtpSink(Date.now, log);
     stops.push(() => sink.close());
     const mails = await serveJson(() => sink.mails());
@@ -73,6 +87,7 @@ export async function startLocalFirebase(
         NODE_EXTRA_CA_CERTS: caFile,
       },
       ports,
+      hostingDir,
     );
     stops.push(() => emulators.stop());
     return {
@@ -82,6 +97,7 @@ export async function startLocalFirebase(
         functions: { host: '127.0.0.1', port: emulators.ports.functions },
         firestoreHost: firestore.host,
         mailsUrl: `http://127.0.0.1:${(mails.address() as AddressInfo).port}/mails`,
+        ...(hostingDir !== undefined && { hostingUrl: `http://127.0.0.1:${ports.hosting}` }),
       },
       stop,
     };

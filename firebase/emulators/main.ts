@@ -1,5 +1,5 @@
-// `npm run firebase:emulators`: a local Firebase for working on the Firebase mode. Build the
-// app against it with VITE_BACKEND=firebase VITE_FIREBASE_EMULATORS=true.
+// `npm run firebase:emulators`: a local Firebase for working on the Firebase mode, on the kit's
+// ports. It prints the build settings that point the app at it.
 import { createLogger, serverLogOf } from '../../server/server_log';
 import { startLocalFirebase } from './local_firebase';
 
@@ -10,8 +10,13 @@ console.log(
     `Firebase emulators of project ${addresses.projectId} are running:`,
     `  Authentication  ${addresses.authUrl}`,
     `  Functions       http://${addresses.functions.host}:${addresses.functions.port}`,
-    `  Firestore (for the functions' Admin SDK only) ${addresses.firestoreHost}`,
+    `  Firestore       ${addresses.firestoreHost} (the kit's rules)`,
     `  mails sent      ${addresses.mailsUrl}`,
+    'Build the app against them with:',
+    `  VITE_BACKEND=firebase VITE_FIREBASE_PROJECT_ID=${addresses.projectId} VITE_FIREBASE_API_KEY=demo-key \\`,
+    `  VITE_FIREBASE_AUTH_EMULATOR=${addresses.authUrl.replace('http://', '')} \\`,
+    `  VITE_FIREBASE_FIRESTORE_EMULATOR=${addresses.firestoreHost} \\`,
+    `  VITE_FIREBASE_FUNCTIONS_EMULATOR=${addresses.functions.host}:${addresses.functions.port} npm run build`,
     'Press Ctrl+C to stop.',
   ].join('\n'),
 );

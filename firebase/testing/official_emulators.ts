@@ -1,21 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { App } from 'firebase-admin/app';
+import { initializeApp as initializeAdmin, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import { formatTimestamp } from '../../common/field_codec';
 import { Timestamp, type FieldMap, type FieldValue } from '../../common/values';
 import type { FirebasePorts } from '../../src/platform/firebase/firebase_ports';
+import type { LocalFirebaseAddresses } from '../emulators/local_firebase';
 import { testInstallation } from './test_installation';
 
 /**
- * The official Firestore and Auth emulators as the tests use them: documents written as the
+ * The run's Firestore and Auth emulators as the tests use them: documents written as the
  * emulator's owner (whom rules do not bind), the kit's rules loaded, and installations of the
  * app signed in as accounts that the `createAccount` function would have made.
  */
-export interface OfficialEmulators {
-  readonly projectId: string;
-  readonly firestoreHost: string;
-  readonly authHost: string;
-}
+export type OfficialEmulators = Pick<
+  LocalFirebaseAddresses,
+  'projectId' | 'firestoreHost' | 'authUrl'
+>;
 
 /** A field value in the form of the REST API, exactly (a double stays a double). */
 function restValue(value: FieldValue): object {
@@ -27,7 +28,8 @@ function restValue(value: FieldValue): object {
     return { doubleValue: Number.isFinite(value) ? value : String(value) };
   }
   if (value instanceof Timestamp) {
-    return { timestampValue: { seconds: String(value.seconds), nanos: value.nanoseconds } };
+    // The REST API takes a timestamp as RFC 3339 text only.
+    return { timestampValue: formatTimestamp(value) };
   }
   if (Array.isArray(value)) {
     return { arrayValue: { values: (value as readonly FieldValue[]).map(restValue) } };
@@ -70,11 +72,29 @@ export async function resetDocuments(
   }
 }
 
+/** The Admin SDK on the emulators (it finds them through the environment), as app `name`. */
+export function emulatedAdmin(emulators: OfficialEmulators, name: string): App {
+  process.env.FIRESTORE_EMULATOR_HOST = emulators.firestoreHost;
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulators.authUrl.replace('http://', '');
+  return initializeAdmin({ projectId: emulators.projectId }, name);
+}
+
+/** Whether `path` holds a document, read as the emulator's owner. */
+export async function documentExists(emulators: OfficialEmulators, path: string): Promise<boolean> {
+  const response = await fetch(
+    `http://${emulators.firestoreHost}/v1/projects/${emulators.projectId}/databases/(default)/documents/${path}`,
+    { headers: { authorization: 'Bearer owner' } },
+  );
+  if (response.status === 404) return false;
+  if (!response.ok) throw new Error(`GET ${path}: ${response.status} ${await response.text()}`);
+  return true;
+}
+
 /** An installation of the app on the emulators, nobody signed in. */
 export function installation(emulators: OfficialEmulators): FirebasePorts {
   const [host, port] = emulators.firestoreHost.split(':') as [string, string];
   return testInstallation(emulators.projectId, {
-    auth: `http://${emulators.authHost}`,
+    auth: emulators.authUrl,
     firestore: { host, port: Number(port) },
   });
 }

@@ -16,9 +16,9 @@ import { EMULATED_SUBSCRIPTIONS } from './topic_subscriptions';
 
 /**
  * The callables in the Functions emulator, called as the app calls them (the web adapters),
- * with their Firestore in the stand-in and their mail in the sink.
+ * with their Firestore in the run's Firestore emulator and their mail in the sink.
  */
-const local = emulators();
+const local = emulators('callable functions');
 
 interface Mail {
   readonly to: string;

@@ -9,10 +9,10 @@ import { CODE_LIFETIME_MS, CodeStore } from './code_store';
 import { TICKET_LIFETIME_MS, TicketStore } from './ticket_store';
 
 /**
- * What the functions keep in Firestore, against the local Firestore of the run, on a clock the
+ * What the functions keep in Firestore, against the run's Firestore emulator, on a clock the
  * cases move themselves.
  */
-const local = emulators();
+const local = emulators("functions' stores");
 
 function codeOf(error: unknown): string {
   return error instanceof CloudError ? error.code : `not a cloud error: ${String(error)}`;
@@ -33,7 +33,7 @@ describe.skipIf(local === null)("the functions' stores", () => {
 
   beforeAll(() => {
     process.env.FIRESTORE_EMULATOR_HOST = local!.firestoreHost;
-    admin = initializeAdmin({ projectId: 'demo-velmora-stores' }, 'stores');
+    admin = initializeAdmin({ projectId: local!.projectId }, 'stores');
     db = getFirestore(admin);
   });
 

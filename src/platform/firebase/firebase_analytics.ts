@@ -1,10 +1,12 @@
 import type { Analytics } from 'firebase/analytics';
+import { isEmulated } from '../../firebase_options';
 import type { AnalyticsParams, AnalyticsPort } from '../ports';
 import type { FirebaseConnection } from './firebase_connection';
 
 /**
  * Google Analytics for Firebase, loaded with the first event. Where the browser cannot run it
- * (no cookies or IndexedDB) events are dropped, as the analytics service drops them offline.
+ * (no cookies or IndexedDB) events are dropped, as the analytics service drops them offline;
+ * a build on the emulators drops them without loading it (it would reach Google's services).
  */
 export class FirebaseAnalytics implements AnalyticsPort {
   private analytics: Promise<Analytics | null> | null = null;
@@ -26,6 +28,7 @@ export class FirebaseAnalytics implements AnalyticsPort {
   }
 
   private load(): Promise<Analytics | null> {
+    if (isEmulated(this.connection.settings)) return Promise.resolve(null);
     this.analytics ??= import('firebase/analytics').then(async ({ getAnalytics, isSupported }) =>
       (await isSupported()) ? getAnalytics(this.connection.app) : null,
     );

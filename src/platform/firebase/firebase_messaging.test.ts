@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OPENED_MESSAGE } from '../device/notification_display';
+import type { FirebaseEmulators } from '../../firebase_options';
 import type { PushMessage } from '../ports';
 import type { CallableFunctions } from './callable_functions';
 import { FOREGROUND_MESSAGE } from './fcm_push';
@@ -8,6 +9,13 @@ import { FirebaseMessaging } from './firebase_messaging';
 
 /** What the service worker tells the page, with the page's side of it replaced. */
 const worker = vi.hoisted(() => ({ listeners: [] as ((data: unknown) => void)[] }));
+
+const sdk = vi.hoisted(() => ({
+  isSupported: vi.fn(() => Promise.resolve(true)),
+  getMessaging: vi.fn(() => ({})),
+  getToken: vi.fn(() => Promise.resolve('fcm-token')),
+}));
+vi.mock('firebase/messaging', () => sdk);
 
 vi.mock('../device/notifications', () => ({
   onServiceWorkerMessage: (listener: (data: unknown) => void) => {
@@ -24,12 +32,10 @@ const eventPage: PushMessage = {
   notification: { title: 'Robo Sumo', body: 'At 5' },
 };
 
-function messaging() {
+function messaging(emulators: FirebaseEmulators = {}) {
   const call = vi.fn(() => Promise.resolve({ ok: true }));
-  const port = new FirebaseMessaging(
-    {} as FirebaseConnection,
-    { call } as unknown as CallableFunctions,
-  );
+  const connection = { settings: { emulators } } as FirebaseConnection;
+  const port = new FirebaseMessaging(connection, { call } as unknown as CallableFunctions);
   const tell = (data: unknown) => worker.listeners.at(-1)!(data);
   return { port, call, tell };
 }
@@ -62,5 +68,19 @@ describe('Cloud Messaging in the page', () => {
     const { port, call } = messaging();
     await expect(port.unsubscribeFromTopic('all')).resolves.toBeUndefined();
     expect(call).not.toHaveBeenCalled();
+  });
+
+  describe('with notifications allowed', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('never asks Cloud Messaging for a token in a build on the emulators', async () => {
+      vi.stubGlobal('Notification', { permission: 'granted' });
+      const { port, call } = messaging({ auth: 'http://127.0.0.1:9099' });
+      await expect(port.getToken()).resolves.toBeNull();
+      await expect(port.unsubscribeFromTopic('all')).resolves.toBeUndefined();
+      expect(sdk.isSupported).not.toHaveBeenCalled();
+      expect(sdk.getToken).not.toHaveBeenCalled();
+      expect(call).not.toHaveBeenCalled();
+    });
   });
 });

@@ -10,6 +10,7 @@ import {
   requestNotificationPermission,
   serviceWorkerRegistration,
 } from '../device/notifications';
+import { isEmulated } from '../../firebase_options';
 import type { MessagingPort, NotificationPermission, PushMessage, Unsubscribe } from '../ports';
 import type { CallableFunctions } from './callable_functions';
 import { FOREGROUND_MESSAGE } from './fcm_push';
@@ -64,8 +65,13 @@ export class FirebaseMessaging implements MessagingPort {
     if (token) await this.functions.call('unsubscribeFromTopic', { token, topic });
   }
 
-  /** The token, or null where this browser cannot receive pushes (or may not show them). */
+  /**
+   * The token, or null where this browser cannot receive pushes (or may not show them). A build
+   * on the emulators has none: Cloud Messaging has no emulator, and asking for a token would
+   * reach Google's services.
+   */
   async getToken(): Promise<string | null> {
+    if (isEmulated(this.connection.settings)) return null;
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
     const messaging = await this.load();
     const registration = messaging && (await serviceWorkerRegistration());

@@ -76,9 +76,10 @@ export class FirestoreSession {
     const constraints: QueryConstraint[] = [];
     if (spec.where)
       constraints.push(
-        where(spec.where.field, '==', valueToSdk(spec.where.equals, SDK_VALUES, true)),
+        where(queryField(spec.where.field), '==', valueToSdk(spec.where.equals, SDK_VALUES, true)),
       );
-    if (spec.orderByDescending) constraints.push(orderBy(spec.orderByDescending, 'desc'));
+    if (spec.orderByDescending)
+      constraints.push(orderBy(queryField(spec.orderByDescending), 'desc'));
     if (spec.limit !== undefined) {
       if (!Number.isInteger(spec.limit) || spec.limit < 1) {
         throw new CloudError(
@@ -122,6 +123,22 @@ export function readSnapshot(path: string, snapshot: SdkSnapshot): DocumentSnaps
   const proto = (snapshot as unknown as SnapshotInternals)._document?.data?.value;
   if (!proto?.mapValue) throw new CloudError('internal', `The document ${path} could not be read`);
   return { id: snapshot.id, path, exists: true, data: fieldsFromProto(proto.mapValue.fields) };
+}
+
+/** Names every object has (`constructor`, `toString`, …), which no plain object lookup misses. */
+const OBJECT_MEMBERS = new Set(Object.getOwnPropertyNames(Object.prototype));
+
+/**
+ * A field to filter or order by. The SDK matches queries in its cache by looking field names up
+ * on plain objects: a name of an object member finds the member, which breaks the whole
+ * Firestore instance (internal assertions), so such a name is refused before it gets there.
+ */
+function queryField(field: string): string {
+  const member = field.split('.').find((segment) => OBJECT_MEMBERS.has(segment));
+  if (member !== undefined) {
+    throw new CloudError('invalid-argument', `A query cannot use the field name "${member}"`);
+  }
+  return field;
 }
 
 function documentPath(path: string): string {
