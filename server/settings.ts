@@ -117,17 +117,23 @@ const TrustedProxies = z.preprocess(
     .default([]),
 );
 
+/** A whole number from `min` to `max` ("expected a port number from 0 to 65535"), `fallback` when unset. */
+function wholeNumber(range: { min: number; max: number; fallback: number; expected: string }) {
+  const outside = { error: `expected ${range.expected} from ${range.min} to ${range.max}` };
+  return z.preprocess(
+    unsetWhenEmpty,
+    z.coerce
+      .number({ error: `expected ${range.expected}` })
+      .int({ error: 'expected a whole number' })
+      .min(range.min, outside)
+      .max(range.max, outside)
+      .default(range.fallback),
+  );
+}
+
 const SettingsSchema = z
   .object({
-    PORT: z.preprocess(
-      unsetWhenEmpty,
-      z.coerce
-        .number({ error: 'expected a port number' })
-        .int({ error: 'expected a whole number' })
-        .min(0, { error: 'expected a port from 0 to 65535' })
-        .max(65535, { error: 'expected a port from 0 to 65535' })
-        .default(8080),
-    ),
+    PORT: wholeNumber({ min: 0, max: 65535, fallback: 8080, expected: 'a port number' }),
     HOST: z.preprocess(unsetWhenEmpty, z.string().default('127.0.0.1')),
     VELMORA_DATA_DIR: z.preprocess(unsetWhenEmpty, z.string().default('./.velmora')),
     VELMORA_MODE: z.preprocess(unsetWhenEmpty, z.enum(['local', 'production']).optional()),
@@ -164,15 +170,12 @@ const SettingsSchema = z
       unsetWhenEmpty,
       z.enum(['0', '1'], { error: 'expected 1 (on) or 0 (off)' }).default('0'),
     ),
-    VELMORA_LIVE_CONNECTIONS_PER_CLIENT: z.preprocess(
-      unsetWhenEmpty,
-      z.coerce
-        .number({ error: 'expected a whole number' })
-        .int({ error: 'expected a whole number' })
-        .min(1, { error: 'expected a number from 1 to 100000' })
-        .max(100_000, { error: 'expected a number from 1 to 100000' })
-        .default(DEFAULT_RATE_LIMITS.liveConnectionsPerClient),
-    ),
+    VELMORA_LIVE_CONNECTIONS_PER_CLIENT: wholeNumber({
+      min: 1,
+      max: 100_000,
+      fallback: DEFAULT_RATE_LIMITS.liveConnectionsPerClient,
+      expected: 'a whole number',
+    }),
     VELMORA_LOG_LEVEL: z.preprocess(
       (value) => (typeof value === 'string' ? value.toLowerCase() : value),
       z.preprocess(unsetWhenEmpty, z.enum(LOG_LEVELS).default('info')),
