@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import { debugPrint, errorText, getLogger, type Logger } from '../../../../app/app.logger';
-import { locator } from '../../../../app/app.locator';
-import { Routes } from '../../../../app/navigation/route_names';
-import { RouteNavigator, type EntryHandle } from '../../../../app/route_navigator';
-import { showErrorMessage, showSuccessMessage } from '../../../../app/toast_queue';
-import { BaseViewModel } from '../../../../app/view_model';
+import { debugPrint, errorText, getLogger, type Logger } from '../../../../core/app.logger';
+import { locator } from '../../../../core/app.locator';
+import { Routes } from '../../../../core/navigation/route_names';
+import { RouteNavigator, type EntryHandle } from '../../../../core/route_navigator';
+import { showErrorMessage, showSuccessMessage } from '../../../../core/toast_queue';
+import { BaseViewModel } from '../../../../core/view_model';
 import { AuthenticationService, type SignUpResult } from '../../../../services/auth_service';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { LocalStorageService } from '../../../../services/local_storage_service';

@@ -1,14 +1,14 @@
 import { createElement } from 'react';
-import { errorText, getLogger, type Logger } from '../../../../app/app.logger';
-import { locator } from '../../../../app/app.locator';
-import { Routes } from '../../../../app/navigation/route_names';
-import { RouteNavigator, type EntryHandle } from '../../../../app/route_navigator';
+import { errorText, getLogger, type Logger } from '../../../../core/app.logger';
+import { locator } from '../../../../core/app.locator';
+import { Routes } from '../../../../core/navigation/route_names';
+import { RouteNavigator, type EntryHandle } from '../../../../core/route_navigator';
 import {
   showErrorMessage,
   showNormalMessage,
   showSuccessMessage,
-} from '../../../../app/toast_queue';
-import { BaseViewModel } from '../../../../app/view_model';
+} from '../../../../core/toast_queue';
+import { BaseViewModel } from '../../../../core/view_model';
 import { writeClipboardText } from '../../../../platform/device/clipboard';
 import { AuthenticationService } from '../../../../services/auth_service';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';

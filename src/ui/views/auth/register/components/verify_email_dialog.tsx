@@ -1,10 +1,10 @@
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
 import { useId, useState } from 'react';
-import { getLogger } from '../../../../../app/app.logger';
-import { useDialogTitleId } from '../../../../../app/navigation/navigation_context';
+import { getLogger } from '../../../../../core/app.logger';
+import { useDialogTitleId } from '../../../../../core/navigation/navigation_context';
 import { paletteVar } from '../../../../../theme/app_color';
 import { FontThemeClass } from '../../../../../theme/app_font';
-import { showErrorMessage } from '../../../../../app/toast_queue';
+import { showErrorMessage } from '../../../../../core/toast_queue';
 import type { RegisterViewModel } from '../register_view_model';
 import { CodeEntryField, CODE_LENGTH } from './code_entry_field';
 import styles from './verify_email_dialog.module.css';
