@@ -34,6 +34,13 @@ function appLayers(layers) {
   }));
 }
 
+const uiLayer = {
+  layer: 'src/ui/**',
+  // The device helpers (links, share, clipboard) are no cloud.
+  forbidden: { regex: '(^|/)platform/(?!device/)' },
+  message: 'ui/ reaches the cloud through services/, never through the ports or adapters.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -114,11 +121,13 @@ export default tseslint.config(
       ],
       message: 'core/ is the base layer: it imports only common/ and the platform ports.',
     },
+    uiLayer,
+    // A view model draws a view or dialog by its name in ui/views/dialog_table.ts, so a dialog
+    // may take its model without an import running back to it.
     {
-      layer: 'src/ui/**',
-      // The device helpers (links, share, clipboard) are no cloud.
-      forbidden: { regex: '(^|/)platform/(?!device/)' },
-      message: 'ui/ reaches the cloud through services/, never through the ports or adapters.',
+      layer: 'src/ui/**/*_view_model.ts',
+      forbidden: [uiLayer.forbidden, { regex: '(_view|_dialog)$' }],
+      message: 'A view model imports no view or dialog (and no cloud): it opens them by name.',
     },
     {
       layer: 'src/services/**',

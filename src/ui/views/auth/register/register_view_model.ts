@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { debugPrint, errorText, getLogger, type Logger } from '../../../../core/app.logger';
 import { locator } from '../../../../core/app.locator';
 import { Routes } from '../../../../core/navigation/route_names';
@@ -15,8 +14,7 @@ import {
 import { dismissKeyboard } from '../../../common/dismiss_keyboard';
 import { UrlLauncher } from '../../../common/link_launcher';
 import { TextFieldController } from '../../../common/text_field_controller';
-import { OnboardingView } from '../onboarding/onboarding_view';
-import { VerifyEmailDialog } from './components/verify_email_dialog';
+import { dialogContent } from '../../dialog_table';
 import { firstFormProblem } from './registration_form';
 
 /** Verification mails a device may send in one quota window. */
@@ -155,7 +153,7 @@ export class RegisterViewModel extends BaseViewModel {
   verifyEmailDialogue(): void {
     dismissKeyboard();
     const dialog = this.navigationService.showDialog(
-      () => createElement(VerifyEmailDialog, { model: this, onCancel: () => dialog.close() }),
+      () => dialogContent('verifyEmail', { model: this, onCancel: () => dialog.close() }),
       { dismissible: true },
     );
     this.codeDialog = dialog;
@@ -221,7 +219,7 @@ export class RegisterViewModel extends BaseViewModel {
         return;
       }
       await this.navigationService.replaceWithTransition(
-        createElement(OnboardingView),
+        dialogContent('onboarding', {}),
         'OnboardingView',
       );
       showSuccessMessage('Registration successful');

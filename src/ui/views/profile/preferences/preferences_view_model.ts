@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { errorText, getLogger, type Logger } from '../../../../core/app.logger';
 import { locator } from '../../../../core/app.locator';
 import { Routes } from '../../../../core/navigation/route_names';
@@ -17,7 +16,7 @@ import {
   type StorageKey,
   type StoredValue,
 } from '../../../../services/local_storage_service';
-import { AlertDialog } from './components/alert_dialog';
+import { dialogContent } from '../../dialog_table';
 
 const PASSWORD_POPUP_EVENT = 'Change_password_popup';
 const LOGOUT_POPUP_EVENT = 'Logout_popup';
@@ -99,7 +98,7 @@ export class PreferencesViewModel extends BaseViewModel {
     };
     const dialog = this.navigationService.showDialog(
       () =>
-        createElement(AlertDialog, {
+        dialogContent('confirm', {
           question: 'Are you sure you want to Logout ?',
           titleSpacing: 10,
           contentWidth: 400,
@@ -157,7 +156,7 @@ export class PreferencesViewModel extends BaseViewModel {
     };
     const dialog = this.navigationService.showDialog(
       () =>
-        createElement(AlertDialog, {
+        dialogContent('confirm', {
           question: 'Are you sure you want to change your password ?',
           titleSpacing: 12,
           onCancel,
