@@ -10,7 +10,7 @@ const assembly = ['src/main.tsx', 'src/shell/**'];
 const tests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 const shellImports = {
   group: ['**/shell/**'],
-  message: 'Nothing imports the shell: it puts the app together and fills the ports of core/.',
+  message: 'Nothing imports the shell: it puts the app together.',
 };
 
 /** One config per layer of the app; each forbids the server and the shell too, since a later
