@@ -5,29 +5,16 @@ import globals from 'globals';
 
 const serverSide = { group: ['**/server/**'], message: 'Import what both sides run from common/.' };
 
-/** The modules that put the app together: they import from every layer. */
-const assembly = [
-  'src/main.tsx',
-  'src/app/app_entry.tsx',
-  'src/app/app.router.tsx',
-  'src/app/my_app.tsx',
-  'src/app/setup_locator.ts',
-  'src/app/startup.ts',
-];
+/** The page's entry and shell/ put the app together: they import from every layer. */
+const assembly = ['src/main.tsx', 'src/shell/**'];
 const tests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
-const assemblyImports = {
-  group: [
-    '**/app/app_entry',
-    '**/app/app.router',
-    '**/app/my_app',
-    '**/app/setup_locator',
-    '**/app/startup',
-  ],
-  message: 'Only the start-up imports the modules that put the app together.',
+const shellImports = {
+  group: ['**/shell/**'],
+  message: 'Nothing imports the shell: it puts the app together.',
 };
 
-/** One config per layer of the app; each forbids the server too, since a later config's
- * `no-restricted-imports` replaces an earlier one for the files both match. */
+/** One config per layer of the app; each forbids the server and the shell too, since a later
+ * config's `no-restricted-imports` replaces an earlier one for the files both match. */
 function appLayers(layers) {
   return layers.map(({ layer, forbidden, message }) => ({
     files: [layer],
@@ -35,11 +22,24 @@ function appLayers(layers) {
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [serverSide, assemblyImports, { ...forbidden, message }] },
+        {
+          patterns: [
+            serverSide,
+            shellImports,
+            ...[forbidden].flat().map((pattern) => ({ ...pattern, message })),
+          ],
+        },
       ],
     },
   }));
 }
+
+const uiLayer = {
+  layer: 'src/ui/**',
+  // The device helpers (links, share, clipboard) are no cloud.
+  forbidden: { regex: '(^|/)platform/(?!device/)' },
+  message: 'ui/ reaches the cloud through services/, never through the ports or adapters.',
+};
 
 export default tseslint.config(
   {
@@ -103,20 +103,31 @@ export default tseslint.config(
     files: ['src/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [serverSide] }] },
   },
-  // Inside the app, imports run one way: ui/ -> app/, services/, theme/; services/ -> the
-  // ports (platform/cloud.ts alone picks the adapters); app/ is the base layer under all of them.
-  // The modules that assemble the app, and tests, may reach every layer.
+  // Inside the app, imports run one way: ui/ -> core/, services/, theme/; services/ -> core/
+  // and the ports (platform/cloud.ts alone picks the adapters); core/ is the base layer under
+  // all of them. shell/ (with the page's entry) assembles the app and may reach every layer;
+  // nothing imports it. Tests may reach every layer too.
+  {
+    files: ['src/**'],
+    ignores: [...assembly, ...tests],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverSide, shellImports] }] },
+  },
   ...appLayers([
     {
-      layer: 'src/app/**',
-      forbidden: { group: ['**/ui/**', '**/services/**', '**/theme/**', '**/platform/**'] },
-      message: 'app/ is the base layer: it imports no screen, service, theme or platform code.',
+      layer: 'src/core/**',
+      forbidden: [
+        { group: ['**/ui/**', '**/services/**', '**/theme/**'] },
+        { regex: '(^|/)platform/(?!ports$)' },
+      ],
+      message: 'core/ is the base layer: it imports only common/ and the platform ports.',
     },
+    uiLayer,
+    // A view model draws a view or dialog by its name in ui/views/dialog_table.ts, so a dialog
+    // may take its model without an import running back to it.
     {
-      layer: 'src/ui/**',
-      // The device helpers (links, share, clipboard) are no cloud.
-      forbidden: { regex: '(^|/)platform/(?!device/)' },
-      message: 'ui/ reaches the cloud through services/, never through the ports or adapters.',
+      layer: 'src/ui/**/*_view_model.ts',
+      forbidden: [uiLayer.forbidden, { regex: '(_view|_dialog)$' }],
+      message: 'A view model imports no view or dialog (and no cloud): it opens them by name.',
     },
     {
       layer: 'src/services/**',

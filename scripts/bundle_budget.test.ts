@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { checkBundle, checkFirebaseBundle } from './bundle_budget';
 
 const KiB = 1024;
-const budget = { startChunks: ['index.html', 'src/app/app_entry.tsx'], maxGzipBytes: 10 * KiB };
+const budget = { startChunks: ['index.html', 'src/shell/app_entry.tsx'], maxGzipBytes: 10 * KiB };
 
 /** Random bytes do not compress: a file of n KiB is about n KiB with gzip too. */
 const incompressible = (kib: number) => randomBytes(kib * KiB);
@@ -42,10 +42,10 @@ function app({ sharedKiB = 4, screen = 'export const SignInView = 1;' } = {}) {
       'index.html': {
         file: 'assets/index-a.js',
         imports: ['_preload-helper-b.js'],
-        dynamicImports: ['src/app/app_entry.tsx'],
+        dynamicImports: ['src/shell/app_entry.tsx'],
       },
       '_preload-helper-b.js': { file: 'assets/preload-helper-b.js' },
-      'src/app/app_entry.tsx': {
+      'src/shell/app_entry.tsx': {
         file: 'assets/app_entry-c.js',
         imports: ['_shared-d.js', '_preload-helper-b.js'],
         dynamicImports: ['src/ui/sign_in_view.tsx', 'src/ui/big_screen.tsx'],

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
  * are chunks of their own and do not count.
  */
 export const STARTUP_JS_BUDGET: StartupBudget = {
-  startChunks: ['index.html', 'src/app/app_entry.tsx'],
+  startChunks: ['index.html', 'src/shell/app_entry.tsx'],
   // React is about 60 KiB of it; the embedded backend's adapters, their message checks and the
   // push listeners most of the rest. The whole first load stays within 120 KiB.
   maxGzipBytes: 110 * 1024,

@@ -10,4 +10,4 @@ import { logoLoaded } from './ui/views/splash/markup_splash';
 const LOGO_FIRST_MAX_MS = 1_000;
 
 await logoLoaded(LOGO_FIRST_MAX_MS);
-await import('./app/app_entry');
+await import('./shell/app_entry');

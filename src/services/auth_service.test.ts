@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../app/app.locator';
+import { locator } from '../core/app.locator';
 import { CloudError } from '../../common/cloud_error';
 import type { CloudUser } from '../../common/cloud_types';
 import { Timestamp } from '../../common/values';
@@ -8,7 +8,7 @@ import { AuthenticationService } from './auth_service';
 import { LocalStorageService, closeStorageForTests } from './local_storage_service';
 
 const toasts = vi.hoisted(() => ({ errors: [] as string[] }));
-vi.mock('../app/toast_queue', () => ({
+vi.mock('../core/toast_queue', () => ({
   showErrorMessage: (message: string) => toasts.errors.push(message),
 }));
 

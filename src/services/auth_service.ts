@@ -1,6 +1,6 @@
-import { debugPrint, errorText, getLogger, type Logger } from '../app/app.logger';
-import { locator } from '../app/app.locator';
-import { showErrorMessage } from '../app/toast_queue';
+import { debugPrint, errorText, getLogger, type Logger } from '../core/app.logger';
+import { locator } from '../core/app.locator';
+import { showErrorMessage } from '../core/toast_queue';
 import { isCloudError } from '../../common/cloud_error';
 import type { CloudUser } from '../../common/cloud_types';
 import { userDocumentPath } from '../../common/models/user_document';

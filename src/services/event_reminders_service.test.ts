@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CloudError } from '../../common/cloud_error';
 import type { FieldMap } from '../../common/values';
-import { Logger } from '../app/app.logger';
+import { Logger } from '../core/app.logger';
 import { FixedAccounts, MemoryDocumentStore } from '../test/memory_cloud';
 import { EventRemindersService, type ReminderChoices } from './event_reminders_service';
 

@@ -1,4 +1,4 @@
-import { errorText, getLogger, type Logger } from '../app/app.logger';
+import { errorText, getLogger, type Logger } from '../core/app.logger';
 import { CloudError } from '../../common/cloud_error';
 import {
   MAX_REMINDERS,

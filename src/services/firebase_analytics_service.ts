@@ -1,4 +1,4 @@
-import type { NavigatorObserver, RouteInfo } from '../app/route_navigator';
+import type { NavigatorObserver, RouteInfo } from '../core/route_navigator';
 import type { AnalyticsPort } from '../platform/ports';
 
 /** The app's one door to analytics: custom events, screen views, sign-up, user id. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Logger } from '../app/app.logger';
+import { Logger } from '../core/app.logger';
 import { CloudError } from '../../common/cloud_error';
 import { Timestamp, type FieldMap } from '../../common/values';
 import { FixedAccounts, MemoryDocumentStore } from '../test/memory_cloud';

@@ -1,4 +1,4 @@
-import { debugPrint, errorText, getLogger, type Logger } from '../app/app.logger';
+import { debugPrint, errorText, getLogger, type Logger } from '../core/app.logger';
 import { cloud } from '../platform/cloud';
 import { isCloudError } from '../../common/cloud_error';
 import type { DocumentSnapshot, QuerySpec } from '../../common/cloud_types';

@@ -1,4 +1,4 @@
-import { debugPrint } from '../app/app.logger';
+import { debugPrint } from '../core/app.logger';
 import { NotificationSlots, showOnce } from '../platform/device/notification_display';
 import { serviceWorkerRegistration } from '../platform/device/notifications';
 import type { PushMessage } from '../platform/ports';

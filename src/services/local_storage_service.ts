@@ -1,4 +1,4 @@
-import { getLogger, errorText } from '../app/app.logger';
+import { getLogger, errorText } from '../core/app.logger';
 
 /**
  * The app's on-device key-value store: one container, persisted as one JSON document in the

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CloudError } from '../../common/cloud_error';
-import { locator } from '../app/app.locator';
-import { Logger } from '../app/app.logger';
+import { locator } from '../core/app.locator';
+import { Logger } from '../core/app.logger';
 import type { PushMessage } from '../platform/ports';
 import { ASHA, accountWorld, routeNames } from '../test/account_harness';
 import { LocalNotificationService } from './local_notification_service';

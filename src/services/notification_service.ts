@@ -1,9 +1,9 @@
 import { CloudError } from '../../common/cloud_error';
 import { EVENT_REMINDER_TYPE, isReminderEventId } from '../../common/models/reminders';
 import { PUSH_TOPIC } from '../../common/push_message';
-import type { Logger } from '../app/app.logger';
-import { locator } from '../app/app.locator';
-import { NavigatorStateExtension } from '../app/navigator_state_extension';
+import type { Logger } from '../core/app.logger';
+import { locator } from '../core/app.locator';
+import { NavigatorStateExtension } from '../core/navigator_state_extension';
 import { cloud } from '../platform/cloud';
 import type { MessagingPort, PushMessage } from '../platform/ports';
 import { AuthenticationService } from './auth_service';

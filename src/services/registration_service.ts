@@ -1,4 +1,4 @@
-import { errorText, getLogger, type Logger } from '../app/app.logger';
+import { errorText, getLogger, type Logger } from '../core/app.logger';
 import { isCloudError } from '../../common/cloud_error';
 import type { CloudUser, SendCodeReport } from '../../common/cloud_types';
 import { newUserDocument, userDocumentPath } from '../../common/models/user_document';

@@ -1,11 +1,11 @@
 import { createElement, Fragment } from 'react';
 import { vi } from 'vitest';
-import { locator } from '../app/app.locator';
-import { DetailedEventViewArguments } from '../app/navigation/route_arguments';
-import { Routes } from '../app/navigation/route_names';
-import { routeWithArguments, RouteTable } from '../app/navigation/route_table';
-import { RouteNavigator } from '../app/route_navigator';
-import { toastQueue } from '../app/toast_queue';
+import { locator } from '../core/app.locator';
+import { DetailedEventViewArguments } from '../core/navigation/route_arguments';
+import { Routes } from '../core/navigation/route_names';
+import { routeWithArguments, RouteTable } from '../core/navigation/route_table';
+import { RouteNavigator } from '../core/route_navigator';
+import { toastQueue } from '../core/toast_queue';
 import { CloudError } from '../../common/cloud_error';
 import type { CloudUser, SendCodeReport } from '../../common/cloud_types';
 import { newUserDocument, userDocumentPath } from '../../common/models/user_document';

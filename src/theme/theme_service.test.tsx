@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../app/app.locator';
+import { locator } from '../core/app.locator';
 import {
   CONTAINER_KEY,
   closeStorageForTests,

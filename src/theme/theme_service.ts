@@ -1,6 +1,6 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { Emitter } from '../../common/emitter';
-import { locator } from '../app/app.locator';
+import { locator } from '../core/app.locator';
 import { LocalStorageService } from '../services/local_storage_service';
 import { applyColorScheme, colorSchemeOf, type Brightness, type ColorScheme } from './app_color';
 import { applyThemeColor } from './theme_color_meta';

@@ -1,5 +1,5 @@
-import { debugPrint } from '../../app/app.logger';
-import { settings } from '../../app/settings';
+import { debugPrint } from '../../core/app.logger';
+import { settings } from '../../core/settings';
 import { openExternally, parseAllowedAddress } from '../../platform/device/external_links';
 
 const WEB_SCHEMES = ['http:', 'https:'];

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { systemPrefersReducedMotion } from '../../app/navigation/page_transition';
+import { systemPrefersReducedMotion } from '../../core/navigation/page_transition';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 

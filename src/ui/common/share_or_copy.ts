@@ -1,4 +1,4 @@
-import { showErrorMessage, showNormalMessage } from '../../app/toast_queue';
+import { showErrorMessage, showNormalMessage } from '../../core/toast_queue';
 import { shareText } from '../../platform/device/share_sheet';
 
 /**

@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import { systemPrefersReducedMotion } from '../../app/navigation/page_transition';
+import { systemPrefersReducedMotion } from '../../core/navigation/page_transition';
 
 /**
  * Shared-element flights: an element tagged on one screen (a card's picture) flies to the

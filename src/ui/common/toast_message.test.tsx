@@ -5,7 +5,7 @@ import {
   showNormalMessage,
   showSuccessMessage,
   TOAST_DURATION_MS,
-} from '../../app/toast_queue';
+} from '../../core/toast_queue';
 import { ToastHost } from './toast_message';
 
 describe('toasts', () => {

@@ -2,7 +2,7 @@ import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import checkIcon from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
 import bubbleIcon from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
-import { toastQueue, type ToastKind } from '../../app/toast_queue';
+import { toastQueue, type ToastKind } from '../../core/toast_queue';
 import { argbToCss } from '../../theme/app_color';
 import { FontThemeClass, singleLineEllipsis } from '../../theme/app_font';
 import { r } from '../../theme/responsive_utils';

@@ -1,4 +1,4 @@
-import { useNavigator } from '../../app/navigation/navigation_context';
+import { useNavigator } from '../../core/navigation/navigation_context';
 import { paletteVar } from '../../theme/app_color';
 import { FontThemeClass } from '../../theme/app_font';
 import styles from './unavailable_view.module.css';

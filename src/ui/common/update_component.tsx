@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { useDialogTitleId, useNavigator } from '../../app/navigation/navigation_context';
-import type { EntryHandle } from '../../app/route_navigator';
+import { useDialogTitleId, useNavigator } from '../../core/navigation/navigation_context';
+import type { EntryHandle } from '../../core/route_navigator';
 import { watchForNewVersion, type NewVersion } from '../../platform/device/app_update';
 import { paletteVar } from '../../theme/app_color';
 import { FontThemeClass } from '../../theme/app_font';

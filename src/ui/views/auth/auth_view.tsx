@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useViewModel } from '../../../app/view_model';
+import { useViewModel } from '../../../core/view_model';
 import { paletteVar } from '../../../theme/app_color';
 import { FontThemeClass } from '../../../theme/app_font';
 import { FadeIn, Gap } from '../../common/layout';

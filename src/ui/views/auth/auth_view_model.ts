@@ -1,7 +1,7 @@
-import { locator } from '../../../app/app.locator';
-import { Routes } from '../../../app/navigation/route_names';
-import { RouteNavigator } from '../../../app/route_navigator';
-import { BaseViewModel } from '../../../app/view_model';
+import { locator } from '../../../core/app.locator';
+import { Routes } from '../../../core/navigation/route_names';
+import { RouteNavigator } from '../../../core/route_navigator';
+import { BaseViewModel } from '../../../core/view_model';
 import { AnalyticsService } from '../../../services/firebase_analytics_service';
 import { LocalStorageService } from '../../../services/local_storage_service';
 

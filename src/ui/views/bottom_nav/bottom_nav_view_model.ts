@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../../app/view_model';
+import { BaseViewModel } from '../../../core/view_model';
 
 /** The shell's state: which tab shows. It starts at Home every time the shell is created. */
 export class BottomNavViewModel extends BaseViewModel {

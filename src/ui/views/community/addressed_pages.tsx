@@ -1,7 +1,7 @@
 import type {
   ClubsViewArguments,
   DettailedBlogPageArguments,
-} from '../../../app/navigation/route_arguments';
+} from '../../../core/navigation/route_arguments';
 import { FirestoreService } from '../../../services/firestore_service';
 import { ClubsView } from './clubs/clubs_view';
 import { StoredItemPage } from './components/stored_item_page';

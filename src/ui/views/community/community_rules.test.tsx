@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { settings } from '../../../app/settings';
+import { settings } from '../../../core/settings';
 import type { CommunityBlogsData } from '../../../../common/models/records';
 import { Timestamp } from '../../../../common/values';
 import { blogAgeLabel } from './blog_age';

@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../../app/navigation/lazy_screen';
+import { lazyScreen } from '../../../core/navigation/lazy_screen';
 
 /**
  * The Community tab and the screens it opens, in a chunk of their own that the shell

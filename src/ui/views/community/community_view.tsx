@@ -1,6 +1,6 @@
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import type { ReactNode } from 'react';
-import { useViewModel } from '../../../app/view_model';
+import { useViewModel } from '../../../core/view_model';
 import { FontThemeClass } from '../../../theme/app_font';
 import { r } from '../../../theme/responsive_utils';
 import { CircularLoadingIndicator } from '../../common/circular_loading_indicator';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger, type LogEvent } from '../../../app/app.logger';
+import { Logger, type LogEvent } from '../../../core/app.logger';
 import { CloudError } from '../../../../common/cloud_error';
 import type { CommunityBlogsData } from '../../../../common/models/records';
 import { arrayUnion, Timestamp, type FieldMap } from '../../../../common/values';

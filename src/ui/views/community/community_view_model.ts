@@ -1,9 +1,9 @@
-import { errorText, getLogger, type Logger } from '../../../app/app.logger';
-import { locator } from '../../../app/app.locator';
-import { LiveValues } from '../../../app/live_values';
-import { NavigatorStateExtension } from '../../../app/navigator_state_extension';
-import { showNormalMessage, showSuccessMessage } from '../../../app/toast_queue';
-import { BaseViewModel } from '../../../app/view_model';
+import { errorText, getLogger, type Logger } from '../../../core/app.logger';
+import { locator } from '../../../core/app.locator';
+import { LiveValues } from '../../../core/live_values';
+import { NavigatorStateExtension } from '../../../core/navigator_state_extension';
+import { showNormalMessage, showSuccessMessage } from '../../../core/toast_queue';
+import { BaseViewModel } from '../../../core/view_model';
 import type { CommunityBlogsData, DepartmentalClubsData } from '../../../../common/models/records';
 import { AuthenticationService } from '../../../services/auth_service';
 import { AnalyticsService } from '../../../services/firebase_analytics_service';

@@ -1,4 +1,4 @@
-import { settings } from '../../../app/settings';
+import { settings } from '../../../core/settings';
 
 /** How many quotes the index of the quote of the day is drawn from (0 to 14). */
 export const QUOTE_INDEX_COUNT = 15;

@@ -4,7 +4,7 @@ import lightModeIcon from '@material-symbols/svg-400/rounded/light_mode.svg?raw'
 import checkIcon from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg?raw';
 import { Timestamp } from '../../../../common/values';
-import { showErrorMessage, showNormalMessage, showSuccessMessage } from '../../../app/toast_queue';
+import { showErrorMessage, showNormalMessage, showSuccessMessage } from '../../../core/toast_queue';
 import { argbToCss, paletteVar, type PaletteColor } from '../../../theme/app_color';
 import { FontThemeClass } from '../../../theme/app_font';
 import { r } from '../../../theme/responsive_utils';

@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../../app/navigation/lazy_screen';
+import { lazyScreen } from '../../../core/navigation/lazy_screen';
 
 /**
  * The Events screen as a chunk of its own: the shell's Events tab and the page "/event-view"

@@ -1,9 +1,9 @@
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg?raw';
 import { useCallback, type ReactNode } from 'react';
-import { useNavigator } from '../../../app/navigation/navigation_context';
-import { PrefetchWhenShown } from '../../../app/navigation/prefetch_when_shown';
-import { Routes } from '../../../app/navigation/route_names';
-import { useViewModel } from '../../../app/view_model';
+import { useNavigator } from '../../../core/navigation/navigation_context';
+import { PrefetchWhenShown } from '../../../core/navigation/prefetch_when_shown';
+import { Routes } from '../../../core/navigation/route_names';
+import { useViewModel } from '../../../core/view_model';
 import type { EventModel } from '../../../../common/models/records';
 import { FontThemeClass } from '../../../theme/app_font';
 import { r } from '../../../theme/responsive_utils';

@@ -1,10 +1,10 @@
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg?raw';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import { useState } from 'react';
-import { Routes } from '../../../app/navigation/route_names';
-import { useNavigator } from '../../../app/navigation/navigation_context';
-import { settings } from '../../../app/settings';
-import { useViewModel } from '../../../app/view_model';
+import { Routes } from '../../../core/navigation/route_names';
+import { useNavigator } from '../../../core/navigation/navigation_context';
+import { settings } from '../../../core/settings';
+import { useViewModel } from '../../../core/view_model';
 import { clampLines, FontThemeClass, singleLineEllipsis } from '../../../theme/app_font';
 import { r } from '../../../theme/responsive_utils';
 import { CircularLoadingIndicator } from '../../common/circular_loading_indicator';

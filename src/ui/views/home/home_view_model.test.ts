@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../app/app.locator';
-import { Logger, type LogEvent } from '../../../app/app.logger';
-import { RouteNavigator } from '../../../app/route_navigator';
+import { locator } from '../../../core/app.locator';
+import { Logger, type LogEvent } from '../../../core/app.logger';
+import { RouteNavigator } from '../../../core/route_navigator';
 import { Timestamp, type FieldMap } from '../../../../common/values';
 import type { CelebrationData } from '../../../../common/models/records';
 import { AuthenticationService } from '../../../services/auth_service';

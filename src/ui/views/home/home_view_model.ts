@@ -1,7 +1,7 @@
-import { errorText, getLogger, type Logger } from '../../../app/app.logger';
-import { locator } from '../../../app/app.locator';
-import { showErrorMessage } from '../../../app/toast_queue';
-import { BaseViewModel } from '../../../app/view_model';
+import { errorText, getLogger, type Logger } from '../../../core/app.logger';
+import { locator } from '../../../core/app.locator';
+import { showErrorMessage } from '../../../core/toast_queue';
+import { BaseViewModel } from '../../../core/view_model';
 import type { CelebrationData } from '../../../../common/models/records';
 import type { FieldMap } from '../../../../common/values';
 import { AnalyticsService } from '../../../services/firebase_analytics_service';

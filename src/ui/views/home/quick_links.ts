@@ -1,4 +1,4 @@
-import { settings } from '../../../app/settings';
+import { settings } from '../../../core/settings';
 
 /** Where a quick link leads: a web address outside the app, or an in-app screen. */
 export type QuickLinkView = 'HomeView' | 'SocietiesView';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../app/app.locator';
-import { settings } from '../../../app/settings';
+import { locator } from '../../../core/app.locator';
+import { settings } from '../../../core/settings';
 import { accountWorld } from '../../../test/account_harness';
 import { ThemeService } from '../../../theme/theme_service';
 import { ProfileView } from './profile_view';

@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect } from 'react';
-import { useNavigator } from '../../../app/navigation/navigation_context';
-import { Routes } from '../../../app/navigation/route_names';
-import { PrefetchWhenShown } from '../../../app/navigation/prefetch_when_shown';
-import { settings } from '../../../app/settings';
-import { useViewModel } from '../../../app/view_model';
+import { useNavigator } from '../../../core/navigation/navigation_context';
+import { Routes } from '../../../core/navigation/route_names';
+import { PrefetchWhenShown } from '../../../core/navigation/prefetch_when_shown';
+import { settings } from '../../../core/settings';
+import { useViewModel } from '../../../core/view_model';
 import { FontThemeClass } from '../../../theme/app_font';
 import { applyThemeColor } from '../../../theme/theme_color_meta';
 import { useBrightness } from '../../../theme/theme_service';

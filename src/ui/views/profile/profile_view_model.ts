@@ -1,8 +1,8 @@
-import { locator } from '../../../app/app.locator';
-import { Routes } from '../../../app/navigation/route_names';
-import { RouteNavigator } from '../../../app/route_navigator';
-import { settings } from '../../../app/settings';
-import { BaseViewModel } from '../../../app/view_model';
+import { locator } from '../../../core/app.locator';
+import { Routes } from '../../../core/navigation/route_names';
+import { RouteNavigator } from '../../../core/route_navigator';
+import { settings } from '../../../core/settings';
+import { BaseViewModel } from '../../../core/view_model';
 import { AnalyticsService } from '../../../services/firebase_analytics_service';
 import { LocalStorageService } from '../../../services/local_storage_service';
 import { ThemeService } from '../../../theme/theme_service';

@@ -4,8 +4,8 @@ import {
   ClubsViewArguments,
   DetailedEventViewArguments,
   DettailedBlogPageArguments,
-} from '../../../app/navigation/route_arguments';
-import { Routes } from '../../../app/navigation/route_names';
+} from '../../../core/navigation/route_arguments';
+import { Routes } from '../../../core/navigation/route_names';
 import { navigatorForTests, routeNames } from '../../../test/account_harness';
 import { takeExpandRequest } from '../home/update_to_expand';
 import { openSearchHit } from './search_destinations';

@@ -3,9 +3,9 @@ import {
   ClubsViewArguments,
   DetailedEventViewArguments,
   DettailedBlogPageArguments,
-} from '../../../app/navigation/route_arguments';
-import { Routes } from '../../../app/navigation/route_names';
-import type { RouteNavigator } from '../../../app/route_navigator';
+} from '../../../core/navigation/route_arguments';
+import { Routes } from '../../../core/navigation/route_names';
+import type { RouteNavigator } from '../../../core/route_navigator';
 import { requestExpandedUpdate } from '../home/update_to_expand';
 import { SocietiesView } from '../societies/societies_view';
 

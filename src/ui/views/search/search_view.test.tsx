@@ -1,9 +1,9 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../app/app.locator';
-import { Logger } from '../../../app/app.logger';
-import { RouteNavigator } from '../../../app/route_navigator';
+import { locator } from '../../../core/app.locator';
+import { Logger } from '../../../core/app.logger';
+import { RouteNavigator } from '../../../core/route_navigator';
 import {
   noSearchResults,
   type SearchHit,

@@ -8,8 +8,8 @@ import {
   type SearchGroup,
   type SearchHit,
 } from '../../../../common/search/search_results';
-import { useNavigator } from '../../../app/navigation/navigation_context';
-import { useViewModel } from '../../../app/view_model';
+import { useNavigator } from '../../../core/navigation/navigation_context';
+import { useViewModel } from '../../../core/view_model';
 import { paletteVar } from '../../../theme/app_color';
 import { FontThemeClass } from '../../../theme/app_font';
 import { r } from '../../../theme/responsive_utils';

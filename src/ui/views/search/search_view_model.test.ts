@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../app/app.locator';
-import { Logger } from '../../../app/app.logger';
+import { locator } from '../../../core/app.locator';
+import { Logger } from '../../../core/app.logger';
 import {
   noSearchResults,
   type SearchHit,

@@ -1,7 +1,7 @@
-import { errorText, getLogger, type Logger } from '../../../app/app.logger';
-import { locator } from '../../../app/app.locator';
-import { RouteNavigator } from '../../../app/route_navigator';
-import { BaseViewModel } from '../../../app/view_model';
+import { errorText, getLogger, type Logger } from '../../../core/app.logger';
+import { locator } from '../../../core/app.locator';
+import { RouteNavigator } from '../../../core/route_navigator';
+import { BaseViewModel } from '../../../core/view_model';
 import {
   acceptedSearchQuery,
   SEARCH_GROUPS,

@@ -1,7 +1,7 @@
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../../app/navigation/navigation_context';
-import { useViewModel } from '../../../app/view_model';
+import { useNavigator } from '../../../core/navigation/navigation_context';
+import { useViewModel } from '../../../core/view_model';
 import { paletteVar } from '../../../theme/app_color';
 import { FontThemeClass } from '../../../theme/app_font';
 import { UrlLauncher } from '../../common/link_launcher';

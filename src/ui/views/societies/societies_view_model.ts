@@ -1,6 +1,6 @@
 import { BUILT_IN_SOCIETIES } from '../../../../common/models/societies';
-import { settings } from '../../../app/settings';
-import { BaseViewModel } from '../../../app/view_model';
+import { settings } from '../../../core/settings';
+import { BaseViewModel } from '../../../core/view_model';
 
 /** One of the college's cultural societies; built into the app. */
 export interface SocietyData {

@@ -1,4 +1,4 @@
-import { useViewModel } from '../../../app/view_model';
+import { useViewModel } from '../../../core/view_model';
 import { SplashViewModel } from './splash_view_model';
 
 /**

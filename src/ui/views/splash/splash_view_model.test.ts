@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../app/app.locator';
-import { Logger } from '../../../app/app.logger';
-import { RouteNavigator } from '../../../app/route_navigator';
+import { locator } from '../../../core/app.locator';
+import { Logger } from '../../../core/app.logger';
+import { RouteNavigator } from '../../../core/route_navigator';
 import { CloudError } from '../../../../common/cloud_error';
 import type { CloudUser } from '../../../../common/cloud_types';
 import { AuthenticationService } from '../../../services/auth_service';

@@ -1,8 +1,8 @@
-import { locator } from '../../../app/app.locator';
-import { Routes } from '../../../app/navigation/route_names';
-import { startAddress as loadedAddress } from '../../../app/navigation/start_address';
-import { RouteNavigator } from '../../../app/route_navigator';
-import { BaseViewModel } from '../../../app/view_model';
+import { locator } from '../../../core/app.locator';
+import { Routes } from '../../../core/navigation/route_names';
+import { startAddress as loadedAddress } from '../../../core/navigation/start_address';
+import { RouteNavigator } from '../../../core/route_navigator';
+import { BaseViewModel } from '../../../core/view_model';
 import { AuthenticationService } from '../../../services/auth_service';
 import { FirestoreService } from '../../../services/firestore_service';
 import { LocalStorageService } from '../../../services/local_storage_service';

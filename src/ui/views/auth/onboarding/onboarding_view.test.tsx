@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../../app/app.locator';
-import { RouteNavigator } from '../../../../app/route_navigator';
+import { locator } from '../../../../core/app.locator';
+import { RouteNavigator } from '../../../../core/route_navigator';
 import { navigatorForTests, routeNames } from '../../../../test/account_harness';
 import { OnboardingView } from './onboarding_view';
 import { PAGE_TURN_MS } from './onboarding_view_model';

@@ -2,7 +2,7 @@ import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw'
 import arrowForwardIcon from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import { useCallback, useMemo } from 'react';
-import { useViewModel } from '../../../../app/view_model';
+import { useViewModel } from '../../../../core/view_model';
 import { r } from '../../../../theme/responsive_utils';
 import { Icon } from '../../../common/icon';
 import { OnboardingComponents } from './components/onboarding_components';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../../app/app.locator';
-import { RouteNavigator } from '../../../../app/route_navigator';
+import { locator } from '../../../../core/app.locator';
+import { RouteNavigator } from '../../../../core/route_navigator';
 import { navigatorForTests, routeNames } from '../../../../test/account_harness';
 import { PageController } from './components/page_controller';
 import { OnboardingViewModel, PAGE_TURN_MS } from './onboarding_view_model';

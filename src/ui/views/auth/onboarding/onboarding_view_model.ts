@@ -1,7 +1,7 @@
-import { locator } from '../../../../app/app.locator';
-import { Routes } from '../../../../app/navigation/route_names';
-import { RouteNavigator } from '../../../../app/route_navigator';
-import { BaseViewModel } from '../../../../app/view_model';
+import { locator } from '../../../../core/app.locator';
+import { Routes } from '../../../../core/navigation/route_names';
+import { RouteNavigator } from '../../../../core/route_navigator';
+import { BaseViewModel } from '../../../../core/view_model';
 import { fastLinearToSlowEaseIn, PageController } from './components/page_controller';
 
 const LAST_PAGE = 2;

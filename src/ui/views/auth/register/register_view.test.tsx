@@ -1,9 +1,9 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { route, RouteTable } from '../../../../app/navigation/route_table';
-import { NavigatorHost } from '../../../../app/navigator_host';
-import { RouteNavigator } from '../../../../app/route_navigator';
+import { route, RouteTable } from '../../../../core/navigation/route_table';
+import { NavigatorHost } from '../../../../core/navigator_host';
+import { RouteNavigator } from '../../../../core/route_navigator';
 import {
   accountWorld,
   RIGHT_CODE,

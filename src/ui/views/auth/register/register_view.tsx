@@ -1,4 +1,4 @@
-import { useViewModel } from '../../../../app/view_model';
+import { useViewModel } from '../../../../core/view_model';
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { dismissKeyboardOutsideFields } from '../../../common/dismiss_keyboard';

@@ -1,10 +1,9 @@
-import { createElement } from 'react';
-import { debugPrint, errorText, getLogger, type Logger } from '../../../../app/app.logger';
-import { locator } from '../../../../app/app.locator';
-import { Routes } from '../../../../app/navigation/route_names';
-import { RouteNavigator, type EntryHandle } from '../../../../app/route_navigator';
-import { showErrorMessage, showSuccessMessage } from '../../../../app/toast_queue';
-import { BaseViewModel } from '../../../../app/view_model';
+import { debugPrint, errorText, getLogger, type Logger } from '../../../../core/app.logger';
+import { locator } from '../../../../core/app.locator';
+import { Routes } from '../../../../core/navigation/route_names';
+import { RouteNavigator, type EntryHandle } from '../../../../core/route_navigator';
+import { showErrorMessage, showSuccessMessage } from '../../../../core/toast_queue';
+import { BaseViewModel } from '../../../../core/view_model';
 import { AuthenticationService, type SignUpResult } from '../../../../services/auth_service';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { LocalStorageService } from '../../../../services/local_storage_service';
@@ -15,8 +14,7 @@ import {
 import { dismissKeyboard } from '../../../common/dismiss_keyboard';
 import { UrlLauncher } from '../../../common/link_launcher';
 import { TextFieldController } from '../../../common/text_field_controller';
-import { OnboardingView } from '../onboarding/onboarding_view';
-import { VerifyEmailDialog } from './components/verify_email_dialog';
+import { dialogContent } from '../../dialog_table';
 import { firstFormProblem } from './registration_form';
 
 /** Verification mails a device may send in one quota window. */
@@ -155,7 +153,7 @@ export class RegisterViewModel extends BaseViewModel {
   verifyEmailDialogue(): void {
     dismissKeyboard();
     const dialog = this.navigationService.showDialog(
-      () => createElement(VerifyEmailDialog, { model: this, onCancel: () => dialog.close() }),
+      () => dialogContent('verifyEmail', { model: this, onCancel: () => dialog.close() }),
       { dismissible: true },
     );
     this.codeDialog = dialog;
@@ -221,7 +219,7 @@ export class RegisterViewModel extends BaseViewModel {
         return;
       }
       await this.navigationService.replaceWithTransition(
-        createElement(OnboardingView),
+        dialogContent('onboarding', {}),
         'OnboardingView',
       );
       showSuccessMessage('Registration successful');

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../../app/app.locator';
+import { locator } from '../../../../core/app.locator';
 import { CloudError } from '../../../../../common/cloud_error';
 import { LocalStorageService } from '../../../../services/local_storage_service';
 import {

@@ -1,9 +1,9 @@
-import { errorText, getLogger, type Logger } from '../../../../app/app.logger';
-import { locator } from '../../../../app/app.locator';
-import { Routes } from '../../../../app/navigation/route_names';
-import { RouteNavigator } from '../../../../app/route_navigator';
-import { showErrorMessage, showSuccessMessage } from '../../../../app/toast_queue';
-import { BaseViewModel } from '../../../../app/view_model';
+import { errorText, getLogger, type Logger } from '../../../../core/app.logger';
+import { locator } from '../../../../core/app.locator';
+import { Routes } from '../../../../core/navigation/route_names';
+import { RouteNavigator } from '../../../../core/route_navigator';
+import { showErrorMessage, showSuccessMessage } from '../../../../core/toast_queue';
+import { BaseViewModel } from '../../../../core/view_model';
 import { isCloudError } from '../../../../../common/cloud_error';
 import { EMAIL_PATTERN } from '../../../../../common/email_pattern';
 import { AuthenticationService } from '../../../../services/auth_service';

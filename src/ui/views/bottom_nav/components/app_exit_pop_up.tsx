@@ -1,8 +1,8 @@
 import exitIcon from '@material-symbols/svg-400/rounded/exit_to_app.svg?raw';
 import type { CSSProperties } from 'react';
-import { locator } from '../../../../app/app.locator';
-import { useDialogTitleId } from '../../../../app/navigation/navigation_context';
-import { RouteNavigator, type EntryHandle } from '../../../../app/route_navigator';
+import { locator } from '../../../../core/app.locator';
+import { useDialogTitleId } from '../../../../core/navigation/navigation_context';
+import { RouteNavigator, type EntryHandle } from '../../../../core/route_navigator';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass } from '../../../../theme/app_font';

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useNavigator } from '../../../../app/navigation/navigation_context';
-import { useViewModel } from '../../../../app/view_model';
+import { useNavigator } from '../../../../core/navigation/navigation_context';
+import { useViewModel } from '../../../../core/view_model';
 import type {
   ClubMemberInfo,
   DepartmentalClubsData,

@@ -1,6 +1,6 @@
-import { locator } from '../../../../app/app.locator';
-import { showNormalMessage } from '../../../../app/toast_queue';
-import { BaseViewModel } from '../../../../app/view_model';
+import { locator } from '../../../../core/app.locator';
+import { showNormalMessage } from '../../../../core/toast_queue';
+import { BaseViewModel } from '../../../../core/view_model';
 import type { FestInfo } from '../../../../../common/models/records';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { UrlLauncher } from '../../../common/link_launcher';

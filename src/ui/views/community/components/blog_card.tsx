@@ -1,6 +1,6 @@
 import heartOutline from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import heartFilled from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
-import { useLiveValue } from '../../../../app/live_values';
+import { useLiveValue } from '../../../../core/live_values';
 import type { CommunityBlogsData } from '../../../../../common/models/records';
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass, singleLineEllipsis } from '../../../../theme/app_font';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import quoteIcon from '@material-symbols/svg-400/rounded/format_quote-fill.svg?raw';
-import { settings } from '../../../../app/settings';
+import { settings } from '../../../../core/settings';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { r } from '../../../../theme/responsive_utils';
 import { Icon } from '../../../common/icon';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BaseViewModel, useViewModel } from '../../../../app/view_model';
+import { BaseViewModel, useViewModel } from '../../../../core/view_model';
 import { CircularLoadingIndicator } from '../../../common/circular_loading_indicator';
 import { UnavailableView } from '../../../common/unavailable_view';
 import styles from './stored_item_page.module.css';

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { settings } from '../../../../app/settings';
+import { settings } from '../../../../core/settings';
 import type { CommunityBlogsData } from '../../../../../common/models/records';
 import { FontThemeClass, singleLineEllipsis } from '../../../../theme/app_font';
 import { CachedNetworkImageWidget } from '../../../common/network_image';

@@ -1,9 +1,9 @@
 import heartOutline from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import heartFilled from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg?raw';
-import { useLiveValue } from '../../../../app/live_values';
-import { useDialogTitleId, useNavigator } from '../../../../app/navigation/navigation_context';
-import { useViewModel } from '../../../../app/view_model';
+import { useLiveValue } from '../../../../core/live_values';
+import { useDialogTitleId, useNavigator } from '../../../../core/navigation/navigation_context';
+import { useViewModel } from '../../../../core/view_model';
 import type { CommunityBlogsData } from '../../../../../common/models/records';
 import { paletteVar } from '../../../../theme/app_color';
 import { clampLines, FontThemeClass } from '../../../../theme/app_font';

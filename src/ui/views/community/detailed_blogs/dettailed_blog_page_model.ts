@@ -1,5 +1,5 @@
-import { locator } from '../../../../app/app.locator';
-import { BaseViewModel } from '../../../../app/view_model';
+import { locator } from '../../../../core/app.locator';
+import { BaseViewModel } from '../../../../core/view_model';
 import type { CommunityBlogsData } from '../../../../../common/models/records';
 import { hideSystemBars } from '../../../../platform/device/system_bars';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';

@@ -1,5 +1,5 @@
-import { locator } from '../../../../app/app.locator';
-import { RouteNavigator } from '../../../../app/route_navigator';
+import { locator } from '../../../../core/app.locator';
+import { RouteNavigator } from '../../../../core/route_navigator';
 import type { CommunityBlogsData } from '../../../../../common/models/records';
 import { paletteVar } from '../../../../theme/app_color';
 import { DettailedBlogPage } from './dettailed_blog_page';

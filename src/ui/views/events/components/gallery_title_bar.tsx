@@ -1,6 +1,6 @@
 import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
-import { useNavigator } from '../../../../app/navigation/navigation_context';
+import { useNavigator } from '../../../../core/navigation/navigation_context';
 import { singleLineEllipsis } from '../../../../theme/app_font';
 import { TitleBar } from '../../../common/title_bar';
 

@@ -1,5 +1,5 @@
-import type { DetailedEventViewArguments } from '../../../../app/navigation/route_arguments';
-import { useViewModel } from '../../../../app/view_model';
+import type { DetailedEventViewArguments } from '../../../../core/navigation/route_arguments';
+import { useViewModel } from '../../../../core/view_model';
 import type { EventModel } from '../../../../../common/models/records';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { CircularLoadingIndicator } from '../../../common/circular_loading_indicator';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../../../app/app.logger';
-import { DetailedEventViewArguments } from '../../../../app/navigation/route_arguments';
+import { Logger } from '../../../../core/app.logger';
+import { DetailedEventViewArguments } from '../../../../core/navigation/route_arguments';
 import { CloudError } from '../../../../../common/cloud_error';
 import { eventModelFromFields } from '../../../../../common/models/mapping';
 import { Timestamp, type FieldMap } from '../../../../../common/values';

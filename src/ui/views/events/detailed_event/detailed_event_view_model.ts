@@ -1,8 +1,8 @@
-import { errorText, getLogger, type Logger } from '../../../../app/app.logger';
-import { locator } from '../../../../app/app.locator';
-import type { DetailedEventViewArguments } from '../../../../app/navigation/route_arguments';
-import { showErrorMessage } from '../../../../app/toast_queue';
-import { BaseViewModel } from '../../../../app/view_model';
+import { errorText, getLogger, type Logger } from '../../../../core/app.logger';
+import { locator } from '../../../../core/app.locator';
+import type { DetailedEventViewArguments } from '../../../../core/navigation/route_arguments';
+import { showErrorMessage } from '../../../../core/toast_queue';
+import { BaseViewModel } from '../../../../core/view_model';
 import { isCloudError } from '../../../../../common/cloud_error';
 import type { EventModel } from '../../../../../common/models/records';
 import { Timestamp, type FieldMap } from '../../../../../common/values';

@@ -1,4 +1,4 @@
-import type { ExpandImageViewArguments } from '../../../../app/navigation/route_arguments';
+import type { ExpandImageViewArguments } from '../../../../core/navigation/route_arguments';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { CachedNetworkImageWidget } from '../../../common/network_image';
 import { GalleryTitleBar } from '../components/gallery_title_bar';

@@ -1,5 +1,5 @@
 import type { MemoriesModel } from '../../../../../common/models/records';
-import { useNavigator } from '../../../../app/navigation/navigation_context';
+import { useNavigator } from '../../../../core/navigation/navigation_context';
 import { r } from '../../../../theme/responsive_utils';
 import { CachedNetworkImageWidget } from '../../../common/network_image';
 import { Shimmer } from '../components/shimmer';

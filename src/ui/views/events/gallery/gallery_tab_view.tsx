@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
-import type { GalleryTabViewArguments } from '../../../../app/navigation/route_arguments';
-import { useViewModel } from '../../../../app/view_model';
+import type { GalleryTabViewArguments } from '../../../../core/navigation/route_arguments';
+import { useViewModel } from '../../../../core/view_model';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { GalleryTitleBar } from '../components/gallery_title_bar';
 import { TabViewGrid } from './components/tab_view_grid';

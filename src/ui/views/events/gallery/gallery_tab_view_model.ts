@@ -1,5 +1,5 @@
-import { getLogger, type Logger } from '../../../../app/app.logger';
-import { BaseViewModel } from '../../../../app/view_model';
+import { getLogger, type Logger } from '../../../../core/app.logger';
+import { BaseViewModel } from '../../../../core/view_model';
 import type { GalleryModel } from '../../../../../common/models/records';
 import { albumsOf, type Album } from './albums';
 

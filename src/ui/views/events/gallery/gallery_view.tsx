@@ -1,6 +1,6 @@
-import { useNavigator } from '../../../../app/navigation/navigation_context';
-import type { GalleryViewArguments } from '../../../../app/navigation/route_arguments';
-import { useViewModel } from '../../../../app/view_model';
+import { useNavigator } from '../../../../core/navigation/navigation_context';
+import type { GalleryViewArguments } from '../../../../core/navigation/route_arguments';
+import { useViewModel } from '../../../../core/view_model';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { h } from '../../../../theme/responsive_utils';
 import { CachedNetworkImageWidget } from '../../../common/network_image';

@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../../../app/view_model';
+import { BaseViewModel } from '../../../../core/view_model';
 
 /** Draws a whole number from 0 up to (not including) `bound`. */
 export type RandomInt = (bound: number) => number;

@@ -1,6 +1,6 @@
 import type { GalleryModel } from '../../../../../common/models/records';
-import { useNavigator } from '../../../../app/navigation/navigation_context';
-import { NavigatorStateExtension } from '../../../../app/navigator_state_extension';
+import { useNavigator } from '../../../../core/navigation/navigation_context';
+import { NavigatorStateExtension } from '../../../../core/navigator_state_extension';
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass, singleLineEllipsis } from '../../../../theme/app_font';
 import { h, w } from '../../../../theme/responsive_utils';

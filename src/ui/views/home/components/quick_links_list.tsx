@@ -1,6 +1,6 @@
-import { debugPrint } from '../../../../app/app.logger';
-import { locator } from '../../../../app/app.locator';
-import { RouteNavigator } from '../../../../app/route_navigator';
+import { debugPrint } from '../../../../core/app.logger';
+import { locator } from '../../../../core/app.locator';
+import { RouteNavigator } from '../../../../core/route_navigator';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { UrlLauncher } from '../../../common/link_launcher';

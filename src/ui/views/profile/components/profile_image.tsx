@@ -1,4 +1,4 @@
-import { settings } from '../../../../app/settings';
+import { settings } from '../../../../core/settings';
 import { CachedNetworkImageWidget } from '../../../common/network_image';
 import { sharedElement, withSharedElement } from '../../../common/shared_element';
 import styles from './profile_image.module.css';

@@ -1,8 +1,8 @@
 import backIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
 import campaignIcon from '@material-symbols/svg-400/outlined/campaign.svg?raw';
 import eventIcon from '@material-symbols/svg-400/outlined/event_upcoming.svg?raw';
-import { useNavigator } from '../../../../app/navigation/navigation_context';
-import { useViewModel } from '../../../../app/view_model';
+import { useNavigator } from '../../../../core/navigation/navigation_context';
+import { useViewModel } from '../../../../core/view_model';
 import type { NotificationAccess } from '../../../../platform/device/notifications';
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass } from '../../../../theme/app_font';

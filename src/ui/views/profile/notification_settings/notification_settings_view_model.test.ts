@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CloudError } from '../../../../../common/cloud_error';
-import { getLogger } from '../../../../app/app.logger';
+import { getLogger } from '../../../../core/app.logger';
 import type { NotificationAccess } from '../../../../platform/device/notifications';
 import { EventRemindersService } from '../../../../services/event_reminders_service';
 import { NotificationsService } from '../../../../services/notification_service';

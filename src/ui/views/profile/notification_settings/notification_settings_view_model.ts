@@ -1,7 +1,7 @@
-import { getLogger } from '../../../../app/app.logger';
-import { locator } from '../../../../app/app.locator';
-import { showErrorMessage } from '../../../../app/toast_queue';
-import { BaseViewModel } from '../../../../app/view_model';
+import { getLogger } from '../../../../core/app.logger';
+import { locator } from '../../../../core/app.locator';
+import { showErrorMessage } from '../../../../core/toast_queue';
+import { BaseViewModel } from '../../../../core/view_model';
 import {
   notificationAccess,
   requestNotificationPermission,

@@ -1,6 +1,6 @@
 import backIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
-import { useNavigator } from '../../../../app/navigation/navigation_context';
-import { useViewModel } from '../../../../app/view_model';
+import { useNavigator } from '../../../../core/navigation/navigation_context';
+import { useViewModel } from '../../../../core/view_model';
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { r } from '../../../../theme/responsive_utils';

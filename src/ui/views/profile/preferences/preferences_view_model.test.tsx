@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { RouteNavigator } from '../../../../app/route_navigator';
+import type { RouteNavigator } from '../../../../core/route_navigator';
 import { CloudError } from '../../../../../common/cloud_error';
 import type { CloudUser } from '../../../../../common/cloud_types';
 import { accountWorld, holdNext } from '../../../../test/account_harness';

@@ -1,14 +1,13 @@
-import { createElement } from 'react';
-import { errorText, getLogger, type Logger } from '../../../../app/app.logger';
-import { locator } from '../../../../app/app.locator';
-import { Routes } from '../../../../app/navigation/route_names';
-import { RouteNavigator, type EntryHandle } from '../../../../app/route_navigator';
+import { errorText, getLogger, type Logger } from '../../../../core/app.logger';
+import { locator } from '../../../../core/app.locator';
+import { Routes } from '../../../../core/navigation/route_names';
+import { RouteNavigator, type EntryHandle } from '../../../../core/route_navigator';
 import {
   showErrorMessage,
   showNormalMessage,
   showSuccessMessage,
-} from '../../../../app/toast_queue';
-import { BaseViewModel } from '../../../../app/view_model';
+} from '../../../../core/toast_queue';
+import { BaseViewModel } from '../../../../core/view_model';
 import { writeClipboardText } from '../../../../platform/device/clipboard';
 import { AuthenticationService } from '../../../../services/auth_service';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
@@ -17,7 +16,7 @@ import {
   type StorageKey,
   type StoredValue,
 } from '../../../../services/local_storage_service';
-import { AlertDialog } from './components/alert_dialog';
+import { dialogContent } from '../../dialog_table';
 
 const PASSWORD_POPUP_EVENT = 'Change_password_popup';
 const LOGOUT_POPUP_EVENT = 'Logout_popup';
@@ -99,7 +98,7 @@ export class PreferencesViewModel extends BaseViewModel {
     };
     const dialog = this.navigationService.showDialog(
       () =>
-        createElement(AlertDialog, {
+        dialogContent('confirm', {
           question: 'Are you sure you want to Logout ?',
           titleSpacing: 10,
           contentWidth: 400,
@@ -157,7 +156,7 @@ export class PreferencesViewModel extends BaseViewModel {
     };
     const dialog = this.navigationService.showDialog(
       () =>
-        createElement(AlertDialog, {
+        dialogContent('confirm', {
           question: 'Are you sure you want to change your password ?',
           titleSpacing: 12,
           onCancel,

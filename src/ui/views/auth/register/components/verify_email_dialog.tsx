@@ -1,11 +1,11 @@
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
 import { useId, useState } from 'react';
-import { getLogger } from '../../../../../app/app.logger';
-import { useDialogTitleId } from '../../../../../app/navigation/navigation_context';
+import { getLogger } from '../../../../../core/app.logger';
+import { useDialogTitleId } from '../../../../../core/navigation/navigation_context';
 import { paletteVar } from '../../../../../theme/app_color';
 import { FontThemeClass } from '../../../../../theme/app_font';
-import { showErrorMessage } from '../../../../../app/toast_queue';
-import type { RegisterViewModel } from '../register_view_model';
+import { showErrorMessage } from '../../../../../core/toast_queue';
+import type { TextFieldController } from '../../../../common/text_field_controller';
 import { CodeEntryField, CODE_LENGTH } from './code_entry_field';
 import styles from './verify_email_dialog.module.css';
 
@@ -16,8 +16,15 @@ const DIGITS_ONLY = /^[0-9]+$/;
 /** The badge as a mask, so the shimmer band passes over the badge's shape only. */
 const badgeMask = `url("data:image/svg+xml,${encodeURIComponent(verifiedIcon)}")`;
 
+/** What the dialog needs of the registration's model. */
+export interface CodeEntryModel {
+  /** Mirrors the boxes' digits. */
+  readonly otpController: TextFieldController;
+  onVerify(enteredCode: number): Promise<void>;
+}
+
 export interface VerifyEmailDialogProps {
-  readonly model: RegisterViewModel;
+  readonly model: CodeEntryModel;
   /** Closes this dialog (and only it). */
   readonly onCancel: () => void;
 }

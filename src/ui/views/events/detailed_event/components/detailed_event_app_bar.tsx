@@ -1,7 +1,7 @@
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import locationIcon from '@material-symbols/svg-400/rounded/location_on.svg?raw';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../../../../app/navigation/navigation_context';
+import { useNavigator } from '../../../../../core/navigation/navigation_context';
 import { paletteVar } from '../../../../../theme/app_color';
 import { FontThemeClass } from '../../../../../theme/app_font';
 import { h, r, ResponsiveUtils } from '../../../../../theme/responsive_utils';

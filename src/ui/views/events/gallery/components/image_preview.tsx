@@ -1,6 +1,6 @@
 import { lazy, Suspense, useRef, type PointerEvent } from 'react';
-import { useDialogTitleId } from '../../../../../app/navigation/navigation_context';
-import type { RouteNavigator } from '../../../../../app/route_navigator';
+import { useDialogTitleId } from '../../../../../core/navigation/navigation_context';
+import type { RouteNavigator } from '../../../../../core/route_navigator';
 import { r } from '../../../../../theme/responsive_utils';
 import { CircularLoadingIndicator } from '../../../../common/circular_loading_indicator';
 import { CachedNetworkImageWidget } from '../../../../common/network_image';

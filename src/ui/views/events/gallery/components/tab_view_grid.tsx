@@ -1,6 +1,6 @@
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
-import { useNavigator } from '../../../../../app/navigation/navigation_context';
-import { NavigatorStateExtension } from '../../../../../app/navigator_state_extension';
+import { useNavigator } from '../../../../../core/navigation/navigation_context';
+import { NavigatorStateExtension } from '../../../../../core/navigator_state_extension';
 import { FontThemeClass, singleLineEllipsis } from '../../../../../theme/app_font';
 import { h, r } from '../../../../../theme/responsive_utils';
 import { Icon } from '../../../../common/icon';

@@ -1,5 +1,5 @@
 import warningIcon from '@material-symbols/svg-400/rounded/warning-fill.svg?raw';
-import { useDialogTitleId } from '../../../../../app/navigation/navigation_context';
+import { useDialogTitleId } from '../../../../../core/navigation/navigation_context';
 import { paletteVar } from '../../../../../theme/app_color';
 import { FontThemeClass } from '../../../../../theme/app_font';
 import { r, w } from '../../../../../theme/responsive_utils';

@@ -7,7 +7,7 @@ import {
   DetailedEventViewArguments,
   GalleryTabViewArguments,
   GalleryViewArguments,
-} from './app.router';
+} from '../shell/app.router';
 import { NavigatorStateExtension } from './navigator_state_extension';
 import { RouteNavigator } from './route_navigator';
 

@@ -6,7 +6,7 @@ import {
   dettailedBlogPage,
 } from '../ui/views/community/community_screens';
 import { profileScreen } from '../ui/views/profile/profile_screens';
-import { lazyScreen } from './navigation/lazy_screen';
+import { lazyScreen } from '../core/navigation/lazy_screen';
 import {
   ClubsViewArguments,
   DetailedEventViewArguments,
@@ -14,12 +14,12 @@ import {
   ExpandImageViewArguments,
   GalleryTabViewArguments,
   GalleryViewArguments,
-} from './navigation/route_arguments';
-import { Routes } from './navigation/route_names';
-import { route, routeWithArguments, RouteTable } from './navigation/route_table';
+} from '../core/navigation/route_arguments';
+import { Routes } from '../core/navigation/route_names';
+import { route, routeWithArguments, RouteTable } from '../core/navigation/route_table';
 
-export { Routes, type RouteName } from './navigation/route_names';
-export * from './navigation/route_arguments';
+export { Routes, type RouteName } from '../core/navigation/route_names';
+export * from '../core/navigation/route_arguments';
 
 const authView = lazyScreen(() => import('../ui/views/auth/auth_view').then((m) => m.AuthView));
 const signInView = lazyScreen(() =>

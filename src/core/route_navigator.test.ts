@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter, Routes } from './app.router';
+import { AppRouter, Routes } from '../shell/app.router';
 import { RouteError } from './navigation/route_table';
 import {
   RouteNavigator,

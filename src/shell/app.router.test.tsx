@@ -16,7 +16,7 @@ import {
   GalleryViewArguments,
   Routes,
 } from './app.router';
-import { route, RouteError, RouteTable } from './navigation/route_table';
+import { route, RouteError, RouteTable } from '../core/navigation/route_table';
 
 const at = Timestamp.fromMillis(0);
 

@@ -6,8 +6,8 @@ import { cloud } from '../platform/cloud';
 import { ThemeService } from '../theme/theme_service';
 import { renderLoadingOverlay } from '../ui/common/loading_overlay';
 import { AppRouter } from './app.router';
-import { locator } from './app.locator';
-import { RouteNavigator } from './route_navigator';
+import { locator } from '../core/app.locator';
+import { RouteNavigator } from '../core/route_navigator';
 
 /**
  * Registers the lazy singletons, in this order (the first five as the app has always had them);

@@ -3,9 +3,9 @@ import { cloud, connectCloud, isCloudConnected } from '../platform/cloud';
 import { LocalStorageService } from '../services/local_storage_service';
 import { LocalNotificationService } from '../services/local_notification_service';
 import { NotificationsService } from '../services/notification_service';
-import { getLogger } from './app.logger';
-import { locator } from './app.locator';
-import { rememberStartAddress } from './navigation/start_address';
+import { getLogger } from '../core/app.logger';
+import { locator } from '../core/app.locator';
+import { rememberStartAddress } from '../core/navigation/start_address';
 import { setupLocator } from './setup_locator';
 
 /** Everything that must be ready before the first screen; resolves when storage is open. */

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter, DetailedEventViewArguments, GalleryViewArguments, Routes } from '../app.router';
+import {
+  AppRouter,
+  DetailedEventViewArguments,
+  GalleryViewArguments,
+  Routes,
+} from '../../shell/app.router';
 import { RouteNavigator } from '../route_navigator';
 import type { HistoryWindow } from './history_mirror';
 

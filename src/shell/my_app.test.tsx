@@ -5,9 +5,9 @@ import type { AnalyticsParams, AnalyticsPort } from '../platform/ports';
 import { AnalyticsService } from '../services/firebase_analytics_service';
 import { closeStorageForTests, LocalStorageService } from '../services/local_storage_service';
 import { ThemeService } from '../theme/theme_service';
-import { locator } from './app.locator';
+import { locator } from '../core/app.locator';
 import { MyApp } from './my_app';
-import { RouteNavigator } from './route_navigator';
+import { RouteNavigator } from '../core/route_navigator';
 
 class ScreenViews implements AnalyticsPort {
   readonly names: string[] = [];

@@ -3,10 +3,10 @@ import { AnalyticsService } from '../services/firebase_analytics_service';
 import { useDocumentTheme } from '../theme/theme_service';
 import { OfflineNotice } from '../ui/common/offline_notice';
 import { ToastHost } from '../ui/common/toast_message';
-import { locator } from './app.locator';
-import { Routes } from './navigation/route_names';
-import { NavigatorHost } from './navigator_host';
-import { RouteNavigator } from './route_navigator';
+import { locator } from '../core/app.locator';
+import { Routes } from '../core/navigation/route_names';
+import { NavigatorHost } from '../core/navigator_host';
+import { RouteNavigator } from '../core/route_navigator';
 
 const startedNavigators = new WeakSet<RouteNavigator>();
 

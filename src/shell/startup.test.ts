@@ -3,8 +3,8 @@ import { setCloudForTests } from '../platform/cloud';
 import { LocalAnalytics } from '../platform/local/local_analytics';
 import { LocalStorageService, closeStorageForTests } from '../services/local_storage_service';
 import { NotificationsService } from '../services/notification_service';
-import { Logger, getLogger } from './app.logger';
-import { locator } from './app.locator';
+import { Logger, getLogger } from '../core/app.logger';
+import { locator } from '../core/app.locator';
 import { main } from './startup';
 
 describe('start-up', () => {
