@@ -87,7 +87,7 @@ export interface VelmoraApp extends Services {
 export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
   const { db, now } = options;
   const services = createServices(db, now);
-  const { feed, documents, sessions, tickets, accounts, analytics } = services;
+  const { feed, documents, sessions, tickets, accounts, analytics, search } = services;
 
   const app = newFastify(options);
   installRequestLog(app, options.mode === 'production' ? 'info' : 'debug');
@@ -113,7 +113,7 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
 
   registerDocumentRoutes(app, documents, sessions);
   registerSearchRoutes(app, {
-    index: documents.searchIndex,
+    index: search,
     sessions,
     searchesPerMinute: options.limits.searchesPerMinute,
   });

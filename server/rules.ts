@@ -6,7 +6,7 @@ import {
 } from '../common/models/reminders';
 import { isNewUserDocument, userDocumentPath } from '../common/models/user_document';
 import { ArrayUnion, type FieldMap } from '../common/values';
-import { isContentPath } from './content/import_format';
+import { isContentPath } from './storage/content_collections';
 
 /**
  * Who may read and write which documents, checked on every request and every live

@@ -18,9 +18,10 @@ import { submissionEndpoint, type SmtpEndpoint } from './mail/smtp_transport';
 import { serverLogOf, silentLog, type Logger, type ServerLog } from './server_log';
 import { DEFAULT_DEMO_PASSWORD, type SmtpAccount, type TlsCredentials } from './settings';
 import { lockDataFolder } from './storage/data_folder_lock';
-import { openDataFolder, type Db } from './storage/database';
+import { type Db } from './storage/database';
 import { loadCodeSecret } from './verification/code_secret';
 import { loadVapidKeys } from './push/vapid_keys';
+import { openDataFolder } from './schema';
 
 export interface StartOptions {
   /** The data folder (created if missing); holds the database and the admin access file. */

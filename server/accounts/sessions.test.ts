@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createServices, type Services } from '../services';
-import { openDatabase, type Db } from '../storage/database';
+import { type Db } from '../storage/database';
+import { openDatabase } from '../schema';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -3,7 +3,8 @@ import {
   type DocumentReference,
   type Firestore,
 } from 'firebase-admin/firestore';
-import { CONTENT_COLLECTIONS, type ContentDocument } from '../content/import_format';
+import type { ContentDocument } from '../content/import_format';
+import { CONTENT_COLLECTIONS } from '../storage/content_collections';
 import { Timestamp, type FieldMap, type FieldValue } from '../../common/values';
 
 /**

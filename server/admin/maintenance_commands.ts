@@ -1,7 +1,7 @@
 import { createWriteStream, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { DATABASE_FILE, openDataFolder } from '../storage/database';
+import { DATABASE_FILE } from '../storage/database';
 import {
   copyDatabase,
   inspectBackup,
@@ -21,6 +21,7 @@ import {
   type UserListing,
   type UserServices,
 } from './user_admin';
+import { MIGRATIONS, openDataFolder } from '../schema';
 
 /**
  * The admin commands for accounts and the data file:
@@ -85,7 +86,7 @@ export async function runMaintenance(
       return backUp(context, resolve(operandsExactly(1)[0]!));
     case 'restore': {
       const file = resolve(operandsExactly(1)[0]!);
-      const report = restoreBackup(context.dataDir, file);
+      const report = restoreBackup(context.dataDir, file, MIGRATIONS.length);
       return (
         `Restored ${file} (schema version ${report.schemaVersion}) into ${context.dataDir}` +
         (report.previousKeptAs
@@ -183,7 +184,7 @@ async function backUp(context: MaintenanceContext, file: string): Promise<string
         db.close();
       }
     }
-    return inspectBackup(draft);
+    return inspectBackup(draft, MIGRATIONS.length);
   });
   return `Backed up the data file to ${file} (schema version ${facts.schemaVersion}, ${Math.ceil(facts.bytes / 1024)} KiB)`;
 }

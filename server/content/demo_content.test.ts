@@ -14,12 +14,8 @@ import {
 import { Timestamp, isFieldMap, type FieldMap, type FieldValue } from '../../common/values';
 import { DEMO_MEDIA_DIR } from '../install_paths';
 import { DEMO_ACCOUNT, buildDemoContent } from './demo_content';
-import {
-  CONTENT_COLLECTIONS,
-  formatExportFile,
-  parseImportFile,
-  type ContentDocument,
-} from './import_format';
+import { formatExportFile, parseImportFile, type ContentDocument } from './import_format';
+import { CONTENT_COLLECTIONS } from '../storage/content_collections';
 
 /** Documents directly in a collection (not in its sub-collections). */
 function inCollection(

@@ -3,10 +3,10 @@ import { Timestamp, type FieldValue } from '../../common/values';
 import {
   ImportFormatError,
   formatExportFile,
-  isContentPath,
   parseImportFile,
   type ContentDocument,
 } from './import_format';
+import { isContentPath } from '../storage/content_collections';
 
 /** A file of one document whose only field `v` holds the given JSON text. */
 function fileWithValue(json: string, path = 'Events/data/events/hackathon'): string {

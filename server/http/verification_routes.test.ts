@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DATABASE_FILE, openDatabase } from '../storage/database';
+import { DATABASE_FILE } from '../storage/database';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { CODE_SECRET_FILE } from '../verification/code_secret';
 import type { RateLimits } from './rate_limits';
+import { openDatabase } from '../schema';
 
 let server: TestServer;
 let clock = Date.now();

@@ -9,8 +9,8 @@ import type { SessionStore, SessionUser } from '../accounts/sessions';
 import { canRead } from '../rules';
 import type { DocumentStore } from '../storage/document_store';
 import { sendError } from '../http/errors';
-import { encodeSnapshot } from '../wire';
-import type { ChangeFeed } from './change_feed';
+import { encodeSnapshot } from '../storage/wire';
+import type { ChangeFeed } from '../storage/change_feed';
 
 /**
  * The live endpoint, GET /api/live (WebSocket). A client names its session once ("auth"),

@@ -2,9 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openDatabase } from '../storage/database';
-import { MIGRATIONS } from '../storage/migrations';
 import { PushSubscriptions } from './push_subscriptions';
+import { MIGRATIONS, openDatabase } from '../schema';
 
 let dir: string;
 let file: string;

@@ -9,11 +9,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WirePushMessage } from '../../common/push_message';
 import { makeSinkCertificates } from '../mail/sink_certificates';
 import { silentLog } from '../server_log';
-import { openDatabase, type Db } from '../storage/database';
+import { type Db } from '../storage/database';
 import { startTestPushService } from '../testing/push_service';
 import { deliverToSubscriptions } from './push_delivery';
 import { PushSubscriptions } from './push_subscriptions';
 import { WebPushSender } from './web_push_sender';
+import { openDatabase } from '../schema';
 
 const MESSAGE: WirePushMessage = {
   messageId: 'm1',

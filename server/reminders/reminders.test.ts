@@ -8,7 +8,7 @@ import { connectLive, type LiveClient } from '../testing/live_client';
 import { startTestPushService, type TestPushService } from '../testing/push_service';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { startServer } from '../server';
-import { openDataFolder } from '../storage/database';
+import { openDataFolder } from '../schema';
 
 const MINUTE = 60_000;
 /** 09:00 in Kolkata (UTC+5:30), the college's zone in these tests. */

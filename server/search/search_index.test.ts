@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeFields } from '../../common/field_codec';
 import { Timestamp, type FieldMap } from '../../common/values';
-import { ChangeFeed } from '../live/change_feed';
-import { openDatabase, type Db } from '../storage/database';
-import { DocumentStore } from '../storage/document_store';
-import { MIGRATIONS } from '../storage/migrations';
-import { MERGED_AFTER_WRITES } from './search_index';
+import { type Db } from '../storage/database';
+import type { DocumentStore } from '../storage/document_store';
+import { createServices } from '../services';
+import { MERGED_AFTER_WRITES, type SearchIndex } from './search_index';
+import { MIGRATIONS, openDatabase } from '../schema';
 
 let dir: string;
 let file: string;
@@ -20,8 +20,12 @@ function open(migrations = MIGRATIONS): Db {
   return db;
 }
 
-function storeOver(db: Db): DocumentStore {
-  return new DocumentStore(db, new ChangeFeed());
+type IndexedStore = DocumentStore & { readonly searchIndex: SearchIndex };
+
+/** The documents of `db` with the search index following their writes, as the server has them. */
+function storeOver(db: Db): IndexedStore {
+  const { documents, search } = createServices(db, Date.now);
+  return Object.assign(documents, { searchIndex: search });
 }
 
 const event = (title: string): FieldMap => ({
@@ -30,7 +34,7 @@ const event = (title: string): FieldMap => ({
   startDate: Timestamp.fromMillis(Date.UTC(2026, 2, 1)),
 });
 
-const eventIds = (store: DocumentStore, query: string) =>
+const eventIds = (store: IndexedStore, query: string) =>
   store.searchIndex.search(query).events.map((hit) => hit.id);
 
 beforeEach(() => {

@@ -25,6 +25,7 @@ import {
 import type { DocumentSnapshot } from '../../common/cloud_types';
 import type { FieldMap } from '../../common/values';
 import type { Db } from '../storage/database';
+import type { MigrationStep } from '../storage/migrations';
 import { ForeignCommits } from '../storage/foreign_commits';
 import { entryKeyBucket, freeEntryKey, groupKeyRange } from './entry_keys';
 
@@ -317,8 +318,14 @@ function newestTaken<R extends CandidateRow>(
   return taken;
 }
 
+/** The index's step of the schema: its tables, filled from what the file already holds. */
+export const SEARCH_INDEX_MIGRATION: MigrationStep = (db) => {
+  db.exec(SEARCH_INDEX_SCHEMA);
+  indexStoredContent(db);
+};
+
 /** Indexes every searchable document the data file holds (the index must be empty). */
-export function indexStoredContent(db: Db): void {
+function indexStoredContent(db: Db): void {
   const collections = Object.keys(SEARCHED_COLLECTIONS);
   const rows = db
     .prepare<string[], { path: string; fields: string }>(

@@ -1,4 +1,3 @@
-import { SEARCH_INDEX_SCHEMA, indexStoredContent } from '../search/search_index';
 import type { Db } from './database';
 
 /**
@@ -9,11 +8,10 @@ import type { Db } from './database';
 export type MigrationStep = string | ((db: Db) => void);
 
 /**
- * The schema of the data file, as an ordered list of steps. A file records how many steps it
- * has taken (SQLite's `user_version`); opening it runs the missing ones, all in one
- * transaction. Steps are only ever appended: a released step never changes.
+ * The steps of the stores' own tables, the first of the data file's schema (the whole list is
+ * `MIGRATIONS` in `../schema`, where the write observers add theirs).
  */
-export const MIGRATIONS: readonly MigrationStep[] = [
+export const STORAGE_MIGRATIONS: readonly MigrationStep[] = [
   // 1: documents, keyed by full path; `collection` is the path of the collection holding them.
   `CREATE TABLE documents (
      path TEXT PRIMARY KEY,
@@ -105,10 +103,4 @@ export const MIGRATIONS: readonly MigrationStep[] = [
      PRIMARY KEY (subscription_id, topic)
    ) WITHOUT ROWID;
    INSERT INTO push_topic_members (subscription_id, topic) SELECT id, 'all' FROM push_subscriptions;`,
-
-  // 10: the full-text index of the content, filled from what the file already holds.
-  (db) => {
-    db.exec(SEARCH_INDEX_SCHEMA);
-    indexStoredContent(db);
-  },
 ];

@@ -1,6 +1,6 @@
-import { encodeFields } from '../common/field_codec';
-import type { DocumentSnapshot } from '../common/cloud_types';
-import type { WireSnapshot } from '../common/wire';
+import { encodeFields } from '../../common/field_codec';
+import type { DocumentSnapshot } from '../../common/cloud_types';
+import type { WireSnapshot } from '../../common/wire';
 
 export function encodeSnapshot(snapshot: DocumentSnapshot): WireSnapshot {
   return {

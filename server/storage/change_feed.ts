@@ -1,5 +1,5 @@
 import type { DocumentSnapshot } from '../../common/cloud_types';
-import { encodeSnapshot } from '../wire';
+import { encodeSnapshot } from './wire';
 
 /** Receives a document's new state in its wire form (see `encodeSnapshot`). */
 export type SnapshotListener = (documentJson: string) => void;
