@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { SEARCH_INDEX_MIGRATION } from './search/search_index';
+import { SEARCH_INDEX_MIGRATION } from './features/search/search_index';
 import { DATABASE_FILE, openMigrated, type Db } from './storage/database';
 import { STORAGE_MIGRATIONS, type MigrationStep } from './storage/migrations';
 

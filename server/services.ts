@@ -1,11 +1,11 @@
-import { AccountStore } from './accounts/account_store';
-import { PasswordResets } from './accounts/password_resets';
-import { TicketRegistrationGate } from './accounts/registration_gate';
-import { SessionStore } from './accounts/sessions';
-import { AnalyticsStore } from './analytics/analytics_store';
+import { AccountStore } from './features/accounts/account_store';
+import { PasswordResets } from './features/accounts/password_resets';
+import { TicketRegistrationGate } from './features/accounts/registration_gate';
+import { SessionStore } from './features/accounts/sessions';
+import { AnalyticsStore } from './features/analytics/analytics_store';
 import { ChangeFeed } from './storage/change_feed';
-import { ReminderStore } from './reminders/reminder_store';
-import { SearchIndex } from './search/search_index';
+import { ReminderStore } from './features/reminders/reminder_store';
+import { SearchIndex } from './features/search/search_index';
 import type { Db } from './storage/database';
 import { DocumentStore } from './storage/document_store';
 

@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { BlockList, isIP } from 'node:net';
 import { z } from 'zod';
-import { MIN_PASSWORD_LENGTH } from './accounts/account_store';
+import { MIN_PASSWORD_LENGTH } from './features/accounts/account_store';
 import { DEFAULT_RATE_LIMITS } from './http/rate_limits';
-import { isKnownTimeZone, serverTimeZone } from './reminders/reminder_message';
+import { isKnownTimeZone, serverTimeZone } from './features/reminders/reminder_message';
 
 /** The mail-submission account the server sends its mails through (port 587, STARTTLS). */
 export interface SmtpAccount {
