@@ -1,19 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { readAdminAccess, type AdminAccess } from './features/admin/admin_access';
-import { callServer as callServerFor } from './features/admin/admin_client';
+import { callServer as callServerFor } from './cli/admin_client';
 import {
   NO_DEMO_IN_PRODUCTION,
   exportContent,
   importContent,
   seedDemo,
 } from './features/admin/content_admin';
-import { withDataFile } from './features/admin/data_file';
-import {
-  MAINTENANCE_USAGE,
-  UsageError,
-  runMaintenance,
-} from './features/admin/maintenance_commands';
+import { withDataFile } from './cli/data_file';
+import { MAINTENANCE_USAGE, UsageError, runMaintenance } from './cli/maintenance_commands';
 import { PushRequestBody } from './features/push/push_request';
 import type { PushReport } from './features/push/push_topic';
 import { loadEnvFile, readSettings } from './settings';
@@ -47,7 +43,7 @@ async function run(allArgs: readonly string[]): Promise<string> {
   const args = allArgs.filter((arg) => arg !== '--firebase');
   if (args.length < allArgs.length) {
     // Loaded only here: the embedded commands never load the Admin SDK.
-    const { runFirebaseCommand } = await import('./features/admin/firebase_commands');
+    const { runFirebaseCommand } = await import('./cli/firebase_commands');
     return runFirebaseCommand(args, {
       demoPassword,
       usageError: () => new UsageError(USAGE),

@@ -12,7 +12,7 @@ import { DEMO_ACCOUNT } from './features/content/demo_content';
 import { MailCheck } from './features/health/mail_check';
 import { MovableClock } from './movable_clock';
 import { serverTimeZone } from './features/reminders/reminder_message';
-import { isLoopbackAddress } from './http/loopback_only';
+import { isLoopbackAddress } from './public_address';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './http/rate_limits';
 import { DEFAULT_REQUEST_TIMEOUTS, type RequestTimeouts } from './http/request_timeouts';
 import { BUILT_APP_DIR, DEMO_MEDIA_DIR } from './install_paths';

@@ -2,7 +2,6 @@ import type { AccountStore } from '../accounts/account_store';
 import type { TicketRegistrationGate } from '../accounts/registration_gate';
 import { DEMO_ACCOUNT, buildDemoContent } from '../content/demo_content';
 import { formatExportFile, parseImportFile } from '../content/import_format';
-import type { Services } from '../../services';
 import type { DocumentStore } from '../../storage/document_store';
 
 /** What the admin command line does, whether through a running server or on the file itself. */
@@ -26,7 +25,11 @@ export function exportContent(store: DocumentStore): string {
   return formatExportFile(store.contentDocuments());
 }
 
-export type SeedServices = Pick<Services, 'documents' | 'accounts' | 'tickets'>;
+export interface SeedServices {
+  readonly documents: DocumentStore;
+  readonly accounts: AccountStore;
+  readonly tickets: TicketRegistrationGate;
+}
 
 export const NO_DEMO_IN_PRODUCTION =
   "Production mode has no demo content or demo account: import the college's own content instead";

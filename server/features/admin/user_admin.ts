@@ -1,13 +1,16 @@
 import { z } from 'zod';
 import { CloudError } from '../../../common/cloud_error';
 import { userDocumentPath } from '../../../common/models/user_document';
-import type { AccountUser } from '../accounts/account_store';
+import type { AccountStore, AccountUser } from '../accounts/account_store';
 import { BLOGS_COLLECTION } from '../documents/rules';
-import type { Services } from '../../services';
+import type { DocumentStore } from '../../storage/document_store';
 
 /** What the admin command line does with accounts, through a running server or on the file. */
 
-export type UserServices = Pick<Services, 'documents' | 'accounts'>;
+export interface UserServices {
+  readonly documents: DocumentStore;
+  readonly accounts: AccountStore;
+}
 
 /** A profile kind as the app shows it: a short name ("Faculty", "Explorer"). */
 export const ProfileKind = z

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPublicAddress } from './public_address';
+import { isPublicAddress } from '../../public_address';
 import { isAllowedPushEndpoint } from './push_endpoints';
 
 describe('the push endpoints a subscription may have', () => {

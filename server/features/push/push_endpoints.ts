@@ -1,6 +1,5 @@
 import { isIP } from 'node:net';
-import { isLoopbackAddress } from '../../http/loopback_only';
-import { isPublicAddress } from './public_address';
+import { isLoopbackAddress, isPublicAddress } from '../../public_address';
 
 export type ServerMode = 'local' | 'production';
 

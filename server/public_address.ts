@@ -79,3 +79,13 @@ function last32Bits(ipv6: string): string | null {
   const [high = 0, low = 0] = ['0', '0', ...groups].slice(-2).map((group) => parseInt(group, 16));
   return [high >> 8, high & 255, low >> 8, low & 255].join('.');
 }
+
+const LOOPBACK = new BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4'); // BlockList matches the IPv4-mapped forms too
+LOOPBACK.addAddress('::1', 'ipv6');
+
+/** Whether an address is this machine's own: 127.0.0.0/8 or ::1, also as IPv4-mapped IPv6. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  const family = address === undefined ? 0 : isIP(address);
+  return family !== 0 && LOOPBACK.check(address!, family === 4 ? 'ipv4' : 'ipv6');
+}

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { deleteApp } from 'firebase-admin/app';
-import type { PushRequest } from '../push/push_request';
+import type { PushRequest } from '../features/push/push_request';
 import {
   connectFirebaseAdmin,
   exportFromFirebase,
   importToFirebase,
   pushToFirebase,
   seedFirebase,
-} from './firebase_admin';
+} from '../features/admin/firebase_admin';
 
 export interface FirebaseCommandOptions {
   readonly demoPassword: string;

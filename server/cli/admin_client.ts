@@ -1,6 +1,6 @@
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
-import type { AdminAccess } from './admin_access';
+import type { AdminAccess } from '../features/admin/admin_access';
 
 /** Failures that mean no server listens at the recorded address any more. */
 const NOBODY_THERE = new Set(['ECONNREFUSED', 'ECONNRESET', 'EHOSTUNREACH', 'ENOTFOUND']);

@@ -1,15 +1,15 @@
 import { createWriteStream, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { DATABASE_FILE } from '../../storage/database';
+import { DATABASE_FILE } from '../storage/database';
 import {
   copyDatabase,
   inspectBackup,
   refuseBackupTarget,
   restoreBackup,
   writeWhole,
-} from '../../storage/backup';
-import type { AdminAccess } from './admin_access';
+} from '../storage/backup';
+import type { AdminAccess } from '../features/admin/admin_access';
 import { callServer, readText, requestServer } from './admin_client';
 import { withDataFile } from './data_file';
 import {
@@ -20,8 +20,8 @@ import {
   setUserRole,
   type UserListing,
   type UserServices,
-} from './user_admin';
-import { MIGRATIONS, openDataFolder } from '../../schema';
+} from '../features/admin/user_admin';
+import { MIGRATIONS, openDataFolder } from '../schema';
 
 /**
  * The admin commands for accounts and the data file:

@@ -1,5 +1,5 @@
-import { createServices, type Services } from '../../services';
-import { openDataFolder } from '../../schema';
+import { createServices, type Services } from '../services';
+import { openDataFolder } from '../schema';
 
 /** Runs admin work on the data file itself, for when no server runs on the folder. */
 export async function withDataFile<T>(
