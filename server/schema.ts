@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { SEARCH_INDEX_MIGRATION } from './features/search/search_index';
-import { DATABASE_FILE, openMigrated, type Db } from './storage/database';
-import { STORAGE_MIGRATIONS, type MigrationStep } from './storage/migrations';
+import { DATABASE_FILE, openMigrated, type Db, type MigrationStep } from './storage/database';
+import { STORAGE_MIGRATIONS } from './storage/migrations';
 
 /**
  * The schema of the data file, as an ordered list of steps: the stores' tables, then the step

@@ -1,7 +1,13 @@
 import Database from 'better-sqlite3';
-import type { MigrationStep } from './migrations';
 
 export type Db = Database.Database;
+
+/**
+ * One step: SQL, or work on the file for what SQL alone cannot do (filling a derived table
+ * from the documents). A step that fills a derived table from code reads the documents as the
+ * code of its release does; a later change to that reading appends a step that fills it again.
+ */
+export type MigrationStep = string | ((db: Db) => void);
 
 /**
  * Opens (creating if needed) a data file and brings its schema up to `migrations`.

@@ -1,11 +1,4 @@
-import type { Db } from './database';
-
-/**
- * One step: SQL, or work on the file for what SQL alone cannot do (filling a derived table
- * from the documents). A step that fills a derived table from code reads the documents as the
- * code of its release does; a later change to that reading appends a step that fills it again.
- */
-export type MigrationStep = string | ((db: Db) => void);
+import type { MigrationStep } from './database';
 
 /**
  * The steps of the stores' own tables, the first of the data file's schema (the whole list is

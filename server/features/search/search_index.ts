@@ -24,8 +24,7 @@ import {
 } from '../../../common/search/search_results';
 import type { DocumentSnapshot } from '../../../common/cloud_types';
 import type { FieldMap } from '../../../common/values';
-import type { Db } from '../../storage/database';
-import type { MigrationStep } from '../../storage/migrations';
+import type { Db, MigrationStep } from '../../storage/database';
 import { ForeignCommits } from '../../storage/foreign_commits';
 import { entryKeyBucket, freeEntryKey, groupKeyRange } from './entry_keys';
 
