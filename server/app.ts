@@ -7,6 +7,7 @@ import { registerAnalyticsRoutes } from './routes/analytics_routes';
 import { installCompression } from './http/compression';
 import { registerDevClockRoutes } from './routes/dev_clock_routes';
 import { registerDevMailRoutes } from './routes/dev_mail_routes';
+import { DocumentAccess } from './features/documents/document_access';
 import { registerDocumentRoutes } from './routes/document_routes';
 import { registerQuotesRoutes } from './routes/quotes_routes';
 import { QUOTES } from './features/content/quotes';
@@ -111,7 +112,7 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
   afterAnswer.install(app);
   const signInFailures = signInFailureCounter(options.limits, now);
 
-  registerDocumentRoutes(app, documents, sessions);
+  registerDocumentRoutes(app, new DocumentAccess(documents), sessions);
   registerSearchRoutes(app, {
     index: search,
     sessions,

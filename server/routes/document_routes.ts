@@ -2,11 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { decodeChanges, decodeFieldValue, decodeFields } from '../../common/field_codec';
 import { collectionPathSegments, documentPathSegments } from '../../common/paths';
-import { CloudError } from '../../common/cloud_error';
 import type { QuerySpec } from '../../common/cloud_types';
 import type { SessionStore } from '../features/accounts/sessions';
-import { isAllowed, type DocumentRequest, type RuleAuth } from '../features/documents/rules';
-import type { DocumentStore } from '../storage/document_store';
+import type { DocumentAccess } from '../features/documents/document_access';
 import { requestUser } from '../http/request_auth';
 import { documentPath, jsonInteger } from '../http/request_fields';
 
@@ -25,28 +23,21 @@ const QueryBody = z.strictObject({
 /** The document operations: POST /api/documents/{get,set,update,query}. */
 export function registerDocumentRoutes(
   app: FastifyInstance,
-  store: DocumentStore,
+  documents: DocumentAccess,
   sessions: SessionStore,
 ): void {
-  const authorize = (request: DocumentRequest, auth: RuleAuth | null): void => {
-    if (!isAllowed(request, auth)) {
-      throw new CloudError('permission-denied', 'Missing or insufficient permissions');
-    }
-  };
-
   app.post('/api/documents/get', (request, reply) => {
     const { path } = GetBody.parse(request.body);
     documentPathSegments(path);
-    authorize({ kind: 'get', path }, requestUser(request, sessions));
-    return sendJsonText(reply, `{"document":${store.getJson(path)}}`);
+    const document = documents.getJson(path, requestUser(request, sessions));
+    return sendJsonText(reply, `{"document":${document}}`);
   });
 
   app.post('/api/documents/set', (request) => {
     const body = SetBody.parse(request.body);
     documentPathSegments(body.path);
     const fields = decodeFields(body.fields);
-    authorize({ kind: 'set', path: body.path, fields }, requestUser(request, sessions));
-    store.set(body.path, fields);
+    documents.set(body.path, fields, requestUser(request, sessions));
     return { ok: true };
   });
 
@@ -54,8 +45,7 @@ export function registerDocumentRoutes(
     const body = UpdateBody.parse(request.body);
     documentPathSegments(body.path);
     const changes = decodeChanges(body.changes);
-    authorize({ kind: 'update', path: body.path, changes }, requestUser(request, sessions));
-    store.update(body.path, changes);
+    documents.update(body.path, changes, requestUser(request, sessions));
     return { ok: true };
   });
 
@@ -72,8 +62,8 @@ export function registerDocumentRoutes(
       ...(body.orderByDescending !== undefined && { orderByDescending: body.orderByDescending }),
       ...(body.limit !== undefined && { limit: body.limit }),
     };
-    authorize({ kind: 'query', collection: body.collection }, requestUser(request, sessions));
-    return sendJsonText(reply, `{"documents":[${store.queryJson(body.collection, spec).join()}]}`);
+    const found = documents.queryJson(body.collection, spec, requestUser(request, sessions));
+    return sendJsonText(reply, `{"documents":[${found.join()}]}`);
   });
 }
 
