@@ -41,6 +41,24 @@ const uiLayer = {
   message: 'ui/ reaches the cloud through services/, never through the ports or adapters.',
 };
 
+const appSide = { group: ['**/src/**'], message: 'Import what both sides run from common/.' };
+/** The server's composition root, as named from any folder under server/. */
+const compositionRoot = { regex: '^(\\.\\./)+(app|server|services|schema|main|admin)$' };
+
+/** One config per layer of the server (each keeps the app out too, as in `appLayers`). */
+function serverLayers(layers) {
+  return layers.map(({ layers: files, forbidden, message }) => ({
+    files,
+    ignores: ['server/**/*.test.ts', 'server/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [appSide, ...forbidden.map((pattern) => ({ ...pattern, message }))] },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -90,15 +108,37 @@ export default tseslint.config(
   },
   {
     files: ['server/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: ['**/src/**'], message: 'Import what both sides run from common/.' }],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [appSide] }] },
   },
+  // Inside the server, imports run one way: routes/ (and the HTTP plumbing, http/) -> features/
+  // -> storage/ -> common/. The composition root (app.ts, server.ts, services.ts, schema.ts,
+  // the command lines and cli/) and tests may reach every layer.
+  ...serverLayers([
+    {
+      layers: ['server/routes/**', 'server/http/**'],
+      forbidden: [{ group: ['**/cli/**', '**/testing/**'] }, compositionRoot],
+      message:
+        'routes/ call features: they import neither the composition root nor the command line.',
+    },
+    {
+      layers: ['server/features/**'],
+      forbidden: [
+        { group: ['**/routes/**', '**/http/**', '**/cli/**', '**/testing/**'] },
+        compositionRoot,
+      ],
+      message:
+        'features/ sit under the routes: they import no route, no HTTP plumbing, no composition root.',
+    },
+    {
+      layers: ['server/storage/**'],
+      // A file of the server's own folder, one level up, is above storage too.
+      forbidden: [
+        { group: ['**/features/**', '**/routes/**', '**/http/**', '**/cli/**', '**/testing/**'] },
+        { regex: '^\\.\\./[^./][^/]*$' },
+      ],
+      message: 'storage/ is the bottom layer: it imports only storage/ and common/.',
+    },
+  ]),
   {
     files: ['src/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [serverSide] }] },

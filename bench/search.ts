@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Timestamp, type FieldMap } from '../common/values';
 import type { SearchResults } from '../common/search/search_results';
-import { ChangeFeed } from '../server/live/change_feed';
+import { createServices } from '../server/services';
 import { startServer } from '../server/server';
-import { openDataFolder } from '../server/storage/database';
-import { DocumentStore, type StoredDocument } from '../server/storage/document_store';
+import type { StoredDocument } from '../server/storage/document_store';
 import { percentile } from './percentile';
 import { exitAfter, printMachine } from './bench_run';
+import { openDataFolder } from '../server/schema';
 
 /**
  * How fast the embedded backend answers searches on a large college: 10,000 generated content
@@ -237,7 +237,7 @@ async function main(): Promise<void> {
   try {
     const content = generatedContent();
     const db = openDataFolder(dataDir);
-    const store = new DocumentStore(db, new ChangeFeed());
+    const { documents: store, search } = createServices(db, Date.now);
     const startedAt = performance.now();
     store.writeDocuments(content);
     console.log(
@@ -250,7 +250,7 @@ async function main(): Promise<void> {
     let hits = 0;
     queries.forEach((query, n) => {
       const before = performance.now();
-      const results = store.searchIndex.search(query);
+      const results = search.search(query);
       const took = performance.now() - before;
       if (n < WARMUP_QUERIES) return;
       inIndex.push(took);

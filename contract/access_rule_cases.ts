@@ -3,7 +3,7 @@ import type { FieldChanges } from '../common/cloud_types';
 
 /**
  * Who may read and write which documents: one table of cases that both sets of rules decide
- * the same way, the embedded server's (`server/rules.ts`) and Firestore's
+ * the same way, the embedded server's (`server/features/documents/rules.ts`) and Firestore's
  * (`firebase/firestore.rules`).
  *
  * Firestore rules see the documents as they are and as a write would leave them, not the

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { readAdminAccess } from '../server/admin/admin_access';
+import { readAdminAccess } from '../server/features/admin/admin_access';
 import { startTestServer, type TestServer } from '../server/testing/test_server';
 import { createLocalPorts, type LocalPorts } from '../src/platform/local/local_ports';
 import type { KeyValueStore } from '../src/platform/local/local_session';

@@ -9,7 +9,7 @@ import {
   startLocalFirebase,
   type LocalFirebaseAddresses,
 } from '../firebase/emulators/local_firebase';
-import { DEMO_ACCOUNT } from '../server/content/demo_content';
+import { DEMO_ACCOUNT } from '../server/features/content/demo_content';
 import { silentLog } from '../server/server_log';
 
 const repoRoot = join(import.meta.dirname, '..');

@@ -1,5 +1,5 @@
 import type { Page, Worker } from 'playwright-core';
-import { readAdminAccess } from '../server/admin/admin_access';
+import { readAdminAccess } from '../server/features/admin/admin_access';
 import type { TestPushService } from '../server/testing/push_service';
 import type { AppServer } from './app_server';
 

@@ -4,14 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNT } from '../server/content/demo_content';
+import { DEMO_ACCOUNT } from '../server/features/content/demo_content';
 import { deleteApp, initializeApp as initializeAdmin, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { decodeFields } from '../common/field_codec';
 import type { FieldMap } from '../common/values';
-import { topicMessage } from '../server/admin/firebase_admin';
-import { fromAdminValue } from '../server/admin/firebase_content';
+import { topicMessage } from '../server/features/admin/firebase_admin';
+import { fromAdminValue } from '../server/features/admin/firebase_content';
 import { emulators } from './testing/emulator_context';
 import { resetDocuments } from './testing/official_emulators';
 

@@ -62,3 +62,37 @@ describe('the lint rule on the directions of imports', () => {
     60_000,
   );
 });
+
+describe('the lint rule on the layers of the server', () => {
+  it.each([
+    ['server/storage/x.ts', '../features/search/search_index', true],
+    ['server/storage/x.ts', '../routes/document_routes', true],
+    ['server/storage/x.ts', '../http/errors', true],
+    ['server/storage/x.ts', '../schema', true],
+    ['server/storage/x.ts', '../server_log', true],
+    ['server/storage/x.ts', '../../src/app/app.logger', true],
+    ['server/storage/x.ts', './database', false],
+    ['server/storage/x.ts', '../../common/paths', false],
+    ['server/features/search/x.ts', '../../routes/search_routes', true],
+    ['server/features/documents/x.ts', '../../http/errors', true],
+    ['server/features/admin/x.ts', '../../services', true],
+    ['server/features/admin/x.ts', '../../cli/data_file', true],
+    ['server/features/content/demo/x.ts', '../../../app', true],
+    ['server/features/search/x.ts', '../../storage/database', false],
+    ['server/features/admin/x.ts', '../accounts/account_store', false],
+    ['server/routes/x.ts', '../app', true],
+    ['server/routes/x.ts', '../cli/admin_client', true],
+    ['server/http/x.ts', '../services', true],
+    ['server/routes/x.ts', '../features/documents/rules', false],
+    ['server/routes/x.ts', '../storage/document_store', false],
+    ['server/routes/x.ts', '../http/request_auth', false],
+    ['server/features/search/x.test.ts', '../../routes/search_routes', false],
+    ['server/app.ts', './routes/document_routes', false],
+  ])(
+    '%s importing %s: refused %s',
+    async (file, source, refused) => {
+      expect(await refuses(file, source)).toBe(refused);
+    },
+    60_000,
+  );
+});

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNT } from './content/demo_content';
+import { DEMO_ACCOUNT } from './features/content/demo_content';
 import { DEFAULT_DEMO_PASSWORD } from './settings';
 import { runAdmin } from './testing/admin_cli';
 import { connectLive } from './testing/live_client';

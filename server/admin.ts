@@ -1,17 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { readAdminAccess, type AdminAccess } from './admin/admin_access';
-import { callServer as callServerFor } from './admin/admin_client';
+import { readAdminAccess, type AdminAccess } from './features/admin/admin_access';
+import { callServer as callServerFor } from './cli/admin_client';
 import {
   NO_DEMO_IN_PRODUCTION,
   exportContent,
   importContent,
   seedDemo,
-} from './admin/content_admin';
-import { withDataFile } from './admin/data_file';
-import { MAINTENANCE_USAGE, UsageError, runMaintenance } from './admin/maintenance_commands';
-import { PushRequestBody } from './push/push_request';
-import type { PushReport } from './push/push_topic';
+} from './features/admin/content_admin';
+import { withDataFile } from './cli/data_file';
+import { MAINTENANCE_USAGE, UsageError, runMaintenance } from './cli/maintenance_commands';
+import { PushRequestBody } from './features/push/push_request';
+import type { PushReport } from './features/push/push_topic';
 import { loadEnvFile, readSettings } from './settings';
 
 /**
@@ -21,10 +21,10 @@ import { loadEnvFile, readSettings } from './settings';
  *   export                       prints every content document in the import format
  *   push [--title T] [--body B] [--type eventPage]
  *                                a push message to every installation (needs the running server)
- *   users, role, backup, restore accounts and the data file (admin/maintenance_commands.ts)
+ *   users, role, backup, restore accounts and the data file (features/admin/maintenance_commands.ts)
  * While a server runs on the data folder, writes go through its admin API so that open apps
  * see them live; otherwise straight to the data file. With `--firebase` the same commands
- * work on a Firebase project instead (`admin/firebase_commands.ts`).
+ * work on a Firebase project instead (`features/admin/firebase_commands.ts`).
  */
 
 const USAGE =
@@ -43,7 +43,7 @@ async function run(allArgs: readonly string[]): Promise<string> {
   const args = allArgs.filter((arg) => arg !== '--firebase');
   if (args.length < allArgs.length) {
     // Loaded only here: the embedded commands never load the Admin SDK.
-    const { runFirebaseCommand } = await import('./admin/firebase_commands');
+    const { runFirebaseCommand } = await import('./cli/firebase_commands');
     return runFirebaseCommand(args, {
       demoPassword,
       usageError: () => new UsageError(USAGE),

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { newUserDocument } from '../common/models/user_document';
-import { readAdminAccess } from './admin/admin_access';
+import { readAdminAccess } from './features/admin/admin_access';
 import { runAdmin } from './testing/admin_cli';
 import { connectLive } from './testing/live_client';
 import { startTestServer, type TestServer } from './testing/test_server';

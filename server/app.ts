@@ -1,44 +1,45 @@
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { registerAccountRoutes, signInFailureCounter } from './http/account_routes';
-import { registerAdminRoutes } from './http/admin_routes';
+import { registerAccountRoutes, signInFailureCounter } from './routes/account_routes';
+import { registerAdminRoutes } from './routes/admin_routes';
 import { AfterAnswer } from './http/after_answer';
-import { registerAnalyticsRoutes } from './http/analytics_routes';
+import { registerAnalyticsRoutes } from './routes/analytics_routes';
 import { installCompression } from './http/compression';
-import { registerDevClockRoutes } from './http/dev_clock_routes';
-import { registerDevMailRoutes } from './http/dev_mail_routes';
-import { registerDocumentRoutes } from './http/document_routes';
-import { registerQuotesRoutes } from './http/quotes_routes';
-import { QUOTES } from './content/quotes';
+import { registerDevClockRoutes } from './routes/dev_clock_routes';
+import { registerDevMailRoutes } from './routes/dev_mail_routes';
+import { DocumentAccess } from './features/documents/document_access';
+import { registerDocumentRoutes } from './routes/document_routes';
+import { registerQuotesRoutes } from './routes/quotes_routes';
+import { QUOTES } from './features/content/quotes';
 import { installErrorHandler } from './http/errors';
-import { registerHealthRoute } from './http/health_routes';
+import { registerHealthRoute } from './routes/health_routes';
 import { MAX_BODY_BYTES, installJsonBodyParser } from './http/json_body';
 import { installRateLimiting, type RateLimits } from './http/rate_limits';
 import { installRequestLog } from './http/request_log';
 import { timeoutServerOptions, type RequestTimeouts } from './http/request_timeouts';
 import { registerResetPasswordPage } from './http/reset_password_page';
 import { builtConnectSources, installSecurityHeaders } from './http/security_headers';
-import { registerStaticRoutes } from './http/static_routes';
-import { registerVerificationRoutes } from './http/verification_routes';
-import { LIVE_SOCKET_PLUGIN_OPTIONS, registerLiveSocket } from './live/live_socket';
-import { PushSubscriptions } from './push/push_subscriptions';
-import { registerSearchRoutes } from './search/search_routes';
-import { registerPushRoutes } from './push/push_routes';
-import { PushTopic } from './push/push_topic';
-import { UserPush } from './push/user_push';
-import type { VapidKeys } from './push/vapid_keys';
-import { WebPushSender } from './push/web_push_sender';
-import type { CapturedMail } from './mail/captured_mail';
-import type { Mailer } from './mail/mailer';
-import type { MailState } from './health/mail_check';
+import { registerStaticRoutes } from './routes/static_routes';
+import { registerVerificationRoutes } from './routes/verification_routes';
+import { LIVE_SOCKET_PLUGIN_OPTIONS, registerLiveSocket } from './routes/live_socket';
+import { PushSubscriptions } from './features/push/push_subscriptions';
+import { registerSearchRoutes } from './routes/search_routes';
+import { registerPushRoutes } from './routes/push_routes';
+import { PushTopic } from './features/push/push_topic';
+import { UserPush } from './features/push/user_push';
+import type { VapidKeys } from './features/push/vapid_keys';
+import { WebPushSender } from './features/push/web_push_sender';
+import type { CapturedMail } from './features/mail/captured_mail';
+import type { Mailer } from './features/mail/mailer';
+import type { MailState } from './features/health/mail_check';
 import type { MovableClock } from './movable_clock';
-import { ReminderScheduler } from './reminders/reminder_scheduler';
+import { ReminderScheduler } from './features/reminders/reminder_scheduler';
 import type { Logger, ServerLog } from './server_log';
 import { createServices, type Services } from './services';
 import type { TlsCredentials } from './settings';
 import type { Db } from './storage/database';
 import { WriteProbe } from './storage/write_probe';
-import { VerificationCodes } from './verification/verification_codes';
+import { VerificationCodes } from './features/verification/verification_codes';
 
 export interface AppOptions {
   readonly db: Db;
@@ -87,7 +88,7 @@ export interface VelmoraApp extends Services {
 export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
   const { db, now } = options;
   const services = createServices(db, now);
-  const { feed, documents, sessions, tickets, accounts, analytics } = services;
+  const { feed, documents, sessions, tickets, accounts, analytics, search } = services;
 
   const app = newFastify(options);
   installRequestLog(app, options.mode === 'production' ? 'info' : 'debug');
@@ -111,9 +112,9 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
   afterAnswer.install(app);
   const signInFailures = signInFailureCounter(options.limits, now);
 
-  registerDocumentRoutes(app, documents, sessions);
+  registerDocumentRoutes(app, new DocumentAccess(documents), sessions);
   registerSearchRoutes(app, {
-    index: documents.searchIndex,
+    index: search,
     sessions,
     searchesPerMinute: options.limits.searchesPerMinute,
   });

@@ -16,12 +16,12 @@ import { basename, join, relative } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeFields } from '../common/field_codec';
-import { publishAdminAccess, readAdminAccess } from './admin/admin_access';
-import { DATABASE_FILE, openDatabase, schemaVersion } from './storage/database';
-import { MIGRATIONS } from './storage/migrations';
+import { publishAdminAccess, readAdminAccess } from './features/admin/admin_access';
+import { DATABASE_FILE, schemaVersion } from './storage/database';
 import { runAdmin } from './testing/admin_cli';
 import { PRODUCTION_ENV, startServerProcess } from './testing/server_process';
 import { startTestServer } from './testing/test_server';
+import { MIGRATIONS, openDatabase } from './schema';
 
 const folders: string[] = [];
 const newFolder = () => {

@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { decodeFields } from '../common/field_codec';
-import { readAdminAccess } from './admin/admin_access';
-import { DATABASE_FILE, openDatabase } from './storage/database';
+import { readAdminAccess } from './features/admin/admin_access';
+import { DATABASE_FILE } from './storage/database';
 import { PRODUCTION_ENV, startServerProcess } from './testing/server_process';
+import { openDatabase } from './schema';
 
 const BATCH = 3;
 let dataDir: string;

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registerHealthRoute, type HealthAnswer } from './http/health_routes';
+import { registerHealthRoute, type HealthAnswer } from './routes/health_routes';
 import type { ServerLog } from './server_log';
-import { openDatabase } from './storage/database';
 import { WriteProbe } from './storage/write_probe';
 import { startTestServer, type TestServer } from './testing/test_server';
+import { openDatabase } from './schema';
 
 let server: TestServer | null = null;
 let scratch: string | null = null;

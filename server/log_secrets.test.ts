@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { readAdminAccess } from './admin/admin_access';
+import { readAdminAccess } from './features/admin/admin_access';
 import { createLogger } from './server_log';
 import { startProductionTestServer, type ProductionTestServer } from './testing/production_server';
 

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_ACCOUNT } from './content/demo_content';
-import type { HealthAnswer } from './http/health_routes';
+import { DEMO_ACCOUNT } from './features/content/demo_content';
+import type { HealthAnswer } from './routes/health_routes';
 import { DEFAULT_DEMO_PASSWORD } from './settings';
 import { writeBuiltApp } from './testing/built_app';
 import {
@@ -10,7 +10,7 @@ import {
   type ProductionTestServer,
 } from './testing/production_server';
 import { startTestServer } from './testing/test_server';
-import { readAdminAccess } from './admin/admin_access';
+import { readAdminAccess } from './features/admin/admin_access';
 
 let server: ProductionTestServer | null = null;
 const folders: string[] = [];

@@ -1,26 +1,31 @@
 import { mkdirSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { newAdminToken, publishAdminAccess, withdrawAdminAccess } from './admin/admin_access';
-import { seedDemo } from './admin/content_admin';
-import { deleteUser } from './admin/user_admin';
+import {
+  newAdminToken,
+  publishAdminAccess,
+  withdrawAdminAccess,
+} from './features/admin/admin_access';
+import { seedDemo } from './features/admin/content_admin';
+import { deleteUser } from './features/admin/user_admin';
 import { buildApp, type VelmoraApp } from './app';
-import { DEMO_ACCOUNT } from './content/demo_content';
-import { MailCheck } from './health/mail_check';
+import { DEMO_ACCOUNT } from './features/content/demo_content';
+import { MailCheck } from './features/health/mail_check';
 import { MovableClock } from './movable_clock';
-import { serverTimeZone } from './reminders/reminder_message';
-import { isLoopbackAddress } from './http/loopback_only';
+import { serverTimeZone } from './features/reminders/reminder_message';
+import { isLoopbackAddress } from './public_address';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './http/rate_limits';
 import { DEFAULT_REQUEST_TIMEOUTS, type RequestTimeouts } from './http/request_timeouts';
 import { BUILT_APP_DIR, DEMO_MEDIA_DIR } from './install_paths';
-import { Mailer } from './mail/mailer';
-import { startSmtpSink, type SmtpSink } from './mail/smtp_sink';
-import { submissionEndpoint, type SmtpEndpoint } from './mail/smtp_transport';
+import { Mailer } from './features/mail/mailer';
+import { startSmtpSink, type SmtpSink } from './features/mail/smtp_sink';
+import { submissionEndpoint, type SmtpEndpoint } from './features/mail/smtp_transport';
 import { serverLogOf, silentLog, type Logger, type ServerLog } from './server_log';
 import { DEFAULT_DEMO_PASSWORD, type SmtpAccount, type TlsCredentials } from './settings';
 import { lockDataFolder } from './storage/data_folder_lock';
-import { openDataFolder, type Db } from './storage/database';
-import { loadCodeSecret } from './verification/code_secret';
-import { loadVapidKeys } from './push/vapid_keys';
+import { type Db } from './storage/database';
+import { loadCodeSecret } from './features/verification/code_secret';
+import { loadVapidKeys } from './features/push/vapid_keys';
+import { openDataFolder } from './schema';
 
 export interface StartOptions {
   /** The data folder (created if missing); holds the database and the admin access file. */

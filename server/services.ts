@@ -1,14 +1,18 @@
-import { AccountStore } from './accounts/account_store';
-import { PasswordResets } from './accounts/password_resets';
-import { TicketRegistrationGate } from './accounts/registration_gate';
-import { SessionStore } from './accounts/sessions';
-import { AnalyticsStore } from './analytics/analytics_store';
-import { ChangeFeed } from './live/change_feed';
-import { ReminderStore } from './reminders/reminder_store';
+import { AccountStore } from './features/accounts/account_store';
+import { PasswordResets } from './features/accounts/password_resets';
+import { TicketRegistrationGate } from './features/accounts/registration_gate';
+import { SessionStore } from './features/accounts/sessions';
+import { AnalyticsStore } from './features/analytics/analytics_store';
+import { ChangeFeed } from './storage/change_feed';
+import { ReminderStore } from './features/reminders/reminder_store';
+import { SearchIndex } from './features/search/search_index';
 import type { Db } from './storage/database';
 import { DocumentStore } from './storage/document_store';
 
-/** The stores over one data file, shared by the server and the admin command line. */
+/**
+ * The stores over one data file, shared by the server and the admin command line. The one place
+ * that attaches the write observers (the search index, the reminders) to the documents.
+ */
 export interface Services {
   readonly feed: ChangeFeed;
   readonly documents: DocumentStore;
@@ -16,6 +20,8 @@ export interface Services {
   readonly tickets: TicketRegistrationGate;
   readonly accounts: AccountStore;
   readonly analytics: AnalyticsStore;
+  /** The full-text index of the content, kept in step with every document write. */
+  readonly search: SearchIndex;
   /** The event reminders, kept in step with every document write. */
   readonly reminders: ReminderStore;
 }
@@ -25,6 +31,8 @@ export function createServices(db: Db, now: () => number): Services {
   const sessions = new SessionStore(db, now);
   const tickets = new TicketRegistrationGate(db, now);
   const documents = new DocumentStore(db, feed);
+  const search = new SearchIndex(db);
+  documents.observeWrites(search.follow);
   const reminders = new ReminderStore(db);
   documents.observeWrites(reminders.follow);
   return {
@@ -34,6 +42,7 @@ export function createServices(db: Db, now: () => number): Services {
     tickets,
     accounts: new AccountStore(db, sessions, new PasswordResets(db, now), tickets, now),
     analytics: new AnalyticsStore(db, now),
+    search,
     reminders,
   };
 }

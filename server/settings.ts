@@ -1,9 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { BlockList, isIP } from 'node:net';
 import { z } from 'zod';
-import { MIN_PASSWORD_LENGTH } from './accounts/account_store';
+import { MIN_PASSWORD_LENGTH } from './features/accounts/account_store';
 import { DEFAULT_RATE_LIMITS } from './http/rate_limits';
-import { isKnownTimeZone, serverTimeZone } from './reminders/reminder_message';
+import { isKnownTimeZone, serverTimeZone } from './features/reminders/reminder_message';
+import { LOG_LEVELS, type LogLevel } from './server_log';
 
 /** The mail-submission account the server sends its mails through (port 587, STARTTLS). */
 export interface SmtpAccount {
@@ -24,9 +25,6 @@ export interface TlsCredentials {
   readonly cert: string;
   readonly key: string;
 }
-
-export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
-export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /** The process's settings, from the environment and an optional `.env` (the environment wins). */
 export interface Settings {

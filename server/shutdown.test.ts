@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { readAdminAccess } from './admin/admin_access';
+import { readAdminAccess } from './features/admin/admin_access';
 import { LOCK_FILE } from './storage/data_folder_lock';
-import { DATABASE_FILE, openDatabase } from './storage/database';
+import { DATABASE_FILE } from './storage/database';
 import { PRODUCTION_ENV, startServerProcess } from './testing/server_process';
+import { openDatabase } from './schema';
 
 let dataDir: string;
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }));

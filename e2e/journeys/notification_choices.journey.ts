@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { readAdminAccess } from '../../server/admin/admin_access';
+import { readAdminAccess } from '../../server/features/admin/admin_access';
 import { startTestPushService, type TestPushService } from '../../server/testing/push_service';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
 import { openPhone } from '../browser';

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { FieldMap } from '../../common/values';
-import { ChangeFeed } from '../../server/live/change_feed';
-import { openDataFolder } from '../../server/storage/database';
+import { ChangeFeed } from '../../server/storage/change_feed';
 import { DocumentStore } from '../../server/storage/document_store';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
 import { openPhone, type Phone } from '../browser';
+import { openDataFolder } from '../../server/schema';
 
 /** What the profile journeys share: their server, their users and the way to "My Details". */
 

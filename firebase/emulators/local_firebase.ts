@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startSmtpSink } from '../../server/mail/smtp_sink';
+import { startSmtpSink } from '../../server/features/mail/smtp_sink';
 import type { ServerLog } from '../../server/server_log';
 import {
   buildFunctions,

@@ -1,5 +1,5 @@
-import { buildDemoContent } from '../../server/content/demo_content';
-import type { ContentDocument } from '../../server/content/import_format';
+import { buildDemoContent } from '../../server/features/content/demo_content';
+import type { ContentDocument } from '../../server/features/content/import_format';
 import { isFieldMap, type FieldMap, type FieldValue } from '../../common/values';
 import { avatar } from './designs/avatars';
 import { clubLogo, galleryLogo, sponsorLogo } from './designs/emblems';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RESET_SUBJECT } from '../mail/reset_mail';
+import { RESET_SUBJECT } from '../features/mail/reset_mail';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import type { RateLimits } from './rate_limits';
 

@@ -3,7 +3,7 @@ import { ZodError } from 'zod';
 import { FieldCodecError } from '../../common/field_codec';
 import { PathError } from '../../common/paths';
 import { CloudError, type CloudErrorCode } from '../../common/cloud_error';
-import { ImportFormatError } from '../content/import_format';
+import { ImportFormatError } from '../features/content/import_format';
 import type { ServerLog } from '../server_log';
 import { pathOf } from './request_log';
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { CloudError } from '../../common/cloud_error';
-import type { SessionStore, SessionUser } from '../accounts/sessions';
+import type { SessionStore, SessionUser } from '../features/accounts/sessions';
 
 /** The bearer token a request carries, if any. */
 export function bearerToken(request: FastifyRequest): string | null {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { CloudError } from '../../common/cloud_error';
-import { MIN_PASSWORD_LENGTH, type AccountStore } from '../accounts/account_store';
+import { MIN_PASSWORD_LENGTH, type AccountStore } from '../features/accounts/account_store';
 import { escapeHtml } from '../html_text';
 import type { AddressAttempts } from './address_attempts';
 import { sendHtmlPage } from './html_page';

@@ -14,7 +14,6 @@ import { basename, dirname, join, sep } from 'node:path';
 import Database from 'better-sqlite3';
 import { lockDataFolder } from './data_folder_lock';
 import { DATABASE_FILE, NewerSchemaError, schemaVersion, type Db } from './database';
-import { MIGRATIONS } from './migrations';
 
 export class BackupError extends Error {
   override name = 'BackupError';
@@ -108,9 +107,9 @@ export interface BackupFacts {
 
 /**
  * Checks that `file` is a whole Velmora database this server can open: readable by SQLite,
- * passing its integrity check, of a schema version it knows.
+ * passing its integrity check, of a schema version it knows (at most `knownVersion`).
  */
-export function inspectBackup(file: string): BackupFacts {
+export function inspectBackup(file: string, knownVersion: number): BackupFacts {
   if (!existsSync(file)) throw new BackupError(`There is no file ${file}`);
   let db: Db;
   try {
@@ -134,8 +133,8 @@ export function inspectBackup(file: string): BackupFacts {
     }
     if (check !== 'ok') throw new BackupError(`${file} is damaged (${String(check)})`);
     if (version === 0 || !hasDocuments) throw new BackupError(`${file} is not a Velmora database`);
-    if (version > MIGRATIONS.length) {
-      throw new NewerSchemaError(version, MIGRATIONS.length, `The backup ${file}`);
+    if (version > knownVersion) {
+      throw new NewerSchemaError(version, knownVersion, `The backup ${file}`);
     }
     return { schemaVersion: version, bytes: statSync(file).size };
   } finally {
@@ -152,10 +151,15 @@ export interface RestoreReport extends BackupFacts {
  * Puts a backup in place as the data file of a data folder that no server uses (the folder is
  * held for the time it takes, so none starts meanwhile). The data file it replaces is kept
  * beside it, with its log. A backup of an older schema is brought up to date when a server
- * next opens it; one of a newer schema is refused.
+ * next opens it; one of a newer schema than `knownVersion` is refused.
  */
-export function restoreBackup(dataDir: string, file: string, now = new Date()): RestoreReport {
-  const facts = inspectBackup(file);
+export function restoreBackup(
+  dataDir: string,
+  file: string,
+  knownVersion: number,
+  now = new Date(),
+): RestoreReport {
+  const facts = inspectBackup(file, knownVersion);
   const release = lockDataFolder(dataDir, 'restore');
   try {
     const target = join(dataDir, DATABASE_FILE);

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readAdminAccess } from '../admin/admin_access';
+import { readAdminAccess } from '../features/admin/admin_access';
 import { PRODUCTION_ENV, startServerProcess } from '../testing/server_process';
 import { startTestServer } from '../testing/test_server';
 import { DataFolderBusyError, LOCK_FILE, lockDataFolder } from './data_folder_lock';

@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, schemaVersion } from './database';
-import { MIGRATIONS } from './migrations';
+import { schemaVersion } from './database';
+import { MIGRATIONS, openDatabase } from '../schema';
 
 let dir: string;
 let file: string;

@@ -1,18 +1,22 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { MIGRATIONS, type MigrationStep } from './migrations';
 
 export type Db = Database.Database;
 
 /**
- * Opens (creating if needed) the data file and brings its schema up to date.
+ * One step: SQL, or work on the file for what SQL alone cannot do (filling a derived table
+ * from the documents). A step that fills a derived table from code reads the documents as the
+ * code of its release does; a later change to that reading appends a step that fills it again.
+ */
+export type MigrationStep = string | ((db: Db) => void);
+
+/**
+ * Opens (creating if needed) a data file and brings its schema up to `migrations`.
  *
  * Durability: WAL with `synchronous = FULL` syncs the log at every commit, so a write the
  * server has acknowledged survives a killed process and a power cut alike; a commit that was
  * under way is rolled back whole on the next open. Reads never wait on the sync.
  */
-export function openDatabase(file: string, migrations: readonly MigrationStep[] = MIGRATIONS): Db {
+export function openMigrated(file: string, migrations: readonly MigrationStep[]): Db {
   const db = new Database(file);
   try {
     // Before the switch to WAL, which rewrites the header: a file refused is left byte for byte.
@@ -30,12 +34,6 @@ export function openDatabase(file: string, migrations: readonly MigrationStep[] 
 }
 
 export const DATABASE_FILE = 'velmora.sqlite';
-
-/** Opens the data file of a data folder, creating the folder (owner-only) when missing. */
-export function openDataFolder(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  return openDatabase(join(dataDir, DATABASE_FILE));
-}
 
 export function schemaVersion(db: Db): number {
   return db.pragma('user_version', { simple: true }) as number;

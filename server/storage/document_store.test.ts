@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CloudError } from '../../common/cloud_error';
 import { ArrayUnion, Timestamp, type FieldMap, type FieldValue } from '../../common/values';
-import { ChangeFeed } from '../live/change_feed';
-import { encodeSnapshot } from '../wire';
-import { openDatabase, type Db } from './database';
+import { ChangeFeed } from './change_feed';
+import { encodeSnapshot } from './wire';
+import { type Db } from './database';
 import { DocumentStore } from './document_store';
+import { openDatabase } from '../schema';
 
 let dir: string;
 let db: Db;

@@ -4,11 +4,10 @@ import { CloudError } from '../../common/cloud_error';
 import type { DocumentSnapshot, FieldChanges, QuerySpec } from '../../common/cloud_types';
 import { USERS_COLLECTION } from '../../common/models/user_document';
 import { ArrayUnion, applyArrayUnion, type FieldMap, type FieldValue } from '../../common/values';
-import { isContentPath } from '../content/import_format';
-import type { ChangeFeed } from '../live/change_feed';
-import { SearchIndex } from '../search/search_index';
-import { snapshotJson } from '../wire';
+import type { ChangeFeed } from './change_feed';
+import { snapshotJson } from './wire';
 import type { Db } from './database';
+import { isContentPath } from './content_collections';
 import { DocumentCache } from './document_cache';
 import { QueryCache, type CollectionRows, type DocumentRow } from './query_cache';
 
@@ -45,8 +44,6 @@ export class DocumentStore {
   private readonly userWithEmail;
   private readonly queried: QueryCache;
   private readonly read: DocumentCache;
-  /** The full-text index of the content, kept in step by every write of this store. */
-  readonly searchIndex: SearchIndex;
   private readonly writeObservers: WriteObserver[] = [];
 
   constructor(
@@ -75,8 +72,6 @@ export class DocumentStore {
     );
     this.queried = new QueryCache(db, (collection) => this.selectCollection.all(collection));
     this.read = new DocumentCache(db, (path) => this.selectOne.get(path)?.fields ?? null);
-    this.searchIndex = new SearchIndex(db);
-    this.observeWrites(this.searchIndex.follow);
   }
 
   /** Adds an observer of every write to come (see `WriteObserver`). */

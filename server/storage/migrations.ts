@@ -1,19 +1,10 @@
-import { SEARCH_INDEX_SCHEMA, indexStoredContent } from '../search/search_index';
-import type { Db } from './database';
+import type { MigrationStep } from './database';
 
 /**
- * One step: SQL, or work on the file for what SQL alone cannot do (filling a derived table
- * from the documents). A step that fills a derived table from code reads the documents as the
- * code of its release does; a later change to that reading appends a step that fills it again.
+ * The steps of the stores' own tables, the first of the data file's schema (the whole list is
+ * `MIGRATIONS` in `../schema`, where the write observers add theirs).
  */
-export type MigrationStep = string | ((db: Db) => void);
-
-/**
- * The schema of the data file, as an ordered list of steps. A file records how many steps it
- * has taken (SQLite's `user_version`); opening it runs the missing ones, all in one
- * transaction. Steps are only ever appended: a released step never changes.
- */
-export const MIGRATIONS: readonly MigrationStep[] = [
+export const STORAGE_MIGRATIONS: readonly MigrationStep[] = [
   // 1: documents, keyed by full path; `collection` is the path of the collection holding them.
   `CREATE TABLE documents (
      path TEXT PRIMARY KEY,
@@ -105,10 +96,4 @@ export const MIGRATIONS: readonly MigrationStep[] = [
      PRIMARY KEY (subscription_id, topic)
    ) WITHOUT ROWID;
    INSERT INTO push_topic_members (subscription_id, topic) SELECT id, 'all' FROM push_subscriptions;`,
-
-  // 10: the full-text index of the content, filled from what the file already holds.
-  (db) => {
-    db.exec(SEARCH_INDEX_SCHEMA);
-    indexStoredContent(db);
-  },
 ];

@@ -2,7 +2,7 @@ import { decodeFieldValue } from '../../common/field_codec';
 import type { QuerySpec } from '../../common/cloud_types';
 import type { FieldValue } from '../../common/values';
 import { compareFieldValues, matchesEquality } from '../../common/value_order';
-import { snapshotJson } from '../wire';
+import { snapshotJson } from './wire';
 import type { Db } from './database';
 import { ForeignCommits } from './foreign_commits';
 

@@ -1,4 +1,4 @@
-import { startSmtpSink, type SmtpSink } from '../mail/smtp_sink';
+import { startSmtpSink, type SmtpSink } from '../features/mail/smtp_sink';
 import type { StartOptions } from '../server';
 import { silentLog } from '../server_log';
 import { startTestServer, type TestServer } from './test_server';

@@ -3,7 +3,10 @@ import type { Firestore, Transaction } from 'firebase-admin/firestore';
 import { CloudError } from '../../../common/cloud_error';
 import { addressId, hmac } from './hashed_ids';
 
-import { CODE_LIFETIME_MS, MAX_WRONG_TRIES } from '../../../server/verification/verification_codes';
+import {
+  CODE_LIFETIME_MS,
+  MAX_WRONG_TRIES,
+} from '../../../server/features/verification/verification_codes';
 
 export { CODE_LIFETIME_MS };
 

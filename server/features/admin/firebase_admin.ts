@@ -1,0 +1,112 @@
+import { initializeApp, applicationDefault, type App } from 'firebase-admin/app';
+import { getAuth, type Auth } from 'firebase-admin/auth';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { getMessaging, type Message } from 'firebase-admin/messaging';
+import { ADMITTED_CLAIM } from '../../../common/models/user_document';
+import { PUSH_TOPIC } from '../../../common/push_message';
+import { DEMO_ACCOUNT, buildDemoContent } from '../content/demo_content';
+import { formatExportFile, parseImportFile } from '../content/import_format';
+import type { PushRequest } from '../push/push_request';
+import { clearContent, readContent, toAdminFields, writeContent } from './firebase_content';
+
+/**
+ * The admin command line against a Firebase project (`--firebase`), with the credentials of
+ * GOOGLE_APPLICATION_CREDENTIALS (a service account's key file) and the Admin SDK: the same
+ * commands and file format as against the embedded backend.
+ */
+
+export interface FirebaseAdmin {
+  readonly db: Firestore;
+  readonly auth: Auth;
+  readonly app: App;
+}
+
+/**
+ * The project's Admin SDK. Against the emulators (FIRESTORE_EMULATOR_HOST and
+ * FIREBASE_AUTH_EMULATOR_HOST set) no credentials are needed; the project is then
+ * GCLOUD_PROJECT's.
+ */
+export function connectFirebaseAdmin(): FirebaseAdmin {
+  const emulated = process.env.FIRESTORE_EMULATOR_HOST !== undefined;
+  if (!emulated && !process.env.GOOGLE_APPLICATION_CREDENTIALS) {
+    throw new Error(
+      'Set GOOGLE_APPLICATION_CREDENTIALS to the key file of a service account of the project',
+    );
+  }
+  const app = initializeApp(
+    emulated
+      ? { projectId: process.env.GCLOUD_PROJECT ?? 'demo-velmora' }
+      : { credential: applicationDefault() },
+    'velmora-admin',
+  );
+  const db = getFirestore(app);
+  db.settings({ useBigInt: true });
+  return { app, db, auth: getAuth(app) };
+}
+
+export async function importToFirebase(
+  { db }: FirebaseAdmin,
+  fileText: string,
+  reset: boolean,
+): Promise<{ documents: number }> {
+  // The whole file is checked before anything is written.
+  const documents = parseImportFile(fileText);
+  if (reset) await clearContent(db);
+  await writeContent(db, documents);
+  return { documents: documents.length };
+}
+
+export async function exportFromFirebase({ db }: FirebaseAdmin): Promise<string> {
+  return formatExportFile(await readContent(db));
+}
+
+/**
+ * The demo content dated around `today`, and the demo account with its profile; an account
+ * that exists already keeps its password.
+ */
+export async function seedFirebase(
+  admin: FirebaseAdmin,
+  options: { readonly today: Date; readonly reset: boolean; readonly demoPassword: string },
+): Promise<{ documents: number; account: string }> {
+  const documents = buildDemoContent(options.today);
+  if (options.reset) await clearContent(admin.db);
+  await writeContent(admin.db, documents);
+  const { email, userName, userProfile, userMisNo } = DEMO_ACCOUNT;
+  const uid = await demoAccount(admin.auth, options.demoPassword);
+  await admin.db
+    .doc(`Users/${uid}`)
+    .set(toAdminFields({ userEmail: email, userName, userProfile, isUserNew: false, userMisNo }));
+  return { documents: documents.length, account: email };
+}
+
+async function demoAccount(auth: Auth, password: string): Promise<string> {
+  const { email } = DEMO_ACCOUNT;
+  const existing = await auth.getUserByEmail(email).catch((error: { code?: string }) => {
+    if (error.code === 'auth/user-not-found') return null;
+    throw error;
+  });
+  const { uid } = existing ?? (await auth.createUser({ email, password }));
+  await auth.setCustomUserClaims(uid, { [ADMITTED_CLAIM]: true });
+  return uid;
+}
+
+/** The Cloud Messaging message of an administrator's push to every installation. */
+export function topicMessage(request: PushRequest): Message {
+  const notification =
+    request.title !== undefined || request.body !== undefined
+      ? {
+          ...(request.title !== undefined && { title: request.title }),
+          ...(request.body !== undefined && { body: request.body }),
+        }
+      : undefined;
+  return {
+    topic: PUSH_TOPIC,
+    data: request.type !== undefined ? { type: request.type } : {},
+    ...(notification && { notification }),
+  };
+}
+
+/** Sends the push to the topic "all"; answers Cloud Messaging's message id. */
+export function pushToFirebase({ app }: FirebaseAdmin, request: PushRequest): Promise<string> {
+  return getMessaging(app).send(topicMessage(request));
+}

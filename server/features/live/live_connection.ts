@@ -1,0 +1,184 @@
+import type { RawData, WebSocket } from 'ws';
+import { PathError, documentPathSegments } from '../../../common/paths';
+import type { CloudErrorCode } from '../../../common/cloud_error';
+import type { LiveServerMessage } from '../../../common/live_server_messages';
+import { LiveClientMessage } from '../../../common/live_client_messages';
+import type { ChangeFeed } from '../../storage/change_feed';
+import type { DocumentStore } from '../../storage/document_store';
+import { encodeSnapshot } from '../../storage/wire';
+import type { SessionStore, SessionUser } from '../accounts/sessions';
+import { canRead } from '../documents/rules';
+
+export const MAX_SUBSCRIPTIONS_PER_SOCKET = 2000;
+
+interface Subscription {
+  readonly path: string;
+  readonly stop: () => void;
+}
+
+export interface LiveConnectionOptions {
+  readonly store: DocumentStore;
+  readonly feed: ChangeFeed;
+  readonly sessions: SessionStore;
+  readonly now: () => number;
+}
+
+/**
+ * One live connection: its session, its subscriptions (each checked against the access rules
+ * when opened and again whenever the session changes) and the push topics it joined.
+ */
+export class LiveConnection {
+  private user: SessionUser | null = null;
+  private readonly subscriptions = new Map<string, Subscription>();
+  private readonly topics = new Set<string>();
+  private alive = true;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly options: LiveConnectionOptions,
+  ) {
+    socket.on('message', (data, isBinary) => this.receive(isBinary ? null : textOf(data)));
+    socket.on('pong', () => (this.alive = true));
+  }
+
+  sessionsEnded(sessionIds: readonly string[]): void {
+    if (this.user && sessionIds.includes(this.user.sessionId)) this.becomeAnonymous();
+  }
+
+  keepAlive(): void {
+    if (!this.alive) {
+      this.socket.terminate();
+      return;
+    }
+    this.alive = false;
+    this.socket.ping();
+  }
+
+  /** Sends a push message's frame when the connection joined its topic; answers whether. */
+  deliver(topic: string, text: string): boolean {
+    if (!this.topics.has(topic) || this.socket.readyState !== this.socket.OPEN) return false;
+    this.socket.send(text);
+    return true;
+  }
+
+  /** Sends a push message's frame when the connection is signed in as `uid`; answers whether. */
+  deliverToUser(uid: string, text: string): boolean {
+    if (this.currentUser()?.uid !== uid || this.socket.readyState !== this.socket.OPEN)
+      return false;
+    this.socket.send(text);
+    return true;
+  }
+
+  dispose(): void {
+    for (const subscription of this.subscriptions.values()) subscription.stop();
+    this.subscriptions.clear();
+  }
+
+  private receive(text: string | null): void {
+    let message: LiveClientMessage;
+    try {
+      message = LiveClientMessage.parse(JSON.parse(text ?? ''));
+    } catch {
+      this.send({
+        type: 'error',
+        error: { code: 'invalid-argument', message: 'Unreadable message' },
+      });
+      return;
+    }
+    switch (message.type) {
+      case 'auth':
+        return this.authenticate(message.token);
+      case 'subscribe':
+        return this.subscribe(message.id, message.path);
+      case 'unsubscribe':
+        this.subscriptions.get(message.id)?.stop();
+        this.subscriptions.delete(message.id);
+        return;
+      case 'ping':
+        return this.send({ type: 'pong' });
+      case 'join':
+        this.topics.add(message.topic);
+        return;
+      case 'leave':
+        this.topics.delete(message.topic);
+        return;
+    }
+  }
+
+  private authenticate(token: string | null): void {
+    this.user = token === null ? null : this.options.sessions.resolve(token);
+    this.send({ type: 'auth', user: this.user && { uid: this.user.uid, email: this.user.email } });
+    this.dropUnreadable();
+  }
+
+  private subscribe(id: string, path: string): void {
+    if (this.subscriptions.has(id)) {
+      return this.fail(id, 'invalid-argument', `Subscription "${id}" is already open`);
+    }
+    if (this.subscriptions.size >= MAX_SUBSCRIPTIONS_PER_SOCKET) {
+      return this.fail(id, 'resource-exhausted', 'Too many subscriptions on one connection');
+    }
+    try {
+      documentPathSegments(path);
+    } catch (error) {
+      if (error instanceof PathError) return this.fail(id, 'invalid-argument', error.message);
+      throw error;
+    }
+    if (!canRead(path, this.currentUser())) {
+      return this.fail(id, 'permission-denied', 'Missing or insufficient permissions');
+    }
+    // Reading and listening happen in the same turn, so no change falls between them. The
+    // "snapshot" message is written as text around the document's JSON, which the feed encodes
+    // once for all its listeners.
+    const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},"document":`;
+    this.sendText(prefix + JSON.stringify(encodeSnapshot(this.options.store.get(path))) + '}');
+    const subscription: Subscription = {
+      path,
+      stop: this.options.feed.listen(path, (documentJson) => {
+        this.currentUser(); // a session that ran out ends what only it could read
+        if (this.subscriptions.get(id) === subscription) this.sendText(prefix + documentJson + '}');
+      }),
+    };
+    this.subscriptions.set(id, subscription);
+  }
+
+  /** The signed-in user, dropping a session that has run out while the socket stayed open. */
+  private currentUser(): SessionUser | null {
+    if (this.user && this.user.expiresAt <= this.options.now()) this.becomeAnonymous();
+    return this.user;
+  }
+
+  private becomeAnonymous(): void {
+    this.user = null;
+    this.send({ type: 'auth', user: null });
+    this.dropUnreadable();
+  }
+
+  /** Ends the subscriptions the current user may no longer read. */
+  private dropUnreadable(): void {
+    for (const [id, subscription] of this.subscriptions) {
+      if (!canRead(subscription.path, this.user)) {
+        subscription.stop();
+        this.subscriptions.delete(id);
+        this.fail(id, 'permission-denied', 'Missing or insufficient permissions');
+      }
+    }
+  }
+
+  private fail(id: string, code: CloudErrorCode, message: string): void {
+    this.send({ type: 'error', id, error: { code, message } });
+  }
+
+  private send(message: LiveServerMessage): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  }
+}
+
+function textOf(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
+}
