@@ -3,7 +3,10 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const serverSide = { group: ['**/server/**'], message: 'Import what both sides run from common/.' };
+const serverSide = {
+  group: ['**/server/**', '**/backend-common/**'],
+  message: 'Import what both sides run from common/.',
+};
 
 /** The page's entry and shell/ put the app together: they import from every layer. */
 const assembly = ['src/main.tsx', 'src/shell/**'];
@@ -42,6 +45,11 @@ const uiLayer = {
 };
 
 const appSide = { group: ['**/src/**'], message: 'Import what both sides run from common/.' };
+/** The two backends share what both run through backend-common/, never each other's files. */
+const firebaseKit = {
+  regex: '^(\\.\\./)+firebase(/|$)',
+  message: 'server/ and firebase/ import what both run from backend-common/, never each other.',
+};
 /** The server's composition root, as named from any folder under server/. */
 const compositionRoot = { regex: '^(\\.\\./)+(app|server|services|schema|main|admin)$' };
 
@@ -53,7 +61,13 @@ function serverLayers(layers) {
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [appSide, ...forbidden.map((pattern) => ({ ...pattern, message }))] },
+        {
+          patterns: [
+            appSide,
+            firebaseKit,
+            ...forbidden.map((pattern) => ({ ...pattern, message })),
+          ],
+        },
       ],
     },
   }));
@@ -99,7 +113,11 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/src/**', '**/server/**'], message: 'common/ imports neither side.' },
+            {
+              group: ['**/src/**', '**/server/**', '**/backend-common/**'],
+              message: 'common/ imports neither side.',
+            },
+            { regex: '^(\\.\\./)+firebase(/|$)', message: 'common/ imports neither side.' },
             { group: ['node:*'], message: 'common/ runs in the browser too: no Node APIs.' },
           ],
         },
@@ -108,7 +126,7 @@ export default tseslint.config(
   },
   {
     files: ['server/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [appSide] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [appSide, firebaseKit] }] },
   },
   // Inside the server, imports run one way: routes/ (and the HTTP plumbing, http/) -> features/
   // -> storage/ -> common/. The composition root (app.ts, server.ts, services.ts, schema.ts,
@@ -139,6 +157,42 @@ export default tseslint.config(
       message: 'storage/ is the bottom layer: it imports only storage/ and common/.',
     },
   ]),
+  // What both backends run (mail, the log, verification codes, the reminder plan) sits in
+  // backend-common/, under both: it imports only common/ and its own files.
+  {
+    files: ['backend-common/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(server|firebase|src)(/|$)',
+              message:
+                'backend-common/ runs under both backends: it imports only common/ and itself.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The Firebase kit (functions, emulators) imports backend-common/ and common/; its tests and
+  // test harness may drive the app's adapters and the server's command line.
+  {
+    files: ['firebase/**'],
+    ignores: ['firebase/**/*.test.ts', 'firebase/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+server(/|$)', message: firebaseKit.message },
+            { ...appSide, message: 'The Firebase kit imports backend-common/ and common/ only.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [serverSide] }] },
@@ -185,6 +239,28 @@ export default tseslint.config(
       message: 'platform/ holds the ports and adapters: it imports no layer above it.',
     },
   ]),
+  // The service worker runs apart from the page: common/, its own files, and the few platform
+  // pieces it shares with the page (the notification display, the push message's reading, the
+  // background handler's wiring); none of the app's layers above them.
+  {
+    files: ['src/sw/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            serverSide,
+            {
+              regex:
+                '^\\.\\./(?!\\.\\./common/|platform/device/notification_display$|platform/firebase/fcm_push$|background_handler$)',
+              message: 'The service worker imports common/ and its own files only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

@@ -35,6 +35,7 @@ export default defineConfig({
           include: [
             'common/**/*.test.ts',
             'server/**/*.test.ts',
+            'backend-common/**/*.test.ts',
             'scripts/**/*.test.ts',
             'contract/**/*.test.ts',
           ],

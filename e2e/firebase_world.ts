@@ -10,7 +10,7 @@ import {
   type LocalFirebaseAddresses,
 } from '../firebase/emulators/local_firebase';
 import { DEMO_ACCOUNT } from '../server/features/content/demo_content';
-import { silentLog } from '../server/server_log';
+import { silentLog } from '../backend-common/server_log';
 
 const repoRoot = join(import.meta.dirname, '..');
 const DEMO_PASSWORD = 'demo-journey-7';

@@ -8,6 +8,7 @@ const outdir = join(root, 'dist-server');
 const entryPoints = { main: 'server/main.ts', admin: 'server/admin.ts' };
 const sources = [
   'server',
+  'backend-common',
   'common',
   'package.json',
   'package-lock.json',

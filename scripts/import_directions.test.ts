@@ -96,3 +96,42 @@ describe('the lint rule on the layers of the server', () => {
     60_000,
   );
 });
+
+describe('the lint rule between the two backends and what both run', () => {
+  it.each([
+    ['server/features/mail/x.ts', '../../../firebase/functions/src/code_store', true],
+    ['server/x.ts', '../firebase/emulators/local_firebase', true],
+    ['server/x.test.ts', '../firebase/functions/src/ticket_store', true],
+    ['server/features/mail/x.ts', '../../../backend-common/mail/mailer', false],
+    ['server/storage/x.ts', '../../backend-common/server_log', false],
+    ['firebase/functions/src/x.ts', '../../../server/features/mail/reset_mail', true],
+    ['firebase/emulators/x.ts', '../../server/app', true],
+    ['firebase/functions/src/x.ts', '../../../src/platform/ports', true],
+    ['firebase/functions/src/x.ts', '../../../backend-common/reminders/reminder_plan', false],
+    ['firebase/emulators/x.ts', '../../backend-common/mail/smtp_sink', false],
+    ['firebase/functions/src/x.ts', '../../../common/cloud_error', false],
+    ['backend-common/mail/x.ts', '../../server/settings', true],
+    ['backend-common/x.ts', '../firebase/functions/src/hashed_ids', true],
+    ['backend-common/reminders/x.ts', '../../src/core/app.logger', true],
+    ['backend-common/mail/x.ts', '../server_log', false],
+    ['backend-common/reminders/x.ts', '../../common/clock_text', false],
+    ['common/x.ts', '../backend-common/server_log', true],
+    ['common/x.ts', '../firebase/functions/src/code_store', true],
+    ['src/services/x.ts', '../../backend-common/mail/mailer', true],
+    ['src/sw/x.ts', '../../common/push_message', false],
+    ['src/sw/x.ts', './saved_reads', false],
+    ['src/sw/x.ts', '../platform/device/notification_display', false],
+    ['src/sw/x.ts', '../ui/common/toast_message', true],
+    ['src/sw/x.ts', '../services/auth_service', true],
+    ['src/sw/x.ts', '../core/app.logger', true],
+    ['src/sw/x.ts', '../platform/local/api_client', true],
+    ['src/sw/x.ts', '../../server/app', true],
+    ['src/sw/x.ts', '../../backend-common/server_log', true],
+  ])(
+    '%s importing %s: refused %s',
+    async (file, source, refused) => {
+      expect(await refuses(file, source)).toBe(refused);
+    },
+    60_000,
+  );
+});

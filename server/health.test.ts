@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerHealthRoute, type HealthAnswer } from './routes/health_routes';
-import type { ServerLog } from './server_log';
+import type { ServerLog } from '../backend-common/server_log';
 import { WriteProbe } from './storage/write_probe';
 import { startTestServer, type TestServer } from './testing/test_server';
 import { openDatabase } from './schema';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Agent, fetch as fetchWith } from 'undici';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { makeSinkCertificates } from './features/mail/sink_certificates';
+import { makeSinkCertificates } from '../backend-common/mail/sink_certificates';
 import { runAdmin } from './testing/admin_cli';
 import { startProductionTestServer, type ProductionTestServer } from './testing/production_server';
 

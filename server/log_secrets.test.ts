@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { readAdminAccess } from './features/admin/admin_access';
-import { createLogger } from './server_log';
+import { createLogger } from '../backend-common/server_log';
 import { startProductionTestServer, type ProductionTestServer } from './testing/production_server';
 
 let server: ProductionTestServer | null = null;

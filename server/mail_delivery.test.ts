@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ServerLog } from './server_log';
+import type { ServerLog } from '../backend-common/server_log';
 import { startServer } from './server';
 import { startTestServer, type TestServer } from './testing/test_server';
 

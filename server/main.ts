@@ -1,5 +1,5 @@
 import { startServer } from './server';
-import { createLogger, serverLogOf } from './server_log';
+import { createLogger, serverLogOf } from '../backend-common/server_log';
 import { SettingsError, loadEnvFile, readSettings, readTlsFiles } from './settings';
 import { DataFolderBusyError } from './storage/data_folder_lock';
 import { NewerSchemaError } from './storage/database';

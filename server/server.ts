@@ -11,16 +11,20 @@ import { buildApp, type VelmoraApp } from './app';
 import { DEMO_ACCOUNT } from './features/content/demo_content';
 import { MailCheck } from './features/health/mail_check';
 import { MovableClock } from './movable_clock';
-import { serverTimeZone } from './features/reminders/reminder_message';
+import { serverTimeZone } from '../backend-common/reminders/reminder_message';
 import { isLoopbackAddress } from './public_address';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './http/rate_limits';
 import { DEFAULT_REQUEST_TIMEOUTS, type RequestTimeouts } from './http/request_timeouts';
 import { BUILT_APP_DIR, DEMO_MEDIA_DIR } from './install_paths';
-import { Mailer } from './features/mail/mailer';
-import { startSmtpSink, type SmtpSink } from './features/mail/smtp_sink';
-import { submissionEndpoint, type SmtpEndpoint } from './features/mail/smtp_transport';
-import { serverLogOf, silentLog, type Logger, type ServerLog } from './server_log';
-import { DEFAULT_DEMO_PASSWORD, type SmtpAccount, type TlsCredentials } from './settings';
+import { Mailer } from '../backend-common/mail/mailer';
+import { startSmtpSink, type SmtpSink } from '../backend-common/mail/smtp_sink';
+import {
+  submissionEndpoint,
+  type SmtpAccount,
+  type SmtpEndpoint,
+} from '../backend-common/mail/smtp_transport';
+import { serverLogOf, silentLog, type Logger, type ServerLog } from '../backend-common/server_log';
+import { DEFAULT_DEMO_PASSWORD, type TlsCredentials } from './settings';
 import { lockDataFolder } from './storage/data_folder_lock';
 import { type Db } from './storage/database';
 import { loadCodeSecret } from './features/verification/code_secret';

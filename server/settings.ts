@@ -3,16 +3,9 @@ import { BlockList, isIP } from 'node:net';
 import { z } from 'zod';
 import { MIN_PASSWORD_LENGTH } from './features/accounts/account_store';
 import { DEFAULT_RATE_LIMITS } from './http/rate_limits';
-import { isKnownTimeZone, serverTimeZone } from './features/reminders/reminder_message';
-import { LOG_LEVELS, type LogLevel } from './server_log';
-
-/** The mail-submission account the server sends its mails through (port 587, STARTTLS). */
-export interface SmtpAccount {
-  readonly host: string;
-  /** The sender's mailbox: an e-mail address, also the login. */
-  readonly user: string;
-  readonly password: string;
-}
+import { isKnownTimeZone, serverTimeZone } from '../backend-common/reminders/reminder_message';
+import type { SmtpAccount } from '../backend-common/mail/smtp_transport';
+import { LOG_LEVELS, type LogLevel } from '../backend-common/server_log';
 
 /** Where the server's own certificate and key are (PEM files), when it speaks HTTPS itself. */
 export interface TlsFiles {

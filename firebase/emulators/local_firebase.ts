@@ -4,8 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startSmtpSink } from '../../server/features/mail/smtp_sink';
-import type { ServerLog } from '../../server/server_log';
+import { startSmtpSink } from '../../backend-common/mail/smtp_sink';
+import type { ServerLog } from '../../backend-common/server_log';
 import {
   buildFunctions,
   DEMO_PROJECT,

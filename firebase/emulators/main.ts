@@ -1,6 +1,6 @@
 // `npm run firebase:emulators`: a local Firebase for working on the Firebase mode, on the kit's
 // ports. It prints the build settings that point the app at it.
-import { createLogger, serverLogOf } from '../../server/server_log';
+import { createLogger, serverLogOf } from '../../backend-common/server_log';
 import { startLocalFirebase } from './local_firebase';
 
 const local = await startLocalFirebase(serverLogOf(createLogger('info')));

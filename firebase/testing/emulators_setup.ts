@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { silentLog } from '../../server/server_log';
+import { silentLog } from '../../backend-common/server_log';
 import { freeLocalPorts } from '../emulators/free_ports';
 import { localFirebaseUnavailable, startLocalFirebase } from '../emulators/local_firebase';
 

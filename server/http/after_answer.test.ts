@@ -1,6 +1,6 @@
 import Fastify, { type FastifyReply } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
-import type { ServerLog } from '../server_log';
+import type { ServerLog } from '../../backend-common/server_log';
 import { AfterAnswer } from './after_answer';
 
 function recordingLog(): ServerLog & { errors: unknown[][] } {

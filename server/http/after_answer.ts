@@ -1,6 +1,6 @@
 import { finished } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ServerLog } from '../server_log';
+import type { ServerLog } from '../../backend-common/server_log';
 
 /** How long closing the server waits for work still under way (a slow mail server). */
 const CLOSE_WAIT_MS = 10_000;

@@ -4,7 +4,7 @@ import { FieldCodecError } from '../../common/field_codec';
 import { PathError } from '../../common/paths';
 import { CloudError, type CloudErrorCode } from '../../common/cloud_error';
 import { ImportFormatError } from '../features/content/import_format';
-import type { ServerLog } from '../server_log';
+import type { ServerLog } from '../../backend-common/server_log';
 import { pathOf } from './request_log';
 
 /** The body of every failed API answer. */

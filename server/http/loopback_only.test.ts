@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ServerLog } from '../server_log';
+import type { ServerLog } from '../../backend-common/server_log';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
 const DEV_ROUTES = ['/dev/mail', '/dev/inbox', '/dev/analytics'];

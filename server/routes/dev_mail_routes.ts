@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../html_text';
-import type { CapturedMail } from '../features/mail/captured_mail';
+import type { CapturedMail } from '../../backend-common/mail/captured_mail';
 import { sendHtmlPage } from '../http/html_page';
 import { loopbackOnly } from '../http/loopback_only';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { MailState } from '../features/health/mail_check';
-import type { ServerLog } from '../server_log';
+import type { ServerLog } from '../../backend-common/server_log';
 import type { WriteProbe } from '../storage/write_probe';
 import { perMinute } from '../http/rate_limits';
 

@@ -1,6 +1,6 @@
-import { startSmtpSink, type SmtpSink } from '../features/mail/smtp_sink';
+import { startSmtpSink, type SmtpSink } from '../../backend-common/mail/smtp_sink';
 import type { StartOptions } from '../server';
-import { silentLog } from '../server_log';
+import { silentLog } from '../../backend-common/server_log';
 import { startTestServer, type TestServer } from './test_server';
 
 export const PUBLIC_URL = 'https://velmora.college.test';

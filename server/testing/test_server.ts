@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { readAdminAccess } from '../features/admin/admin_access';
-import type { CapturedMail } from '../features/mail/captured_mail';
+import type { CapturedMail } from '../../backend-common/mail/captured_mail';
 import { startServer, type RunningServer, type StartOptions } from '../server';
 
 /** A real server on a free port with its own data folder, removed again by `close`. */

@@ -1,12 +1,12 @@
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import type { Firestore, Transaction } from 'firebase-admin/firestore';
-import { CloudError } from '../../../common/cloud_error';
-import { addressId, hmac } from './hashed_ids';
-
 import {
   CODE_LIFETIME_MS,
-  MAX_WRONG_TRIES,
-} from '../../../server/features/verification/verification_codes';
+  drawCode,
+  judgeCode,
+} from '../../../backend-common/verification/code_rules';
+import type { CloudError } from '../../../common/cloud_error';
+import { addressId, hmac } from './hashed_ids';
 
 export { CODE_LIFETIME_MS };
 
@@ -18,6 +18,8 @@ interface CodeDocument {
   readonly expiresAt: number;
   readonly wrongTries: number;
 }
+
+type Redeemed<T> = { accepted: T } | { refusal: CloudError };
 
 /**
  * The mailed five-digit codes, as the embedded server keeps them: one live code per address
@@ -33,7 +35,7 @@ export class CodeStore {
 
   /** Draws a new code for the address, replacing its earlier one; answers the code to mail. */
   async issue(email: string): Promise<number> {
-    const code = randomInt(10000, 100000);
+    const code = drawCode();
     const stored: CodeDocument = {
       codeHash: this.hash(email, String(code)),
       expiresAt: this.now() + CODE_LIFETIME_MS,
@@ -54,19 +56,19 @@ export class CodeStore {
     onAccepted: (transaction: Transaction) => T,
   ): Promise<T> {
     const ref = this.doc(email);
-    const outcome = await this.db.runTransaction(async (transaction) => {
+    const outcome = await this.db.runTransaction(async (transaction): Promise<Redeemed<T>> => {
       const snapshot = await transaction.get(ref);
       const stored = snapshot.data() as CodeDocument | undefined;
-      if (!stored) return refuse('invalid-code', 'No code was sent to this address');
-      if (stored.expiresAt <= this.now()) {
-        return refuse('code-expired', 'The code has expired; ask for a new one');
-      }
-      if (stored.wrongTries >= MAX_WRONG_TRIES) {
-        return refuse('too-many-requests', 'Too many wrong codes; ask for a new one');
-      }
-      if (!sameHash(stored.codeHash, this.hash(email, code))) {
-        transaction.update(ref, { wrongTries: stored.wrongTries + 1 });
-        return refuse('invalid-code', 'The code is not right');
+      const verdict = judgeCode(
+        stored,
+        ({ codeHash }) => sameHash(codeHash, this.hash(email, code)),
+        this.now(),
+      );
+      if (!verdict.accepted) {
+        if (verdict.wrongTry && stored) {
+          transaction.update(ref, { wrongTries: stored.wrongTries + 1 });
+        }
+        return { refusal: verdict.refusal };
       }
       transaction.delete(ref);
       return { accepted: onAccepted(transaction) };
@@ -89,8 +91,4 @@ function sameHash(a: string, b: string): boolean {
   const left = Buffer.from(a, 'hex');
   const right = Buffer.from(b, 'hex');
   return left.length === right.length && timingSafeEqual(left, right);
-}
-
-function refuse(code: 'invalid-code' | 'code-expired' | 'too-many-requests', message: string) {
-  return { refusal: new CloudError(code, message) };
 }

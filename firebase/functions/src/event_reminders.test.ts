@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FieldMap } from '../../../common/values';
-import type { RemindedEvent } from '../../../server/features/reminders/reminder_message';
-import type { HandledReminder } from '../../../server/features/reminders/reminder_plan';
+import type { RemindedEvent } from '../../../backend-common/reminders/reminder_message';
+import type { HandledReminder } from '../../../backend-common/reminders/reminder_plan';
 import {
   RUN_EVERY_MS,
   runEventReminders,

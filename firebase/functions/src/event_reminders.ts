@@ -13,12 +13,12 @@ import {
   REMINDER_TITLE,
   reminderBody,
   type RemindedEvent,
-} from '../../../server/features/reminders/reminder_message';
+} from '../../../backend-common/reminders/reminder_message';
 import {
   planWindow,
   wantedReminders,
   type HandledReminder,
-} from '../../../server/features/reminders/reminder_plan';
+} from '../../../backend-common/reminders/reminder_plan';
 
 /** How often the scheduled function runs; each run sends what falls due before the next. */
 export const RUN_EVERY_MS = 5 * 60 * 1000;

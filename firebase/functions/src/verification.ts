@@ -2,7 +2,7 @@ import type { SendCodeReport } from '../../../common/cloud_types';
 import { EMAIL_PATTERN } from '../../../common/email_pattern';
 import { CloudError } from '../../../common/cloud_error';
 import { verificationMail, type OutgoingMail } from '../../../common/verification_mail';
-import { describeProblems } from '../../../server/features/mail/mailer';
+import { describeProblems } from '../../../backend-common/mail/mailer';
 import type { AttemptCounters } from './attempt_counters';
 import type { CodeStore } from './code_store';
 import { requestsOf, verificationMailLimits } from './limits';

@@ -1,5 +1,5 @@
-import { describeProblems, type Mailer } from '../mail/mailer';
-import type { ServerLog } from '../../server_log';
+import { describeProblems, type Mailer } from '../../../backend-common/mail/mailer';
+import type { ServerLog } from '../../../backend-common/server_log';
 
 export type MailState = 'unverified' | 'verified' | 'failing';
 

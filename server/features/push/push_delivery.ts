@@ -1,5 +1,5 @@
 import type { WirePushMessage } from '../../../common/push_message';
-import type { ServerLog } from '../../server_log';
+import type { ServerLog } from '../../../backend-common/server_log';
 import type { PushSubscriptions, StoredPushSubscription } from './push_subscriptions';
 import type { WebPushSender } from './web_push_sender';
 

@@ -1,6 +1,6 @@
 import { PUSH_TOPIC, type WirePushMessage } from '../../../common/push_message';
-import type { ServerLog } from '../../server_log';
-import { newMessageId } from './message_id';
+import type { ServerLog } from '../../../backend-common/server_log';
+import { newMessageId } from '../../../backend-common/push/message_id';
 import { deliverToSubscriptions, type PushReport } from './push_delivery';
 import type { PushRequest } from './push_request';
 import type { PushSubscriptions } from './push_subscriptions';

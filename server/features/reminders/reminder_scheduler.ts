@@ -1,8 +1,8 @@
 import type { WirePushMessage } from '../../../common/push_message';
 import type { PushReport } from '../push/push_delivery';
-import type { ServerLog } from '../../server_log';
-import { reminderMessage } from './reminder_message';
-import type { StoredReminder } from './reminder_plan';
+import type { ServerLog } from '../../../backend-common/server_log';
+import { reminderMessage } from '../../../backend-common/reminders/reminder_message';
+import type { StoredReminder } from '../../../backend-common/reminders/reminder_plan';
 import type { ReminderStore } from './reminder_store';
 
 /** The longest wait `setTimeout` takes; a later due time is waited for in steps. */

@@ -12,7 +12,7 @@ import { USERS_COLLECTION, userDocumentPath } from '../../../common/models/user_
 import { splitDocumentPath } from '../../../common/paths';
 import type { FieldMap } from '../../../common/values';
 import type { Db } from '../../storage/database';
-import type { RemindedEvent } from './reminder_message';
+import type { RemindedEvent } from '../../../backend-common/reminders/reminder_message';
 import {
   dueDecision,
   reconcile,
@@ -20,7 +20,7 @@ import {
   type ReminderState,
   type StoredReminder,
   type WantedReminder,
-} from './reminder_plan';
+} from '../../../backend-common/reminders/reminder_plan';
 
 const COLUMNS = 'uid, event_id AS eventId, starts_at AS startsAt, due_at AS dueAt, state';
 const LISTS_REMINDERS = `collection = '${USERS_COLLECTION}' AND json_type(fields, '$.${REMINDERS_FIELD}') = 'array'`;

@@ -1,9 +1,12 @@
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { CloudError } from '../../../common/cloud_error';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { CloudError } from '../../../common/cloud_error';
+import {
+  CODE_LIFETIME_MS,
+  drawCode,
+  judgeCode,
+} from '../../../backend-common/verification/code_rules';
 import type { Db } from '../../storage/database';
 
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const MAX_WRONG_TRIES = 5;
 /** Rows of codes that ended longer ago than this are cleared away at the next send. */
 const KEEP_ENDED_MS = 24 * 60 * 60 * 1000;
 
@@ -28,7 +31,7 @@ export class VerificationCodes {
 
   /** Draws a new code for the address, replacing its earlier one; answers the code to mail. */
   issue(email: string): number {
-    const code = randomInt(10000, 100000);
+    const code = drawCode();
     const now = this.now();
     this.db
       .transaction(() => {
@@ -61,18 +64,25 @@ export class VerificationCodes {
             'SELECT code_hash, expires_at, wrong_tries FROM verification_codes WHERE email = ?',
           )
           .get(email);
-        if (!row) return refuse('invalid-code', 'No code was sent to this address');
-        if (row.expires_at <= this.now()) {
-          return refuse('code-expired', 'The code has expired; ask for a new one');
-        }
-        if (row.wrong_tries >= MAX_WRONG_TRIES) {
-          return refuse('too-many-requests', 'Too many wrong codes; ask for a new one');
-        }
-        if (!timingSafeEqual(row.code_hash, this.hash(email, code))) {
-          this.db
-            .prepare('UPDATE verification_codes SET wrong_tries = wrong_tries + 1 WHERE email = ?')
-            .run(email);
-          return refuse('invalid-code', 'The code is not right');
+        const live = row && {
+          expiresAt: row.expires_at,
+          wrongTries: row.wrong_tries,
+          codeHash: row.code_hash,
+        };
+        const verdict = judgeCode(
+          live,
+          ({ codeHash }) => timingSafeEqual(codeHash, this.hash(email, code)),
+          this.now(),
+        );
+        if (!verdict.accepted) {
+          if (verdict.wrongTry) {
+            this.db
+              .prepare(
+                'UPDATE verification_codes SET wrong_tries = wrong_tries + 1 WHERE email = ?',
+              )
+              .run(email);
+          }
+          return { refusal: verdict.refusal };
         }
         this.db.prepare('DELETE FROM verification_codes WHERE email = ?').run(email);
         return { ticket: admit(email) };
@@ -86,8 +96,4 @@ export class VerificationCodes {
   private hash(email: string, code: string): Buffer {
     return createHmac('sha256', this.secret).update(`${email.toLowerCase()}\n${code}`).digest();
   }
-}
-
-function refuse(code: 'invalid-code' | 'code-expired' | 'too-many-requests', message: string) {
-  return { refusal: new CloudError(code, message) };
 }

@@ -1,4 +1,4 @@
-import { REMINDER_LEAD_MS } from '../../../common/models/reminders';
+import { REMINDER_LEAD_MS } from '../../common/models/reminders';
 
 /**
  * What to remind whom of, and when: the decisions of the embedded scheduler and of the

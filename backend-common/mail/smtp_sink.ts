@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
-import type { ServerLog } from '../../server_log';
+import type { ServerLog } from '../server_log';
 import { parseCapturedMail, type CapturedMail } from './captured_mail';
 import { makeSinkCertificates } from './sink_certificates';
 import type { SmtpEndpoint } from './smtp_transport';

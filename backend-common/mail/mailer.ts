@@ -1,6 +1,6 @@
 import type SMTPConnection from 'nodemailer/lib/smtp-connection';
-import type { SendCodeReport } from '../../../common/cloud_types';
-import { SENDER_NAME, type OutgoingMail } from '../../../common/verification_mail';
+import type { SendCodeReport } from '../../common/cloud_types';
+import { SENDER_NAME, type OutgoingMail } from '../../common/verification_mail';
 import { createSmtpTransport, type SmtpEndpoint } from './smtp_transport';
 
 export type MailProblem = SendCodeReport['problems'][number];

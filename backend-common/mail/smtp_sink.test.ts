@@ -2,10 +2,10 @@ import type { AddressInfo } from 'node:net';
 import nodemailer from 'nodemailer';
 import { SMTPServer } from 'smtp-server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { silentLog } from '../../server_log';
+import { silentLog } from '../server_log';
 import { Mailer } from './mailer';
 import { startSmtpSink, type SmtpSink } from './smtp_sink';
-import { verificationMail } from '../../../common/verification_mail';
+import { verificationMail } from '../../common/verification_mail';
 
 let sink: SmtpSink;
 const received = new Date('2026-03-04T05:06:07.000Z');

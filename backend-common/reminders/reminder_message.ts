@@ -1,6 +1,6 @@
-import { startClockText } from '../../../common/clock_text';
-import { EVENT_REMINDER_TYPE } from '../../../common/models/reminders';
-import type { WirePushMessage } from '../../../common/push_message';
+import { startClockText } from '../../common/clock_text';
+import { EVENT_REMINDER_TYPE } from '../../common/models/reminders';
+import type { WirePushMessage } from '../../common/push_message';
 import { newMessageId } from '../push/message_id';
 
 /** The notification's title of every reminder. */

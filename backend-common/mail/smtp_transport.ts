@@ -1,6 +1,13 @@
 import nodemailer from 'nodemailer';
 import type SMTPTransport from 'nodemailer/lib/smtp-transport';
-import type { SmtpAccount } from '../../settings';
+
+/** A mail-submission account mail is sent through (port 587, STARTTLS). */
+export interface SmtpAccount {
+  readonly host: string;
+  /** The sender's mailbox: an e-mail address, also the login. */
+  readonly user: string;
+  readonly password: string;
+}
 
 /** Where and as whom mail is submitted. */
 export interface SmtpEndpoint {
