@@ -11,6 +11,7 @@ import {
 } from '../firebase/emulators/local_firebase';
 import { DEMO_ACCOUNT } from '../server/features/content/demo_content';
 import { silentLog } from '../backend-common/server_log';
+import { viteBuildArguments } from '../scripts/build_if_stale.mjs';
 
 const repoRoot = join(import.meta.dirname, '..');
 const DEMO_PASSWORD = 'demo-journey-7';
@@ -104,19 +105,11 @@ export async function startFirebaseWorld(): Promise<FirebaseWorld> {
 
 function buildApp(outDir: string, env: Readonly<Record<string, string>>): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        join('node_modules', 'vite', 'bin', 'vite.js'),
-        'build',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'error',
-      ],
-      { cwd: repoRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] },
-    );
+    const child = spawn(process.execPath, viteBuildArguments(outDir), {
+      cwd: repoRoot,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.once('error', reject);

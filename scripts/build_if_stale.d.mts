@@ -1,2 +1,3 @@
 export function isStale(outputs: readonly string[], sourcePaths: readonly string[]): boolean;
 export function buildIfStale(): void;
+export function viteBuildArguments(outDir?: string): string[];

@@ -42,18 +42,22 @@ export function buildIfStale() {
   )
     return;
   console.log('Building the app…');
-  const result = spawnSync(
-    process.execPath,
-    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
-  );
+  const result = spawnSync(process.execPath, viteBuildArguments(), { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('The app build failed.');
     process.exit(result.status ?? 1);
   }
+}
+
+/**
+ * Node's arguments for Vite's build of the app: into `dist/`, or into `outDir` (emptied first,
+ * printing errors only) for a build of another mode beside it.
+ * @param {string} [outDir]
+ */
+export function viteBuildArguments(outDir) {
+  const build = [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'];
+  if (outDir === undefined) return build;
+  return [...build, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) buildIfStale();

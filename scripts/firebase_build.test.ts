@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { viteBuildArguments } from './build_if_stale.mjs';
 import { checkFirebaseBundle, FIREBASE_BUDGET, kib } from './bundle_budget';
 
 /** The Firebase mode's build (`VITE_BACKEND=firebase npm run build`) against its budget. */
@@ -15,23 +16,11 @@ describe('the Firebase build', () => {
     'keeps its SDK chunks within budget, loading only the app core and Authentication at start',
     { timeout: 300_000 },
     () => {
-      const built = spawnSync(
-        process.execPath,
-        [
-          join('node_modules', 'vite', 'bin', 'vite.js'),
-          'build',
-          '--outDir',
-          outDir,
-          '--emptyOutDir',
-          '--logLevel',
-          'error',
-        ],
-        {
-          cwd: join(import.meta.dirname, '..'),
-          env: { ...process.env, VITE_BACKEND: 'firebase' },
-          encoding: 'utf8',
-        },
-      );
+      const built = spawnSync(process.execPath, viteBuildArguments(outDir), {
+        cwd: join(import.meta.dirname, '..'),
+        env: { ...process.env, VITE_BACKEND: 'firebase' },
+        encoding: 'utf8',
+      });
       expect(built.stderr).toBe('');
       expect(built.status).toBe(0);
       const report = checkFirebaseBundle(outDir);
