@@ -1,0 +1,20 @@
+import type { EventModel } from '../../../common/models/records';
+import type { FieldMap } from '../../../common/values';
+import type { ContentReader } from './reader';
+
+export function readEvents(reader: ContentReader): Promise<EventModel[]> {
+  return reader.list('events');
+}
+
+/**
+ * One event by its document id, as a page opened from its address reads it; null when no such
+ * event exists or it no longer fits its record. A service failure is logged and passed on, so
+ * the page can tell "gone" from "not reachable".
+ */
+export function readEvent(reader: ContentReader, eventId: string): Promise<EventModel | null> {
+  return reader.one('events', eventId);
+}
+
+export function readBestMoments(reader: ContentReader, eventId: string): Promise<FieldMap[]> {
+  return reader.list('bestMoments', eventId);
+}
