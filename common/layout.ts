@@ -223,6 +223,19 @@ export function pathOf(entry: LayoutEntry, ...ids: readonly string[]): string {
   return path;
 }
 
+/** The key of the collection `collectionPath` is, or null when the layout does not know it. */
+export function keyOfCollection(collectionPath: string): LayoutKey | null {
+  const found = LAYOUT_ENTRIES.find(
+    (entry) => entry.shape === 'collection' && patternOf(entry.path).test(collectionPath),
+  );
+  return found?.key ?? null;
+}
+
+function patternOf(path: string): RegExp {
+  const parts = path.split(/\{[^}]+\}/).map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${parts.join('[^/]+')}$`);
+}
+
 /** The top-level collection a path lies in. */
 export function topLevelOf(path: string): string {
   return path.split('/', 1)[0]!;
