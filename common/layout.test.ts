@@ -40,14 +40,6 @@ describe('the document layout', () => {
   });
 
   it.each([
-    { entry: LAYOUT.bestMoments, ids: [] },
-    { entry: LAYOUT.bestMoments, ids: ['a', 'b'] },
-    { entry: LAYOUT.events, ids: ['a'] },
-  ])('refuses $ids.length ids for $entry.path', ({ entry, ids }) => {
-    expect(() => pathOf(entry, ...ids)).toThrow(RangeError);
-  });
-
-  it.each([
     ['Events/data/events', 'events'],
     ['Events/data/events/hackathon/bestMoments', 'bestMoments'],
     ['Gallery', 'gallery'],

@@ -15,7 +15,8 @@ import type { SearchGroup } from './search/search_results';
 
 /**
  * The document layout: every collection the app and the servers know, each named here and
- * nowhere else. Other code names an entry by its key (`LAYOUT.events.path`).
+ * nowhere else. Other code names an entry by its key (`LAYOUT.events.path`); `LAYOUT_ENTRIES`
+ * gives each with its kind (`LAYOUT_KINDS`) too.
  */
 
 /** What a failed read becomes; the log text is followed by the failure's own text. */
@@ -30,26 +31,33 @@ export interface ReadFailure {
   readonly dataFailure?: 'swallow' | 'logAndPassOn' | 'passOn';
 }
 
-export interface LayoutEntry {
-  /** The kind in plain words, as a person editing content would call it. */
-  readonly label: string;
+/** Where a collection's documents are and how the app reads them. */
+export interface LayoutReads {
   /**
-   * A collection's path, or a document's (`shape: 'document'`). A subcollection's path holds
+   * A collection's path (odd segments), or one document's (even). A subcollection's path holds
    * `{name}` where the id of the document it belongs to goes (see `pathOf`).
    */
   readonly path: string;
-  readonly shape: 'collection' | 'document';
-  /** Content is the same for every reader and is replaced by an import; account data is not. */
-  readonly data: 'content' | 'account';
   /** The record a document's fields make; a `DataFailure` when they do not fit it. */
   readonly fromFields?: (fields: FieldMap, id: string) => unknown;
-  /** The order and the limit a list of the collection is read with. */
+  /** The order and the limit a list of the collection is read with; none when absent. */
   readonly query?: QuerySpec;
-  /** The group a search shows the collection's documents in; absent when it is not searched. */
-  readonly search?: Exclude<SearchGroup, 'societies'>;
   /** What each read does when it fails: of the whole collection, and of one document. */
   readonly readFailure: { readonly list?: ReadFailure; readonly one?: ReadFailure };
 }
+
+/** What a collection is, for the servers, the search and the content tools. */
+export interface LayoutKind {
+  /** The kind in plain words, as a person editing content would call it. */
+  readonly label: string;
+  /** Content is the same for every reader and is replaced by an import; account data is not. */
+  readonly data: 'content' | 'account';
+  /** The group a search shows the collection's documents in; absent when it is not searched. */
+  readonly search?: Exclude<SearchGroup, 'societies'>;
+}
+
+/** One collection of the layout, with its key. */
+export type LayoutEntry = LayoutReads & LayoutKind & { readonly key: LayoutKey };
 
 const COLLEGE_UPDATES = 'CollegeUpdates/data';
 const EVENTS = 'Events/data';
@@ -60,33 +68,21 @@ const asFields = (fields: FieldMap): FieldMap => fields;
 
 export const LAYOUT = {
   updates: {
-    label: 'College updates',
     path: `${COLLEGE_UPDATES}/updates`,
-    shape: 'collection',
-    data: 'content',
     // Home names an update by its document id, so the record carries it.
     fromFields: (fields: FieldMap, id: string) => ({ id, ...departmentUpdatesFromFields(fields) }),
     query: { orderByDescending: 'date', limit: 8 },
-    search: 'updates',
     readFailure: { list: { log: 'Error in getting college updates : ', dataFailure: 'swallow' } },
   },
   highlights: {
-    label: 'Highlights',
     path: `${COLLEGE_UPDATES}/highlights`,
-    shape: 'collection',
-    data: 'content',
     fromFields: asFields,
     query: { limit: 4 },
     readFailure: { list: { log: 'Error in getting highlights : ' } },
   },
   events: {
-    label: 'Events',
     path: `${EVENTS}/events`,
-    shape: 'collection',
-    data: 'content',
     fromFields: eventModelFromFields,
-    query: {},
-    search: 'events',
     readFailure: {
       list: { log: 'Error in getting events : ' },
       // A page opened from its address tells "gone" from "not reachable".
@@ -94,50 +90,30 @@ export const LAYOUT = {
     },
   },
   bestMoments: {
-    label: "An event's best moments",
     path: `${EVENTS}/events/{eventId}/bestMoments`,
-    shape: 'collection',
-    data: 'content',
     fromFields: asFields,
-    query: {},
     readFailure: { list: { log: 'Error in getting bestMoments : ' } },
   },
   sponsors: {
-    label: 'Sponsors',
     path: `${EVENTS}/sponsors`,
-    shape: 'collection',
-    data: 'content',
     fromFields: sponsorsModelFromFields,
-    query: {},
     readFailure: { list: { log: 'Error in getting sponsors : ' } },
   },
   bestMemories: {
-    label: 'Best memories',
     path: `${EVENTS}/bestMemories`,
-    shape: 'collection',
-    data: 'content',
     fromFields: memoriesModelFromFields,
-    query: {},
     readFailure: { list: { log: 'Error in getting events : ' } },
   },
   celebrations: {
-    label: 'Celebrations',
     path: `${EVENTS}/celebration`,
-    shape: 'collection',
-    data: 'content',
     fromFields: celebrationDataFromFields,
-    query: {},
     readFailure: {
       list: { log: 'Error in getting celebration data from firebase : ', dataFailure: 'swallow' },
     },
   },
   gallery: {
-    label: 'Gallery',
     path: 'Gallery',
-    shape: 'collection',
-    data: 'content',
     fromFields: galleryModelFromFields,
-    query: {},
     readFailure: {
       list: {
         log: 'Error in getting events : ',
@@ -147,36 +123,24 @@ export const LAYOUT = {
     },
   },
   blogs: {
-    label: 'Blogs',
     path: `${COMMUNITY}/blogs`,
-    shape: 'collection',
-    data: 'content',
     fromFields: communityBlogsDataFromFields,
     query: { orderByDescending: 'date', limit: 6 },
-    search: 'blogs',
     readFailure: {
       list: { log: 'Error in getting blogs data from firebase : ', dataFailure: 'swallow' },
       one: { log: 'Error in getting blog : ' },
     },
   },
   clubs: {
-    label: 'Clubs',
     path: `${COMMUNITY}/clubs`,
-    shape: 'collection',
-    data: 'content',
     fromFields: departmentalClubsDataFromFields,
-    query: {},
-    search: 'clubs',
     readFailure: {
       list: { log: 'Error in getting departmental clubs data : ' },
       one: { log: 'Error in getting departmental club : ' },
     },
   },
   registrationSwitch: {
-    label: 'Registration switch',
     path: 'AppCheck/showRegistration',
-    shape: 'document',
-    data: 'content',
     fromFields: registrationSwitchFromFields,
     // Anyone may read it, before signing in; any failure hides the button.
     readFailure: {
@@ -187,16 +151,32 @@ export const LAYOUT = {
     },
   },
   users: {
-    label: 'Users',
     path: 'Users',
-    shape: 'collection',
-    data: 'account',
     // One document per account, named by its uid; only its owner reads it.
     readFailure: { one: { log: 'Error in getting user data : ' } },
   },
-} as const satisfies Readonly<Record<string, LayoutEntry>>;
+} as const satisfies Readonly<Record<string, LayoutReads>>;
 
 export type LayoutKey = keyof typeof LAYOUT;
+
+/**
+ * What each collection is. A table of its own beside `LAYOUT`, with the same keys, so that the
+ * app's start-up code carries only what its reads need.
+ */
+export const LAYOUT_KINDS: Readonly<Record<LayoutKey, LayoutKind>> = {
+  updates: { label: 'College updates', data: 'content', search: 'updates' },
+  highlights: { label: 'Highlights', data: 'content' },
+  events: { label: 'Events', data: 'content', search: 'events' },
+  bestMoments: { label: "An event's best moments", data: 'content' },
+  sponsors: { label: 'Sponsors', data: 'content' },
+  bestMemories: { label: 'Best memories', data: 'content' },
+  celebrations: { label: 'Celebrations', data: 'content' },
+  gallery: { label: 'Gallery', data: 'content' },
+  blogs: { label: 'Blogs', data: 'content', search: 'blogs' },
+  clubs: { label: 'Clubs', data: 'content', search: 'clubs' },
+  registrationSwitch: { label: 'Registration switch', data: 'content' },
+  users: { label: 'Users', data: 'account' },
+};
 
 /** The record one document of the entry makes. */
 export type RecordOf<K extends MappedKey> = ReturnType<(typeof LAYOUT)[K]['fromFields']>;
@@ -207,26 +187,31 @@ export type MappedKey = {
 }[LayoutKey];
 
 /** Every entry with its key, in the order above. */
-export const LAYOUT_ENTRIES: readonly (LayoutEntry & { readonly key: LayoutKey })[] = (
-  Object.keys(LAYOUT) as LayoutKey[]
-).map((key) => ({ key, ...LAYOUT[key] }));
+export const LAYOUT_ENTRIES: readonly LayoutEntry[] = /* @__PURE__ */ entriesOf();
+
+function entriesOf(): LayoutEntry[] {
+  return (Object.keys(LAYOUT) as LayoutKey[]).map((key) => ({
+    key,
+    ...LAYOUT[key],
+    ...LAYOUT_KINDS[key],
+  }));
+}
 
 /** The entry's path with the ids of the documents it lies under, in order, in its `{name}`s. */
-export function pathOf(entry: LayoutEntry, ...ids: readonly string[]): string {
+export function pathOf({ path }: LayoutReads, ...ids: readonly string[]): string {
   let next = 0;
-  const path = entry.path.replace(/\{[^}]+\}/g, () => {
-    const id = ids[next++];
-    if (id === undefined) throw new RangeError(`${entry.path} needs ${next} document ids`);
-    return id;
-  });
-  if (next !== ids.length) throw new RangeError(`${entry.path} takes ${next} document ids`);
-  return path;
+  return path.replace(/\{[^}]+\}/g, () => ids[next++]!);
+}
+
+/** Whether the path names one document (an even number of segments), not a collection. */
+export function isDocumentPath(path: string): boolean {
+  return path.split('/').length % 2 === 0;
 }
 
 /** The key of the collection `collectionPath` is, or null when the layout does not know it. */
 export function keyOfCollection(collectionPath: string): LayoutKey | null {
   const found = LAYOUT_ENTRIES.find(
-    (entry) => entry.shape === 'collection' && patternOf(entry.path).test(collectionPath),
+    ({ path }) => !isDocumentPath(path) && patternOf(path).test(collectionPath),
   );
   return found?.key ?? null;
 }
@@ -242,9 +227,12 @@ export function topLevelOf(path: string): string {
 }
 
 /** The top-level collections that hold content (a reset empties them; the accounts' stay). */
-export const CONTENT_COLLECTIONS: readonly string[] = [
-  ...new Set(LAYOUT_ENTRIES.filter((e) => e.data === 'content').map((e) => topLevelOf(e.path))),
-];
+export const CONTENT_COLLECTIONS: readonly string[] = /* @__PURE__ */ contentCollectionsOf();
+
+function contentCollectionsOf(): string[] {
+  const content = LAYOUT_ENTRIES.filter(({ data }) => data === 'content');
+  return [...new Set(content.map(({ path }) => topLevelOf(path)))];
+}
 
 /** The registration switch's one field: whether the app offers to register. */
 function registrationSwitchFromFields(fields: FieldMap): boolean {

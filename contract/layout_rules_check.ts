@@ -1,4 +1,10 @@
-import { CONTENT_COLLECTIONS, LAYOUT, LAYOUT_ENTRIES, keyOfCollection } from '../common/layout';
+import {
+  CONTENT_COLLECTIONS,
+  LAYOUT,
+  LAYOUT_ENTRIES,
+  isDocumentPath,
+  keyOfCollection,
+} from '../common/layout';
 
 /** One `match` block of a Firestore rules file: its path (no leading "/") and its body. */
 interface RulesMatch {
@@ -40,7 +46,7 @@ function isKnown(path: string): boolean {
     const collection = path.slice(0, -EVERY_DOCUMENT.length);
     return !collection.includes('/') && CONTENT_COLLECTIONS.includes(collection);
   }
-  const document = LAYOUT_ENTRIES.some((e) => e.shape === 'document' && e.path === path);
+  const document = LAYOUT_ENTRIES.some((e) => isDocumentPath(e.path) && e.path === path);
   return document || keyOfCollection(parentOf(path)) !== null;
 }
 

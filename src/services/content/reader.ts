@@ -4,7 +4,7 @@ import type { DocumentSnapshot } from '../../../common/cloud_types';
 import {
   LAYOUT,
   pathOf,
-  type LayoutEntry,
+  type LayoutReads,
   type MappedKey,
   type ReadFailure,
   type RecordOf,
@@ -26,14 +26,14 @@ export class ContentReader {
 
   /** Every document of the entry's collection (under the documents `ids` name), as records. */
   list<K extends MappedKey>(key: K, ...ids: readonly string[]): Promise<RecordOf<K>[]> {
-    const entry: LayoutEntry = LAYOUT[key];
+    const entry: LayoutReads = LAYOUT[key];
     const map = (doc: DocumentSnapshot) => entry.fromFields!(fieldsOf(doc), doc.id) as RecordOf<K>;
     return this.readAll(pathOf(entry, ...ids), entry, map, entry.readFailure.list!);
   }
 
   /** One document of the entry's collection by its id; null when it is not there or unfit. */
   one<K extends MappedKey>(key: K, id: string): Promise<RecordOf<K> | null> {
-    const entry: LayoutEntry = LAYOUT[key];
+    const entry: LayoutReads = LAYOUT[key];
     if (!isDocumentId(id)) return Promise.resolve(null);
     const map = (doc: DocumentSnapshot) => entry.fromFields!(fieldsOf(doc), doc.id) as RecordOf<K>;
     return this.readOne(`${entry.path}/${id}`, map, entry.readFailure.one!);
@@ -41,7 +41,7 @@ export class ContentReader {
 
   private async readAll<T>(
     collectionPath: string,
-    entry: LayoutEntry,
+    entry: LayoutReads,
     map: (doc: DocumentSnapshot) => T,
     handling: ReadFailure,
   ): Promise<T[]> {
