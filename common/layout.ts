@@ -222,7 +222,7 @@ function patternOf(path: string): RegExp {
 }
 
 /** The top-level collection a path lies in. */
-export function topLevelOf(path: string): string {
+function topLevelOf(path: string): string {
   return path.split('/', 1)[0]!;
 }
 

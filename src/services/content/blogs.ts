@@ -5,6 +5,7 @@ import { arrayUnion } from '../../../common/values';
 import type { Unsubscribe } from '../../platform/ports';
 import { isDocumentId, type ContentReader } from './reader';
 
+/** The newest blogs, newest first. */
 export function readBlogs(reader: ContentReader): Promise<CommunityBlogsData[]> {
   return reader.list('blogs');
 }

@@ -1,6 +1,7 @@
 import type { DepartmentalClubsData } from '../../../common/models/records';
 import type { ContentReader } from './reader';
 
+/** Every departmental club, as the Community tab lists them; read only. */
 export function readClubs(reader: ContentReader): Promise<DepartmentalClubsData[]> {
   return reader.list('clubs');
 }

@@ -10,6 +10,7 @@ export function readCollegeUpdates(reader: ContentReader): Promise<CollegeUpdate
   return reader.list('updates');
 }
 
+/** The highlights Home's carousel shows, as the documents hold them. */
 export function readHighlights(reader: ContentReader): Promise<FieldMap[]> {
   return reader.list('highlights');
 }

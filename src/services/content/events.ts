@@ -2,6 +2,7 @@ import type { EventModel } from '../../../common/models/records';
 import type { FieldMap } from '../../../common/values';
 import type { ContentReader } from './reader';
 
+/** Every event, as the Events tab lists them; events and their best moments are read only. */
 export function readEvents(reader: ContentReader): Promise<EventModel[]> {
   return reader.list('events');
 }
@@ -15,6 +16,7 @@ export function readEvent(reader: ContentReader, eventId: string): Promise<Event
   return reader.one('events', eventId);
 }
 
+/** The pictures of one event's best moments, as the documents hold them. */
 export function readBestMoments(reader: ContentReader, eventId: string): Promise<FieldMap[]> {
   return reader.list('bestMoments', eventId);
 }
