@@ -8,6 +8,7 @@ import { percentile } from './percentile';
 import type { LoadCommand, LoadPlan, LoadReport } from './http_load';
 import type { ListenerCommand, ListenerReport } from './like_listeners';
 import { exitAfter, printMachine } from './bench_run';
+import { LAYOUT } from '../common/layout';
 
 /**
  * Benchmarks of the embedded backend, printed in one run:
@@ -39,10 +40,10 @@ const MEASURED_LIKES = 100;
 const RUN_DEADLINE_MS = 180_000;
 const STEP_TIMEOUT_MS = 10_000;
 
-const READ_PATH = 'Community/data/blogs/all-nighters';
-const LIKED_BLOG = 'Community/data/blogs/mars-rover-prototype';
+const READ_PATH = `${LAYOUT.blogs.path}/all-nighters`;
+const LIKED_BLOG = `${LAYOUT.blogs.path}/mars-rover-prototype`;
 const GET_BODY = { path: READ_PATH };
-const QUERY_BODY = { collection: 'Community/data/blogs', orderByDescending: 'date', limit: 6 };
+const QUERY_BODY = { collection: LAYOUT.blogs.path, ...LAYOUT.blogs.query };
 
 const RATE_TARGET = 0.5;
 const P99_TARGET_MS = 50;

@@ -7,6 +7,7 @@ import { startServer } from '../server/server';
 import { signInThroughApp } from '../e2e/app_server';
 import { openPhone } from '../e2e/browser';
 import { exitAfter } from './bench_run';
+import { LAYOUT } from '../common/layout';
 
 /**
  * How long the home tab takes to show its content, next to the reads that content needs.
@@ -25,7 +26,12 @@ const DEMO = { email: 'demo.faculty@velmora.local', password: 'velmora-demo' };
 
 /** The two reads of the home tab, one after the other as the tab makes them, in ms. */
 function timeReads(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+  // The queries go into the page as data: what runs there sees nothing of this module.
+  const reads = [LAYOUT.highlights, LAYOUT.updates].map(({ path, query }) => ({
+    collection: path,
+    ...query,
+  }));
+  return page.evaluate(async (reads) => {
     const session = JSON.parse(localStorage.getItem('velmora.session') ?? '{}') as {
       token?: string;
     };
@@ -39,10 +45,9 @@ function timeReads(page: Page): Promise<number> {
       await response.json();
     };
     const start = performance.now();
-    await query({ collection: 'CollegeUpdates/data/highlights', limit: 4 });
-    await query({ collection: 'CollegeUpdates/data/updates', orderByDescending: 'date', limit: 8 });
+    for (const read of reads) await query(read);
     return performance.now() - start;
-  });
+  }, reads);
 }
 
 /** From the tap on the Home tab until its updates and highlights are in the page, in ms. */

@@ -9,6 +9,7 @@ import type { StoredDocument } from '../server/storage/document_store';
 import { percentile } from './percentile';
 import { exitAfter, printMachine } from './bench_run';
 import { openDataFolder } from '../server/schema';
+import { LAYOUT } from '../common/layout';
 
 /**
  * How fast the embedded backend answers searches on a large college: 10,000 generated content
@@ -165,21 +166,21 @@ function generatedContent(): StoredDocument[] {
     for (let n = 0; n < count; n++)
       documents.push({ path: `${collection}/g${n}`, fields: fields() });
   };
-  add('Events/data/events', DOCUMENTS.events, () => ({
+  add(LAYOUT.events.path, DOCUMENTS.events, () => ({
     title: title(),
     location: random.pick(PLACES),
     about: random.words(40),
     coordinatorName: random.pick(NAMES),
     startDate: date(),
   }));
-  add('Community/data/blogs', DOCUMENTS.blogs, () => ({
+  add(LAYOUT.blogs.path, DOCUMENTS.blogs, () => ({
     title: `${random.words(3)} ${random.pick(TOPICS)}`,
     author: random.pick(NAMES),
     content: random.words(150),
     date: date(),
     likes: [],
   }));
-  add('Community/data/clubs', DOCUMENTS.clubs, () => ({
+  add(LAYOUT.clubs.path, DOCUMENTS.clubs, () => ({
     data: {
       clubName: `${title()} Club`,
       clubShortHand: 'CL',
@@ -187,7 +188,7 @@ function generatedContent(): StoredDocument[] {
       clubMember: [{ memberName: random.pick(NAMES) }, { memberName: random.pick(NAMES) }],
     },
   }));
-  add('CollegeUpdates/data/updates', DOCUMENTS.updates, () => ({
+  add(LAYOUT.updates.path, DOCUMENTS.updates, () => ({
     title: title(),
     description: random.words(25),
     date: date(),

@@ -1,4 +1,5 @@
 import type { FieldMap, FieldValue } from '../values';
+import { LAYOUT } from '../layout';
 
 /**
  * The user's reminder choices, kept in their own `Users/<uid>` document: the events they want a
@@ -7,7 +8,7 @@ import type { FieldMap, FieldValue } from '../values';
  */
 
 /** Where the events are; a reminder names one of its documents by id. */
-export const EVENTS_COLLECTION = 'Events/data/events';
+export const EVENTS_COLLECTION = LAYOUT.events.path;
 
 /** The ids of the events (documents of `EVENTS_COLLECTION`) the user asked to be reminded of. */
 export const REMINDERS_FIELD = 'reminders';

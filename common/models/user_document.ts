@@ -1,7 +1,8 @@
 import type { FieldMap } from '../values';
+import { LAYOUT } from '../layout';
 
 /** The `Users` collection holds one document per account, named by the account's uid. */
-export const USERS_COLLECTION = 'Users';
+export const USERS_COLLECTION = LAYOUT.users.path;
 
 export function userDocumentPath(uid: string): string {
   return `${USERS_COLLECTION}/${uid}`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type FieldMap } from '../values';
-import { builtInSearchEntries, searchEntryOf } from './search_entry';
+import { SEARCHED_COLLECTIONS, builtInSearchEntries, searchEntryOf } from './search_entry';
 
 const WHEN = Timestamp.fromMillis(1_760_000_000_000);
 const LONG =
@@ -102,4 +102,14 @@ describe('builtInSearchEntries', () => {
       ['societies', 'sonarel', '', 'Sonarel'],
     ]);
   });
+});
+
+// The search index keys each group's rows by its place in this order, so the order is kept.
+it('searches the events, blogs, clubs and updates, in that order', () => {
+  expect(Object.entries(SEARCHED_COLLECTIONS)).toEqual([
+    ['Events/data/events', 'events'],
+    ['Community/data/blogs', 'blogs'],
+    ['Community/data/clubs', 'clubs'],
+    ['CollegeUpdates/data/updates', 'updates'],
+  ]);
 });

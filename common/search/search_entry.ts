@@ -1,7 +1,8 @@
 import { Timestamp, isFieldMap, type FieldMap, type FieldValue } from '../values';
 import { splitDocumentPath } from '../paths';
 import { BUILT_IN_SOCIETIES } from '../models/societies';
-import type { SearchGroup, SearchHit } from './search_results';
+import { LAYOUT_ENTRIES } from '../layout';
+import { SEARCH_GROUPS, type SearchGroup, type SearchHit } from './search_results';
 
 /** One searchable item: what its result row shows, and the further text a search reads. */
 export interface SearchEntry extends SearchHit {
@@ -9,13 +10,13 @@ export interface SearchEntry extends SearchHit {
   readonly body: string;
 }
 
-/** The content collections a search reads, and the group of each. */
-export const SEARCHED_COLLECTIONS: Readonly<Record<string, Exclude<SearchGroup, 'societies'>>> = {
-  'Events/data/events': 'events',
-  'Community/data/blogs': 'blogs',
-  'Community/data/clubs': 'clubs',
-  'CollegeUpdates/data/updates': 'updates',
-};
+/** The content collections a search reads, and the group of each, in the groups' order. */
+export const SEARCHED_COLLECTIONS: Readonly<Record<string, Exclude<SearchGroup, 'societies'>>> =
+  Object.fromEntries(
+    LAYOUT_ENTRIES.flatMap(({ path, search }) => (search ? [[path, search] as const] : [])).sort(
+      ([, a], [, b]) => SEARCH_GROUPS.indexOf(a) - SEARCH_GROUPS.indexOf(b),
+    ),
+  );
 
 const SUBTITLE_LENGTH = 80;
 

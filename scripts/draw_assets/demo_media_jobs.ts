@@ -1,6 +1,7 @@
 import { buildDemoContent } from '../../server/features/content/demo_content';
 import type { ContentDocument } from '../../server/features/content/import_format';
 import { isFieldMap, type FieldMap, type FieldValue } from '../../common/values';
+import { keyOfCollection } from '../../common/layout';
 import { avatar } from './designs/avatars';
 import { clubLogo, galleryLogo, sponsorLogo } from './designs/emblems';
 import { poster, type PosterText } from './designs/posters';
@@ -70,16 +71,16 @@ export function demoMediaJobs(
   };
   const eventTitles = new Map(
     documents
-      .filter((d) => /^Events\/data\/events\/[^/]+$/.test(d.path))
+      .filter((d) => keyOfCollection(parentOf(d.path)) === 'events')
       .map((d) => [d.path, text(d.fields, 'title')]),
   );
 
   for (const { path, fields } of documents) {
-    const collection = path.slice(0, path.lastIndexOf('/'));
+    const collection = parentOf(path);
     const image = text(fields, 'imageUrl');
     const file = image.slice(MEDIA_PREFIX.length);
-    switch (collection.endsWith('/bestMoments') ? 'bestMoments' : collection) {
-      case 'Events/data/events':
+    switch (keyOfCollection(collection)) {
+      case 'events':
         add(image, () =>
           poster(
             {
@@ -93,11 +94,11 @@ export function demoMediaJobs(
         );
         break;
       case 'bestMoments': {
-        const title = eventTitles.get(collection.slice(0, -'/bestMoments'.length)) ?? '';
+        const title = eventTitles.get(parentOf(collection)) ?? '';
         add(image, () => scene(title, title, file, WIDE));
         break;
       }
-      case 'CollegeUpdates/data/highlights':
+      case 'highlights':
         add(image, () =>
           poster(
             HIGHLIGHTS[file] ?? { title: labelOfFile(file), subtitle: '', tag: '' },
@@ -106,13 +107,13 @@ export function demoMediaJobs(
           ),
         );
         break;
-      case 'Events/data/sponsors':
+      case 'sponsors':
         add(image, () => sponsorLogo(text(fields, 'title'), file));
         break;
-      case 'Events/data/bestMemories':
+      case 'bestMemories':
         add(image, () => scene(labelOfFile(file), labelOfFile(file), file, SQUARE));
         break;
-      case 'Events/data/celebration':
+      case 'celebrations':
         add(image, () =>
           poster(
             { title: text(fields, 'title'), subtitle: 'HALDEN INSTITUTE OF TECHNOLOGY', tag: '' },
@@ -122,7 +123,7 @@ export function demoMediaJobs(
           ),
         );
         break;
-      case 'Community/data/blogs': {
+      case 'blogs': {
         const author = text(fields, 'author');
         add(image, () =>
           poster(
@@ -135,15 +136,20 @@ export function demoMediaJobs(
         add(text(fields, 'authorImageUrl'), () => avatar(author));
         break;
       }
-      case 'Community/data/clubs':
+      case 'clubs':
         addClubImages(isFieldMap(fields.data) ? fields.data : {}, add);
         break;
-      case 'Gallery':
+      case 'gallery':
         addGalleryImages(fields, add);
         break;
     }
   }
   return [...jobs.values()];
+}
+
+/** The collection a document lies in, or the document a subcollection lies under. */
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
 }
 
 function addClubImages(

@@ -1,11 +1,7 @@
+import { CONTENT_COLLECTIONS } from '../../common/layout';
+
 /** Every top-level collection of the layout except the accounts' own `Users`. */
-export const CONTENT_COLLECTIONS: readonly string[] = [
-  'AppCheck',
-  'CollegeUpdates',
-  'Events',
-  'Community',
-  'Gallery',
-];
+export { CONTENT_COLLECTIONS };
 
 /**
  * Whether a document or collection path lies in a content collection (what a reset empties).

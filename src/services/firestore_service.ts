@@ -1,41 +1,35 @@
-import { debugPrint, errorText, getLogger, type Logger } from '../core/app.logger';
+import { getLogger, type Logger } from '../core/app.logger';
 import { cloud } from '../platform/cloud';
-import { isCloudError } from '../../common/cloud_error';
-import type { DocumentSnapshot, QuerySpec } from '../../common/cloud_types';
 import type { AccountsPort, DocumentStorePort, Unsubscribe } from '../platform/ports';
-import { arrayUnion, type FieldMap } from '../../common/values';
-import { documentPathSegments } from '../../common/paths';
-import {
-  DataFailure,
-  celebrationDataFromFields,
-  communityBlogsDataFromFields,
-  departmentUpdatesFromFields,
-  departmentalClubsDataFromFields,
-  eventModelFromFields,
-  fieldsOf,
-  galleryModelFromFields,
-  memoriesModelFromFields,
-  sponsorsModelFromFields,
-} from '../../common/models/mapping';
+import type { FieldMap } from '../../common/values';
+import { DataFailure } from '../../common/models/mapping';
 import type {
   CelebrationData,
   CommunityBlogsData,
-  DepartmentUpdates,
   DepartmentalClubsData,
   EventModel,
   GalleryModel,
   MemoriesModel,
   SponsorsModel,
 } from '../../common/models/records';
+import { addBlogLike, readBlog, readBlogs, watchBlogLikes } from './content/blogs';
+import { readCelebrations } from './content/celebrations';
+import { readClub, readClubs } from './content/clubs';
+import { readCollegeUpdates, readHighlights, type CollegeUpdate } from './content/college_updates';
+import { readBestMoments, readEvent, readEvents } from './content/events';
+import { readGallery } from './content/gallery';
+import { readMemories } from './content/memories';
+import { ContentReader } from './content/reader';
+import { readShowRegistration } from './content/registration_switch';
+import { readSponsors } from './content/sponsors';
+import { clearNewUserFlag, readUserData } from './content/user_profile';
 
-/** An update as Home lists it: with its document id, by which other screens name it. */
-export type CollegeUpdate = DepartmentUpdates & { readonly id: string };
+export type { CollegeUpdate };
 
 /**
- * The read layer over the document store: one operation per kind of content, each with its
- * fixed path, order and limit. A service failure (the store reported an error) and a data
- * failure (a document that does not fit its record) are handled per operation; a single bad
- * document spoils the whole list, so no partial list is ever returned.
+ * The read layer over the document store, one operation per kind of content. Each resource's
+ * reads and writes live in their own module under `content/`, which take the path, order, limit,
+ * record and failure handling of each read from the document layout (`common/layout.ts`).
  */
 export class FirestoreService {
   private readonly documents: DocumentStorePort;
@@ -54,116 +48,85 @@ export class FirestoreService {
 
   /** The current user's profile fields, or null when the document does not exist. */
   async getUserData(): Promise<FieldMap | null> {
-    const path = `Users/${this.currentUserId()}`;
-    try {
-      return (await this.documents.get(path)).data;
-    } catch (error) {
-      return this.onServiceFailure(error, 'Error in getting user data : ', null);
-    }
+    return await readUserData(this.content, this.currentUserId());
   }
 
-  async showRegistration(): Promise<boolean> {
-    try {
-      const value = fieldsOf(await this.documents.get('AppCheck/showRegistration')).value;
-      if (typeof value !== 'boolean') throw new DataFailure('Field "value" is not a boolean');
-      return value;
-    } catch (error) {
-      this.logger.e(`Error in showing register button from firebase : ${errorText(error)}`);
-      return false;
-    }
+  showRegistration(): Promise<boolean> {
+    return readShowRegistration(this.content);
   }
 
   getCollegeUpdates(): Promise<CollegeUpdate[]> {
-    return this.readAll(
-      'CollegeUpdates/data/updates',
-      { orderByDescending: 'date', limit: 8 },
-      (doc) => ({ id: doc.id, ...departmentUpdatesFromFields(fieldsOf(doc)) }),
-      { log: 'Error in getting college updates : ', dataFailure: 'swallow' },
-    );
+    return readCollegeUpdates(this.content);
   }
 
   getHighlights(): Promise<FieldMap[]> {
-    return this.readAll('CollegeUpdates/data/highlights', { limit: 4 }, fieldsOf, {
-      log: 'Error in getting highlights : ',
-    });
+    return readHighlights(this.content);
   }
 
   getAllEvents(): Promise<EventModel[]> {
-    return this.readAll(
-      'Events/data/events',
-      {},
-      (doc) => eventModelFromFields(fieldsOf(doc), doc.id),
-      { log: 'Error in getting events : ' },
-    );
+    return readEvents(this.content);
   }
 
   getBestMoments(eventId: string): Promise<FieldMap[]> {
-    return this.readAll(`Events/data/events/${eventId}/bestMoments`, {}, fieldsOf, {
-      log: 'Error in getting bestMoments : ',
-    });
+    return readBestMoments(this.content, eventId);
   }
 
   getAllSponsors(): Promise<SponsorsModel[]> {
-    return this.readAll(
-      'Events/data/sponsors',
-      {},
-      (doc) => sponsorsModelFromFields(fieldsOf(doc)),
-      { log: 'Error in getting sponsors : ' },
-    );
+    return readSponsors(this.content);
   }
 
   getAllMemories(): Promise<MemoriesModel[]> {
-    return this.readAll(
-      'Events/data/bestMemories',
-      {},
-      (doc) => memoriesModelFromFields(fieldsOf(doc)),
-      { log: 'Error in getting events : ' },
-    );
+    return readMemories(this.content);
   }
 
   getCelebrationData(): Promise<CelebrationData[]> {
-    return this.readAll(
-      'Events/data/celebration',
-      {},
-      (doc) => celebrationDataFromFields(fieldsOf(doc)),
-      { log: 'Error in getting celebration data from firebase : ', dataFailure: 'swallow' },
-    );
+    return readCelebrations(this.content);
   }
 
   getGalleryImages(): Promise<GalleryModel[]> {
-    return this.readAll('Gallery', {}, (doc) => galleryModelFromFields(fieldsOf(doc)), {
-      log: 'Error in getting events : ',
-      serviceFailure: 'logAndPassOn',
-      dataFailure: 'logAndPassOn',
-    });
+    return readGallery(this.content);
   }
 
   getBlogs(): Promise<CommunityBlogsData[]> {
-    return this.readAll(
-      BLOGS,
-      { orderByDescending: 'date', limit: 6 },
-      (doc) => communityBlogsDataFromFields(fieldsOf(doc), doc.id),
-      { log: 'Error in getting blogs data from firebase : ', dataFailure: 'swallow' },
-    );
+    return readBlogs(this.content);
   }
 
   getDepartmentClubsData(): Promise<DepartmentalClubsData[]> {
-    return this.readAll(
-      CLUBS,
-      {},
-      (doc) => departmentalClubsDataFromFields(fieldsOf(doc), doc.id),
-      { log: 'Error in getting departmental clubs data : ' },
-    );
+    return readClubs(this.content);
   }
 
   /** Clears the new-user flag of the current user; never fails to the caller. */
-  async updateUserStatus(): Promise<void> {
-    try {
-      await this.documents.update(`Users/${this.currentUserId()}`, { isUserNew: false });
-      debugPrint('Updated status of user');
-    } catch (error) {
-      this.logger.e(`User status failed to update with : ${errorText(error)}`);
-    }
+  updateUserStatus(): Promise<void> {
+    return clearNewUserFlag(this.content, () => this.currentUserId());
+  }
+
+  /** One event by its document id; see `readEvent`. */
+  getEvent(eventId: string): Promise<EventModel | null> {
+    return readEvent(this.content, eventId);
+  }
+
+  getBlog(blogId: string): Promise<CommunityBlogsData | null> {
+    return readBlog(this.content, blogId);
+  }
+
+  getDepartmentClub(clubId: string): Promise<DepartmentalClubsData | null> {
+    return readClub(this.content, clubId);
+  }
+
+  watchBlogLikes(
+    blogId: string,
+    onLikes: (likes: readonly string[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return watchBlogLikes(this.content, blogId, onLikes, onError);
+  }
+
+  addBlogLike(blogId: string, userId: string): Promise<void> {
+    return addBlogLike(this.content, blogId, userId);
+  }
+
+  private get content(): ContentReader {
+    return new ContentReader(this.documents, this.logger);
   }
 
   private currentUserId(): string {
@@ -171,156 +134,4 @@ export class FirestoreService {
     if (!user) throw new DataFailure('No user is signed in');
     return user.uid;
   }
-
-  private async readAll<T>(
-    collectionPath: string,
-    spec: QuerySpec,
-    map: (doc: DocumentSnapshot) => T,
-    handling: FailureHandling,
-  ): Promise<T[]> {
-    let documents: DocumentSnapshot[];
-    try {
-      documents = await this.documents.query(collectionPath, spec);
-    } catch (error) {
-      if (!isCloudError(error)) throw error;
-      return this.onServiceFailure(error, handling.log, [], handling.serviceFailure);
-    }
-    if (documents.length === 0) return [];
-    try {
-      return documents.map(map);
-    } catch (error) {
-      const policy = handling.dataFailure ?? 'passOn';
-      if (policy === 'passOn') throw error;
-      this.logger.e(`${handling.log}${errorText(error)}`);
-      if (policy === 'logAndPassOn') throw error;
-      return [];
-    }
-  }
-
-  private onServiceFailure<T>(
-    error: unknown,
-    log: string,
-    fallback: T,
-    policy: 'swallow' | 'logAndPassOn' = 'swallow',
-  ): T {
-    if (!isCloudError(error)) throw error;
-    this.logger.e(`${log}${errorText(error)}`);
-    if (policy === 'logAndPassOn') throw error;
-    return fallback;
-  }
-
-  /**
-   * One event by its document id, as a page opened from its address reads it; null when no
-   * such event exists or it no longer fits its record. A service failure is logged and passed
-   * on, so the page can tell "gone" from "not reachable".
-   */
-  getEvent(eventId: string): Promise<EventModel | null> {
-    return this.readOne(
-      `Events/data/events/${eventId}`,
-      (doc) => eventModelFromFields(fieldsOf(doc), doc.id),
-      { log: 'Error in getting event : ', serviceFailure: 'logAndPassOn' },
-    );
-  }
-
-  /** One blog by its document id; null when it is not there (or no longer fits its record). */
-  getBlog(blogId: string): Promise<CommunityBlogsData | null> {
-    return this.readOne(
-      `${BLOGS}/${blogId}`,
-      (doc) => communityBlogsDataFromFields(fieldsOf(doc), doc.id),
-      { log: 'Error in getting blog : ' },
-    );
-  }
-
-  /** One club by its document id; null when it is not there (or no longer fits its record). */
-  getDepartmentClub(clubId: string): Promise<DepartmentalClubsData | null> {
-    return this.readOne(
-      `${CLUBS}/${clubId}`,
-      (doc) => departmentalClubsDataFromFields(fieldsOf(doc), doc.id),
-      { log: 'Error in getting departmental club : ' },
-    );
-  }
-
-  /**
-   * The ids of the users who liked the blog, live: the current list, then one per change of the
-   * document. A document whose `likes` is not a list of texts (or that is gone) is reported
-   * through `onError`, as is a listener that cannot be set up.
-   */
-  watchBlogLikes(
-    blogId: string,
-    onLikes: (likes: readonly string[]) => void,
-    onError: (error: Error) => void,
-  ): Unsubscribe {
-    if (!isDocumentId(blogId)) {
-      onError(new DataFailure(`Not a blog id: ${JSON.stringify(blogId)}`));
-      return () => {};
-    }
-    return this.documents.watch(
-      `${BLOGS}/${blogId}`,
-      (snapshot) => {
-        const likes = snapshot.data?.likes;
-        if (Array.isArray(likes) && likes.every((id) => typeof id === 'string')) {
-          onLikes(likes);
-        } else {
-          onError(new DataFailure(`Field "likes" of ${snapshot.path} is not an array of text`));
-        }
-      },
-      onError,
-    );
-  }
-
-  /**
-   * Adds `userId` to the blog's likers: one server-side set-add, no read first, so likes from
-   * other users at the same moment are all kept and a repeat adds nothing.
-   */
-  async addBlogLike(blogId: string, userId: string): Promise<void> {
-    if (!isDocumentId(blogId)) throw new DataFailure(`Not a blog id: ${JSON.stringify(blogId)}`);
-    await this.documents.update(`${BLOGS}/${blogId}`, { likes: arrayUnion(userId) });
-  }
-
-  /**
-   * One document mapped to its record; null when it is not there or does not fit the record
-   * (logged). A service failure goes as `handling.serviceFailure` says.
-   */
-  private async readOne<T>(
-    path: string,
-    map: (doc: DocumentSnapshot) => T,
-    handling: Omit<FailureHandling, 'dataFailure'>,
-  ): Promise<T | null> {
-    if (!isDocumentId(path.slice(path.lastIndexOf('/') + 1))) return null;
-    let doc: DocumentSnapshot;
-    try {
-      doc = await this.documents.get(path);
-    } catch (error) {
-      return this.onServiceFailure(error, handling.log, null, handling.serviceFailure);
-    }
-    if (!doc.exists) return null;
-    try {
-      return map(doc);
-    } catch (error) {
-      if (!(error instanceof DataFailure)) throw error;
-      this.logger.e(`${handling.log}${errorText(error)}`);
-      return null;
-    }
-  }
-}
-
-const BLOGS = 'Community/data/blogs';
-const CLUBS = 'Community/data/clubs';
-
-/** A text that names one document of a collection: no "/", and no name the store reserves. */
-function isDocumentId(id: string): boolean {
-  try {
-    return documentPathSegments(`collection/${id}`).length === 2;
-  } catch {
-    return false;
-  }
-}
-
-interface FailureHandling {
-  /** The log text, followed by the failure's own text. */
-  readonly log: string;
-  /** What a service failure becomes; by default it is logged and the result is empty. */
-  readonly serviceFailure?: 'swallow' | 'logAndPassOn';
-  /** What a data failure becomes; by default it reaches the caller unlogged. */
-  readonly dataFailure?: 'swallow' | 'logAndPassOn' | 'passOn';
 }

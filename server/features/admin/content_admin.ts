@@ -1,5 +1,6 @@
 import type { AccountStore } from '../accounts/account_store';
 import type { TicketRegistrationGate } from '../accounts/registration_gate';
+import { userDocumentPath } from '../../../common/models/user_document';
 import { DEMO_ACCOUNT, buildDemoContent } from '../content/demo_content';
 import { formatExportFile, parseImportFile } from '../content/import_format';
 import type { DocumentStore } from '../../storage/document_store';
@@ -47,7 +48,7 @@ export async function seedDemo(
   const { email, userName, userProfile, userMisNo } = DEMO_ACCOUNT;
   const account =
     accounts.findByEmail(email) ?? (await createAccount(accounts, tickets, options.demoPassword));
-  store.set(`Users/${account.uid}`, {
+  store.set(userDocumentPath(account.uid), {
     userEmail: email,
     userName,
     userProfile,

@@ -2,7 +2,7 @@ import { initializeApp, applicationDefault, type App } from 'firebase-admin/app'
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { getMessaging, type Message } from 'firebase-admin/messaging';
-import { ADMITTED_CLAIM } from '../../../common/models/user_document';
+import { ADMITTED_CLAIM, userDocumentPath } from '../../../common/models/user_document';
 import { PUSH_TOPIC } from '../../../common/push_message';
 import { DEMO_ACCOUNT, buildDemoContent } from '../content/demo_content';
 import { formatExportFile, parseImportFile } from '../content/import_format';
@@ -74,7 +74,7 @@ export async function seedFirebase(
   const { email, userName, userProfile, userMisNo } = DEMO_ACCOUNT;
   const uid = await demoAccount(admin.auth, options.demoPassword);
   await admin.db
-    .doc(`Users/${uid}`)
+    .doc(userDocumentPath(uid))
     .set(toAdminFields({ userEmail: email, userName, userProfile, isUserNew: false, userMisNo }));
   return { documents: documents.length, account: email };
 }

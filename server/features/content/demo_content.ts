@@ -1,3 +1,4 @@
+import { LAYOUT } from '../../../common/layout';
 import { collegeUpdateDocuments, highlightDocuments } from './demo/college_updates';
 import { blogDocuments, clubDocuments } from './demo/community';
 import { DemoCalendar } from './demo/demo_calendar';
@@ -18,20 +19,25 @@ import type { ContentDocument } from './import_format';
 export function buildDemoContent(today: Date): ContentDocument[] {
   const calendar = new DemoCalendar(today);
   return [
-    { path: 'AppCheck/showRegistration', fields: { value: true } },
-    { path: 'CollegeUpdates/data', fields: {} },
+    { path: LAYOUT.registrationSwitch.path, fields: { value: true } },
+    { path: parentOf(LAYOUT.updates.path), fields: {} },
     ...collegeUpdateDocuments(calendar),
     ...highlightDocuments(),
-    { path: 'Events/data', fields: {} },
+    { path: parentOf(LAYOUT.events.path), fields: {} },
     ...eventDocuments(calendar),
     ...sponsorDocuments(),
     ...memoryDocuments(),
     ...celebrationDocuments(calendar),
-    { path: 'Community/data', fields: {} },
+    { path: parentOf(LAYOUT.blogs.path), fields: {} },
     ...blogDocuments(calendar),
     ...clubDocuments(),
     ...galleryDocuments(calendar),
   ];
+}
+
+/** The document a nested collection lies under: kept, empty, as the cloud store has it. */
+function parentOf(collectionPath: string): string {
+  return collectionPath.slice(0, collectionPath.lastIndexOf('/'));
 }
 
 /**

@@ -6,6 +6,7 @@ import {
 } from '../../../common/models/reminders';
 import { isNewUserDocument, userDocumentPath } from '../../../common/models/user_document';
 import { ArrayUnion, type FieldMap } from '../../../common/values';
+import { LAYOUT } from '../../../common/layout';
 import { isContentPath } from '../../storage/content_collections';
 
 /**
@@ -34,9 +35,9 @@ export type DocumentRequest =
   | { readonly kind: 'set'; readonly path: string; readonly fields: FieldMap }
   | { readonly kind: 'update'; readonly path: string; readonly changes: FieldChanges };
 
-const REGISTRATION_SWITCH = 'AppCheck/showRegistration';
+const REGISTRATION_SWITCH = LAYOUT.registrationSwitch.path;
 /** The blogs, whose `likes` hold the ids of the accounts that liked them. */
-export const BLOGS_COLLECTION = 'Community/data/blogs';
+export const BLOGS_COLLECTION = LAYOUT.blogs.path;
 
 export function isAllowed(request: DocumentRequest, auth: RuleAuth | null): boolean {
   switch (request.kind) {

@@ -1,3 +1,4 @@
+import { LAYOUT } from '../../../../common/layout';
 import type { ContentDocument } from '../import_format';
 import type { DemoCalendar } from './demo_calendar';
 import { demoMedia } from './media_names';
@@ -69,14 +70,14 @@ const HIGHLIGHTS = [
 
 export function collegeUpdateDocuments(calendar: DemoCalendar): ContentDocument[] {
   return UPDATES.map(([daysAgo, title, description, url], i) => ({
-    path: `CollegeUpdates/data/updates/update-${String(i + 1).padStart(2, '0')}`,
+    path: `${LAYOUT.updates.path}/update-${String(i + 1).padStart(2, '0')}`,
     fields: { title, description, date: calendar.at(-daysAgo, 9 + (i % 6), 15), url },
   }));
 }
 
 export function highlightDocuments(): ContentDocument[] {
   return HIGHLIGHTS.map((file, i) => ({
-    path: `CollegeUpdates/data/highlights/highlight-${i + 1}`,
+    path: `${LAYOUT.highlights.path}/highlight-${i + 1}`,
     fields: { imageUrl: demoMedia(file) },
   }));
 }

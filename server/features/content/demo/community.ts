@@ -1,3 +1,4 @@
+import { LAYOUT } from '../../../../common/layout';
 import type { FieldValue } from '../../../../common/values';
 import type { ContentDocument } from '../import_format';
 import type { DemoCalendar } from './demo_calendar';
@@ -222,7 +223,7 @@ function personAvatar(name: string): string {
 
 export function blogDocuments(calendar: DemoCalendar): ContentDocument[] {
   return BLOGS.map((blog, i) => ({
-    path: `Community/data/blogs/${blog.id}`,
+    path: `${LAYOUT.blogs.path}/${blog.id}`,
     fields: {
       author: blog.author,
       authorImageUrl: blog.hasAvatar ? personAvatar(blog.author) : '',
@@ -256,6 +257,6 @@ export function clubDocuments(): ContentDocument[] {
       })),
     };
     if (club.clubLink !== undefined) data.clubLink = club.clubLink;
-    return { path: `Community/data/clubs/${club.id}`, fields: { data } };
+    return { path: `${LAYOUT.clubs.path}/${club.id}`, fields: { data } };
   });
 }

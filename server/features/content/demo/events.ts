@@ -1,8 +1,7 @@
+import { LAYOUT, pathOf } from '../../../../common/layout';
 import type { ContentDocument } from '../import_format';
 import type { DemoCalendar } from './demo_calendar';
 import { demoMedia } from './media_names';
-
-const EVENTS = 'Events/data/events';
 
 interface DemoEvent {
   readonly id: string;
@@ -174,7 +173,7 @@ export function eventDocuments(calendar: DemoCalendar): ContentDocument[] {
   return DEMO_EVENTS.flatMap((event) => {
     const { id, start, end, bestMoments, ...text } = event;
     const document: ContentDocument = {
-      path: `${EVENTS}/${id}`,
+      path: `${LAYOUT.events.path}/${id}`,
       fields: {
         title: text.title,
         startDate: at(start),
@@ -189,7 +188,7 @@ export function eventDocuments(calendar: DemoCalendar): ContentDocument[] {
       },
     };
     const moments = Array.from({ length: bestMoments }, (_, i) => ({
-      path: `${EVENTS}/${id}/bestMoments/${i + 1}`,
+      path: `${pathOf(LAYOUT.bestMoments, id)}/${i + 1}`,
       fields: { imageUrl: demoMedia(`moment_${id}_${i + 1}.jpg`) },
     }));
     return [document, ...moments];
@@ -198,14 +197,14 @@ export function eventDocuments(calendar: DemoCalendar): ContentDocument[] {
 
 export function sponsorDocuments(): ContentDocument[] {
   return SPONSORS.map(([id, title, url]) => ({
-    path: `Events/data/sponsors/${id}`,
+    path: `${LAYOUT.sponsors.path}/${id}`,
     fields: { title, url, imageUrl: demoMedia(`sponsor_${id}.png`) },
   }));
 }
 
 export function memoryDocuments(): ContentDocument[] {
   return MEMORIES.map((file, i) => ({
-    path: `Events/data/bestMemories/memory-${String(i + 1).padStart(2, '0')}`,
+    path: `${LAYOUT.bestMemories.path}/memory-${String(i + 1).padStart(2, '0')}`,
     fields: { imageUrl: demoMedia(file) },
   }));
 }
@@ -213,7 +212,7 @@ export function memoryDocuments(): ContentDocument[] {
 export function celebrationDocuments(calendar: DemoCalendar): ContentDocument[] {
   return [
     {
-      path: 'Events/data/celebration/founders-day',
+      path: `${LAYOUT.celebrations.path}/founders-day`,
       fields: {
         title: "Happy Founders' Day!",
         description: FOUNDERS_DAY_TEXT,
@@ -222,7 +221,7 @@ export function celebrationDocuments(calendar: DemoCalendar): ContentDocument[] 
       },
     },
     {
-      path: 'Events/data/celebration/engineers-day',
+      path: `${LAYOUT.celebrations.path}/engineers-day`,
       fields: {
         title: "Happy Engineers' Day",
         description:

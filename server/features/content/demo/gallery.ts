@@ -1,3 +1,4 @@
+import { LAYOUT } from '../../../../common/layout';
 import type { ContentDocument } from '../import_format';
 import type { DemoCalendar } from './demo_calendar';
 import { demoMedia, fileSlug } from './media_names';
@@ -67,7 +68,7 @@ export function galleryDocuments(calendar: DemoCalendar): ContentDocument[] {
   return GALLERY_YEARS.map(({ yearsAgo, themeName, velmora, cultural, sports }) => {
     const year = calendar.yearsAgo(yearsAgo);
     return {
-      path: `Gallery/${year}`,
+      path: `${LAYOUT.gallery.path}/${year}`,
       fields: {
         LogoUrl: demoMedia(`gallery_logo_${fileSlug(themeName)}.jpg`),
         ThemeName: themeName,

@@ -1,0 +1,103 @@
+import { errorText, type Logger } from '../../core/app.logger';
+import { isCloudError } from '../../../common/cloud_error';
+import type { DocumentSnapshot } from '../../../common/cloud_types';
+import {
+  LAYOUT,
+  pathOf,
+  type LayoutReads,
+  type MappedKey,
+  type ReadFailure,
+  type RecordOf,
+} from '../../../common/layout';
+import { DataFailure, fieldsOf } from '../../../common/models/mapping';
+import { documentPathSegments } from '../../../common/paths';
+import type { DocumentStorePort } from '../../platform/ports';
+
+/**
+ * Reads of the document store as the layout describes them: each entry's path, order, limit,
+ * record and failure handling. A single bad document spoils the whole list, so no partial list
+ * is ever returned.
+ */
+export class ContentReader {
+  constructor(
+    readonly documents: DocumentStorePort,
+    readonly logger: Logger,
+  ) {}
+
+  /** Every document of the entry's collection (under the documents `ids` name), as records. */
+  list<K extends MappedKey>(key: K, ...ids: readonly string[]): Promise<RecordOf<K>[]> {
+    const entry: LayoutReads = LAYOUT[key];
+    const map = (doc: DocumentSnapshot) => entry.fromFields!(fieldsOf(doc), doc.id) as RecordOf<K>;
+    return this.readAll(pathOf(entry, ...ids), entry, map, entry.readFailure.list!);
+  }
+
+  /** One document of the entry's collection by its id; null when it is not there or unfit. */
+  one<K extends MappedKey>(key: K, id: string): Promise<RecordOf<K> | null> {
+    const entry: LayoutReads = LAYOUT[key];
+    if (!isDocumentId(id)) return Promise.resolve(null);
+    const map = (doc: DocumentSnapshot) => entry.fromFields!(fieldsOf(doc), doc.id) as RecordOf<K>;
+    return this.readOne(`${entry.path}/${id}`, map, entry.readFailure.one!);
+  }
+
+  private async readAll<T>(
+    collectionPath: string,
+    entry: LayoutReads,
+    map: (doc: DocumentSnapshot) => T,
+    handling: ReadFailure,
+  ): Promise<T[]> {
+    let documents: DocumentSnapshot[];
+    try {
+      documents = await this.documents.query(collectionPath, entry.query ?? {});
+    } catch (error) {
+      return this.onServiceFailure(error, handling, []);
+    }
+    if (documents.length === 0) return [];
+    try {
+      return documents.map(map);
+    } catch (error) {
+      const policy = handling.dataFailure ?? 'passOn';
+      if (policy === 'passOn') throw error;
+      this.logger.e(`${handling.log}${errorText(error)}`);
+      if (policy === 'logAndPassOn') throw error;
+      return [];
+    }
+  }
+
+  private async readOne<T>(
+    path: string,
+    map: (doc: DocumentSnapshot) => T,
+    handling: ReadFailure,
+  ): Promise<T | null> {
+    let doc: DocumentSnapshot;
+    try {
+      doc = await this.documents.get(path);
+    } catch (error) {
+      return this.onServiceFailure(error, handling, null);
+    }
+    if (!doc.exists) return null;
+    try {
+      return map(doc);
+    } catch (error) {
+      if (!(error instanceof DataFailure)) throw error;
+      this.logger.e(`${handling.log}${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** A service failure as `handling` says; any other error reaches the caller untouched. */
+  onServiceFailure<T>(error: unknown, handling: ReadFailure, fallback: T): T {
+    if (!isCloudError(error)) throw error;
+    this.logger.e(`${handling.log}${errorText(error)}`);
+    if (handling.serviceFailure === 'logAndPassOn') throw error;
+    return fallback;
+  }
+}
+
+/** A text that names one document of a collection: no "/", and no name the store reserves. */
+export function isDocumentId(id: string): boolean {
+  try {
+    return documentPathSegments(`collection/${id}`).length === 2;
+  } catch {
+    return false;
+  }
+}
