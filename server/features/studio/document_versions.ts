@@ -38,11 +38,13 @@ export class DocumentVersions {
     this.selectOne = db.prepare<[string], VersionRow>(
       'SELECT version, changed_at, changed_by, changed_by_email FROM document_versions WHERE path = ?',
     );
-    this.advance = db.prepare<[string, number, string | null, string | null]>(
+    this.advance = db.prepare<
+      [{ path: string; at: number; uid: string | null; email: string | null }]
+    >(
       `INSERT INTO document_versions (path, version, changed_at, changed_by, changed_by_email)
-       VALUES (?1, 1, ?2, ?3, ?4)
-       ON CONFLICT (path) DO UPDATE SET version = version + 1, changed_at = ?2,
-         changed_by = ?3, changed_by_email = ?4`,
+       VALUES (@path, 1, @at, @uid, @email)
+       ON CONFLICT (path) DO UPDATE SET version = version + 1, changed_at = @at,
+         changed_by = @uid, changed_by_email = @email`,
     );
   }
 
@@ -71,7 +73,13 @@ export class DocumentVersions {
   readonly follow = (changed: readonly DocumentSnapshot[]): void => {
     const at = this.now();
     for (const snapshot of changed) {
-      this.advance.run(snapshot.path, at, this.writer?.uid ?? null, this.writer?.email ?? null);
+      const { path } = snapshot;
+      this.advance.run({
+        path,
+        at,
+        uid: this.writer?.uid ?? null,
+        email: this.writer?.email ?? null,
+      });
     }
   };
 }
