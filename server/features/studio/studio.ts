@@ -6,7 +6,7 @@ import type { DocumentStore } from '../../storage/document_store';
 import type { PushReport } from '../push/push_delivery';
 import type { PushRequest } from '../push/push_request';
 import { formatCollegeTime } from './college_time';
-import type { DocumentVersion, DocumentVersions } from './document_versions';
+import type { DocumentVersion, DocumentVersions, Writer } from './document_versions';
 import type { EditorStore } from './editor_store';
 import { requireAllowed, requireEditor, type StudioCaller } from './studio_access';
 import type { AuditEntry, Page, StudioAudit } from './studio_audit';
@@ -57,8 +57,13 @@ export class Studio {
     return this.options.editors.isEditor(caller.uid);
   }
 
+  /** The caller as an editor, or refused (not signed in, or not an editor). */
+  editorOf(caller: StudioCaller | null): Writer {
+    return requireEditor(this.options.editors, caller);
+  }
+
   open(caller: StudioCaller | null, path: string): VersionedDocument {
-    const editor = requireEditor(this.options.editors, caller);
+    const editor = this.editorOf(caller);
     documentPathSegments(path);
     requireAllowed({ kind: 'get', path }, editor);
     return this.current(path);
@@ -71,7 +76,7 @@ export class Studio {
     fields: FieldMap,
     baseVersion: number,
   ): VersionedDocument {
-    const editor = requireEditor(this.options.editors, caller);
+    const editor = this.editorOf(caller);
     documentPathSegments(path);
     requireAllowed({ kind: 'set', path, fields }, editor);
     const { documents, versions, audit, now } = this.options;
@@ -88,7 +93,7 @@ export class Studio {
 
   /** Moves the document to the trash; refused when it changed since `baseVersion`. */
   delete(caller: StudioCaller | null, path: string, baseVersion: number): TrashEntry {
-    const editor = requireEditor(this.options.editors, caller);
+    const editor = this.editorOf(caller);
     documentPathSegments(path);
     requireAllowed({ kind: 'delete', path }, editor);
     const { documents, versions, audit, trash, now } = this.options;
@@ -108,7 +113,7 @@ export class Studio {
 
   /** Writes a deleted document back; refused while a document is at its path again. */
   restore(caller: StudioCaller | null, trashId: number): VersionedDocument {
-    const editor = requireEditor(this.options.editors, caller);
+    const editor = this.editorOf(caller);
     const { documents, versions, audit, trash, now } = this.options;
     let path = '';
     versions.writtenBy(editor, () =>
@@ -134,17 +139,17 @@ export class Studio {
   }
 
   trashList(caller: StudioCaller | null, limit: number, before?: number): Page<TrashEntry> {
-    requireEditor(this.options.editors, caller);
+    this.editorOf(caller);
     return this.options.trash.list(limit, before);
   }
 
   auditList(caller: StudioCaller | null, limit: number, before?: number): Page<AuditEntry> {
-    requireEditor(this.options.editors, caller);
+    this.editorOf(caller);
     return this.options.audit.list(limit, before);
   }
 
   push(caller: StudioCaller | null, request: PushRequest): Promise<PushReport> {
-    requireEditor(this.options.editors, caller);
+    this.editorOf(caller);
     return this.options.publish(request);
   }
 
