@@ -1,9 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CloudError } from '../../../common/cloud_error';
 import { Timestamp, type FieldMap } from '../../../common/values';
-import { openDatabase } from '../../schema';
+import { MIGRATIONS, openDatabase } from '../../schema';
 import { createServices, type Services } from '../../services';
 import type { Db } from '../../storage/database';
+import { DocumentVersions } from './document_versions';
 import { StudioAudit } from './studio_audit';
 import { StudioTrash, TRASH_KEPT_MS } from './studio_trash';
 import { Studio, StudioConflict } from './studio';
@@ -136,5 +140,26 @@ describe('the studio', () => {
       [asha.email, 'create'],
     ]);
     expect(rest.next).toBeNull();
+  });
+});
+
+describe('the versions of a data file made before the studio', () => {
+  it('start at 1 for every document there, so a save over what was there is a conflict', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-versions-'));
+    const file = join(dir, 'data.sqlite');
+    const before = openDatabase(file, MIGRATIONS.slice(0, -1));
+    before
+      .prepare('INSERT INTO documents (path, collection, id, fields) VALUES (?, ?, ?, ?)')
+      .run(EVENT, 'Events/data/events', 'e1', '{}');
+    before.close();
+    const after = openDatabase(file);
+    try {
+      const { version, changedAt } = new DocumentVersions(after, Date.now).versionOf(EVENT);
+      expect(version).toBe(1);
+      expect(changedAt).toBeGreaterThan(0);
+    } finally {
+      after.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

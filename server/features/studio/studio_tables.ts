@@ -16,7 +16,8 @@ export const STUDIO_MIGRATION = `
     changed_by TEXT,
     changed_by_email TEXT
   ) WITHOUT ROWID;
-  INSERT INTO document_versions (path, version, changed_at) SELECT path, 1, 0 FROM documents;
+  INSERT INTO document_versions (path, version, changed_at)
+    SELECT path, 1, unixepoch() * 1000 FROM documents;
   CREATE TABLE studio_audit (
     seq INTEGER PRIMARY KEY AUTOINCREMENT,
     at INTEGER NOT NULL,

@@ -24,7 +24,7 @@ interface TrashRow {
   deleted_by: string;
 }
 
-/** Deleted documents, kept for `TRASH_KEPT_MS` and then purged. */
+/** Deleted documents, kept for `TRASH_KEPT_MS`; each use of the trash purges older ones. */
 export class StudioTrash {
   private readonly insert;
   private readonly selectOne;
@@ -49,6 +49,7 @@ export class StudioTrash {
 
   /** Called inside the transaction that removes the document. */
   put(path: string, fields: FieldMap, deletedBy: string): TrashEntry {
+    this.purge();
     const deletedAt = this.now();
     const { lastInsertRowid } = this.insert.run(
       path,
