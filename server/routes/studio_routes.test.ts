@@ -121,6 +121,9 @@ describe('the studio API', () => {
     // The app reads what was saved.
     const read = await server.call('/api/documents/get', { path: UPDATE }, student);
     expect(read.body).toMatchObject({ document: { fields: { title: 'B' } } });
+    // Search follows the save.
+    const found = await server.call('/api/search?q=B', undefined, student);
+    expect(found.body).toMatchObject({ updates: [{ path: UPDATE, title: 'B' }] });
 
     const audit = await studio('audit', { limit: 2 });
     expect(audit.body).toMatchObject({
