@@ -164,7 +164,7 @@ describe('the studio API', () => {
     expect(over.status).toBe(409);
     expect(over.body).toMatchObject({
       error: {
-        message: `${path} exists again: delete or rename it before bringing the old one back`,
+        message: `${path} exists again: delete it first to bring the old one back`,
       },
     });
 

@@ -8,7 +8,7 @@ import type { PushRequest } from '../push/push_request';
 import { formatCollegeTime } from './college_time';
 import type { DocumentVersion, DocumentVersions, Writer } from './document_versions';
 import type { EditorStore } from './editor_store';
-import { requireAllowed, requireEditor, type StudioCaller } from './studio_access';
+import { requireAllowed, requireEditor, requireSignedIn, type StudioCaller } from './studio_access';
 import type { AuditEntry, Page, StudioAudit } from './studio_audit';
 import type { TrashEntry, StudioTrash } from './studio_trash';
 
@@ -53,8 +53,7 @@ export class Studio {
 
   /** Whether the caller may use the studio (signed in: yes or no). */
   isEditor(caller: StudioCaller | null): boolean {
-    if (caller === null) throw new CloudError('unauthenticated', 'Sign in to use the studio');
-    return this.options.editors.isEditor(caller.uid);
+    return this.options.editors.isEditor(requireSignedIn(caller).uid);
   }
 
   /** The caller as an editor, or refused (not signed in, or not an editor). */
@@ -126,7 +125,7 @@ export class Studio {
         requireAllowed({ kind: 'set', path, fields: entry.fields }, editor);
         if (documents.get(path).exists) {
           throw new StudioConflict(
-            `${path} exists again: delete or rename it before bringing the old one back`,
+            `${path} exists again: delete it first to bring the old one back`,
             this.current(path),
           );
         }
