@@ -13,7 +13,7 @@ import type { FieldChanges } from '../common/cloud_types';
  * `isUserNew` only because the profile holds `true`.
  */
 
-export type Identity = 'alice' | 'bob' | 'outsider';
+export type Identity = 'alice' | 'bob' | 'outsider' | 'erin';
 
 export interface CaseAuth {
   readonly uid: string;
@@ -24,11 +24,15 @@ export interface CaseAuth {
  * Alice and Bob registered in the app. The outsider made an account straight through the
  * accounts API, around the code gate: only Firebase can hold such an account (every embedded
  * account is made with a registration ticket), so the embedded runner leaves those cases out.
+ * Erin registered too and holds the right to write content (`editor`).
  */
-export const IDENTITIES: Readonly<Record<Identity, CaseAuth & { readonly admitted: boolean }>> = {
+export const IDENTITIES: Readonly<
+  Record<Identity, CaseAuth & { readonly admitted: boolean; readonly editor?: true }>
+> = {
   alice: { uid: 'alice', email: 'alice@college.edu', admitted: true },
   bob: { uid: 'bob', email: 'bob@college.edu', admitted: true },
   outsider: { uid: 'outsider', email: 'outsider@college.edu', admitted: false },
+  erin: { uid: 'erin', email: 'erin@college.edu', admitted: true, editor: true },
 };
 
 export type AccessRequest =
@@ -120,6 +124,55 @@ function reminderListCases(): AccessCase[] {
   }));
 }
 const union = (...ids: string[]) => new ArrayUnion(ids);
+
+/** Editors write every content document, and nothing else by that right; nobody else does. */
+function editorCases(): AccessCase[] {
+  const event = { title: 'Robo Sumo finals' };
+  const writes: [string, AccessRequest][] = [
+    ['create an event', { kind: 'set', path: 'Events/data/events/e2', fields: event }],
+    ['replace an event', { kind: 'set', path: 'Events/data/events/e1', fields: event }],
+    ['change an event', { kind: 'update', path: 'Events/data/events/e1', changes: event }],
+    [
+      'add a best moment',
+      {
+        kind: 'set',
+        path: 'Events/data/events/e1/bestMoments/m2',
+        fields: { imageUrl: '/m2.jpg' },
+      },
+    ],
+    ['write a gallery year', { kind: 'set', path: 'Gallery/2026', fields: { year: 2026n } }],
+    ['change a blog', { kind: 'update', path: blog, changes: { title: 'B1, edited' } }],
+    [
+      'switch registration off',
+      { kind: 'update', path: 'AppCheck/showRegistration', changes: { value: false } },
+    ],
+  ];
+  const content = writes.flatMap(([name, request]): AccessCase[] => [
+    { name: `editors ${name}`, request, who: 'erin', allowed: true },
+    { name: `users who are not editors cannot ${name}`, request, who: 'alice', allowed: false },
+    { name: `nobody signed out can ${name}`, request, who: null, allowed: false },
+  ]);
+  const beyond: [string, AccessRequest][] = [
+    [
+      "replace another user's profile",
+      { kind: 'set', path: 'Users/bob', fields: { userName: 'Erin was here' } },
+    ],
+    [
+      "change another user's profile",
+      { kind: 'update', path: 'Users/bob', changes: { userProfile: 'Faculty' } },
+    ],
+    ['write outside the collections of the app', { kind: 'set', path: 'Other/x', fields: event }],
+  ];
+  return [
+    ...content,
+    ...beyond.map(([name, request]): AccessCase => ({
+      name: `editors cannot ${name}`,
+      request,
+      who: 'erin',
+      allowed: false,
+    })),
+  ];
+}
 
 export const ACCESS_CASES: readonly AccessCase[] = [
   // reads
@@ -312,7 +365,7 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     allowed: false,
   },
   {
-    name: 'clients never write content',
+    name: 'clients who are not editors never write content',
     request: { kind: 'set', path: blog, fields: { likes: [] } },
     who: 'alice',
     allowed: false,
@@ -523,4 +576,6 @@ export const ACCESS_CASES: readonly AccessCase[] = [
     who: 'alice',
     allowed: false,
   },
+  // the editor right
+  ...editorCases(),
 ];

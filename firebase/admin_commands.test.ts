@@ -155,8 +155,32 @@ describe.skipIf(local === null)('admin command line against Firebase', SPAWNING,
   });
 
   it('refuses a wrong use with the usage, before reaching the project', async () => {
-    const wrong = await admin('import');
-    expect(wrong.code).toBe(2);
-    expect(wrong.stderr).toMatch(/^Usage: npm run admin -- \[--firebase\]/);
+    for (const args of [['import'], ['editor', 'promote', 'a@college.edu'], ['editor', 'grant']]) {
+      const wrong = await admin(...args);
+      expect(wrong.code).toBe(2);
+      expect(wrong.stderr).toMatch(/^Usage: npm run admin -- \[--firebase\]/);
+    }
+  });
+
+  it('gives and takes the editor claim, keeping the account admitted', async () => {
+    const auth = getAuth(adminApp);
+    const { uid } = await auth.createUser({ email: 'editor@college.edu' });
+    await auth.setCustomUserClaims(uid, { admitted: true });
+    expect((await admin('editor', 'grant', 'editor@college.edu')).stdout).toBe(
+      'editor@college.edu is now an editor: they can write content in the studio\n',
+    );
+    expect((await auth.getUser(uid)).customClaims).toEqual({ admitted: true, editor: true });
+    expect((await admin('editor', 'grant', 'editor@college.edu')).stdout).toBe(
+      'editor@college.edu is an editor already\n',
+    );
+    expect((await admin('editor', 'revoke', 'editor@college.edu')).stdout).toBe(
+      'editor@college.edu is no longer an editor\n',
+    );
+    expect((await auth.getUser(uid)).customClaims).toEqual({ admitted: true });
+    expect(await admin('editor', 'grant', 'nobody@college.edu')).toMatchObject({
+      code: 1,
+      stderr:
+        'No account has the address nobody@college.edu: its owner signs up in the app first\n',
+    });
   });
 });

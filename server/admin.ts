@@ -21,7 +21,8 @@ import { loadEnvFile, readSettings } from './settings';
  *   export                       prints every content document in the import format
  *   push [--title T] [--body B] [--type eventPage]
  *                                a push message to every installation (needs the running server)
- *   users, role, backup, restore accounts and the data file (features/admin/maintenance_commands.ts)
+ *   users, role, editor, backup, restore
+ *                                accounts, the studio's editors and the data file (cli/maintenance_commands.ts)
  * While a server runs on the data folder, writes go through its admin API so that open apps
  * see them live; otherwise straight to the data file. With `--firebase` the same commands
  * work on a Firebase project instead (`features/admin/firebase_commands.ts`).

@@ -20,6 +20,10 @@ import { timeoutServerOptions, type RequestTimeouts } from './http/request_timeo
 import { registerResetPasswordPage } from './http/reset_password_page';
 import { builtConnectSources, installSecurityHeaders } from './http/security_headers';
 import { registerStaticRoutes } from './routes/static_routes';
+import { registerStudioRoutes } from './routes/studio_routes';
+import { Studio } from './features/studio/studio';
+import { StudioAudit } from './features/studio/studio_audit';
+import { StudioTrash } from './features/studio/studio_trash';
 import { registerVerificationRoutes } from './routes/verification_routes';
 import { LIVE_SOCKET_PLUGIN_OPTIONS, registerLiveSocket } from './routes/live_socket';
 import { PushSubscriptions } from './features/push/push_subscriptions';
@@ -187,7 +191,22 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     mode: options.mode,
     db,
     dataDir: options.dataDir,
+    editors: services.editors,
   });
+  registerStudioRoutes(
+    app,
+    new Studio({
+      documents,
+      versions: services.versions,
+      editors: services.editors,
+      audit: new StudioAudit(db),
+      trash: new StudioTrash(db, now),
+      now,
+      timeZone: options.timeZone,
+      publish: (request) => pushTopic.publish(request),
+    }),
+    sessions,
+  );
   registerQuotesRoutes(app, QUOTES);
   registerResetPasswordPage(app, accounts, signInFailures);
   await registerStaticRoutes(app, { appDir: options.appDir, demoMediaDir: options.demoMediaDir });

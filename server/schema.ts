@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { SEARCH_INDEX_MIGRATION } from './features/search/search_index';
+import { STUDIO_MIGRATION } from './features/studio/studio_tables';
 import { DATABASE_FILE, openMigrated, type Db, type MigrationStep } from './storage/database';
 import { STORAGE_MIGRATIONS } from './storage/migrations';
 
@@ -14,6 +15,8 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   ...STORAGE_MIGRATIONS,
   // 10: the full-text index of the content.
   SEARCH_INDEX_MIGRATION,
+  // 11: the studio's editors, document versions, record of writes and trash.
+  STUDIO_MIGRATION,
 ];
 
 /** Opens (creating if needed) the data file and brings its schema up to date. */

@@ -8,10 +8,12 @@ import { ReminderStore } from './features/reminders/reminder_store';
 import { SearchIndex } from './features/search/search_index';
 import type { Db } from './storage/database';
 import { DocumentStore } from './storage/document_store';
+import { DocumentVersions } from './features/studio/document_versions';
+import { EditorStore } from './features/studio/editor_store';
 
 /**
  * The stores over one data file, shared by the server and the admin command line. The one place
- * that attaches the write observers (the search index, the reminders) to the documents.
+ * that attaches the write observers (the search index, the reminders, the versions) to the documents.
  */
 export interface Services {
   readonly feed: ChangeFeed;
@@ -24,6 +26,10 @@ export interface Services {
   readonly search: SearchIndex;
   /** The event reminders, kept in step with every document write. */
   readonly reminders: ReminderStore;
+  /** The version of every document, advanced by every write. */
+  readonly versions: DocumentVersions;
+  /** The accounts that may write content through the studio. */
+  readonly editors: EditorStore;
 }
 
 export function createServices(db: Db, now: () => number): Services {
@@ -35,6 +41,8 @@ export function createServices(db: Db, now: () => number): Services {
   documents.observeWrites(search.follow);
   const reminders = new ReminderStore(db);
   documents.observeWrites(reminders.follow);
+  const versions = new DocumentVersions(db, now);
+  documents.observeWrites(versions.follow);
   return {
     feed,
     documents,
@@ -44,5 +52,7 @@ export function createServices(db: Db, now: () => number): Services {
     analytics: new AnalyticsStore(db, now),
     search,
     reminders,
+    versions,
+    editors: new EditorStore(db, now),
   };
 }

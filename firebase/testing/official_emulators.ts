@@ -101,18 +101,30 @@ export function installation(emulators: OfficialEmulators): FirebasePorts {
 
 const PASSWORD = 'emulated-password';
 
-/** An installation signed in as a new account, admitted as `createAccount` admits or not. */
+/**
+ * An installation signed in as a new account, admitted as `createAccount` admits or not, and
+ * with the editor claim when `editor` is set.
+ */
 export async function signedInInstallation(
   emulators: OfficialEmulators,
   admin: App,
-  account: { readonly uid?: string; readonly email: string; readonly admitted: boolean },
+  account: {
+    readonly uid?: string;
+    readonly email: string;
+    readonly admitted: boolean;
+    readonly editor?: boolean;
+  },
 ): Promise<FirebasePorts> {
   const { uid } = await getAuth(admin).createUser({
     ...(account.uid !== undefined && { uid: account.uid }),
     email: account.email,
     password: PASSWORD,
   });
-  if (account.admitted) await getAuth(admin).setCustomUserClaims(uid, { admitted: true });
+  const claims = {
+    ...(account.admitted && { admitted: true }),
+    ...(account.editor && { editor: true }),
+  };
+  if (Object.keys(claims).length > 0) await getAuth(admin).setCustomUserClaims(uid, claims);
   const ports = installation(emulators);
   await ports.accounts.signIn(account.email, PASSWORD);
   return ports;

@@ -7,7 +7,9 @@ import {
   importToFirebase,
   pushToFirebase,
   seedFirebase,
+  setFirebaseEditor,
 } from '../features/admin/firebase_admin';
+import { describeEditorChange } from '../features/studio/editor_admin';
 
 export interface FirebaseCommandOptions {
   readonly demoPassword: string;
@@ -25,11 +27,14 @@ export async function runFirebaseCommand(
   const [command, ...rest] = args;
   const reset = rest.includes('--reset');
   const operands = rest.filter((arg) => arg !== '--reset');
-  const operandsWanted: Record<string, number> = { seed: 0, import: 1, export: 0 };
+  const operandsWanted: Record<string, number> = { seed: 0, import: 1, export: 0, editor: 2 };
   const wanted = command === undefined ? undefined : operandsWanted[command];
   if (
     command !== 'push' &&
-    (wanted === undefined || operands.length !== wanted || (command === 'export' && reset))
+    (wanted === undefined ||
+      operands.length !== wanted ||
+      (command === 'export' && reset) ||
+      (command === 'editor' && (reset || !['grant', 'revoke'].includes(operands[0]!))))
   ) {
     throw options.usageError();
   }
@@ -53,6 +58,11 @@ export async function runFirebaseCommand(
       }
       case 'export':
         return (await exportFromFirebase(admin)).trimEnd();
+      case 'editor': {
+        const editor = operands[0] === 'grant';
+        const change = await setFirebaseEditor(admin, operands[1]!, editor);
+        return describeEditorChange({ ...change, editor });
+      }
       default:
         return `Sent push ${await pushToFirebase(admin, push!)} to the topic "all"`;
     }

@@ -22,19 +22,25 @@ import {
   type UserServices,
 } from '../features/admin/user_admin';
 import { MIGRATIONS, openDataFolder } from '../schema';
+import {
+  describeEditorChange,
+  setEditor,
+  type EditorServices,
+} from '../features/studio/editor_admin';
 
 /**
  * The admin commands for accounts and the data file:
  *   users list                         every account, its profile kind and state
  *   users disable|enable|delete EMAIL  (delete takes its Users document and likes too)
  *   role EMAIL PROFILE                 the profile kind of an account ("Faculty")
+ *   editor grant|revoke EMAIL          the right to write content in the studio
  *   backup FILE                        a consistent copy of the data file, taken online
  *   restore FILE                       a backup into the data folder of a stopped server
  * While a server runs on the data folder, all but restore go through its admin API (with the
  * folder's admin token), so open apps see the change at once; otherwise straight to the file.
  */
 export const MAINTENANCE_USAGE =
-  'users list | users disable|enable|delete <email> | role <email> <profile> | backup <file> | restore <file>';
+  'users list | users disable|enable|delete <email> | role <email> <profile> | editor grant|revoke <email> | backup <file> | restore <file>';
 
 export class UsageError extends Error {}
 
@@ -81,6 +87,17 @@ export async function runMaintenance(
         setUserRole(s, email!, parsed.data),
       );
       return `${changed.email} now has the profile "${changed.profile}"`;
+    }
+    case 'editor': {
+      const [action, email] = operandsExactly(2);
+      if (action !== 'grant' && action !== 'revoke') throw new UsageError(context.usage);
+      const body = JSON.stringify({ email });
+      const changed = await viaServerOrFile(
+        context,
+        ['POST', `/api/admin/editors/${action}`, body],
+        (s) => setEditor(s, email!, action === 'grant'),
+      );
+      return describeEditorChange(changed);
     }
     case 'backup':
       return backUp(context, resolve(operandsExactly(1)[0]!));
@@ -129,7 +146,7 @@ async function userCommand(
 async function viaServerOrFile<T>(
   context: MaintenanceContext,
   [method, route, body]: readonly ['GET' | 'POST', string, string?],
-  onFile: (services: UserServices) => T,
+  onFile: (services: UserServices & EditorServices) => T,
 ): Promise<T> {
   const answer = context.access && (await callServer<T>(context.access, route, body, method));
   return answer ?? withDataFile(context.dataDir, onFile);

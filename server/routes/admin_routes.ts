@@ -17,6 +17,8 @@ import { backUpDatabase } from '../storage/backup';
 import type { Db } from '../storage/database';
 import { bearerToken } from '../http/request_auth';
 import { registerUserAdminRoutes } from './user_admin_routes';
+import { registerEditorAdminRoutes } from './editor_admin_routes';
+import type { EditorStore } from '../features/studio/editor_store';
 
 /** Content files can be far larger than app requests. */
 const MAX_IMPORT_BYTES = 64 * 1024 * 1024;
@@ -37,6 +39,7 @@ export function registerAdminRoutes(
     /** The open database and its folder, for online backups. */
     readonly db: Db;
     readonly dataDir: string;
+    readonly editors: EditorStore;
   },
 ): void {
   const expected = digest(options.adminToken);
@@ -96,6 +99,7 @@ export function registerAdminRoutes(
     });
 
     registerUserAdminRoutes(scope, options);
+    registerEditorAdminRoutes(scope, options);
     done();
   });
 }

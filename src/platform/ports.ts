@@ -112,6 +112,74 @@ export interface SearchPort {
   search(query: string): Promise<SearchResults>;
 }
 
+// ---------------------------------------------------------------- studio
+
+/** A document as the studio opens it: its fields (null: not there) and their version. */
+export interface StudioDocument {
+  readonly path: string;
+  readonly fields: FieldMap | null;
+  readonly version: number;
+}
+
+export interface StudioTrashEntry {
+  /** What `restore` takes. */
+  readonly id: number;
+  readonly path: string;
+  readonly fields: FieldMap;
+  readonly deletedAt: Date;
+  /** The e-mail of the editor who deleted it. */
+  readonly deletedBy: string;
+}
+
+export interface StudioAuditEntry {
+  readonly id: number;
+  readonly at: Date;
+  readonly uid: string;
+  readonly email: string;
+  readonly path: string;
+  readonly change: 'create' | 'update' | 'delete' | 'restore';
+}
+
+/** One page, newest first; pass `next` as `before` for the one after (null: no more). */
+export interface StudioPage<T> {
+  readonly entries: readonly T[];
+  readonly next: number | null;
+}
+
+/**
+ * A write that can meet another editor's: done, or refused with the reason ("Changed by … at …
+ * since you opened it") and the document as it is now, so the page can show both.
+ */
+export type StudioWrite<T> =
+  | { readonly done: true; readonly result: T }
+  | { readonly done: false; readonly conflict: string; readonly current: StudioDocument };
+
+export interface StudioMessage {
+  readonly title?: string;
+  readonly body?: string;
+  readonly type?: 'eventPage';
+}
+
+/**
+ * What editors do in the studio (loaded with it, never at the app's start). Lists of a kind are
+ * read with the documents port. Every call but `isEditor` fails with `permission-denied` for
+ * an account that is not an editor.
+ */
+export interface StudioPort {
+  isEditor(): Promise<boolean>;
+  open(path: string): Promise<StudioDocument>;
+  /** Writes the whole document, over the version it was opened at (0: it was not there). */
+  save(path: string, fields: FieldMap, baseVersion: number): Promise<StudioWrite<StudioDocument>>;
+  /** Moves the document to the trash, kept 30 days. */
+  delete(path: string, baseVersion: number): Promise<StudioWrite<StudioTrashEntry>>;
+  /** Writes a deleted document back; refused while one is at its path again. */
+  restore(entry: StudioTrashEntry): Promise<StudioWrite<StudioDocument>>;
+  trash(before?: number): Promise<StudioPage<StudioTrashEntry>>;
+  audit(before?: number): Promise<StudioPage<StudioAuditEntry>>;
+  /** A message to the topic "all". */
+  push(message: StudioMessage): Promise<void>;
+}
+
 /** Everything that stands behind the cloud calls in one mode. */
 export interface CloudPorts {
   readonly documents: DocumentStorePort;

@@ -90,6 +90,30 @@ async function demoAccount(auth: Auth, password: string): Promise<string> {
   return uid;
 }
 
+/** The custom claim of an account that may write content (the rules read it). */
+export const EDITOR_CLAIM = 'editor';
+
+/**
+ * Gives or takes the editor claim, keeping the account's other claims. It reaches the account's
+ * apps with their next token (within the hour, or at once on signing in again).
+ */
+export async function setFirebaseEditor(
+  { auth }: FirebaseAdmin,
+  email: string,
+  editor: boolean,
+): Promise<{ email: string; changed: boolean }> {
+  const user = await auth.getUserByEmail(email).catch((error: { code?: string }) => {
+    if (error.code === 'auth/user-not-found') {
+      throw new Error(`No account has the address ${email}: its owner signs up in the app first`);
+    }
+    throw error;
+  });
+  const { [EDITOR_CLAIM]: held, ...others } = user.customClaims ?? {};
+  if ((held === true) === editor) return { email: user.email ?? email, changed: false };
+  await auth.setCustomUserClaims(user.uid, editor ? { ...others, [EDITOR_CLAIM]: true } : others);
+  return { email: user.email ?? email, changed: true };
+}
+
 /** The Cloud Messaging message of an administrator's push to every installation. */
 export function topicMessage(request: PushRequest): Message {
   const notification =

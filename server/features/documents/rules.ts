@@ -14,8 +14,9 @@ import { isContentPath } from '../../storage/content_collections';
  * subscription. The cloud deployment carries the same rules.
  *
  *   AppCheck/showRegistration       anyone may read
- *   content collections             signed-in users may read and query; no client writes, except
- *                                   that a blog's `likes` may gain the caller's own id by array-union
+ *   content collections             signed-in users may read and query; editors may write (set,
+ *                                   update, delete); nobody else writes, except that a blog's
+ *                                   `likes` may gain the caller's own id by array-union
  *   Users/{uid}                     only its owner may read it; the owner creates it with exactly the
  *                                   four registration fields and may later change only `isUserNew`
  *                                   (to false), `userDeviceToken`, `reminders` (a list of event
@@ -27,13 +28,19 @@ import { isContentPath } from '../../storage/content_collections';
 export interface RuleAuth {
   readonly uid: string;
   readonly email: string;
+  /**
+   * The right to write content. Only the studio's operations hand it on (they record every
+   * write); the app's document API never does.
+   */
+  readonly editor?: boolean;
 }
 
 export type DocumentRequest =
   | { readonly kind: 'get'; readonly path: string }
   | { readonly kind: 'query'; readonly collection: string }
   | { readonly kind: 'set'; readonly path: string; readonly fields: FieldMap }
-  | { readonly kind: 'update'; readonly path: string; readonly changes: FieldChanges };
+  | { readonly kind: 'update'; readonly path: string; readonly changes: FieldChanges }
+  | { readonly kind: 'delete'; readonly path: string };
 
 const REGISTRATION_SWITCH = LAYOUT.registrationSwitch.path;
 /** The blogs, whose `likes` hold the ids of the accounts that liked them. */
@@ -46,16 +53,25 @@ export function isAllowed(request: DocumentRequest, auth: RuleAuth | null): bool
     case 'query':
       return isContentPath(request.collection) && auth !== null;
     case 'set':
+      if (isEditorOf(request.path, auth)) return true;
       return (
         auth !== null &&
         isOwnProfile(request.path, auth) &&
         isNewUserDocument(request.fields, auth.email)
       );
     case 'update':
+      if (isEditorOf(request.path, auth)) return true;
       return isBlog(request.path)
         ? isOwnLike(request.changes, auth)
         : isOwnProfile(request.path, auth) && isProfileChange(request.changes);
+    case 'delete':
+      return isEditorOf(request.path, auth);
   }
+}
+
+/** Editors write content documents, and nothing else by that right. */
+function isEditorOf(path: string, auth: RuleAuth | null): boolean {
+  return auth?.editor === true && isContentPath(path);
 }
 
 export function canRead(path: string, auth: RuleAuth | null): boolean {

@@ -1,0 +1,138 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { decodeFields, encodeFields } from '../../common/field_codec';
+import type { SessionStore } from '../features/accounts/sessions';
+import { PushRequestBody } from '../features/push/push_request';
+import { Studio, StudioConflict, type VersionedDocument } from '../features/studio/studio';
+import type { TrashEntry } from '../features/studio/studio_trash';
+import { requestUser } from '../http/request_auth';
+import { documentPath, jsonInteger } from '../http/request_fields';
+
+export const MAX_STUDIO_PAGE = 100;
+const version = jsonInteger(0, Number.MAX_SAFE_INTEGER);
+const seq = jsonInteger(1, Number.MAX_SAFE_INTEGER);
+
+const OpenBody = z.strictObject({ path: documentPath });
+const SaveBody = z.strictObject({ path: documentPath, fields: z.unknown(), baseVersion: version });
+const DeleteBody = z.strictObject({ path: documentPath, baseVersion: version });
+const RestoreBody = z.strictObject({ trashId: seq });
+const PageBody = z.strictObject({
+  limit: jsonInteger(1, MAX_STUDIO_PAGE).default(50),
+  before: seq.optional(),
+});
+/** The admin push's limits, with the one type the app opens a page for, or none. */
+const StudioPushBody = PushRequestBody.refine(
+  (request) => request.type === undefined || request.type === 'eventPage',
+  { error: 'type: "eventPage" or none', path: ['type'] },
+);
+
+/**
+ * The studio's API, POST /api/studio/*: editors only (401 without a session, 403 for a
+ * non-editor), a conflict answered 409 with the document as it is now.
+ */
+export function registerStudioRoutes(
+  app: FastifyInstance,
+  studio: Studio,
+  sessions: SessionStore,
+): void {
+  const caller = (request: FastifyRequest) => requestUser(request, sessions);
+
+  app.get('/api/studio/me', (request) => ({ editor: studio.isEditor(caller(request)) }));
+  void app.register((scope, _options, done) => {
+    // Strangers and non-editors are refused before their request is read.
+    scope.addHook('preHandler', (request, _reply, next) => {
+      try {
+        studio.editorOf(caller(request));
+      } catch (error) {
+        next(error as Error);
+        return;
+      }
+      next();
+    });
+    registerEditorRoutes(scope, studio, caller);
+    done();
+  });
+}
+
+function registerEditorRoutes(
+  app: FastifyInstance,
+  studio: Studio,
+  caller: (request: FastifyRequest) => ReturnType<typeof requestUser>,
+): void {
+  app.post('/api/studio/open', (request) => {
+    const { path } = OpenBody.parse(request.body);
+    return { document: documentJson(studio.open(caller(request), path)) };
+  });
+
+  app.post('/api/studio/save', (request, reply) => {
+    const body = SaveBody.parse(request.body);
+    const fields = decodeFields(body.fields);
+    return conflictsAnswered(reply, () => ({
+      document: documentJson(studio.save(caller(request), body.path, fields, body.baseVersion)),
+    }));
+  });
+
+  app.post('/api/studio/delete', (request, reply) => {
+    const body = DeleteBody.parse(request.body);
+    return conflictsAnswered(reply, () => ({
+      trashed: trashJson(studio.delete(caller(request), body.path, body.baseVersion)),
+    }));
+  });
+
+  app.post('/api/studio/restore', (request, reply) => {
+    const { trashId } = RestoreBody.parse(request.body);
+    return conflictsAnswered(reply, () => ({
+      document: documentJson(studio.restore(caller(request), trashId)),
+    }));
+  });
+
+  app.post('/api/studio/trash', (request) => {
+    const { limit, before } = PageBody.parse(request.body);
+    const page = studio.trashList(caller(request), limit, before);
+    return { entries: page.entries.map(trashJson), next: page.next };
+  });
+
+  app.post('/api/studio/audit', (request) => {
+    const { limit, before } = PageBody.parse(request.body);
+    const page = studio.auditList(caller(request), limit, before);
+    return {
+      entries: page.entries.map(({ seq: id, at, ...entry }) => ({
+        id,
+        at: new Date(at).toISOString(),
+        ...entry,
+      })),
+      next: page.next,
+    };
+  });
+
+  app.post('/api/studio/push', (request) =>
+    studio.push(caller(request), StudioPushBody.parse(request.body)),
+  );
+}
+
+function documentJson(document: VersionedDocument) {
+  return { ...document, fields: document.fields && encodeFields(document.fields) };
+}
+
+function trashJson({ seq: id, fields, deletedAt, ...entry }: TrashEntry) {
+  return {
+    id,
+    ...entry,
+    fields: encodeFields(fields),
+    deletedAt: new Date(deletedAt).toISOString(),
+  };
+}
+
+/** A conflict answers 409 with the document as it is now, so the page can show both. */
+function conflictsAnswered<T>(reply: FastifyReply, write: () => T): T | FastifyReply {
+  try {
+    return write();
+  } catch (error) {
+    if (!(error instanceof StudioConflict)) throw error;
+    const code = 'failed-precondition';
+    return reply
+      .code(409)
+      .type('application/json; charset=utf-8')
+      .send({ error: { code, message: error.message }, current: documentJson(error.current) });
+  }
+}
