@@ -9,6 +9,7 @@ import { registerDevClockRoutes } from './routes/dev_clock_routes';
 import { registerDevMailRoutes } from './routes/dev_mail_routes';
 import { DocumentAccess } from './features/documents/document_access';
 import { registerDocumentRoutes } from './routes/document_routes';
+import { registerPictureRoutes } from './routes/picture_routes';
 import { registerQuotesRoutes } from './routes/quotes_routes';
 import { QUOTES } from './features/content/quotes';
 import { installErrorHandler } from './http/errors';
@@ -38,8 +39,11 @@ import type { Logger, ServerLog } from '../backend-common/server_log';
 import { createServices, type Services } from './services';
 import type { TlsCredentials } from './settings';
 import type { Db } from './storage/database';
+import { PictureStore } from './storage/picture_store';
 import { WriteProbe } from './storage/write_probe';
 import { VerificationCodes } from './features/verification/verification_codes';
+import { PictureLibrary } from './features/media/picture_library';
+import { CloudError } from '../common/cloud_error';
 
 export interface AppOptions {
   readonly db: Db;
@@ -187,6 +191,13 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     mode: options.mode,
     db,
     dataDir: options.dataDir,
+  });
+  await registerPictureRoutes(app, {
+    pictures: new PictureLibrary(new PictureStore(db), documents, now),
+    // Nobody may write pictures until the studio's editor check takes this one's place.
+    requireEditor: () => {
+      throw new CloudError('permission-denied', 'Only editors may manage pictures');
+    },
   });
   registerQuotesRoutes(app, QUOTES);
   registerResetPasswordPage(app, accounts, signInFailures);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { SEARCH_INDEX_MIGRATION } from './features/search/search_index';
 import { DATABASE_FILE, openMigrated, type Db, type MigrationStep } from './storage/database';
 import { STORAGE_MIGRATIONS } from './storage/migrations';
+import { PICTURES_MIGRATION } from './storage/picture_store';
 
 /**
  * The schema of the data file, as an ordered list of steps: the stores' tables, then the step
@@ -14,6 +15,8 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   ...STORAGE_MIGRATIONS,
   // 10: the full-text index of the content.
   SEARCH_INDEX_MIGRATION,
+  // 11: the studio's pictures, whole, under their content's name.
+  PICTURES_MIGRATION,
 ];
 
 /** Opens (creating if needed) the data file and brings its schema up to date. */
