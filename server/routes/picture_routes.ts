@@ -8,6 +8,7 @@ import {
 } from '../../common/pictures';
 import type { PictureLibrary } from '../features/media/picture_library';
 import type { PictureRecord } from '../storage/picture_store';
+import { matchesEntityTag } from '../http/entity_tag';
 import { sendError, type ErrorBody } from '../http/errors';
 
 export interface PictureRouteOptions {
@@ -43,7 +44,7 @@ export async function registerPictureRoutes(
     if (!file) return sendError(reply, 'not-found', 'No such picture');
     const etag = `"${name.slice(0, name.indexOf('.'))}"`;
     reply.header('cache-control', IMMUTABLE).header('etag', etag);
-    if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    if (matchesEntityTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
     return reply.type(file.contentType).send(file.bytes);
   });
 
@@ -140,13 +141,4 @@ function refuse(
 ): FastifyReply {
   const body: ErrorBody & Record<string, unknown> = { error: { code, message }, ...more };
   return reply.code(status).type('application/json; charset=utf-8').send(body);
-}
-
-/** Whether an `If-None-Match` header names `etag` (weak or strong) or any version (`*`). */
-function matchesEtag(header: string | undefined, etag: string): boolean {
-  if (header === undefined) return false;
-  return header.split(',').some((tag) => {
-    const candidate = tag.trim();
-    return candidate === '*' || candidate.replace(/^W\//, '') === etag;
-  });
 }
