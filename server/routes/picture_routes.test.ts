@@ -121,9 +121,9 @@ describe('uploading a picture', () => {
   ])('refuses %s and stores nothing', async (_case, bytes, claimed, status, message) => {
     const response = await upload(bytes, claimed);
     expect(response.statusCode).toBe(status);
-    expect(response.json()).toEqual({
-      error: { code: 'invalid-argument', message: expect.stringMatching(message) },
-    });
+    const { error } = response.json<{ error: { code: string; message: string } }>();
+    expect(error.code).toBe('invalid-argument');
+    expect(error.message).toMatch(message);
     expect(storedCount()).toBe(0);
   });
 

@@ -78,13 +78,13 @@ export async function registerPictureRoutes(
 
   // The upload reads its body as bytes, up to the picture limit: its own parser and limit,
   // for this route alone.
-  await app.register((scope) => {
+  await app.register((scope, _options, done) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
       done(null, body);
     });
     scope.setErrorHandler((error: FastifyError, _request, reply) => {
-      // A declared length over the limit is refused before any of the body is read.
+      // Over the limit, as declared (before any of the body is read) or as it streams in.
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
         return refuse(reply, 413, 'invalid-argument', TOO_LARGE);
       }
@@ -95,8 +95,13 @@ export async function registerPictureRoutes(
       {
         bodyLimit: MAX_PICTURE_BYTES,
         // Before the body is read: a stranger's upload costs no more than its headers.
-        onRequest: async (request) => {
-          requireEditor(request);
+        onRequest: (request, _reply, done) => {
+          try {
+            requireEditor(request);
+            done();
+          } catch (error) {
+            done(error as FastifyError);
+          }
         },
       },
       (request, reply) => {
@@ -116,7 +121,7 @@ export async function registerPictureRoutes(
           .send({ picture: pictureAnswer(result.picture), stored: result.stored });
       },
     );
-    return Promise.resolve();
+    done();
   });
 }
 
