@@ -53,11 +53,19 @@ afterEach(async () => {
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-function upload(bytes: Buffer, contentType = 'application/octet-stream', token = 'editor-a') {
+/** Uploads `bytes` with the content type claimed (none: no header at all). */
+function upload(
+  bytes: Buffer,
+  contentType: string | null = 'application/octet-stream',
+  token = 'editor-a',
+) {
   return app.inject({
     method: 'POST',
     url: '/api/studio/pictures',
-    headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(contentType && { 'content-type': contentType }),
+    },
     payload: bytes,
   });
 }
@@ -82,6 +90,7 @@ describe('uploading a picture', () => {
     ['a lossy WebP', webpFile('lossy'), 'image/webp', 'webp'],
     ['a PNG labelled image/jpeg', pngFile(), 'image/jpeg', 'png'],
     ['a JPEG labelled as JSON', jpegFile(), 'application/json', 'jpg'],
+    ['a WebP sent without a content type', webpFile(), null, 'webp'],
     ['a PNG of exactly 5 MiB', pngFile(MAX_PICTURE_BYTES), 'image/png', 'png'],
   ])(
     'stores %s under its hash, with the extension its bytes show',
