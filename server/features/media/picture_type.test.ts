@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { gifFile, jpegFile, pngFile, webpFile } from '../../testing/picture_files';
 import { pictureTypeOf } from './picture_type';
@@ -17,6 +19,16 @@ describe('the type of a picture, from its bytes', () => {
     ['a JPEG with bytes after its end', Buffer.concat([jpegFile(), Buffer.from('trailer')]), 'jpg'],
   ])('knows %s', (_case, bytes, type) => {
     expect(pictureTypeOf(bytes)).toBe(type);
+  });
+
+  it('knows every picture of the demo content, as real encoders wrote them', () => {
+    const folder = join(import.meta.dirname, '../../demo-media');
+    const types = readdirSync(folder).map((file) => [
+      file,
+      pictureTypeOf(readFileSync(join(folder, file))),
+    ]);
+    expect(types.length).toBeGreaterThan(0);
+    for (const [file, type] of types) expect(type, file).toBe(file!.split('.').pop());
   });
 
   const jpeg = jpegFile();
