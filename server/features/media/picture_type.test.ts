@@ -23,12 +23,11 @@ describe('the type of a picture, from its bytes', () => {
 
   it('knows every picture of the demo content, as real encoders wrote them', () => {
     const folder = join(import.meta.dirname, '../../demo-media');
-    const types = readdirSync(folder).map((file) => [
-      file,
-      pictureTypeOf(readFileSync(join(folder, file))),
-    ]);
-    expect(types.length).toBeGreaterThan(0);
-    for (const [file, type] of types) expect(type, file).toBe(file!.split('.').pop());
+    const files = readdirSync(folder);
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) {
+      expect(pictureTypeOf(readFileSync(join(folder, file))), file).toBe(file.split('.').pop());
+    }
   });
 
   const jpeg = jpegFile();
