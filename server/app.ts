@@ -9,6 +9,7 @@ import { registerDevClockRoutes } from './routes/dev_clock_routes';
 import { registerDevMailRoutes } from './routes/dev_mail_routes';
 import { DocumentAccess } from './features/documents/document_access';
 import { registerDocumentRoutes } from './routes/document_routes';
+import { registerPictureRoutes } from './routes/picture_routes';
 import { registerQuotesRoutes } from './routes/quotes_routes';
 import { QUOTES } from './features/content/quotes';
 import { installErrorHandler } from './http/errors';
@@ -17,6 +18,7 @@ import { MAX_BODY_BYTES, installJsonBodyParser } from './http/json_body';
 import { installRateLimiting, type RateLimits } from './http/rate_limits';
 import { installRequestLog } from './http/request_log';
 import { timeoutServerOptions, type RequestTimeouts } from './http/request_timeouts';
+import { requestUser } from './http/request_auth';
 import { registerResetPasswordPage } from './http/reset_password_page';
 import { builtConnectSources, installSecurityHeaders } from './http/security_headers';
 import { registerStaticRoutes } from './routes/static_routes';
@@ -42,8 +44,10 @@ import type { Logger, ServerLog } from '../backend-common/server_log';
 import { createServices, type Services } from './services';
 import type { TlsCredentials } from './settings';
 import type { Db } from './storage/database';
+import { PictureStore } from './storage/picture_store';
 import { WriteProbe } from './storage/write_probe';
 import { VerificationCodes } from './features/verification/verification_codes';
+import { PictureLibrary } from './features/media/picture_library';
 
 export interface AppOptions {
   readonly db: Db;
@@ -193,20 +197,21 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     dataDir: options.dataDir,
     editors: services.editors,
   });
-  registerStudioRoutes(
-    app,
-    new Studio({
-      documents,
-      versions: services.versions,
-      editors: services.editors,
-      audit: new StudioAudit(db),
-      trash: new StudioTrash(db, now),
-      now,
-      timeZone: options.timeZone,
-      publish: (request) => pushTopic.publish(request),
-    }),
-    sessions,
-  );
+  const studio = new Studio({
+    documents,
+    versions: services.versions,
+    editors: services.editors,
+    audit: new StudioAudit(db),
+    trash: new StudioTrash(db, now),
+    now,
+    timeZone: options.timeZone,
+    publish: (request) => pushTopic.publish(request),
+  });
+  registerStudioRoutes(app, studio, sessions);
+  await registerPictureRoutes(app, {
+    pictures: new PictureLibrary(new PictureStore(db), documents, now),
+    requireEditor: (request) => studio.editorOf(requestUser(request, sessions)).uid,
+  });
   registerQuotesRoutes(app, QUOTES);
   registerResetPasswordPage(app, accounts, signInFailures);
   await registerStaticRoutes(app, { appDir: options.appDir, demoMediaDir: options.demoMediaDir });

@@ -14,14 +14,19 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join, relative } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, assert, describe, expect, it } from 'vitest';
 import { decodeFields } from '../common/field_codec';
 import { publishAdminAccess, readAdminAccess } from './features/admin/admin_access';
 import { DATABASE_FILE, schemaVersion } from './storage/database';
 import { runAdmin } from './testing/admin_cli';
 import { PRODUCTION_ENV, startServerProcess } from './testing/server_process';
 import { startTestServer } from './testing/test_server';
-import { MIGRATIONS, openDatabase } from './schema';
+import { MIGRATIONS, openDataFolder, openDatabase } from './schema';
+import { PictureLibrary } from './features/media/picture_library';
+import { ChangeFeed } from './storage/change_feed';
+import { DocumentStore } from './storage/document_store';
+import { PictureStore } from './storage/picture_store';
+import { jpegFile } from './testing/picture_files';
 
 const folders: string[] = [];
 const newFolder = () => {
@@ -151,6 +156,34 @@ describe('backups', { timeout: 180_000 }, () => {
     expect(kept).toMatch(/velmora\.sqlite\.before-restore-/);
     expect(existsSync(`${kept!}-wal`)).toBe(true);
     expect(documentIds(kept!)).toEqual(['2025', '2026']);
+  });
+
+  it('keep the pictures: one backed up and restored is served again, byte for byte', async () => {
+    const dataDir = newFolder();
+    const picture = jpegFile();
+    const db = openDataFolder(dataDir);
+    const library = new PictureLibrary(
+      new PictureStore(db),
+      new DocumentStore(db, new ChangeFeed()),
+      Date.now,
+    );
+    const uploaded = library.upload('uid-editor', picture);
+    db.close();
+    assert('picture' in uploaded && uploaded.stored);
+    const { name } = uploaded.picture;
+
+    const file = join(newFolder(), 'pictures.sqlite');
+    expect((await runAdmin(dataDir, ['backup', file])).code).toBe(0);
+    const restoredDir = newFolder();
+    expect((await runAdmin(restoredDir, ['restore', file])).code).toBe(0);
+    const server = await startTestServer({ dataDir: restoredDir });
+    try {
+      const served = await fetch(`${server.url}/media/${name}`);
+      expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+      expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
+    } finally {
+      await server.close();
+    }
   });
 
   it('restored from a file in WAL form bring the commits its own log holds', async () => {

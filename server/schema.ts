@@ -4,6 +4,7 @@ import { SEARCH_INDEX_MIGRATION } from './features/search/search_index';
 import { STUDIO_MIGRATION } from './features/studio/studio_tables';
 import { DATABASE_FILE, openMigrated, type Db, type MigrationStep } from './storage/database';
 import { STORAGE_MIGRATIONS } from './storage/migrations';
+import { PICTURES_MIGRATION } from './storage/picture_store';
 
 /**
  * The schema of the data file, as an ordered list of steps: the stores' tables, then the step
@@ -17,6 +18,8 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   SEARCH_INDEX_MIGRATION,
   // 11: the studio's editors, document versions, record of writes and trash.
   STUDIO_MIGRATION,
+  // 12: the studio's pictures, whole, under their content's name.
+  PICTURES_MIGRATION,
 ];
 
 /** Opens (creating if needed) the data file and brings its schema up to date. */

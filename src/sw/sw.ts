@@ -37,7 +37,7 @@ cleanupOutdatedCaches();
 clientsClaim();
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/^\/api\//, /^\/dev\//, /^\/demo-media\//, /^\/reset-password/],
+    denylist: [/^\/api\//, /^\/dev\//, /^\/demo-media\//, /^\/media\//, /^\/reset-password/],
   }),
 );
 installImageCaching();

@@ -9,6 +9,7 @@ import { createServices, type Services } from '../../services';
 import type { Db } from '../../storage/database';
 import { DocumentVersions } from './document_versions';
 import { StudioAudit } from './studio_audit';
+import { STUDIO_MIGRATION } from './studio_tables';
 import { StudioTrash, TRASH_KEPT_MS } from './studio_trash';
 import { Studio, StudioConflict } from './studio';
 
@@ -147,7 +148,7 @@ describe('the versions of a data file made before the studio', () => {
   it('start at 1 for every document there, so a save over what was there is a conflict', () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmora-versions-'));
     const file = join(dir, 'data.sqlite');
-    const before = openDatabase(file, MIGRATIONS.slice(0, -1));
+    const before = openDatabase(file, MIGRATIONS.slice(0, MIGRATIONS.indexOf(STUDIO_MIGRATION)));
     before
       .prepare('INSERT INTO documents (path, collection, id, fields) VALUES (?, ?, ?, ?)')
       .run(EVENT, 'Events/data/events', 'e1', '{}');
