@@ -11,7 +11,7 @@ import {
 import { USERS_COLLECTION, userDocumentPath } from '../../../common/models/user_document';
 import { splitDocumentPath } from '../../../common/paths';
 import type { FieldMap } from '../../../common/values';
-import type { Db } from '../../storage/database';
+import type { Db, MigrationStep } from '../../storage/database';
 import type { RemindedEvent } from '../../../backend-common/reminders/reminder_message';
 import {
   dueDecision,
@@ -21,6 +21,21 @@ import {
   type StoredReminder,
   type WantedReminder,
 } from '../../../backend-common/reminders/reminder_plan';
+
+/**
+ * The reminders' step of the schema: one row per user and event the user listed, due an hour
+ * before the start (times in milliseconds).
+ */
+export const REMINDERS_MIGRATION: MigrationStep = `CREATE TABLE event_reminders (
+     uid TEXT NOT NULL,
+     event_id TEXT NOT NULL,
+     starts_at INTEGER NOT NULL,
+     due_at INTEGER NOT NULL,
+     state TEXT NOT NULL CHECK (state IN ('pending', 'sending', 'sent', 'dropped', 'skipped')),
+     PRIMARY KEY (uid, event_id)
+   ) WITHOUT ROWID;
+   CREATE INDEX event_reminders_by_event ON event_reminders (event_id);
+   CREATE INDEX event_reminders_pending ON event_reminders (due_at) WHERE state = 'pending';`;
 
 const COLUMNS = 'uid, event_id AS eventId, starts_at AS startsAt, due_at AS dueAt, state';
 const LISTS_REMINDERS = `collection = '${USERS_COLLECTION}' AND json_type(fields, '$.${REMINDERS_FIELD}') = 'array'`;
