@@ -2,7 +2,7 @@ import { AccountStore } from './features/accounts/account_store';
 import { PasswordResets } from './features/accounts/password_resets';
 import { TicketRegistrationGate } from './features/accounts/registration_gate';
 import { SessionStore } from './features/accounts/sessions';
-import { AnalyticsStore } from './features/analytics/analytics_store';
+import { AnalyticsStore } from './storage/analytics_store';
 import { ChangeFeed } from './storage/change_feed';
 import { ReminderStore } from './features/reminders/reminder_store';
 import { SearchIndex } from './features/search/search_index';
