@@ -1,25 +1,32 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { REMINDERS_MIGRATION } from './features/reminders/reminder_store';
 import { SEARCH_INDEX_MIGRATION } from './features/search/search_index';
 import { STUDIO_MIGRATION } from './features/studio/studio_tables';
 import { DATABASE_FILE, openMigrated, type Db, type MigrationStep } from './storage/database';
-import { STORAGE_MIGRATIONS } from './storage/migrations';
+import { STORAGE_STEPS } from './storage/migrations';
 import { PICTURES_MIGRATION } from './storage/picture_store';
 
 /**
- * The schema of the data file, as an ordered list of steps: the stores' tables, then the step
- * of each write observer. A file records how many steps it has taken (SQLite's `user_version`);
- * opening it runs the missing ones, all in one transaction. Steps are only ever appended: a
- * released step never changes.
+ * The schema of the data file, as an ordered list of steps: the stores' tables and the step of
+ * each write observer (the reminders, the search index), in the order they were released. A
+ * file records how many steps it has taken (SQLite's `user_version`); opening it runs the
+ * missing ones, all in one transaction. Steps are only ever appended: a released step never
+ * changes, and never moves.
  */
 export const MIGRATIONS: readonly MigrationStep[] = [
-  ...STORAGE_MIGRATIONS,
-  // 10: the full-text index of the content.
-  SEARCH_INDEX_MIGRATION,
-  // 11: the studio's editors, document versions, record of writes and trash.
-  STUDIO_MIGRATION,
-  // 12: the studio's pictures, whole, under their content's name.
-  PICTURES_MIGRATION,
+  /* 1 */ STORAGE_STEPS.documents,
+  /* 2 */ STORAGE_STEPS.accounts,
+  /* 3 */ STORAGE_STEPS.analytics,
+  /* 4 */ STORAGE_STEPS.verificationCodes,
+  /* 5 */ STORAGE_STEPS.pushSubscriptions,
+  /* 6 */ STORAGE_STEPS.healthChecks,
+  /* 7 */ STORAGE_STEPS.disabledAccounts,
+  /* 8 */ REMINDERS_MIGRATION,
+  /* 9 */ STORAGE_STEPS.pushTopics,
+  /* 10 */ SEARCH_INDEX_MIGRATION,
+  /* 11 */ STUDIO_MIGRATION,
+  /* 12 */ PICTURES_MIGRATION,
 ];
 
 /** Opens (creating if needed) the data file and brings its schema up to date. */

@@ -2,10 +2,10 @@ import { AccountStore } from './features/accounts/account_store';
 import { PasswordResets } from './features/accounts/password_resets';
 import { TicketRegistrationGate } from './features/accounts/registration_gate';
 import { SessionStore } from './features/accounts/sessions';
-import { AnalyticsStore } from './features/analytics/analytics_store';
-import { ChangeFeed } from './storage/change_feed';
 import { ReminderStore } from './features/reminders/reminder_store';
 import { SearchIndex } from './features/search/search_index';
+import { AnalyticsStore } from './storage/analytics_store';
+import { ChangeFeed } from './storage/change_feed';
 import type { Db } from './storage/database';
 import { DocumentStore } from './storage/document_store';
 import { DocumentVersions } from './features/studio/document_versions';
@@ -13,7 +13,9 @@ import { EditorStore } from './features/studio/editor_store';
 
 /**
  * The stores over one data file, shared by the server and the admin command line. The one place
- * that attaches the write observers (the search index, the reminders, the versions) to the documents.
+ * that attaches the write observers (the search index, the reminders, the studio's versions) to
+ * the documents; each brings its own step of the schema, in its place in `MIGRATIONS`
+ * (`schema.ts`).
  */
 export interface Services {
   readonly feed: ChangeFeed;

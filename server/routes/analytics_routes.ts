@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { MAX_ANALYTICS_EVENTS_PER_REQUEST } from '../../common/analytics_batch';
-import type { AnalyticsStore } from '../features/analytics/analytics_store';
+import type { AnalyticsStore } from '../storage/analytics_store';
 import { loopbackOnly } from '../http/loopback_only';
 import { perMinute } from '../http/rate_limits';
 

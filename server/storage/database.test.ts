@@ -75,6 +75,44 @@ describe('the data file', () => {
     check.close();
   });
 
+  // What each released step adds; a file records only how many steps it took, so a step that
+  // moved would be skipped by the files that took its old place.
+  it.each([
+    [1, 'SELECT path FROM documents'],
+    [2, 'SELECT uid FROM accounts JOIN sessions USING (uid)'],
+    [3, 'SELECT seq FROM analytics_events'],
+    [4, 'SELECT email FROM verification_codes'],
+    [5, 'SELECT endpoint FROM push_subscriptions'],
+    [6, 'SELECT checked_at FROM health_checks'],
+    [7, 'SELECT disabled_at FROM accounts'],
+    [8, 'SELECT due_at FROM event_reminders'],
+    [9, 'SELECT topic FROM push_topic_members'],
+    [10, 'SELECT e.title FROM search_entries e JOIN search_titles t ON t.rowid = e.entry'],
+  ])('step %i is the one that makes "%s" work', (version, query) => {
+    const before = openDatabase(file, MIGRATIONS.slice(0, version - 1));
+    expect(() => before.prepare(query)).toThrow();
+    before.close();
+    const after = openDatabase(file, MIGRATIONS.slice(0, version));
+    expect(() => after.prepare(query).all()).not.toThrow();
+    after.close();
+  });
+
+  it.each(MIGRATIONS.map((_step, version) => version))(
+    'opens a file left at version %i and ends with the schema of a new file',
+    (version) => {
+      const fresh = openDatabase(join(dir, 'fresh.sqlite'));
+      const schemaOf = (db: typeof fresh) =>
+        db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY name').all();
+      const expected = schemaOf(fresh);
+      fresh.close();
+      openDatabase(file, MIGRATIONS.slice(0, version)).close();
+      const upgraded = openDatabase(file);
+      expect(schemaVersion(upgraded)).toBe(MIGRATIONS.length);
+      expect(schemaOf(upgraded)).toEqual(expected);
+      upgraded.close();
+    },
+  );
+
   it('uses WAL with full syncs', () => {
     const db = openDatabase(file);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');

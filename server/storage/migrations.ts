@@ -1,12 +1,12 @@
 import type { MigrationStep } from './database';
 
 /**
- * The steps of the stores' own tables, the first of the data file's schema (the whole list is
- * `MIGRATIONS` in `../schema`, where the write observers add theirs).
+ * The steps of the stores' own tables, by name. The order the data file takes them in, with
+ * the steps of the write observers among them, is `MIGRATIONS` in `../schema`.
  */
-export const STORAGE_MIGRATIONS: readonly MigrationStep[] = [
-  // 1: documents, keyed by full path; `collection` is the path of the collection holding them.
-  `CREATE TABLE documents (
+export const STORAGE_STEPS = {
+  /** Documents, keyed by full path; `collection` is the path of the collection holding them. */
+  documents: `CREATE TABLE documents (
      path TEXT PRIMARY KEY,
      collection TEXT NOT NULL,
      id TEXT NOT NULL,
@@ -14,8 +14,8 @@ export const STORAGE_MIGRATIONS: readonly MigrationStep[] = [
    ) WITHOUT ROWID;
    CREATE INDEX documents_by_collection ON documents (collection, id);`,
 
-  // 2: accounts, their sessions, password-reset links and registration tickets.
-  `CREATE TABLE accounts (
+  /** Accounts, their sessions, password-reset links and registration tickets. */
+  accounts: `CREATE TABLE accounts (
      uid TEXT PRIMARY KEY,
      email TEXT NOT NULL UNIQUE COLLATE NOCASE,
      password_hash TEXT NOT NULL,
@@ -38,8 +38,8 @@ export const STORAGE_MIGRATIONS: readonly MigrationStep[] = [
      expires_at INTEGER NOT NULL
    );`,
 
-  // 3: the analytics sink.
-  `CREATE TABLE analytics_events (
+  /** The analytics sink. */
+  analytics: `CREATE TABLE analytics_events (
      seq INTEGER PRIMARY KEY AUTOINCREMENT,
      name TEXT NOT NULL,
      params TEXT NOT NULL,
@@ -47,16 +47,16 @@ export const STORAGE_MIGRATIONS: readonly MigrationStep[] = [
      time INTEGER NOT NULL
    );`,
 
-  // 4: the live verification code of each address, kept as a keyed hash.
-  `CREATE TABLE verification_codes (
+  /** The live verification code of each address, kept as a keyed hash. */
+  verificationCodes: `CREATE TABLE verification_codes (
      email TEXT PRIMARY KEY COLLATE NOCASE,
      code_hash BLOB NOT NULL,
      expires_at INTEGER NOT NULL,
      wrong_tries INTEGER NOT NULL
    ) WITHOUT ROWID;`,
 
-  // 5: the browsers' push subscriptions (Web Push), each under the account that registered it.
-  `CREATE TABLE push_subscriptions (
+  /** The browsers' push subscriptions (Web Push), each under the account that registered it. */
+  pushSubscriptions: `CREATE TABLE push_subscriptions (
      id TEXT PRIMARY KEY,
      uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
      endpoint TEXT NOT NULL UNIQUE,
@@ -66,34 +66,23 @@ export const STORAGE_MIGRATIONS: readonly MigrationStep[] = [
    );
    CREATE INDEX push_subscriptions_by_uid ON push_subscriptions (uid);`,
 
-  // 6: the one row the health check rewrites to prove the file takes writes.
-  `CREATE TABLE health_checks (
+  /** The one row the health check rewrites to prove the file takes writes. */
+  healthChecks: `CREATE TABLE health_checks (
      id INTEGER PRIMARY KEY CHECK (id = 1),
      checked_at INTEGER NOT NULL
    );`,
 
-  // 7: accounts an administrator has disabled (null: enabled).
-  `ALTER TABLE accounts ADD COLUMN disabled_at INTEGER;`,
+  /** Accounts an administrator has disabled (null: enabled). */
+  disabledAccounts: `ALTER TABLE accounts ADD COLUMN disabled_at INTEGER;`,
 
-  // 8: event reminders, one per user and event the user listed, due an hour before the start
-  // (times in milliseconds); kept in step with the Users documents and the events.
-  `CREATE TABLE event_reminders (
-     uid TEXT NOT NULL,
-     event_id TEXT NOT NULL,
-     starts_at INTEGER NOT NULL,
-     due_at INTEGER NOT NULL,
-     state TEXT NOT NULL CHECK (state IN ('pending', 'sending', 'sent', 'dropped', 'skipped')),
-     PRIMARY KEY (uid, event_id)
-   ) WITHOUT ROWID;
-   CREATE INDEX event_reminders_by_event ON event_reminders (event_id);
-   CREATE INDEX event_reminders_pending ON event_reminders (due_at) WHERE state = 'pending';`,
-
-  // 9: the topics each push subscription receives by Web Push; the subscriptions stored so far
-  // stay in the topic "all".
-  `CREATE TABLE push_topic_members (
+  /**
+   * The topics each push subscription receives by Web Push; the subscriptions stored so far
+   * stay in the topic "all".
+   */
+  pushTopics: `CREATE TABLE push_topic_members (
      subscription_id TEXT NOT NULL REFERENCES push_subscriptions (id) ON DELETE CASCADE,
      topic TEXT NOT NULL,
      PRIMARY KEY (subscription_id, topic)
    ) WITHOUT ROWID;
    INSERT INTO push_topic_members (subscription_id, topic) SELECT id, 'all' FROM push_subscriptions;`,
-];
+} as const satisfies Record<string, MigrationStep>;

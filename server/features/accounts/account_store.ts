@@ -1,6 +1,7 @@
 import type { CloudUser } from '../../../common/cloud_types';
 import { CloudError } from '../../../common/cloud_error';
 import type { Db } from '../../storage/database';
+import { AccountRepository, type AccountRow } from '../../storage/account_repository';
 import { hashPassword, verifyPassword } from './password_hash';
 import type { PasswordResets } from './password_resets';
 import type { RegistrationGate } from './registration_gate';
@@ -20,13 +21,6 @@ export const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_EMAIL_LENGTH = 254;
 
-interface AccountRow {
-  readonly uid: string;
-  readonly email: string;
-  readonly password_hash: string;
-  readonly disabled_at: number | null;
-}
-
 /** An account as an administrator sees it. */
 export interface AccountListing extends AccountUser {
   readonly createdAt: number;
@@ -38,47 +32,45 @@ export interface AccountListing extends AccountUser {
  * the address as it was given.
  */
 export class AccountStore {
+  private readonly accounts: AccountRepository;
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly sessions: SessionStore,
     private readonly resets: PasswordResets,
     private readonly gate: RegistrationGate,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.accounts = new AccountRepository(db);
+  }
 
   async create(email: string, password: string, registrationTicket: string): Promise<SignedIn> {
     checkEmail(email);
     checkPassword(password);
     const passwordHash = await hashPassword(password);
-    return this.db
-      .transaction((): SignedIn => {
-        this.gate.admit(email, registrationTicket);
-        if (this.findByEmail(email)) {
-          throw new CloudError(
-            'email-already-in-use',
-            'The address is already used by another account',
-          );
-        }
-        const uid = newUid();
-        this.db
-          .prepare(
-            'INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(uid, email, passwordHash, this.now());
-        return { user: { uid, email }, sessionToken: this.sessions.open(uid) };
-      })
-      .immediate();
+    return this.accounts.transaction((): SignedIn => {
+      this.gate.admit(email, registrationTicket);
+      if (this.findByEmail(email)) {
+        throw new CloudError(
+          'email-already-in-use',
+          'The address is already used by another account',
+        );
+      }
+      const uid = newUid();
+      this.accounts.add(uid, email, passwordHash, this.now());
+      return { user: { uid, email }, sessionToken: this.sessions.open(uid) };
+    }, 'immediate');
   }
 
   async signIn(email: string, password: string): Promise<SignedIn> {
     checkEmail(email);
-    const account = this.findRow(email);
+    const account = this.accounts.byEmail(email);
     // An unknown address costs the same work as a wrong password, and answers the same.
     if (!account) await hashPassword(password);
-    if (!account || !(await verifyPassword(password, account.password_hash))) {
+    if (!account || !(await verifyPassword(password, account.passwordHash))) {
       throw new CloudError('invalid-credential', 'The address or the password is not right');
     }
-    if (account.disabled_at !== null) {
+    if (account.disabledAt !== null) {
       throw new CloudError('user-disabled', 'An administrator has disabled this account');
     }
     return { user: toUser(account), sessionToken: this.sessions.open(account.uid) };
@@ -90,42 +82,31 @@ export class AccountStore {
 
   /** Removes an account and ends its sessions (its profile document stays, as in the cloud). */
   deleteAccount(uid: string): void {
-    const ended = this.db
-      .transaction(() => {
-        const sessionIds = this.sessions.revokeAllOf(uid);
-        this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
-        return sessionIds;
-      })
-      .immediate();
+    const ended = this.accounts.transaction(() => {
+      const sessionIds = this.sessions.revokeAllOf(uid);
+      this.accounts.remove(uid);
+      return sessionIds;
+    }, 'immediate');
     this.sessions.announce(ended);
   }
 
   /** Disables an account, ending its sessions, or enables it again. */
   setDisabled(uid: string, disabled: boolean): void {
-    const ended = this.db
-      .transaction(() => {
-        this.db
-          .prepare('UPDATE accounts SET disabled_at = ? WHERE uid = ?')
-          .run(disabled ? this.now() : null, uid);
-        return disabled ? this.sessions.revokeAllOf(uid) : [];
-      })
-      .immediate();
+    const ended = this.accounts.transaction(() => {
+      this.accounts.setDisabledAt(uid, disabled ? this.now() : null);
+      return disabled ? this.sessions.revokeAllOf(uid) : [];
+    }, 'immediate');
     this.sessions.announce(ended);
   }
 
   /** Every account, by address. */
   list(): AccountListing[] {
-    return this.db
-      .prepare<[], { uid: string; email: string; created_at: number; disabled_at: number | null }>(
-        'SELECT uid, email, created_at, disabled_at FROM accounts ORDER BY email',
-      )
-      .all()
-      .map((row) => ({
-        uid: row.uid,
-        email: row.email,
-        createdAt: row.created_at,
-        disabled: row.disabled_at !== null,
-      }));
+    return this.accounts.list().map((row) => ({
+      uid: row.uid,
+      email: row.email,
+      createdAt: row.createdAt,
+      disabled: row.disabledAt !== null,
+    }));
   }
 
   /**
@@ -151,37 +132,23 @@ export class AccountStore {
     this.resets.check(token);
     checkPassword(newPassword);
     const passwordHash = await hashPassword(newPassword);
-    const { account, ended } = this.db
-      .transaction(() => {
-        const uid = this.resets.consume(token);
-        const row = this.db
-          .prepare<[string, string], AccountRow>(
-            'UPDATE accounts SET password_hash = ? WHERE uid = ? RETURNING uid, email, password_hash, disabled_at',
-          )
-          .get(passwordHash, uid);
-        if (!row) throw new CloudError('invalid-action-code', 'The account no longer exists');
-        return { account: toUser(row), ended: this.sessions.revokeAllOf(uid) };
-      })
-      .immediate();
+    const { account, ended } = this.accounts.transaction(() => {
+      const uid = this.resets.consume(token);
+      const row = this.accounts.setPasswordHash(uid, passwordHash);
+      if (!row) throw new CloudError('invalid-action-code', 'The account no longer exists');
+      return { account: toUser(row), ended: this.sessions.revokeAllOf(uid) };
+    }, 'immediate');
     this.sessions.announce(ended);
     return account;
   }
 
   findByEmail(email: string): AccountUser | null {
-    const row = this.findRow(email);
+    const row = this.accounts.byEmail(email);
     return row ? toUser(row) : null;
   }
 
   hasAnyAccount(): boolean {
-    return this.db.prepare('SELECT 1 FROM accounts LIMIT 1').get() !== undefined;
-  }
-
-  private findRow(email: string): AccountRow | undefined {
-    return this.db
-      .prepare<[string], AccountRow>(
-        'SELECT uid, email, password_hash, disabled_at FROM accounts WHERE email = ?',
-      )
-      .get(email);
+    return this.accounts.hasAny();
   }
 }
 

@@ -1,5 +1,6 @@
 import { CloudError } from '../../../common/cloud_error';
 import type { Db } from '../../storage/database';
+import { RegistrationTicketRepository } from '../../storage/account_repository';
 import { hashSecretToken, newSecretToken } from './secret_tokens';
 
 /**
@@ -16,27 +17,24 @@ const TICKET_LIFETIME_MS = 30 * 60 * 1000;
 
 /** Tickets kept (hashed) in the data file: single-use, for one address, expiring. */
 export class TicketRegistrationGate implements RegistrationGate {
+  private readonly tickets: RegistrationTicketRepository;
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.tickets = new RegistrationTicketRepository(db);
+  }
 
   /** Issues a ticket for an address whose mailed code was verified. */
   issue(email: string): string {
     const ticket = newSecretToken();
-    this.db
-      .prepare('INSERT INTO registration_tickets (ticket_hash, email, expires_at) VALUES (?, ?, ?)')
-      .run(hashSecretToken(ticket), email, this.now() + TICKET_LIFETIME_MS);
+    this.tickets.add(hashSecretToken(ticket), email, this.now() + TICKET_LIFETIME_MS);
     return ticket;
   }
 
   admit(email: string, ticket: string): void {
-    const used = this.db
-      .prepare(
-        'DELETE FROM registration_tickets WHERE ticket_hash = ? AND email = ? AND expires_at > ?',
-      )
-      .run(hashSecretToken(ticket), email, this.now());
-    if (used.changes !== 1) {
+    if (!this.tickets.use(hashSecretToken(ticket), email, this.now())) {
       throw new CloudError(
         'permission-denied',
         'The registration ticket is not valid for this address',

@@ -1,4 +1,5 @@
 import type { Db } from '../../storage/database';
+import { SessionRepository } from '../../storage/account_repository';
 import { hashSecretToken, newSecretToken } from './secret_tokens';
 
 export interface SessionUser {
@@ -25,28 +26,20 @@ const MAX_REMEMBERED_SESSIONS = 10_000;
 export class SessionStore {
   private readonly revokedListeners = new Set<(sessionIds: readonly string[]) => void>();
   private readonly remembered = new Map<string, SessionUser>();
-  private readonly selectValid;
+  private readonly stored: SessionRepository;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly now: () => number,
   ) {
-    this.selectValid = db.prepare<
-      [string, number],
-      { uid: string; email: string; token_hash: string; expires_at: number }
-    >(
-      `SELECT s.uid, a.email, s.token_hash, s.expires_at FROM sessions s JOIN accounts a USING (uid)
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    );
+    this.stored = new SessionRepository(db);
   }
 
   /** Opens a session for an account and answers its token (call inside the account's transaction). */
   open(uid: string): string {
     const token = newSecretToken();
-    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(this.now());
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, uid, expires_at) VALUES (?, ?, ?)')
-      .run(hashSecretToken(token), uid, this.now() + SESSION_LIFETIME_MS);
+    this.stored.removeExpiredBy(this.now());
+    this.stored.add(hashSecretToken(token), uid, this.now() + SESSION_LIFETIME_MS);
     return token;
   }
 
@@ -60,9 +53,9 @@ export class SessionStore {
       this.remembered.delete(sessionId);
       return null;
     }
-    const row = this.selectValid.get(sessionId, now);
+    const row = this.stored.findLive(sessionId, now);
     if (!row) return null;
-    const user = { uid: row.uid, email: row.email, sessionId, expiresAt: row.expires_at };
+    const user = { uid: row.uid, email: row.email, sessionId, expiresAt: row.expiresAt };
     this.remember(user);
     return user;
   }
@@ -70,18 +63,14 @@ export class SessionStore {
   revoke(token: string): void {
     const sessionId = hashSecretToken(token);
     this.remembered.delete(sessionId);
-    const removed = this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sessionId);
-    if (removed.changes > 0) this.announce([sessionId]);
+    if (this.stored.remove(sessionId)) this.announce([sessionId]);
   }
 
   /** Ends every session of an account; returns their ids for `announce` after the commit. */
   revokeAllOf(uid: string): string[] {
-    const ids = this.db
-      .prepare<[string], { token_hash: string }>('SELECT token_hash FROM sessions WHERE uid = ?')
-      .all(uid)
-      .map((row) => row.token_hash);
+    const ids = this.stored.idsOf(uid);
     for (const id of ids) this.remembered.delete(id);
-    this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+    this.stored.removeAllOf(uid);
     return ids;
   }
 

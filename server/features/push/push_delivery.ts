@@ -1,6 +1,7 @@
 import type { WirePushMessage } from '../../../common/push_message';
 import type { ServerLog } from '../../../backend-common/server_log';
-import type { PushSubscriptions, StoredPushSubscription } from './push_subscriptions';
+import type { StoredPushSubscription } from '../../storage/push_subscription_repository';
+import type { PushSubscriptions } from './push_subscriptions';
 import type { WebPushSender } from './web_push_sender';
 
 export interface PushReport {

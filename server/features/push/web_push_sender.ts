@@ -3,7 +3,7 @@ import { isIP } from 'node:net';
 import { generateRequestDetails } from 'web-push';
 import { postPinned, resolveWithSystem, type HostLookup } from './pinned_post';
 import { hostOf, isAllowedPushEndpoint, mayPushTo, type ServerMode } from './push_endpoints';
-import type { PushSubscriptionKeys } from './push_subscriptions';
+import type { PushSubscriptionKeys } from '../../storage/push_subscription_repository';
 import type { VapidKeys } from './vapid_keys';
 
 export type WebPushOutcome = 'delivered' | 'gone' | 'failed';

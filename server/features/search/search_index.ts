@@ -1,4 +1,3 @@
-import { decodeFields } from '../../../common/field_codec';
 import {
   distinctWordsText,
   indexedTextOf,
@@ -19,13 +18,13 @@ import {
 import {
   MAX_HITS_PER_GROUP,
   noSearchResults,
-  type SearchHit,
   type SearchResults,
 } from '../../../common/search/search_results';
 import type { DocumentSnapshot } from '../../../common/cloud_types';
 import type { FieldMap } from '../../../common/values';
 import type { Db, MigrationStep } from '../../storage/database';
 import { ForeignCommits } from '../../storage/foreign_commits';
+import { SearchRepository, type CandidateRow } from '../../storage/search_repository';
 import { entryKeyBucket, freeEntryKey, groupKeyRange } from './entry_keys';
 
 /**
@@ -52,28 +51,6 @@ export const SEARCH_INDEX_SCHEMA = `
 type ContentGroup = (typeof SEARCHED_COLLECTIONS)[string];
 const CONTENT_GROUPS: readonly ContentGroup[] = Object.values(SEARCHED_COLLECTIONS);
 
-interface EntryRow {
-  readonly entry: number;
-  readonly search_group: ContentGroup;
-  readonly id: string;
-  readonly path: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly time: number | null;
-}
-
-/** A candidate's text: its entry row is read only when it matches. */
-interface CandidateRow {
-  readonly entry: number;
-  readonly title_text: string;
-}
-
-interface TextRow extends CandidateRow {
-  readonly body_text: string;
-}
-
-const ENTRY_COLUMNS = 'e.entry, e.search_group, e.id, e.path, e.title, e.subtitle, e.time';
-
 /**
  * The full-text index of the content. The document store keeps it in step inside the
  * transaction of every content write, so a search never sees a write half done.
@@ -84,17 +61,7 @@ const ENTRY_COLUMNS = 'e.entry, e.search_group, e.id, e.path, e.title, e.subtitl
  * reading once every group holds its best hits.
  */
 export class SearchIndex {
-  private readonly entryOf;
-  private readonly keysBetween;
-  private readonly insertEntry;
-  private readonly insertText;
-  private readonly insertTitle;
-  private readonly deleteEntry;
-  private readonly deleteText;
-  private readonly deleteTitle;
-  private readonly titleMatching;
-  private readonly anyMatching;
-  private readonly entryAt;
+  private readonly index: SearchRepository;
   private readonly societies: readonly IndexedEntry[] = builtInSearchEntries().map((entry) => ({
     entry,
     text: indexedTextOf(entry),
@@ -103,61 +70,23 @@ export class SearchIndex {
   /** Commits of other connections (the admin command line) change the index too. */
   private readonly otherCommits: ForeignCommits;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
+    this.index = new SearchRepository(db);
     this.otherCommits = new ForeignCommits(db);
-    this.entryOf = db
-      .prepare<[string], number>('SELECT entry FROM search_entries WHERE path = ?')
-      .pluck();
-    this.keysBetween = db
-      .prepare<[number, number], number>(
-        'SELECT entry FROM search_entries WHERE entry BETWEEN ? AND ? ORDER BY entry',
-      )
-      .pluck();
-    this.insertEntry = db.prepare<[number, string, string, string, string, string, number | null]>(
-      `INSERT INTO search_entries (entry, path, search_group, id, title, subtitle, time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.insertText = db.prepare<[number, string, string]>(
-      'INSERT INTO search_text (rowid, title, body) VALUES (?, ?, ?)',
-    );
-    this.deleteEntry = db.prepare<[number]>('DELETE FROM search_entries WHERE entry = ?');
-    this.insertTitle = db.prepare<[number, string]>(
-      'INSERT INTO search_titles (rowid, title) VALUES (?, ?)',
-    );
-    this.deleteText = db.prepare<[number]>('DELETE FROM search_text WHERE rowid = ?');
-    this.deleteTitle = db.prepare<[number]>('DELETE FROM search_titles WHERE rowid = ?');
-    const inGroup = 't.rowid BETWEEN ? AND ? ORDER BY t.rowid';
-    this.titleMatching = db.prepare<[string, number, number], CandidateRow>(
-      `SELECT t.rowid AS entry, t.title AS title_text FROM search_titles t
-       WHERE search_titles MATCH ? AND ${inGroup}`,
-    );
-    this.anyMatching = db.prepare<[string, number, number], TextRow>(
-      `SELECT t.rowid AS entry, t.title AS title_text, t.body AS body_text FROM search_text t
-       WHERE search_text MATCH ? AND ${inGroup}`,
-    );
-    this.entryAt = db.prepare<[number], EntryRow>(
-      `SELECT ${ENTRY_COLUMNS} FROM search_entries e WHERE e.entry = ?`,
-    );
   }
 
   /** Brings the entry of one document in step with its fields (null: it was removed). */
   put(path: string, fields: FieldMap | null): void {
     this.heldCounts.clear();
-    const known = this.entryOf.get(path);
-    if (known !== undefined) {
-      this.deleteText.run(known);
-      this.deleteTitle.run(known);
-      this.deleteEntry.run(known);
-    }
+    const known = this.index.keyOf(path);
+    if (known !== undefined) this.index.remove(known);
     const entry = fields === null ? null : searchEntryOf(path, fields);
     if (entry === null) return;
     const key = freeEntryKey(entry.group, entry.time, (low, high) =>
-      this.keysBetween.all(low, high),
+      this.index.keysBetween(low, high),
     );
-    this.insertEntry.run(key, path, entry.group, entry.id, entry.title, entry.subtitle, entry.time);
     const text = indexedTextOf(entry);
-    this.insertText.run(key, text.title, distinctWordsText(text.body));
-    this.insertTitle.run(key, text.title);
+    this.index.add(key, entry, { title: text.title, body: distinctWordsText(text.body) });
   }
 
   /** Brings the index in step with the documents a write changed, inside its transaction. */
@@ -172,8 +101,7 @@ export class SearchIndex {
    * come by FTS5 itself.
    */
   merge(): void {
-    this.db.exec(`INSERT INTO search_text (search_text) VALUES ('optimize');
-      INSERT INTO search_titles (search_titles) VALUES ('optimize');`);
+    this.index.optimize();
   }
 
   /** The query's hits (`query` accepted, see `acceptedSearchQuery`). */
@@ -198,27 +126,27 @@ export class SearchIndex {
     words: readonly string[],
     expression: string,
   ): IndexedEntry[] {
-    const titleRows = this.titleMatching.iterate(
+    const titleRows = this.index.titleCandidates(
       matcher.titlesOnly ? wordStartExpression(words[0]!) : expression,
       low,
       high,
     );
     const inTitle = newestTaken(titleRows, MAX_HITS_PER_GROUP, TITLE_CANDIDATES_READ, (row) =>
-      matcher.matchesTitle(row.title_text)
-        ? { entry: hitOf(this.entryAt.get(row.entry)!), text: { title: row.title_text, body: '' } }
+      matcher.matchesTitle(row.titleText)
+        ? { entry: this.index.entry(row.entry)!, text: { title: row.titleText, body: '' } }
         : null,
     );
     if (matcher.titlesOnly || inTitle.length >= MAX_HITS_PER_GROUP) return inTitle;
     const titled = new Set(inTitle.map(({ entry }) => entry.path));
     const elsewhere = newestTaken(
-      this.anyMatching.iterate(expression, low, high),
+      this.index.textCandidates(expression, low, high),
       MAX_HITS_PER_GROUP - inTitle.length,
       TEXT_CANDIDATES_READ,
       (row) => {
-        const text = { title: row.title_text, body: row.body_text };
+        const text = { title: row.titleText, body: row.bodyText };
         if (matcher.tier(text) === null) return null;
-        const found = this.entryAt.get(row.entry)!;
-        return titled.has(found.path) ? null : { entry: hitOf(found), text };
+        const found = this.index.entry(row.entry)!;
+        return titled.has(found.path) ? null : { entry: found, text };
       },
     );
     return [...inTitle, ...elsewhere];
@@ -238,11 +166,11 @@ export class SearchIndex {
    */
   private candidateExpression(words: readonly string[]): string | null {
     if (this.otherCommits.sinceLastLook()) this.heldCounts.clear();
-    this.documentsHolding ??= this.vocabulary();
-    const lookup = this.documentsHolding;
     const held = (gram: string) => {
       let count = this.heldCounts.get(gram);
-      if (count === undefined) this.heldCounts.set(gram, (count = lookup.get(gram) ?? 0));
+      if (count === undefined) {
+        this.heldCounts.set(gram, (count = this.index.documentsHolding(gram) ?? 0));
+      }
       return count;
     };
     const parts: string[] = [];
@@ -265,20 +193,8 @@ export class SearchIndex {
     return parts.join(' AND ');
   }
 
-  private documentsHolding: { get(gram: string): number | undefined } | null = null;
   /** Documents per trigram as last read; forgotten at every change of the index. */
   private readonly heldCounts = new Map<string, number>();
-
-  /** How many documents hold a trigram, read from the index's own vocabulary. */
-  private vocabulary(): { get(gram: string): number | undefined } {
-    this.db.exec(
-      'CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_vocabulary USING fts5vocab(main, search_text, row)',
-    );
-    const count = this.db
-      .prepare<[string], number>('SELECT doc FROM temp.search_vocabulary WHERE term = ?')
-      .pluck();
-    return { get: (gram) => count.get(gram) };
-  }
 }
 
 /** A write of this many documents or more ends with the index merged (see `merge`). */
@@ -325,14 +241,9 @@ export const SEARCH_INDEX_MIGRATION: MigrationStep = (db) => {
 
 /** Indexes every searchable document the data file holds (the index must be empty). */
 function indexStoredContent(db: Db): void {
-  const collections = Object.keys(SEARCHED_COLLECTIONS);
-  const rows = db
-    .prepare<string[], { path: string; fields: string }>(
-      `SELECT path, fields FROM documents WHERE collection IN (${collections.map(() => '?').join()})`,
-    )
-    .all(...collections);
   const index = new SearchIndex(db);
-  for (const row of rows) index.put(row.path, decodeFields(JSON.parse(row.fields)));
+  const stored = new SearchRepository(db).documentsIn(Object.keys(SEARCHED_COLLECTIONS));
+  for (const { path, fields } of stored) index.put(path, fields);
   index.merge();
 }
 
@@ -372,15 +283,4 @@ function quoted(text: string): string {
 /** Titles with a word that starts with a short word: they hold its leading trigrams. */
 function wordStartExpression(word: string): string {
   return allOf(wordTrigrams(word).filter((gram) => gram.startsWith(' ') && !gram.endsWith(' ')));
-}
-
-function hitOf(row: EntryRow): SearchHit {
-  return {
-    group: row.search_group,
-    id: row.id,
-    path: row.path,
-    title: row.title,
-    subtitle: row.subtitle,
-    time: row.time,
-  };
 }

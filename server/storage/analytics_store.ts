@@ -1,4 +1,4 @@
-import type { Db } from '../../storage/database';
+import type { Db } from './database';
 
 export interface AnalyticsEvent {
   readonly name: string;
