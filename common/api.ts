@@ -8,10 +8,12 @@ import {
 } from './push_message';
 import {
   base64UrlOf,
+  checked,
   documentPath,
   emailText,
   jsonInteger,
   registrationEmail,
+  text,
 } from './request_fields';
 
 /**
@@ -87,7 +89,7 @@ export const RESET_PASSWORD_ROUTE = '/reset-password';
 // Documents
 
 export const MAX_QUERY_LIMIT = 1000;
-const fieldName = z.string().check(z.minLength(1), z.maxLength(1500));
+const fieldName = text(1500, 1);
 
 export const GetDocumentBody = z.strictObject({ path: documentPath });
 export const SetDocumentBody = z.strictObject({ path: documentPath, fields: z.unknown() });
@@ -101,8 +103,8 @@ export const QueryDocumentsBody = z.strictObject({
 
 // Accounts
 
-const password = z.string().check(z.maxLength(4096));
-const tokenText = z.string().check(z.maxLength(256));
+const password = text(4096);
+const tokenText = text(256);
 
 export const CreateAccountBody = z.strictObject({
   email: emailText,
@@ -122,7 +124,10 @@ export const ResetPasswordQuery = z.object({ token: z.optional(tokenText) });
 export const SendCodeBody = z.strictObject({ email: registrationEmail });
 export const VerifyCodeBody = z.strictObject({
   email: registrationEmail,
-  code: z.string().check(z.regex(/^[0-9]{5}$/, { error: 'expected the five digits of the code' })),
+  code: checked(
+    z.string(),
+    z.regex(/^[0-9]{5}$/, { error: 'expected the five digits of the code' }),
+  ),
 });
 
 // Push messages
@@ -133,7 +138,7 @@ export const VerifyCodeBody = z.strictObject({
  * key is a point on the curve.
  */
 export const PushSubscriptionBody = z.strictObject({
-  endpoint: z.string().check(z.maxLength(2048)),
+  endpoint: text(2048),
   expirationTime: z.optional(z.nullable(z.number())),
   keys: z.strictObject({
     // An uncompressed P-256 point, as browsers give it.
@@ -151,23 +156,26 @@ export const TopicMembershipBody = z.strictObject({
 
 // Analytics
 
-const shortName = z.string().check(z.minLength(1), z.maxLength(100));
+const shortName = text(100, 1);
 
 export const AnalyticsEvent = z.strictObject({
   name: shortName,
   params: z._default(
-    z
-      .record(shortName, z.string().check(z.maxLength(500)))
-      .check(z.refine((params) => Object.keys(params).length <= 25, 'at most 25 parameters')),
+    checked(
+      z.record(shortName, text(500)),
+      z.refine((params) => Object.keys(params).length <= 25, 'at most 25 parameters'),
+    ),
     {},
   ),
-  userId: z._default(z.nullable(z.string().check(z.minLength(1), z.maxLength(256))), null),
+  userId: z._default(z.nullable(text(256, 1)), null),
 });
 /** Events in the order they were logged, stored all or none. */
 export const AnalyticsBatch = z.strictObject({
-  events: z
-    .array(AnalyticsEvent)
-    .check(z.minLength(1), z.maxLength(MAX_ANALYTICS_EVENTS_PER_REQUEST)),
+  events: checked(
+    z.array(AnalyticsEvent),
+    z.minLength(1),
+    z.maxLength(MAX_ANALYTICS_EVENTS_PER_REQUEST),
+  ),
 });
 
 // The admin command line
@@ -176,24 +184,22 @@ export const AnalyticsBatch = z.strictObject({
 export const ResetQuery = z.object({ reset: z._default(z.enum(['true', 'false']), 'false') });
 
 /** An administrator's push: a notification part (title, body), a data "type", or both. */
-export const PushRequestBody = z
-  .strictObject({
-    title: z.optional(z.string().check(z.minLength(1), z.maxLength(MAX_PUSH_TITLE_LENGTH))),
-    body: z.optional(z.string().check(z.minLength(1), z.maxLength(MAX_PUSH_BODY_LENGTH))),
-    type: z.optional(z.string().check(z.minLength(1), z.maxLength(MAX_PUSH_TYPE_LENGTH))),
-  })
-  .check(
-    z.refine(
-      (request) => Object.values(request).some((value) => value !== undefined),
-      'a push needs a title, a body or a type',
-    ),
-  );
+export const PushRequestBody = checked(
+  z.strictObject({
+    title: z.optional(text(MAX_PUSH_TITLE_LENGTH, 1)),
+    body: z.optional(text(MAX_PUSH_BODY_LENGTH, 1)),
+    type: z.optional(text(MAX_PUSH_TYPE_LENGTH, 1)),
+  }),
+  z.refine(
+    (request) => Object.values(request).some((value) => value !== undefined),
+    'a push needs a title, a body or a type',
+  ),
+);
 export type PushRequest = z.infer<typeof PushRequestBody>;
 
 /** A profile kind as the app shows it: a short name ("Faculty", "Explorer"). */
-export const ProfileKind = z.string().check(
-  z.minLength(1),
-  z.maxLength(40),
+export const ProfileKind = checked(
+  text(40, 1),
   z.regex(/^[\p{L}\p{N}][\p{L}\p{N} .'&-]*$/u, {
     error: 'expected a short name of letters, digits and spaces, such as "Faculty"',
   }),
