@@ -10,9 +10,10 @@ import {
 } from './features/admin/content_admin';
 import { withDataFile } from './cli/data_file';
 import { MAINTENANCE_USAGE, UsageError, runMaintenance } from './cli/maintenance_commands';
-import { PushRequestBody } from './features/push/push_request';
+import { ADMIN_ROUTES, PushRequestBody } from '../common/api';
 import type { PushReport } from './features/push/push_topic';
 import { loadEnvFile, readSettings } from './settings';
+import './schema_locale';
 
 /**
  * The admin command line: `npm run admin -- <command>`.
@@ -63,7 +64,7 @@ async function run(allArgs: readonly string[]): Promise<string> {
       if (operands.length > 0) throw new UsageError(USAGE);
       if (mode === 'production') throw new Error(NO_DEMO_IN_PRODUCTION);
       const report =
-        (access && (await callServer(access, `/api/admin/seed?reset=${reset}`, undefined))) ??
+        (access && (await callServer(access, `${ADMIN_ROUTES.seed}?reset=${reset}`, undefined))) ??
         (await withDataFile(dataDir, (services) =>
           seedDemo(services, { today: new Date(), reset, demoPassword }),
         ));
@@ -73,7 +74,7 @@ async function run(allArgs: readonly string[]): Promise<string> {
       if (operands.length !== 1) throw new UsageError(USAGE);
       const text = readFileSync(operands[0]!, 'utf8');
       const report =
-        (access && (await callServer(access, `/api/admin/import?reset=${reset}`, text))) ??
+        (access && (await callServer(access, `${ADMIN_ROUTES.import}?reset=${reset}`, text))) ??
         (await withDataFile(dataDir, (services) => importContent(services.documents, text, reset)));
       return `Imported ${report.documents} documents${reset ? ' after emptying the content collections' : ''}`;
     }
@@ -86,7 +87,7 @@ async function run(allArgs: readonly string[]): Promise<string> {
     case 'push': {
       const request = readPushArguments(rest);
       const report =
-        access && (await callServer(access, '/api/admin/push', JSON.stringify(request)));
+        access && (await callServer(access, ADMIN_ROUTES.push, JSON.stringify(request)));
       if (!report) {
         throw new Error(
           'No server is running on this data folder: pushes go out through it (start it with npm start)',

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { deleteApp } from 'firebase-admin/app';
-import type { PushRequest } from '../features/push/push_request';
+import type { PushRequest } from '../../common/api';
 import {
   connectFirebaseAdmin,
   exportFromFirebase,

@@ -13,7 +13,12 @@ import type { AdminAccess } from '../features/admin/admin_access';
 import { callServer, readText, requestServer } from './admin_client';
 import { withDataFile } from './data_file';
 import {
+  ADMIN_EDITOR_ROUTES,
+  ADMIN_ROUTES,
+  ADMIN_USER_ROUTES,
   ProfileKind,
+} from '../../common/api';
+import {
   deleteUser,
   listUsers,
   setUserDisabled,
@@ -66,7 +71,7 @@ export async function runMaintenance(
       if (action === 'list') {
         operandsExactly(1);
         return formatUsers(
-          await viaServerOrFile(context, ['GET', '/api/admin/users'], (s) => ({
+          await viaServerOrFile(context, ['GET', ADMIN_USER_ROUTES.list], (s) => ({
             users: listUsers(s),
           })),
         );
@@ -83,7 +88,7 @@ export async function runMaintenance(
       if (!parsed.success)
         throw new UsageError(`${parsed.error.issues[0]!.message}\n${context.usage}`);
       const body = JSON.stringify({ email, profile: parsed.data });
-      const changed = await viaServerOrFile(context, ['POST', '/api/admin/users/role', body], (s) =>
+      const changed = await viaServerOrFile(context, ['POST', ADMIN_USER_ROUTES.role, body], (s) =>
         setUserRole(s, email!, parsed.data),
       );
       return `${changed.email} now has the profile "${changed.profile}"`;
@@ -94,7 +99,7 @@ export async function runMaintenance(
       const body = JSON.stringify({ email });
       const changed = await viaServerOrFile(
         context,
-        ['POST', `/api/admin/editors/${action}`, body],
+        ['POST', ADMIN_EDITOR_ROUTES[action], body],
         (s) => setEditor(s, email!, action === 'grant'),
       );
       return describeEditorChange(changed);
@@ -123,7 +128,7 @@ async function userCommand(
   email: string,
 ): Promise<string> {
   const body = JSON.stringify({ email });
-  const route = `/api/admin/users/${action}`;
+  const route = ADMIN_USER_ROUTES[action];
   if (action === 'delete') {
     const deleted = await viaServerOrFile(context, ['POST', route, body], (s) =>
       deleteUser(s, email),
@@ -183,7 +188,7 @@ function formatUsers({ users }: { readonly users: readonly UserListing[] }): str
 async function backUp(context: MaintenanceContext, file: string): Promise<string> {
   refuseBackupTarget(context.dataDir, file);
   const facts = await writeWhole(file, async (draft) => {
-    const response = context.access && (await requestServer(context.access, '/api/admin/backup'));
+    const response = context.access && (await requestServer(context.access, ADMIN_ROUTES.backup));
     if (response) {
       if (response.statusCode !== 200) {
         const answer = JSON.parse(await readText(response)) as { error?: { message: string } };

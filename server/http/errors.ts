@@ -1,11 +1,12 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { ZodError } from 'zod';
+import * as z from 'zod/mini';
 import { FieldCodecError } from '../../common/field_codec';
 import { PathError } from '../../common/paths';
 import { CloudError, type CloudErrorCode } from '../../common/cloud_error';
 import { ImportFormatError } from '../features/content/import_format';
 import type { ServerLog } from '../../backend-common/server_log';
 import { pathOf } from './request_log';
+import '../schema_locale';
 
 /** The body of every failed API answer. */
 export interface ErrorBody {
@@ -67,7 +68,7 @@ export function installErrorHandler(app: FastifyInstance, log: ServerLog): void 
 
 function toCloudError(error: unknown): CloudError | null {
   if (error instanceof CloudError) return error;
-  if (error instanceof ZodError) {
+  if (error instanceof z.core.$ZodError) {
     const issue = error.issues[0];
     const where = issue && issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
     return new CloudError('invalid-argument', `${where}${issue?.message ?? 'bad request'}`);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { z } from 'zod';
+import { RESET_PASSWORD_ROUTE, ResetPasswordForm, ResetPasswordQuery } from '../../common/api';
 import { CloudError } from '../../common/cloud_error';
 import { MIN_PASSWORD_LENGTH, type AccountStore } from '../features/accounts/account_store';
 import { escapeHtml } from '../html_text';
@@ -12,13 +12,6 @@ h1{font-size:1.4rem}label{display:block;margin:1rem 0 .3rem}
 input{width:100%;box-sizing:border-box;padding:.6rem;font-size:1rem;border:1px solid #888;border-radius:8px}
 button{margin-top:1.2rem;padding:.7rem 1.2rem;font-size:1rem;border:0;border-radius:10px;background:#4e4bd7;color:#fff}
 .problem{color:#b3261e}`;
-
-const FormBody = z.object({
-  token: z.string().max(256),
-  password: z.string().max(4096),
-  confirm: z.string().max(4096),
-});
-const PageQuery = z.object({ token: z.string().max(256).optional() });
 
 /** `signInFailures`: a reset lifts the sign-in refusals of its account's address. */
 export function registerResetPasswordPage(
@@ -34,16 +27,16 @@ export function registerResetPasswordPage(
         parsed(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
 
-    scope.get('/reset-password', (request, reply) => {
-      const token = PageQuery.safeParse(request.query).data?.token ?? '';
+    scope.get(RESET_PASSWORD_ROUTE, (request, reply) => {
+      const token = ResetPasswordQuery.safeParse(request.query).data?.token ?? '';
       const problem = linkProblem(accounts, token);
       return problem
         ? page(reply, 400, notice('This link cannot be used', problem))
         : page(reply, 200, form(token, null));
     });
 
-    scope.post('/reset-password', async (request, reply) => {
-      const parsed = FormBody.safeParse(request.body);
+    scope.post(RESET_PASSWORD_ROUTE, async (request, reply) => {
+      const parsed = ResetPasswordForm.safeParse(request.body);
       if (!parsed.success)
         return page(reply, 400, notice('This link cannot be used', 'The form was not complete.'));
       const { token, password, confirm } = parsed.data;
@@ -81,7 +74,7 @@ function linkProblem(accounts: AccountStore, token: string): string | null {
 function form(token: string, problem: string | null): string {
   return `<h1>Choose a new password</h1>
 ${problem ? `<p class="problem" role="alert">${escapeHtml(problem)}</p>` : ''}
-<form method="post" action="/reset-password">
+<form method="post" action="${RESET_PASSWORD_ROUTE}">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <label for="password">New password</label>
 <input id="password" name="password" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required>

@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import {
+  ACCOUNT_ROUTES,
+  CreateAccountBody,
+  EmailBody,
+  RESET_PASSWORD_ROUTE,
+  SignInBody,
+} from '../../common/api';
 import { CloudError } from '../../common/cloud_error';
 import { checkEmail, type AccountStore } from '../features/accounts/account_store';
 import type { SessionStore } from '../features/accounts/sessions';
@@ -12,7 +18,6 @@ import type { AfterAnswer } from '../http/after_answer';
 import { AttemptLimiter } from '../http/attempt_limiter';
 import { perMinute, type RateLimits } from '../http/rate_limits';
 import { bearerToken, requestUser } from '../http/request_auth';
-import { emailText } from '../http/request_fields';
 
 export interface AccountRoutesOptions {
   readonly accounts: AccountStore;
@@ -28,15 +33,6 @@ export interface AccountRoutesOptions {
   /** The address the server is reached at, for links in mails. */
   readonly publicUrl: () => string;
 }
-
-const password = z.string().max(4096);
-const CreateBody = z.strictObject({
-  email: emailText,
-  password,
-  registrationTicket: z.string().max(256),
-});
-const SignInBody = z.strictObject({ email: emailText, password });
-const EmailBody = z.strictObject({ email: emailText });
 
 const HOUR_MS = 60 * 60 * 1000;
 const TOO_MANY = {
@@ -72,8 +68,8 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
 
   // A creation counts once its ticket was accepted (it made the account or found the address
   // taken): attempts without a ticket for the address cannot block its real registration.
-  app.post('/api/accounts/create', limited, async (request) => {
-    const body = CreateBody.parse(request.body);
+  app.post(ACCOUNT_ROUTES.create, limited, async (request) => {
+    const body = CreateAccountBody.parse(request.body);
     const key = body.email.toLowerCase();
     creations.check(key);
     try {
@@ -88,7 +84,7 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
     }
   });
 
-  app.post('/api/accounts/sign-in', limited, async (request) => {
+  app.post(ACCOUNT_ROUTES.signIn, limited, async (request) => {
     const body = SignInBody.parse(request.body);
     checkEmail(body.email);
     signInFailures.check(body.email, request.ip);
@@ -102,19 +98,19 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
     }
   });
 
-  app.post('/api/accounts/sign-out', (request) => {
+  app.post(ACCOUNT_ROUTES.signOut, (request) => {
     const token = bearerToken(request);
     if (token !== null) accounts.signOut(token);
     return { ok: true };
   });
 
-  app.get('/api/accounts/me', (request) => {
+  app.get(ACCOUNT_ROUTES.me, (request) => {
     const token = bearerToken(request);
     const user = token === null ? null : sessions.resolve(token);
     return { user: user && { uid: user.uid, email: user.email } };
   });
 
-  app.post('/api/accounts/delete', (request) => {
+  app.post(ACCOUNT_ROUTES.delete, (request) => {
     const user = requestUser(request, sessions);
     if (!user) throw new CloudError('unauthenticated', 'Sign in to delete the account');
     accounts.deleteAccount(user.uid);
@@ -123,7 +119,7 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
 
   // The answer is the same, and as quick, whether or not an account has the address: the
   // account is looked up and mailed after answering, and a mail that fails is only logged.
-  app.post('/api/accounts/password-reset', limited, (request, reply) => {
+  app.post(ACCOUNT_ROUTES.passwordReset, limited, (request, reply) => {
     const { email } = EmailBody.parse(request.body);
     checkEmail(email);
     resetMails.check(email, request.ip);
@@ -131,7 +127,7 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
     options.afterAnswer.run(reply, 'A password-reset mail was not sent:', async () => {
       const reset = accounts.startPasswordReset(email);
       if (reset === null) return;
-      const link = `${options.publicUrl()}/reset-password?token=${reset.token}`;
+      const link = `${options.publicUrl()}${RESET_PASSWORD_ROUTE}?token=${reset.token}`;
       const sent = await options.mailer.send(passwordResetMail(reset.email, link));
       if (!sent.ok) {
         options.log.error(`A password-reset mail was not sent: ${describeProblems(sent.problems)}`);
@@ -140,7 +136,7 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
     return { ok: true };
   });
 
-  app.post('/api/users/email-registered', limited, (request) => {
+  app.post(ACCOUNT_ROUTES.emailRegistered, limited, (request) => {
     const { email } = EmailBody.parse(request.body);
     return { registered: options.documents.hasUserWithEmail(email) };
   });

@@ -2,7 +2,7 @@ import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import { createReadStream, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { ADMIN_ROUTES, PushRequestBody, ResetQuery } from '../../common/api';
 import { CloudError } from '../../common/cloud_error';
 import {
   NO_DEMO_IN_PRODUCTION,
@@ -12,7 +12,6 @@ import {
   type SeedServices,
 } from '../features/admin/content_admin';
 import type { PushTopic } from '../features/push/push_topic';
-import { PushRequestBody } from '../features/push/push_request';
 import { backUpDatabase } from '../storage/backup';
 import type { Db } from '../storage/database';
 import { bearerToken } from '../http/request_auth';
@@ -22,7 +21,6 @@ import type { EditorStore } from '../features/studio/editor_store';
 
 /** Content files can be far larger than app requests. */
 const MAX_IMPORT_BYTES = 64 * 1024 * 1024;
-const ResetQuery = z.object({ reset: z.enum(['true', 'false']).default('false') });
 
 /**
  * The admin API the command line uses while the server runs, so that what it writes reaches
@@ -60,7 +58,7 @@ export function registerAdminRoutes(
       (_r, body, parsed) => parsed(null, body),
     );
 
-    scope.post('/api/admin/import', { bodyLimit: MAX_IMPORT_BYTES }, (request) => {
+    scope.post(ADMIN_ROUTES.import, { bodyLimit: MAX_IMPORT_BYTES }, (request) => {
       const { reset } = ResetQuery.parse(request.query);
       return importContent(
         options.documents,
@@ -69,7 +67,7 @@ export function registerAdminRoutes(
       );
     });
 
-    scope.post('/api/admin/seed', (request) => {
+    scope.post(ADMIN_ROUTES.seed, (request) => {
       const { reset } = ResetQuery.parse(request.query);
       if (options.mode === 'production') {
         throw new CloudError('failed-precondition', NO_DEMO_IN_PRODUCTION);
@@ -81,16 +79,16 @@ export function registerAdminRoutes(
       });
     });
 
-    scope.post('/api/admin/push', (request) =>
+    scope.post(ADMIN_ROUTES.push, (request) =>
       options.pushTopic.publish(PushRequestBody.parse(readJson(request.body))),
     );
 
-    scope.get('/api/admin/export', (_request, reply) =>
+    scope.get(ADMIN_ROUTES.export, (_request, reply) =>
       reply.type('application/json; charset=utf-8').send(exportContent(options.documents)),
     );
 
     // The copy is made beside the data file, sent, and removed once sent (or the send failed).
-    scope.post('/api/admin/backup', async (_request, reply) => {
+    scope.post(ADMIN_ROUTES.backup, async (_request, reply) => {
       const copy = join(options.dataDir, `backup-${randomUUID()}.sqlite`);
       await backUpDatabase(options.db, copy);
       const stream = createReadStream(copy);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { DEV_ROUTES } from '../../common/api';
 import { escapeHtml } from '../html_text';
 import type { CapturedMail } from '../../backend-common/mail/captured_mail';
 import { sendHtmlPage } from '../http/html_page';
@@ -18,11 +19,11 @@ export function registerDevMailRoutes(
   app: FastifyInstance,
   mails: () => readonly CapturedMail[],
 ): void {
-  app.get('/dev/mail', loopbackOnly, (_request, reply) =>
+  app.get(DEV_ROUTES.mail, loopbackOnly, (_request, reply) =>
     reply.header('cache-control', 'no-store').send(mails()),
   );
 
-  app.get('/dev/inbox', loopbackOnly, (_request, reply) => {
+  app.get(DEV_ROUTES.inbox, loopbackOnly, (_request, reply) => {
     const captured = [...mails()].reverse();
     const body =
       `<h1>Local inbox</h1>\n<p>${captured.length} mail(s) captured by the embedded mail sink.</p>\n` +

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { HEALTH_ROUTE } from '../../common/api';
 import type { MailState } from '../features/health/mail_check';
 import type { ServerLog } from '../../backend-common/server_log';
 import type { WriteProbe } from '../storage/write_probe';
@@ -23,7 +24,7 @@ export function registerHealthRoute(
     readonly checksPerMinute: number;
   },
 ): void {
-  app.get('/healthz', perMinute(options.checksPerMinute), (_request, reply) => {
+  app.get(HEALTH_ROUTE, perMinute(options.checksPerMinute), (_request, reply) => {
     const failure = options.probe.probe();
     if (failure !== null) options.log.error('The data file refused a write', failure);
     const database = failure === null ? 'ok' : 'failing';

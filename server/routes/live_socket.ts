@@ -1,4 +1,5 @@
 import type { FastifyInstance, HookHandlerDoneFunction } from 'fastify';
+import { LIVE_ROUTE } from '../../common/api';
 import type { LiveServerMessage } from '../../common/live_server_messages';
 import type { WirePushMessage } from '../../common/push_message';
 import { LiveConnection, type LiveConnectionOptions } from '../features/live/live_connection';
@@ -52,7 +53,7 @@ export function registerLiveSocket(
 
   app.route({
     method: 'GET',
-    url: '/api/live',
+    url: LIVE_ROUTE,
     handler: (_request, reply) => sendError(reply, 'invalid-argument', 'Connect with a WebSocket'),
     wsHandler: (socket, request) => {
       // The client address as the trusted proxy names it, like the other per-address limits.

@@ -1,24 +1,13 @@
 import { createECDH } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import { PUSH_ROUTES, PushSubscriptionBody, TopicMembershipBody } from '../../common/api';
 import { CloudError } from '../../common/cloud_error';
-import { PUSH_TOPIC } from '../../common/push_message';
 import type { SessionStore } from '../features/accounts/sessions';
 import { perMinute } from '../http/rate_limits';
 import { requestUser } from '../http/request_auth';
 import { isAllowedPushEndpoint, type ServerMode } from '../features/push/push_endpoints';
 import type { PushSubscriptions } from '../features/push/push_subscriptions';
-
-/** A base64url text that decodes to `bytes` bytes. */
-const base64UrlOf = (bytes: number, what: string) =>
-  z
-    .string()
-    .max(256)
-    .regex(/^[A-Za-z0-9_-]+={0,2}$/, `${what} must be base64url`)
-    .refine(
-      (text) => Buffer.from(text, 'base64url').length === bytes,
-      `${what} must be ${bytes} bytes`,
-    );
 
 // Computing a secret leaves the key pair as it is, so one pair serves every check.
 const probe = createECDH('prime256v1');
@@ -36,12 +25,25 @@ function isP256PublicKey(text: string): boolean {
   }
 }
 
-/** A device token as `register` makes them: 16 random bytes, base64url. */
-const TopicMembershipBody = z.strictObject({
-  token: base64UrlOf(16, 'token'),
-  topic: z.literal(PUSH_TOPIC),
-  joined: z.boolean(),
-});
+/** The subscription's body with what only the server can check: the endpoint's host, the key's curve. */
+function checkedSubscriptionBody(mode: ServerMode) {
+  const { endpoint, keys } = PushSubscriptionBody.shape;
+  return z.extend(PushSubscriptionBody, {
+    endpoint: endpoint.check(
+      z.refine(
+        (address) => isAllowedPushEndpoint(address, mode),
+        mode === 'local'
+          ? 'endpoint must be an https: address of a public host (or http://127.0.0.1 in local mode)'
+          : 'endpoint must be an https: address of a public host',
+      ),
+    ),
+    keys: z.extend(keys, {
+      p256dh: keys.shape.p256dh.check(
+        z.refine(isP256PublicKey, 'keys.p256dh must be an uncompressed P-256 key'),
+      ),
+    }),
+  });
+}
 
 /**
  * POST /api/push/subscriptions registers the signed-in user's browser; POST /api/push/topics
@@ -58,30 +60,11 @@ export function registerPushRoutes(
     readonly registrationsPerMinute: number;
   },
 ): void {
-  const SubscriptionBody = z.strictObject({
-    endpoint: z
-      .string()
-      .max(2048)
-      .refine(
-        (endpoint) => isAllowedPushEndpoint(endpoint, options.mode),
-        options.mode === 'local'
-          ? 'endpoint must be an https: address of a public host (or http://127.0.0.1 in local mode)'
-          : 'endpoint must be an https: address of a public host',
-      ),
-    expirationTime: z.number().nullable().optional(),
-    keys: z.strictObject({
-      // An uncompressed P-256 point, as browsers give it.
-      p256dh: base64UrlOf(65, 'keys.p256dh').refine(
-        isP256PublicKey,
-        'keys.p256dh must be an uncompressed P-256 key',
-      ),
-      auth: base64UrlOf(16, 'keys.auth'),
-    }),
-  });
+  const SubscriptionBody = checkedSubscriptionBody(options.mode);
 
-  app.get('/api/push/key', () => ({ publicKey: options.publicKey }));
+  app.get(PUSH_ROUTES.key, () => ({ publicKey: options.publicKey }));
 
-  app.post('/api/push/subscriptions', perMinute(options.registrationsPerMinute), (request) => {
+  app.post(PUSH_ROUTES.subscriptions, perMinute(options.registrationsPerMinute), (request) => {
     const user = requestUser(request, options.sessions);
     if (!user) throw new CloudError('permission-denied', 'Sign in to receive push messages');
     const { endpoint, keys } = SubscriptionBody.parse(request.body);
@@ -89,7 +72,7 @@ export function registerPushRoutes(
     return { token };
   });
 
-  app.post('/api/push/topics', perMinute(options.registrationsPerMinute), (request) => {
+  app.post(PUSH_ROUTES.topics, perMinute(options.registrationsPerMinute), (request) => {
     const user = requestUser(request, options.sessions);
     if (!user) throw new CloudError('permission-denied', 'Sign in to receive push messages');
     const { token, topic, joined } = TopicMembershipBody.parse(request.body);

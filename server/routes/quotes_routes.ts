@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { QUOTES_ROUTE } from '../../common/api';
 import type { Quote } from '../features/content/quotes';
 
 /**
@@ -13,7 +14,7 @@ export function registerQuotesRoutes(app: FastifyInstance, quotes: readonly Quot
   const body = JSON.stringify(quotes.map(({ text, author }) => ({ text, author })));
   const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 
-  app.get('/api/quotes', (request, reply) => {
+  app.get(QUOTES_ROUTE, (request, reply) => {
     reply
       .header('cache-control', 'public, max-age=3600, stale-while-revalidate=86400')
       .header('etag', etag);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { SEARCH_ROUTE } from '../../common/api';
 import { CloudError } from '../../common/cloud_error';
 import { MAX_QUERY_LENGTH, acceptedSearchQuery } from '../../common/search/search_results';
 import type { SessionStore } from '../features/accounts/sessions';
@@ -14,7 +15,7 @@ export interface SearchRouteOptions {
 
 /** GET /api/search?q=: the content's hits for a signed-in user, grouped and ranked. */
 export function registerSearchRoutes(app: FastifyInstance, options: SearchRouteOptions): void {
-  app.get('/api/search', perMinute(options.searchesPerMinute), (request) => {
+  app.get(SEARCH_ROUTE, perMinute(options.searchesPerMinute), (request) => {
     if (!requestUser(request, options.sessions)) {
       throw new CloudError('permission-denied', 'Sign in to search');
     }

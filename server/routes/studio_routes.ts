@@ -1,30 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import { decodeFields, encodeFields } from '../../common/field_codec';
 import type { SessionStore } from '../features/accounts/sessions';
-import { PushRequestBody } from '../features/push/push_request';
+import {
+  STUDIO_ROUTES,
+  StudioDeleteBody,
+  StudioOpenBody,
+  StudioPageBody,
+  StudioPushBody,
+  StudioRestoreBody,
+  StudioSaveBody,
+} from '../../common/api';
 import { Studio, StudioConflict, type VersionedDocument } from '../features/studio/studio';
 import type { TrashEntry } from '../features/studio/studio_trash';
 import { requestUser } from '../http/request_auth';
-import { documentPath, jsonInteger } from '../http/request_fields';
-
-export const MAX_STUDIO_PAGE = 100;
-const version = jsonInteger(0, Number.MAX_SAFE_INTEGER);
-const seq = jsonInteger(1, Number.MAX_SAFE_INTEGER);
-
-const OpenBody = z.strictObject({ path: documentPath });
-const SaveBody = z.strictObject({ path: documentPath, fields: z.unknown(), baseVersion: version });
-const DeleteBody = z.strictObject({ path: documentPath, baseVersion: version });
-const RestoreBody = z.strictObject({ trashId: seq });
-const PageBody = z.strictObject({
-  limit: jsonInteger(1, MAX_STUDIO_PAGE).default(50),
-  before: seq.optional(),
-});
-/** The admin push's limits, with the one type the app opens a page for, or none. */
-const StudioPushBody = PushRequestBody.refine(
-  (request) => request.type === undefined || request.type === 'eventPage',
-  { error: 'type: "eventPage" or none', path: ['type'] },
-);
 
 /**
  * The studio's API, POST /api/studio/*: editors only (401 without a session, 403 for a
@@ -37,7 +25,7 @@ export function registerStudioRoutes(
 ): void {
   const caller = (request: FastifyRequest) => requestUser(request, sessions);
 
-  app.get('/api/studio/me', (request) => ({ editor: studio.isEditor(caller(request)) }));
+  app.get(STUDIO_ROUTES.me, (request) => ({ editor: studio.isEditor(caller(request)) }));
   void app.register((scope, _options, done) => {
     // Strangers and non-editors are refused before their request is read.
     scope.addHook('preHandler', (request, _reply, next) => {
@@ -59,41 +47,41 @@ function registerEditorRoutes(
   studio: Studio,
   caller: (request: FastifyRequest) => ReturnType<typeof requestUser>,
 ): void {
-  app.post('/api/studio/open', (request) => {
-    const { path } = OpenBody.parse(request.body);
+  app.post(STUDIO_ROUTES.open, (request) => {
+    const { path } = StudioOpenBody.parse(request.body);
     return { document: documentJson(studio.open(caller(request), path)) };
   });
 
-  app.post('/api/studio/save', (request, reply) => {
-    const body = SaveBody.parse(request.body);
+  app.post(STUDIO_ROUTES.save, (request, reply) => {
+    const body = StudioSaveBody.parse(request.body);
     const fields = decodeFields(body.fields);
     return conflictsAnswered(reply, () => ({
       document: documentJson(studio.save(caller(request), body.path, fields, body.baseVersion)),
     }));
   });
 
-  app.post('/api/studio/delete', (request, reply) => {
-    const body = DeleteBody.parse(request.body);
+  app.post(STUDIO_ROUTES.delete, (request, reply) => {
+    const body = StudioDeleteBody.parse(request.body);
     return conflictsAnswered(reply, () => ({
       trashed: trashJson(studio.delete(caller(request), body.path, body.baseVersion)),
     }));
   });
 
-  app.post('/api/studio/restore', (request, reply) => {
-    const { trashId } = RestoreBody.parse(request.body);
+  app.post(STUDIO_ROUTES.restore, (request, reply) => {
+    const { trashId } = StudioRestoreBody.parse(request.body);
     return conflictsAnswered(reply, () => ({
       document: documentJson(studio.restore(caller(request), trashId)),
     }));
   });
 
-  app.post('/api/studio/trash', (request) => {
-    const { limit, before } = PageBody.parse(request.body);
+  app.post(STUDIO_ROUTES.trash, (request) => {
+    const { limit, before } = StudioPageBody.parse(request.body);
     const page = studio.trashList(caller(request), limit, before);
     return { entries: page.entries.map(trashJson), next: page.next };
   });
 
-  app.post('/api/studio/audit', (request) => {
-    const { limit, before } = PageBody.parse(request.body);
+  app.post(STUDIO_ROUTES.audit, (request) => {
+    const { limit, before } = StudioPageBody.parse(request.body);
     const page = studio.auditList(caller(request), limit, before);
     return {
       entries: page.entries.map(({ seq: id, at, ...entry }) => ({
@@ -105,7 +93,7 @@ function registerEditorRoutes(
     };
   });
 
-  app.post('/api/studio/push', (request) =>
+  app.post(STUDIO_ROUTES.push, (request) =>
     studio.push(caller(request), StudioPushBody.parse(request.body)),
   );
 }

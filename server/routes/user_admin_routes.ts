@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { ADMIN_USER_ROUTES, EmailBody, RoleBody } from '../../common/api';
 import {
-  ProfileKind,
   deleteUser,
   listUsers,
   setUserDisabled,
@@ -9,24 +8,20 @@ import {
   type UserServices,
 } from '../features/admin/user_admin';
 import { parseJsonBody } from '../http/json_body';
-import { emailText } from '../http/request_fields';
-
-const EmailBody = z.strictObject({ email: emailText });
-const RoleBody = z.strictObject({ email: emailText, profile: ProfileKind });
 
 /** The admin API's account routes, inside the scope that checks the admin token. */
 export function registerUserAdminRoutes(scope: FastifyInstance, services: UserServices): void {
   const email = (body: unknown) => EmailBody.parse(readText(body)).email;
 
-  scope.get('/api/admin/users', () => ({ users: listUsers(services) }));
-  scope.post('/api/admin/users/disable', (request) =>
+  scope.get(ADMIN_USER_ROUTES.list, () => ({ users: listUsers(services) }));
+  scope.post(ADMIN_USER_ROUTES.disable, (request) =>
     setUserDisabled(services, email(request.body), true),
   );
-  scope.post('/api/admin/users/enable', (request) =>
+  scope.post(ADMIN_USER_ROUTES.enable, (request) =>
     setUserDisabled(services, email(request.body), false),
   );
-  scope.post('/api/admin/users/delete', (request) => deleteUser(services, email(request.body)));
-  scope.post('/api/admin/users/role', (request) => {
+  scope.post(ADMIN_USER_ROUTES.delete, (request) => deleteUser(services, email(request.body)));
+  scope.post(ADMIN_USER_ROUTES.role, (request) => {
     const body = RoleBody.parse(readText(request.body));
     return setUserRole(services, body.email, body.profile);
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { SendCodeBody, VERIFICATION_ROUTES, VerifyCodeBody } from '../../common/api';
 import type { SendCodeReport } from '../../common/cloud_types';
 import type { TicketRegistrationGate } from '../features/accounts/registration_gate';
 import { describeProblems, type Mailer } from '../../backend-common/mail/mailer';
@@ -9,7 +9,6 @@ import type { VerificationCodes } from '../features/verification/verification_co
 import { AddressAttempts } from '../http/address_attempts';
 import { AttemptLimiter } from '../http/attempt_limiter';
 import { perMinute, type RateLimits } from '../http/rate_limits';
-import { registrationEmail } from '../http/request_fields';
 
 export interface VerificationRoutesOptions {
   readonly codes: VerificationCodes;
@@ -24,12 +23,6 @@ export interface VerificationRoutesOptions {
 const MAILS_PER_ADDRESS_AND_CLIENT_PER_DAY = 3;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
-
-const SendBody = z.strictObject({ email: registrationEmail });
-const VerifyBody = z.strictObject({
-  email: registrationEmail,
-  code: z.string().regex(/^[0-9]{5}$/, { error: 'expected the five digits of the code' }),
-});
 
 /** The mailed code of registration: send one, and trade the right one for a ticket. */
 export function registerVerificationRoutes(
@@ -63,8 +56,8 @@ export function registerVerificationRoutes(
   );
 
   // A mail the SMTP server refused answers 200 with its problems, as the mail client reports.
-  app.post('/api/verification/send', limited, async (request): Promise<SendCodeReport> => {
-    const { email } = SendBody.parse(request.body);
+  app.post(VERIFICATION_ROUTES.send, limited, async (request): Promise<SendCodeReport> => {
+    const { email } = SendCodeBody.parse(request.body);
     mailsPerClient.check(request.ip);
     mailsPerAddress.check(email, request.ip);
     mailsPerClient.record(request.ip);
@@ -74,8 +67,8 @@ export function registerVerificationRoutes(
     return sent;
   });
 
-  app.post('/api/verification/verify', limited, (request) => {
-    const { email, code } = VerifyBody.parse(request.body);
+  app.post(VERIFICATION_ROUTES.verify, limited, (request) => {
+    const { email, code } = VerifyCodeBody.parse(request.body);
     return { registrationTicket: codes.redeem(email, code, (address) => tickets.issue(address)) };
   });
 }

@@ -6,7 +6,7 @@ import { ADMITTED_CLAIM, userDocumentPath } from '../../../common/models/user_do
 import { PUSH_TOPIC } from '../../../common/push_message';
 import { DEMO_ACCOUNT, buildDemoContent } from '../content/demo_content';
 import { formatExportFile, parseImportFile } from '../content/import_format';
-import type { PushRequest } from '../push/push_request';
+import type { PushRequest } from '../../../common/api';
 import { clearContent, readContent, toAdminFields, writeContent } from './firebase_content';
 
 /**

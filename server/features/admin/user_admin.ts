@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { CloudError } from '../../../common/cloud_error';
 import { userDocumentPath } from '../../../common/models/user_document';
 import type { AccountStore, AccountUser } from '../accounts/account_store';
@@ -11,15 +10,6 @@ export interface UserServices {
   readonly documents: DocumentStore;
   readonly accounts: AccountStore;
 }
-
-/** A profile kind as the app shows it: a short name ("Faculty", "Explorer"). */
-export const ProfileKind = z
-  .string()
-  .min(1)
-  .max(40)
-  .regex(/^[\p{L}\p{N}][\p{L}\p{N} .'&-]*$/u, {
-    error: 'expected a short name of letters, digits and spaces, such as "Faculty"',
-  });
 
 export interface UserListing {
   readonly email: string;

@@ -2,7 +2,7 @@ import { PUSH_TOPIC, type WirePushMessage } from '../../../common/push_message';
 import type { ServerLog } from '../../../backend-common/server_log';
 import { newMessageId } from '../../../backend-common/push/message_id';
 import { deliverToSubscriptions, type PushReport } from './push_delivery';
-import type { PushRequest } from './push_request';
+import type { PushRequest } from '../../../common/api';
 import type { PushSubscriptions } from './push_subscriptions';
 import type { WebPushSender } from './web_push_sender';
 

@@ -4,7 +4,7 @@ import { documentPathSegments } from '../../../common/paths';
 import type { FieldMap } from '../../../common/values';
 import type { DocumentStore } from '../../storage/document_store';
 import type { PushReport } from '../push/push_delivery';
-import type { PushRequest } from '../push/push_request';
+import type { PushRequest } from '../../../common/api';
 import { formatCollegeTime } from './college_time';
 import type { DocumentVersion, DocumentVersions, Writer } from './document_versions';
 import type { EditorStore } from './editor_store';

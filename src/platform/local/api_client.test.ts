@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DocumentAnswer, SignedInAnswer } from '../../../common/api_answers';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { ACCOUNT_ROUTES, DOCUMENT_ROUTES } from '../../../common/api';
+import { DocumentAnswer, OkAnswer, SignedInAnswer } from '../../../common/api_answers';
 import { CloudError } from '../../../common/cloud_error';
 import { ApiClient } from './api_client';
 import { LocalSession } from './local_session';
@@ -19,7 +20,12 @@ function signedInClient() {
 }
 
 const signIn = (api: ApiClient) =>
-  api.post('/api/accounts/sign-in', {}, SignedInAnswer, 'network-request-failed');
+  api.post(
+    ACCOUNT_ROUTES.signIn,
+    { email: 'asha@college.edu', password: 'secret' },
+    SignedInAnswer,
+    'network-request-failed',
+  );
 
 async function failureOf(request: Promise<unknown>): Promise<CloudError> {
   const error: unknown = await request.then(
@@ -62,7 +68,7 @@ describe('ApiClient reading answers', () => {
     backendAnswers(200, '{"document":{"path":"a/b","id":"b","exists":"yes","fields":null}}');
     const { api } = signedInClient();
     const error = await failureOf(
-      api.post('/api/documents/get', { path: 'a/b' }, DocumentAnswer, 'unavailable'),
+      api.post(DOCUMENT_ROUTES.get, { path: 'a/b' }, DocumentAnswer, 'unavailable'),
     );
     expect(error.message).toBe(
       'Unreadable answer from /api/documents/get (document.exists: invalid_type)',
@@ -87,5 +93,49 @@ describe('ApiClient reading answers', () => {
     backendAnswers(401, '{"error":{"code":"unauthenticated","message":"Session ended"}}');
     expect((await failureOf(signIn(api))).code).toBe('unauthenticated');
     expect(session.currentToken).toBeNull();
+  });
+});
+
+describe('ApiClient requests', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('sends the body as JSON to the route, with the session token', async () => {
+    const sent = vi.fn((_url: string, _init: RequestInit) =>
+      Promise.resolve(new Response('{"ok":true}')),
+    );
+    vi.stubGlobal('fetch', sent);
+    const { api } = signedInClient();
+    await api.post(
+      ACCOUNT_ROUTES.passwordReset,
+      { email: 'asha@college.edu' },
+      OkAnswer,
+      'network-request-failed',
+    );
+    expect(
+      sent.mock.calls.map(([url, init]) => [url, init.method, init.headers, init.body]),
+    ).toEqual([
+      [
+        'http://backend/api/accounts/password-reset',
+        'POST',
+        { authorization: 'Bearer token-1', 'content-type': 'application/json' },
+        '{"email":"asha@college.edu"}',
+      ],
+    ]);
+  });
+
+  it('names only the routes of the API, each with the body its schema takes', () => {
+    const { api } = signedInClient();
+    // The type checker judges these; they are never sent.
+    const mistakes = () => [
+      // @ts-expect-error a route the API does not have
+      api.post('/api/accounts/log-in', { email: 'a', password: 'b' }, OkAnswer, 'unavailable'),
+      // @ts-expect-error a body without a member the route needs
+      api.post(ACCOUNT_ROUTES.signIn, { email: 'a' }, OkAnswer, 'unavailable'),
+      // @ts-expect-error a member the route does not take
+      api.post(DOCUMENT_ROUTES.get, { path: 'a/b', fields: {} }, OkAnswer, 'unavailable'),
+      // @ts-expect-error a route read with a GET that takes a body
+      api.get(DOCUMENT_ROUTES.get, OkAnswer, 'unavailable'),
+    ];
+    expectTypeOf(mistakes).returns.items.toEqualTypeOf<Promise<{ ok: true }>>();
   });
 });

@@ -1,12 +1,13 @@
 import type * as z from 'zod/mini';
+import type { GetRoute, RequestBodies } from '../../../common/api';
 import { ErrorAnswer } from '../../../common/api_answers';
 import { CloudError, type CloudErrorCode } from '../../../common/cloud_error';
 import type { LocalSession } from './local_session';
 import { readWire } from './wire_reading';
 
 /**
- * JSON requests to the embedded backend. Every answer is checked against the schema the caller
- * names; refusals come back as `CloudError`s with the server's code; a server that cannot be
+ * JSON requests to the embedded backend. A request names its route from `common/api.ts` and
+ * sends that route's body; every answer is checked against the schema the caller names; refusals come back as `CloudError`s with the server's code; a server that cannot be
  * reached is reported with the caller's offline code.
  */
 export class ApiClient {
@@ -18,16 +19,16 @@ export class ApiClient {
     this.session = session;
   }
 
-  post<T>(
-    route: string,
-    body: unknown,
+  post<R extends keyof RequestBodies, T>(
+    route: R,
+    body: RequestBodies[R],
     answer: z.ZodMiniType<T>,
     offlineCode: CloudErrorCode,
   ): Promise<T> {
     return this.request('POST', route, body, answer, offlineCode);
   }
 
-  get<T>(route: string, answer: z.ZodMiniType<T>, offlineCode: CloudErrorCode): Promise<T> {
+  get<T>(route: GetRoute, answer: z.ZodMiniType<T>, offlineCode: CloudErrorCode): Promise<T> {
     return this.request('GET', route, undefined, answer, offlineCode);
   }
 

@@ -1,5 +1,6 @@
 import { CloudError } from '../../../common/cloud_error';
 import type { CloudUser } from '../../../common/cloud_types';
+import { ACCOUNT_ROUTES } from '../../../common/api';
 import { CurrentUserAnswer, OkAnswer, SignedInAnswer } from '../../../common/api_answers';
 import type { AccountsPort, Unsubscribe } from '../ports';
 import type { ApiClient } from './api_client';
@@ -22,7 +23,7 @@ export class LocalAccounts implements AccountsPort {
       if (!this.session.currentToken) return;
       try {
         const { user } = await this.api.get(
-          '/api/accounts/me',
+          ACCOUNT_ROUTES.me,
           CurrentUserAnswer,
           'network-request-failed',
         );
@@ -50,7 +51,7 @@ export class LocalAccounts implements AccountsPort {
     registrationTicket: string,
   ): Promise<CloudUser> {
     const answer = await this.api.post(
-      '/api/accounts/create',
+      ACCOUNT_ROUTES.create,
       { email, password, registrationTicket },
       SignedInAnswer,
       'network-request-failed',
@@ -61,7 +62,7 @@ export class LocalAccounts implements AccountsPort {
 
   async signIn(email: string, password: string): Promise<CloudUser> {
     const answer = await this.api.post(
-      '/api/accounts/sign-in',
+      ACCOUNT_ROUTES.signIn,
       { email, password },
       SignedInAnswer,
       'network-request-failed',
@@ -71,13 +72,13 @@ export class LocalAccounts implements AccountsPort {
   }
 
   async signOut(): Promise<void> {
-    await this.api.post('/api/accounts/sign-out', {}, OkAnswer, 'network-request-failed');
+    await this.api.post(ACCOUNT_ROUTES.signOut, {}, OkAnswer, 'network-request-failed');
     this.session.ended();
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
     await this.api.post(
-      '/api/accounts/password-reset',
+      ACCOUNT_ROUTES.passwordReset,
       { email },
       OkAnswer,
       'network-request-failed',
@@ -85,7 +86,7 @@ export class LocalAccounts implements AccountsPort {
   }
 
   async deleteCurrentUser(): Promise<void> {
-    await this.api.post('/api/accounts/delete', {}, OkAnswer, 'network-request-failed');
+    await this.api.post(ACCOUNT_ROUTES.delete, {}, OkAnswer, 'network-request-failed');
     this.session.ended();
   }
 }

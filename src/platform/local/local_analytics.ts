@@ -1,4 +1,5 @@
 import { MAX_ANALYTICS_EVENTS_PER_REQUEST } from '../../../common/analytics_batch';
+import { ANALYTICS_ROUTE, type RequestBodies } from '../../../common/api';
 import type { AnalyticsParams, AnalyticsPort } from '../ports';
 
 /** Past this many unsent events (a long time offline), the oldest are dropped. */
@@ -32,7 +33,7 @@ export class LocalAnalytics implements AnalyticsPort {
   private retryDelay = FIRST_RETRY_MS;
 
   constructor(baseUrl = '', onPageLeave: (listener: () => void) => void = whenPageLeaves) {
-    this.endpoint = `${baseUrl}/api/analytics`;
+    this.endpoint = `${baseUrl}${ANALYTICS_ROUTE}`;
     onPageLeave(() => this.sendAllNow());
   }
 
@@ -96,12 +97,13 @@ export class LocalAnalytics implements AnalyticsPort {
     }
   }
 
-  private async post(events: readonly QueuedEvent[]): Promise<Outcome> {
+  private async post(events: QueuedEvent[]): Promise<Outcome> {
+    const body: RequestBodies[typeof ANALYTICS_ROUTE] = { events };
     try {
       const response = await fetch(this.endpoint, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ events }),
+        body: JSON.stringify(body),
         keepalive: true,
         credentials: 'same-origin',
       });

@@ -1,3 +1,4 @@
+import { DOCUMENT_ROUTES, type RequestBodies } from '../../../common/api';
 import { encodeFieldValue, encodeFields } from '../../../common/field_codec';
 import type { CloudError } from '../../../common/cloud_error';
 import type { DocumentSnapshot, FieldChanges, QuerySpec } from '../../../common/cloud_types';
@@ -20,7 +21,7 @@ export class LocalDocumentStore implements DocumentStorePort {
 
   async get(path: string): Promise<DocumentSnapshot> {
     const answer = await this.api.post(
-      '/api/documents/get',
+      DOCUMENT_ROUTES.get,
       { path },
       DocumentAnswer,
       'unavailable',
@@ -30,7 +31,7 @@ export class LocalDocumentStore implements DocumentStorePort {
 
   async set(path: string, fields: FieldMap): Promise<void> {
     await this.api.post(
-      '/api/documents/set',
+      DOCUMENT_ROUTES.set,
       { path, fields: encodeFields(fields) },
       OkAnswer,
       'unavailable',
@@ -42,7 +43,7 @@ export class LocalDocumentStore implements DocumentStorePort {
       Object.entries(changes).map(([field, value]) => [field, encodeFieldValue(value)]),
     );
     await this.api.post(
-      '/api/documents/update',
+      DOCUMENT_ROUTES.update,
       { path, changes: encoded },
       OkAnswer,
       'unavailable',
@@ -50,7 +51,7 @@ export class LocalDocumentStore implements DocumentStorePort {
   }
 
   async query(collectionPath: string, spec: QuerySpec = {}): Promise<DocumentSnapshot[]> {
-    const body = {
+    const body: RequestBodies[typeof DOCUMENT_ROUTES.query] = {
       collection: collectionPath,
       ...(spec.where
         ? { where: { field: spec.where.field, equals: encodeFieldValue(spec.where.equals) } }
@@ -58,12 +59,7 @@ export class LocalDocumentStore implements DocumentStorePort {
       ...(spec.orderByDescending ? { orderByDescending: spec.orderByDescending } : {}),
       ...(spec.limit !== undefined ? { limit: spec.limit } : {}),
     };
-    const answer = await this.api.post(
-      '/api/documents/query',
-      body,
-      DocumentsAnswer,
-      'unavailable',
-    );
+    const answer = await this.api.post(DOCUMENT_ROUTES.query, body, DocumentsAnswer, 'unavailable');
     return answer.documents.map(readSnapshot);
   }
 

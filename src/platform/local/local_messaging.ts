@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { PUSH_ROUTES, type RequestBodies } from '../../../common/api';
 import { CloudError } from '../../../common/cloud_error';
 import { Emitter } from '../../../common/emitter';
 import { PUSH_TOPIC, WirePushMessage } from '../../../common/push_message';
@@ -102,14 +103,15 @@ export class LocalMessaging implements MessagingPort {
     if (Notification.permission !== 'granted') return null;
     const registration = await serviceWorkerRegistration();
     if (!registration) return null;
-    const { publicKey } = await this.api.get('/api/push/key', PushKeyAnswer, 'unavailable');
+    const { publicKey } = await this.api.get(PUSH_ROUTES.key, PushKeyAnswer, 'unavailable');
     const subscription = await currentSubscription(registration.pushManager, publicKey).catch(
       () => null,
     );
     if (!subscription) return null;
     const { token } = await this.api.post(
-      '/api/push/subscriptions',
-      subscription.toJSON(),
+      PUSH_ROUTES.subscriptions,
+      // The browser's own JSON form of the subscription is the body; the server checks it.
+      subscription.toJSON() as RequestBodies[typeof PUSH_ROUTES.subscriptions],
       PushTokenAnswer,
       'unavailable',
     );
@@ -119,7 +121,7 @@ export class LocalMessaging implements MessagingPort {
   private async setMembership(token: string | null, joined: boolean): Promise<void> {
     if (token === null) return;
     await this.api.post(
-      '/api/push/topics',
+      PUSH_ROUTES.topics,
       { token, topic: PUSH_TOPIC, joined },
       MembershipAnswer,
       'unavailable',

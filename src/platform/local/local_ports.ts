@@ -1,3 +1,4 @@
+import { LIVE_ROUTE } from '../../../common/api';
 import type { CloudPorts } from '../ports';
 import { ApiClient } from './api_client';
 import { LiveConnection, type SocketFactory } from './live_connection';
@@ -26,7 +27,7 @@ export function createLocalPorts(options: LocalPortsOptions = {}): LocalPorts {
   const store = options.sessionStore === undefined ? pageStorage() : options.sessionStore;
   const session = new LocalSession(store);
   const api = new ApiClient(baseUrl, session);
-  const liveUrl = `${baseUrl.replace(/^http/, 'ws')}/api/live`;
+  const liveUrl = `${baseUrl.replace(/^http/, 'ws')}${LIVE_ROUTE}`;
   const live = new LiveConnection(
     liveUrl,
     session,

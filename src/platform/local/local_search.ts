@@ -1,3 +1,4 @@
+import { SEARCH_ROUTE } from '../../../common/api';
 import { SearchAnswer } from '../../../common/api_answers';
 import type { SearchResults } from '../../../common/search/search_results';
 import type { SearchPort } from '../ports';
@@ -13,7 +14,7 @@ export class LocalSearch implements SearchPort {
 
   search(query: string): Promise<SearchResults> {
     return this.api.get(
-      `/api/search?q=${encodeURIComponent(query)}`,
+      `${SEARCH_ROUTE}?q=${encodeURIComponent(query)}`,
       SearchAnswer,
       'network-request-failed',
     );

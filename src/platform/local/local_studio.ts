@@ -11,6 +11,7 @@ import type {
   StudioTrashEntry,
   StudioWrite,
 } from '../ports';
+import { STUDIO_ROUTES, type RequestBodies } from '../../../common/api';
 import type { ApiClient } from './api_client';
 
 const Fields = z.record(z.string(), z.unknown());
@@ -44,6 +45,8 @@ const AuditAnswer = page(AuditWire);
 const EditorAnswer = z.object({ editor: z.boolean() });
 const Sent = z.object({});
 
+type StudioPost = Exclude<keyof typeof STUDIO_ROUTES, 'me'>;
+
 /** The studio in the embedded backend, over its API (`/api/studio/*`). */
 export class LocalStudio implements StudioPort {
   private readonly api: ApiClient;
@@ -53,7 +56,7 @@ export class LocalStudio implements StudioPort {
   }
 
   async isEditor(): Promise<boolean> {
-    return (await this.api.get('/api/studio/me', EditorAnswer, 'network-request-failed')).editor;
+    return (await this.api.get(STUDIO_ROUTES.me, EditorAnswer, 'network-request-failed')).editor;
   }
 
   async open(path: string): Promise<StudioDocument> {
@@ -96,8 +99,12 @@ export class LocalStudio implements StudioPort {
     await this.call('push', message, Sent);
   }
 
-  private call<T>(route: string, body: unknown, answer: z.ZodMiniType<T>): Promise<T> {
-    return this.api.post(`/api/studio/${route}`, body, answer, 'network-request-failed');
+  private call<T, R extends StudioPost>(
+    route: R,
+    body: RequestBodies[(typeof STUDIO_ROUTES)[R]],
+    answer: z.ZodMiniType<T>,
+  ): Promise<T> {
+    return this.api.post(STUDIO_ROUTES[route], body, answer, 'network-request-failed');
   }
 
   /**

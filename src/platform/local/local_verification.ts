@@ -1,3 +1,4 @@
+import { ACCOUNT_ROUTES, VERIFICATION_ROUTES } from '../../../common/api';
 import type { SendCodeReport } from '../../../common/cloud_types';
 import {
   RegisteredAnswer,
@@ -17,7 +18,7 @@ export class LocalVerification implements VerificationMailPort {
 
   sendCode(email: string): Promise<SendCodeReport> {
     return this.api.post(
-      '/api/verification/send',
+      VERIFICATION_ROUTES.send,
       { email },
       SendCodeAnswer,
       'network-request-failed',
@@ -26,7 +27,7 @@ export class LocalVerification implements VerificationMailPort {
 
   async verifyCode(email: string, code: string): Promise<string> {
     const answer = await this.api.post(
-      '/api/verification/verify',
+      VERIFICATION_ROUTES.verify,
       { email, code },
       RegistrationTicketAnswer,
       'network-request-failed',
@@ -36,7 +37,7 @@ export class LocalVerification implements VerificationMailPort {
 
   async isRegistered(email: string): Promise<boolean> {
     const answer = await this.api.post(
-      '/api/users/email-registered',
+      ACCOUNT_ROUTES.emailRegistered,
       { email },
       RegisteredAnswer,
       'network-request-failed',
