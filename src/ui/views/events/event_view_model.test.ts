@@ -34,7 +34,7 @@ async function setUp(content: Record<string, FieldMap>) {
     () => true,
     [(_line, entry) => lines.push(`${entry.level}:${entry.message}`)],
   );
-  const model = new EventViewModel({
+  const model = new EventViewModel(world.dependencies, {
     firestoreService: new FirestoreService(undefined, undefined, new Logger(() => false, [])),
     now: () => NOW,
     logger,
