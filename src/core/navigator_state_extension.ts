@@ -30,14 +30,6 @@ export class NavigatorStateExtension {
     );
   }
 
-  /** The event's page opened by its id alone: the page reads the event. */
-  navigateToDetailedEventViewById(eventId: string): Promise<unknown> {
-    return this.navigator.pushNamed(
-      Routes.detailedEventView,
-      new DetailedEventViewArguments({ eventId }),
-    );
-  }
-
   navigateToClubsView(clubsData: DepartmentalClubsData): Promise<unknown> {
     return this.navigator.pushNamed(Routes.clubsView, new ClubsViewArguments({ clubsData }));
   }

@@ -144,4 +144,18 @@ describe('useViewModel', () => {
     expect(model.text).toBe('loading');
     expect(heard).not.toHaveBeenCalled();
   });
+
+  it("builds the model from the app's dependency record", () => {
+    const dependencies = testDependencies();
+    let given: unknown = null;
+    function RecordView() {
+      useViewModel((received) => {
+        given = received;
+        return new LoadingModel();
+      });
+      return null;
+    }
+    render(<RecordView />);
+    expect(given).toBe(dependencies);
+  });
 });

@@ -1,5 +1,4 @@
 import { debugPrint, errorText, getLogger, type Logger } from '../core/app.logger';
-import { cloud } from '../platform/cloud';
 import { isCloudError } from '../../common/cloud_error';
 import type { DocumentSnapshot, QuerySpec } from '../../common/cloud_types';
 import type { AccountsPort, DocumentStorePort, Unsubscribe } from '../platform/ports';
@@ -42,11 +41,7 @@ export class FirestoreService {
   private readonly accounts: AccountsPort;
   private readonly logger: Logger;
 
-  constructor(
-    documents: DocumentStorePort = cloud().documents,
-    accounts: AccountsPort = cloud().accounts,
-    logger: Logger = getLogger(),
-  ) {
+  constructor(documents: DocumentStorePort, accounts: AccountsPort, logger: Logger = getLogger()) {
     this.documents = documents;
     this.accounts = accounts;
     this.logger = logger;

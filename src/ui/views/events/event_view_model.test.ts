@@ -35,7 +35,11 @@ async function setUp(content: Record<string, FieldMap>) {
     [(_line, entry) => lines.push(`${entry.level}:${entry.message}`)],
   );
   const model = new EventViewModel(world.dependencies, {
-    firestoreService: new FirestoreService(undefined, undefined, new Logger(() => false, [])),
+    firestoreService: new FirestoreService(
+      world.documents,
+      world.accounts,
+      new Logger(() => false, []),
+    ),
     now: () => NOW,
     logger,
   });

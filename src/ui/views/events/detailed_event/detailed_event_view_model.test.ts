@@ -34,7 +34,11 @@ async function setUp(
   const shared: string[] = [];
   const model = new DetailedEventViewModel(world.dependencies, {
     args,
-    firestoreService: new FirestoreService(undefined, undefined, new Logger(() => false, [])),
+    firestoreService: new FirestoreService(
+      world.documents,
+      world.accounts,
+      new Logger(() => false, []),
+    ),
     logger: new Logger(() => false, []),
     handOverCalendar: (text, name, type) => {
       handedOver.push({ text, name, type });
