@@ -202,3 +202,31 @@ for (const device of ['without a push service', 'with a push service'] as const)
     }
   });
 }
+
+void test('the events page a tapped message opened, reloaded, gives the shell again, as its address always has', async () => {
+  const phone = await openPhone();
+  const { page, context } = phone;
+  try {
+    await context.grantPermissions(['notifications'], { origin: server.url });
+    await signedInShell(page);
+    await joinedOnEarlierVisit(page);
+    await sendToBackground(page);
+    await pushToServiceWorker(page, {
+      messageId: 'tapped-reload',
+      data: { type: 'eventPage' },
+      notification: { title: 'Reload Jam', body: 'Tonight' },
+    });
+    await tapNotification(page, 'Reload Jam');
+    await page.waitForURL('**/event-view');
+    await page.getByRole('heading', { name: 'Events', exact: true }).waitFor();
+
+    await page.reload();
+    await page.waitForURL('**/bottom-nav-view');
+    assert.equal(
+      await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'),
+      'true',
+    );
+  } finally {
+    await phone.close();
+  }
+});

@@ -1,6 +1,7 @@
 /**
  * The service locator: lazy singletons looked up by their class. A factory runs on the first
- * lookup of its type; the same instance is returned afterwards.
+ * lookup of its type; the same instance is returned afterwards. In the app it is the façade of
+ * the dependency record (`dependencies.ts`): its singletons are the record's entries.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ServiceType<T> = abstract new (...args: any[]) => T;

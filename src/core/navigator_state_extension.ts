@@ -1,5 +1,4 @@
 import type { DepartmentalClubsData, EventModel, GalleryModel } from '../../common/models/records';
-import { locator } from './app.locator';
 import {
   ClubsViewArguments,
   DetailedEventViewArguments,
@@ -7,7 +6,7 @@ import {
   GalleryViewArguments,
 } from './navigation/route_arguments';
 import { Routes } from './navigation/route_names';
-import { RouteNavigator } from './route_navigator';
+import type { RouteNavigator } from './route_navigator';
 
 /**
  * Shortcuts that build the argument record for the screens that take one. Each completes
@@ -16,7 +15,7 @@ import { RouteNavigator } from './route_navigator';
 export class NavigatorStateExtension {
   private readonly navigator: RouteNavigator;
 
-  constructor(navigator: RouteNavigator = locator.get(RouteNavigator)) {
+  constructor(navigator: RouteNavigator) {
     this.navigator = navigator;
   }
 
@@ -28,14 +27,6 @@ export class NavigatorStateExtension {
     return this.navigator.pushNamed(
       Routes.detailedEventView,
       new DetailedEventViewArguments({ eventData }),
-    );
-  }
-
-  /** The event's page opened by its id alone: the page reads the event. */
-  navigateToDetailedEventViewById(eventId: string): Promise<unknown> {
-    return this.navigator.pushNamed(
-      Routes.detailedEventView,
-      new DetailedEventViewArguments({ eventId }),
     );
   }
 

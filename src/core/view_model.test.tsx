@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testDependencies } from '../test/test_dependencies';
 import { BaseViewModel, useViewModel } from './view_model';
 
 /** A model whose `init` waits, then shows a result: the shape of every loading screen. */
@@ -99,6 +100,7 @@ describe('BaseViewModel lifetime', () => {
 
 describe('useViewModel', () => {
   beforeEach(() => {
+    testDependencies();
     vi.useFakeTimers();
     LoadingModel.created = [];
     shown = null;
@@ -141,5 +143,19 @@ describe('useViewModel', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(model.text).toBe('loading');
     expect(heard).not.toHaveBeenCalled();
+  });
+
+  it("builds the model from the app's dependency record", () => {
+    const dependencies = testDependencies();
+    let given: unknown = null;
+    function RecordView() {
+      useViewModel((received) => {
+        given = received;
+        return new LoadingModel();
+      });
+      return null;
+    }
+    render(<RecordView />);
+    expect(given).toBe(dependencies);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Emitter } from '../../common/emitter';
+import { appDependencies, type AppDependencies } from './dependencies';
 
 /**
  * Base of every screen's view model: state lives in fields, long operations run as busy
@@ -121,11 +122,13 @@ export abstract class BaseViewModel {
 }
 
 /**
- * Creates the model once per mounted screen, calls its `init` once, redraws on every
- * notification and disposes the model when the screen goes.
+ * Creates the model once per mounted screen, from the app's dependency record, calls its
+ * `init` once, redraws on every notification and disposes the model when the screen goes.
  */
-export function useViewModel<M extends BaseViewModel>(factory: () => M): M {
-  const [model] = useState(factory);
+export function useViewModel<M extends BaseViewModel>(
+  factory: (dependencies: AppDependencies) => M,
+): M {
+  const [model] = useState(() => factory(appDependencies()));
   useSyncExternalStore(model.subscribe, model.getVersion);
   useEffect(() => model.hold(), [model]);
   return model;

@@ -40,7 +40,7 @@ describe('AuthenticationService', () => {
   ] as const)('a refused creation with %s fails with the toasts %j', async (code, expected) => {
     const accounts = new CreatingAccounts(null);
     accounts.refusal = new CloudError(code);
-    const auth = new AuthenticationService(accounts, new MemoryDocumentStore());
+    const auth = new AuthenticationService(storage(), accounts, new MemoryDocumentStore());
     expect(await auth.signUpWithEmailAndPassword('asha@college.edu', 'secret1', 'ticket')).toBe(
       'failed',
     );
@@ -49,7 +49,7 @@ describe('AuthenticationService', () => {
 
   it('creates and signs in the account, and passes on a failure that is not the cloud’s', async () => {
     const accounts = new CreatingAccounts(null);
-    const auth = new AuthenticationService(accounts, new MemoryDocumentStore());
+    const auth = new AuthenticationService(storage(), accounts, new MemoryDocumentStore());
     expect(await auth.signUpWithEmailAndPassword('asha@college.edu', 'secret1', 'ticket')).toBe(
       'pass',
     );
@@ -69,7 +69,7 @@ describe('AuthenticationService', () => {
       userCertifications: ['Robotics', new Timestamp(1_797_000_000, 0)],
       userDeviceToken: 'tok',
     });
-    await new AuthenticationService(new FixedAccounts(), store).storeUserDataLocally();
+    await new AuthenticationService(storage(), new FixedAccounts(), store).storeUserDataLocally();
     expect(storage().read('userMisNo')).toBe('Not Available');
     expect(storage().read('userName')).toBe('Asha Verma');
     expect(storage().read('isUserNew')).toBe(false);
@@ -78,6 +78,7 @@ describe('AuthenticationService', () => {
 
   it('copies "Not Available" for all six keys when the user has no document', async () => {
     await new AuthenticationService(
+      storage(),
       new FixedAccounts(),
       new MemoryDocumentStore(),
     ).storeUserDataLocally();
@@ -96,7 +97,7 @@ describe('AuthenticationService', () => {
   it('writes the device token once, never into a missing document, ignoring an empty token', async () => {
     const debug = vi.spyOn(console, 'log').mockImplementation(() => {});
     const store = new MemoryDocumentStore().seed('Users/uid-1', { userName: 'Asha' });
-    const auth = new AuthenticationService(new FixedAccounts(), store);
+    const auth = new AuthenticationService(storage(), new FixedAccounts(), store);
     await auth.saveDeviceToken('token-1');
     await auth.saveDeviceToken('token-1');
     await auth.saveDeviceToken('');
@@ -106,6 +107,7 @@ describe('AuthenticationService', () => {
 
     const empty = new MemoryDocumentStore();
     await new AuthenticationService(
+      storage(),
       new FixedAccounts({ uid: 'ghost', email: null }),
       empty,
     ).saveDeviceToken('t');
@@ -115,7 +117,7 @@ describe('AuthenticationService', () => {
 
   it('signs out with true, and false when the cloud refuses', async () => {
     const accounts = new FixedAccounts();
-    const auth = new AuthenticationService(accounts, new MemoryDocumentStore());
+    const auth = new AuthenticationService(storage(), accounts, new MemoryDocumentStore());
     expect(await auth.signOut()).toBe(true);
     accounts.signOut = () => Promise.reject(new CloudError('network-request-failed'));
     expect(await auth.signOut()).toBe(false);

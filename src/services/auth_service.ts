@@ -1,11 +1,9 @@
 import { debugPrint, errorText, getLogger, type Logger } from '../core/app.logger';
-import { locator } from '../core/app.locator';
 import { showErrorMessage } from '../core/toast_queue';
 import { isCloudError } from '../../common/cloud_error';
 import type { CloudUser } from '../../common/cloud_types';
 import { userDocumentPath } from '../../common/models/user_document';
 import { Timestamp, type FieldValue } from '../../common/values';
-import { cloud } from '../platform/cloud';
 import type { AccountsPort, DocumentStorePort } from '../platform/ports';
 import { FirestoreService } from './firestore_service';
 import { LocalStorageService, type StoredValue } from './local_storage_service';
@@ -28,14 +26,16 @@ export class AuthenticationService {
     'isUserNew',
     'userProfile',
   ] as const;
-  private readonly localStorage: LocalStorageService = locator.get(LocalStorageService);
+  private readonly localStorage: LocalStorageService;
   private readonly accounts: AccountsPort;
   private readonly documents: DocumentStorePort;
 
   constructor(
-    accounts: AccountsPort = cloud().accounts,
-    documents: DocumentStorePort = cloud().documents,
+    localStorage: LocalStorageService,
+    accounts: AccountsPort,
+    documents: DocumentStorePort,
   ) {
+    this.localStorage = localStorage;
     this.accounts = accounts;
     this.documents = documents;
   }

@@ -10,7 +10,6 @@ import {
 } from '../../common/models/reminders';
 import { userDocumentPath } from '../../common/models/user_document';
 import type { FieldMap } from '../../common/values';
-import { cloud } from '../platform/cloud';
 import type { AccountsPort, DocumentStorePort, Unsubscribe } from '../platform/ports';
 
 /** The user's reminder choices as their document holds them. */
@@ -40,11 +39,7 @@ export class EventRemindersService {
   private readonly logger: Logger;
   private writes: Promise<unknown> = Promise.resolve();
 
-  constructor(
-    documents: DocumentStorePort = cloud().documents,
-    accounts: AccountsPort = cloud().accounts,
-    logger: Logger = getLogger(),
-  ) {
+  constructor(documents: DocumentStorePort, accounts: AccountsPort, logger: Logger = getLogger()) {
     this.documents = documents;
     this.accounts = accounts;
     this.logger = logger;

@@ -1,5 +1,4 @@
 import { getLogger, type Logger } from '../core/app.logger';
-import { cloud } from '../platform/cloud';
 import type { AccountsPort, DocumentStorePort, Unsubscribe } from '../platform/ports';
 import type { FieldMap } from '../../common/values';
 import { DataFailure } from '../../common/models/mapping';
@@ -36,11 +35,7 @@ export class FirestoreService {
   private readonly accounts: AccountsPort;
   private readonly logger: Logger;
 
-  constructor(
-    documents: DocumentStorePort = cloud().documents,
-    accounts: AccountsPort = cloud().accounts,
-    logger: Logger = getLogger(),
-  ) {
+  constructor(documents: DocumentStorePort, accounts: AccountsPort, logger: Logger = getLogger()) {
     this.documents = documents;
     this.accounts = accounts;
     this.logger = logger;

@@ -20,7 +20,13 @@ async function setup() {
     [(_line, event) => lines.push(`${event.level}:${event.message}`)],
   );
   const display = vi.spyOn(LocalNotificationService, 'displayMessage').mockResolvedValue();
-  return { ...world, lines, display, service: new NotificationsService(logger) };
+  const service = new NotificationsService(logger, {
+    messaging: () => world.messaging,
+    storage: world.storage,
+    authentication: world.dependencies.auth,
+    navigation: world.navigator,
+  });
+  return { ...world, lines, display, service };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,17 +1,23 @@
 import { CloudError } from '../../common/cloud_error';
-import { EVENT_REMINDER_TYPE, isReminderEventId } from '../../common/models/reminders';
 import { PUSH_TOPIC } from '../../common/push_message';
 import type { Logger } from '../core/app.logger';
-import { locator } from '../core/app.locator';
-import { NavigatorStateExtension } from '../core/navigator_state_extension';
-import { cloud } from '../platform/cloud';
+import type { RouteNavigator } from '../core/route_navigator';
 import type { MessagingPort, PushMessage } from '../platform/ports';
-import { AuthenticationService } from './auth_service';
+import type { AuthenticationService } from './auth_service';
 import { LocalNotificationService } from './local_notification_service';
-import { LocalStorageService } from './local_storage_service';
+import type { LocalStorageService } from './local_storage_service';
+import { notificationToAddress, pushDestinationOf } from './notification_address';
 
-/** The data "type" of a message that opens the events screen when tapped. */
-const EVENT_PAGE = 'eventPage';
+/** What the push-messages service works with. */
+export interface NotificationPorts {
+  /** The push facility, asked for on first use: the start-up sequence may create this service
+   * before the cloud connects. */
+  readonly messaging: () => MessagingPort;
+  readonly storage: LocalStorageService;
+  readonly authentication: AuthenticationService;
+  /** Opens the page a tapped message names. */
+  readonly navigation: Pick<RouteNavigator, 'openAddress'>;
+}
 
 /**
  * Push messages of the topic "all": permission, the device's choice of the topic, the device
@@ -21,16 +27,16 @@ const EVENT_PAGE = 'eventPage';
 export class NotificationsService {
   private readonly logger: Logger;
   private messagingHandle: MessagingPort | null = null;
-  private readonly openMessaging: () => MessagingPort;
+  private readonly ports: NotificationPorts;
 
-  constructor(logger: Logger, messaging: () => MessagingPort = () => cloud().messaging) {
+  constructor(logger: Logger, ports: NotificationPorts) {
     this.logger = logger;
-    this.openMessaging = messaging;
+    this.ports = ports;
   }
 
   /** Taken on first use: the start-up sequence creates this service before the cloud connects. */
   private get messaging(): MessagingPort {
-    return (this.messagingHandle ??= this.openMessaging());
+    return (this.messagingHandle ??= this.ports.messaging());
   }
 
   /**
@@ -57,7 +63,7 @@ export class NotificationsService {
 
   /** Whether this device takes the college's announcements; on until the user turns them off. */
   announcementsEnabled(): boolean {
-    return locator.get(LocalStorageService).read('announcementsEnabled') !== false;
+    return this.ports.storage.read('announcementsEnabled') !== false;
   }
 
   /**
@@ -66,7 +72,7 @@ export class NotificationsService {
    */
   async setAnnouncementsEnabled(on: boolean): Promise<void> {
     await this.changeTopic(on);
-    await locator.get(LocalStorageService).write('announcementsEnabled', on);
+    await this.ports.storage.write('announcementsEnabled', on);
   }
 
   /** Brings the topic in line with the stored choice (each start, and once permission is given). */
@@ -96,7 +102,7 @@ export class NotificationsService {
 
   /** The device's push token, stored in the user's document; null when there is none. */
   async getToken(): Promise<string | null> {
-    const authentication = locator.get(AuthenticationService);
+    const authentication = this.ports.authentication;
     try {
       const token = await this.messaging.getToken();
       this.logger.d(`Token: ${token}`);
@@ -138,12 +144,10 @@ export class NotificationsService {
     });
   }
 
+  /** Opens the page the message names, over the current screen, through its address. */
   handleNotificationRoute(message: PushMessage): void {
-    const { type, eventId } = message.data;
-    if (type === EVENT_PAGE) void new NavigatorStateExtension().navigateToEventView();
-    else if (type === EVENT_REMINDER_TYPE && isReminderEventId(eventId)) {
-      void new NavigatorStateExtension().navigateToDetailedEventViewById(eventId);
-    }
+    const destination = pushDestinationOf(message.data);
+    if (destination) this.ports.navigation.openAddress(notificationToAddress(destination));
   }
 
   private logNotification(message: PushMessage): void {

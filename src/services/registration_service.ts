@@ -2,7 +2,6 @@ import { errorText, getLogger, type Logger } from '../core/app.logger';
 import { isCloudError } from '../../common/cloud_error';
 import type { CloudUser, SendCodeReport } from '../../common/cloud_types';
 import { newUserDocument, userDocumentPath } from '../../common/models/user_document';
-import { cloud } from '../platform/cloud';
 import type { AccountsPort, DocumentStorePort, VerificationMailPort } from '../platform/ports';
 
 export type MailProblem = SendCodeReport['problems'][number];
@@ -40,9 +39,9 @@ export class RegistrationService {
   private readonly accounts: AccountsPort;
 
   constructor(
-    verification: VerificationMailPort = cloud().verification,
-    documents: DocumentStorePort = cloud().documents,
-    accounts: AccountsPort = cloud().accounts,
+    verification: VerificationMailPort,
+    documents: DocumentStorePort,
+    accounts: AccountsPort,
   ) {
     this.verification = verification;
     this.documents = documents;

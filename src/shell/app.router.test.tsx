@@ -164,6 +164,8 @@ describe('pages opened by their address', () => {
     [`/detailed-event-view?id=${'x'.repeat(201)}`, null, null],
     ['/gallery-view?id=e1', null, null],
     ['/event-view?id=e1', null, null],
+    ['/event-view', null, null],
+    ['/event-view?from=push', '/event-view', null],
     ['/nowhere?id=e1', null, null],
   ])('%s names %s with id %s', (address, name, id) => {
     const screen = AppRouter.screenAt(address);

@@ -7,6 +7,7 @@ import {
 } from '../ui/views/community/community_screens';
 import { profileScreen } from '../ui/views/profile/profile_screens';
 import { lazyScreen } from '../core/navigation/lazy_screen';
+import { asksForEventsPage } from '../core/navigation/page_addresses';
 import {
   ClubsViewArguments,
   DetailedEventViewArguments,
@@ -96,6 +97,7 @@ export const AppRouter = new RouteTable([
   route(Routes.eventView, () => <eventViewScreen.Screen />, {
     prefetch: eventViewScreen.prefetch,
     next: [Routes.detailedEventView, Routes.galleryTabView],
+    opensAt: asksForEventsPage,
   }),
   routeWithArguments(
     Routes.detailedEventView,

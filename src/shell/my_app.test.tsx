@@ -3,9 +3,8 @@ import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsParams, AnalyticsPort } from '../platform/ports';
 import { AnalyticsService } from '../services/firebase_analytics_service';
-import { closeStorageForTests, LocalStorageService } from '../services/local_storage_service';
-import { ThemeService } from '../theme/theme_service';
-import { locator } from '../core/app.locator';
+import { closeStorageForTests } from '../services/local_storage_service';
+import { testDependencies } from '../test/test_dependencies';
 import { MyApp } from './my_app';
 import { RouteNavigator } from '../core/route_navigator';
 
@@ -23,18 +22,17 @@ class ScreenViews implements AnalyticsPort {
 describe('MyApp under StrictMode', () => {
   it('records each screen once although React starts the root twice', async () => {
     closeStorageForTests();
-    locator.reset();
     const navigator = new RouteNavigator({
       window: null,
       routes: { generateRoute: (name) => ({ name, arguments: undefined, element: <p>{name}</p> }) },
       prefersReducedMotion: () => true,
     });
     const views = new ScreenViews();
-    locator.registerLazySingleton(RouteNavigator, () => navigator);
-    locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
-    locator.registerLazySingleton(ThemeService, () => new ThemeService());
-    locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(views));
-    await locator.get(LocalStorageService).initStorage();
+    const { storage } = testDependencies({
+      navigation: navigator,
+      analytics: new AnalyticsService(views),
+    });
+    await storage.initStorage();
 
     render(
       <StrictMode>

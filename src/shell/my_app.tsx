@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { AnalyticsService } from '../services/firebase_analytics_service';
 import { useDocumentTheme } from '../theme/theme_service';
 import { OfflineNotice } from '../ui/common/offline_notice';
 import { ToastHost } from '../ui/common/toast_message';
-import { locator } from '../core/app.locator';
+import { appDependencies } from '../core/dependencies';
 import { Routes } from '../core/navigation/route_names';
 import { NavigatorHost } from '../core/navigator_host';
 import { RouteNavigator } from '../core/route_navigator';
@@ -16,10 +15,10 @@ const startedNavigators = new WeakSet<RouteNavigator>();
  * screen twice.
  */
 function startNavigator(): RouteNavigator {
-  const navigator = locator.get(RouteNavigator);
+  const { navigation: navigator, analytics } = appDependencies();
   if (startedNavigators.has(navigator)) return navigator;
   startedNavigators.add(navigator);
-  navigator.addObserver(locator.get(AnalyticsService).getAnalyticsObserver());
+  navigator.addObserver(analytics.getAnalyticsObserver());
   navigator.attach();
   if (navigator.stack.length === 0) void navigator.clearStackAndShow(Routes.splashView);
   return navigator;

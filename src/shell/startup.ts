@@ -2,26 +2,27 @@ import { DefaultFirebaseOptions } from '../firebase_options';
 import { cloud, connectCloud, isCloudConnected } from '../platform/cloud';
 import { LocalStorageService } from '../services/local_storage_service';
 import { LocalNotificationService } from '../services/local_notification_service';
-import { NotificationsService } from '../services/notification_service';
-import { getLogger } from '../core/app.logger';
 import { locator } from '../core/app.locator';
+import { appDependencies } from '../core/dependencies';
 import { rememberStartAddress } from '../core/navigation/start_address';
 import { setupLocator } from './setup_locator';
 
 /** Everything that must be ready before the first screen; resolves when storage is open. */
 export async function servicesToInitializeBeforeAppStart(): Promise<void> {
   // The page is the UI binding: nothing to bring up before the services.
-  const notificationsService = new NotificationsService(getLogger());
   void LocalNotificationService.initialize();
   // A second start-up in the same page (a hot reload) keeps its connection and listeners.
-  if (!isCloudConnected()) {
-    await connectCloud(DefaultFirebaseOptions.currentPlatform);
+  const connecting = !isCloudConnected();
+  if (connecting) await connectCloud(DefaultFirebaseOptions.currentPlatform);
+  if (!locator.isRegistered(LocalStorageService)) setupLocator();
+  const dependencies = appDependencies();
+  if (connecting) {
     // Background messages are the service worker's (`firebaseMessagingBackgroundHandler`).
+    const notificationsService = dependencies.notifications();
     notificationsService.onForegroundMessage();
     notificationsService.onBackgroundMessage();
   }
-  if (!locator.isRegistered(LocalStorageService)) setupLocator();
-  await Promise.all([locator.get(LocalStorageService).initStorage()]);
+  await Promise.all([dependencies.storage.initStorage()]);
 }
 
 /** Runs the start-up steps in order, then hands the page to `render`. */

@@ -1,10 +1,6 @@
-import { createElement, Fragment } from 'react';
 import { vi } from 'vitest';
-import { locator } from '../core/app.locator';
-import { DetailedEventViewArguments } from '../core/navigation/route_arguments';
-import { Routes } from '../core/navigation/route_names';
-import { routeWithArguments, RouteTable } from '../core/navigation/route_table';
-import { RouteNavigator } from '../core/route_navigator';
+import type { AppDependencies } from '../core/dependencies';
+import type { RouteNavigator } from '../core/route_navigator';
 import { toastQueue } from '../core/toast_queue';
 import { CloudError } from '../../common/cloud_error';
 import type { CloudUser, SendCodeReport } from '../../common/cloud_types';
@@ -12,20 +8,19 @@ import { newUserDocument, userDocumentPath } from '../../common/models/user_docu
 import { setCloudForTests } from '../platform/cloud';
 import { FirebaseSearch } from '../platform/firebase/firebase_search';
 import type { AnalyticsParams, AnalyticsPort, VerificationMailPort } from '../platform/ports';
-import { AuthenticationService } from '../services/auth_service';
-import { EventRemindersService } from '../services/event_reminders_service';
 import { AnalyticsService } from '../services/firebase_analytics_service';
 import {
   closeStorageForTests,
-  LocalStorageService,
+  type LocalStorageService,
   type StorageKey,
   type StorageKeyTypes,
 } from '../services/local_storage_service';
 import { FixedAccounts, MemoryDocumentStore } from './memory_cloud';
+import { navigatorForTests, testDependencies } from './test_dependencies';
 import { MemoryMessaging } from './memory_messaging';
 
 /**
- * The account screens' world for unit tests: the locator's services over in-memory doubles of
+ * The account screens' world for unit tests: the app's dependencies over in-memory doubles of
  * the cloud, a fresh key-value store, a real navigator and the real toast queue.
  */
 
@@ -49,29 +44,7 @@ export const VALID_FORM = {
   confirmPassword: 'gearwright7',
 } as const;
 
-/** A real navigator over a route table that builds an empty screen for any name. */
-/** A page that opens from its address, for start-up paths that restore one. */
-const addressedRoutes = new RouteTable([
-  routeWithArguments(
-    Routes.detailedEventView,
-    DetailedEventViewArguments,
-    () => createElement(Fragment),
-    {
-      fromAddress: DetailedEventViewArguments.fromAddress,
-    },
-  ),
-]);
-
-export function navigatorForTests(): RouteNavigator {
-  return new RouteNavigator({
-    window: null,
-    routes: {
-      generateRoute: (name, args) => ({ name, arguments: args, element: createElement(Fragment) }),
-      screenAt: (address) => addressedRoutes.screenAt(address),
-    },
-    prefersReducedMotion: () => true,
-  });
-}
+export { navigatorForTests } from './test_dependencies';
 
 export const routeNames = (navigator: RouteNavigator) => navigator.stack.map((entry) => entry.name);
 
@@ -232,6 +205,8 @@ export interface AccountWorld {
   readonly storage: LocalStorageService;
   /** Every toast shown since the world was made, as "kind: message". */
   readonly toasts: string[];
+  /** The app's dependency record over this world, as the screens receive it. */
+  readonly dependencies: AppDependencies;
 }
 
 export interface AccountWorldOptions {
@@ -266,18 +241,26 @@ export async function accountWorld(options: AccountWorldOptions): Promise<Accoun
   const search = new FirebaseSearch(documents);
   setCloudForTests({ accounts, documents, verification, analytics, messaging, search });
   closeStorageForTests();
-  locator.reset();
-  locator.registerLazySingleton(RouteNavigator, () => navigator);
-  locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
-  locator.registerLazySingleton(AuthenticationService, () => new AuthenticationService());
-  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(analytics));
-  locator.registerLazySingleton(EventRemindersService, () => new EventRemindersService());
-  const storage = locator.get(LocalStorageService);
+  const dependencies = testDependencies({
+    navigation: navigator,
+    analytics: new AnalyticsService(analytics),
+  });
+  const storage = dependencies.storage;
   await storage.initStorage();
   for (const [key, value] of Object.entries(options.stored ?? {})) {
     await storage.write(key as StorageKey, value as never);
   }
   if (options.page !== null) void navigator.pushNamed(options.page);
   const toasts = recordToasts();
-  return { navigator, accounts, documents, verification, analytics, messaging, storage, toasts };
+  return {
+    navigator,
+    accounts,
+    documents,
+    verification,
+    analytics,
+    messaging,
+    storage,
+    toasts,
+    dependencies,
+  };
 }

@@ -6,14 +6,12 @@ import {
   closeStorageForTests,
   LocalStorageService,
 } from '../services/local_storage_service';
+import { testDependencies } from '../test/test_dependencies';
 import { ThemeService, useDocumentTheme, useIsDark } from './theme_service';
 
 async function startApp(): Promise<void> {
   closeStorageForTests();
-  locator.reset();
-  locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
-  locator.registerLazySingleton(ThemeService, () => new ThemeService());
-  await locator.get(LocalStorageService).initStorage();
+  await testDependencies().storage.initStorage();
 }
 
 function storedIsDark(): unknown {

@@ -1,24 +1,19 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { Emitter } from '../../common/emitter';
-import { locator } from '../core/app.locator';
-import { LocalStorageService } from '../services/local_storage_service';
+import { appDependencies } from '../core/dependencies';
+import type { LocalStorageService } from '../services/local_storage_service';
 import { applyColorScheme, colorSchemeOf, type Brightness, type ColorScheme } from './app_color';
 import { applyThemeColor } from './theme_color_meta';
 
 /** The dark-mode choice: read once from storage, flipped by the profile's switch. */
 export class ThemeService {
-  private static storage: LocalStorageService | undefined;
-
-  private static get localStorageService(): LocalStorageService {
-    ThemeService.storage ??= locator.get(LocalStorageService);
-    return ThemeService.storage;
-  }
-
+  private readonly storage: LocalStorageService;
   private dark: boolean;
   private readonly changes = new Emitter();
 
-  constructor() {
-    this.dark = ThemeService.localStorageService.read('isDark') === true;
+  constructor(storage: LocalStorageService) {
+    this.storage = storage;
+    this.dark = storage.read('isDark') === true;
   }
 
   get isDark(): boolean {
@@ -29,7 +24,7 @@ export class ThemeService {
   updateTheme(): void {
     this.dark = !this.dark;
     this.changes.emit();
-    void ThemeService.localStorageService.write('isDark', this.dark);
+    void this.storage.write('isDark', this.dark);
   }
 
   subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
@@ -37,8 +32,15 @@ export class ThemeService {
   getIsDark = (): boolean => this.dark;
 }
 
+/** The theme's entry in the app's dependency record. */
+declare module '../core/dependencies' {
+  interface AppDependencies {
+    readonly theme: ThemeService;
+  }
+}
+
 export function useThemeService(): ThemeService {
-  return locator.get(ThemeService);
+  return appDependencies().theme;
 }
 
 export function useIsDark(): boolean {

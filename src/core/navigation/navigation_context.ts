@@ -1,15 +1,15 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { locator } from '../app.locator';
-import { RouteNavigator, type NavigationEntry } from '../route_navigator';
+import { appDependencies } from '../dependencies';
+import type { NavigationEntry, RouteNavigator } from '../route_navigator';
 
 export const NavigatorContext = createContext<RouteNavigator | null>(null);
 
 /** The stack entry a component is rendered in. */
 export const RouteEntryContext = createContext<NavigationEntry | null>(null);
 
-/** The navigator of the host around this component, else the locator's. */
+/** The navigator of the host around this component, else the app's. */
 export function useNavigator(): RouteNavigator {
-  return useContext(NavigatorContext) ?? locator.get(RouteNavigator);
+  return useContext(NavigatorContext) ?? appDependencies().navigation;
 }
 
 /** The entry (page, dialog or sheet) this component belongs to: its name and arguments. */

@@ -13,7 +13,8 @@ export interface RouteDefinition {
   readonly prefetch?: () => Promise<void>;
   /** The screens a user most likely opens next from this one, prefetched once it shows. */
   readonly next?: readonly string[];
-  /** Rebuilds the argument record from a page address's query; absent where a screen cannot
+  /** Rebuilds the argument record from a page address's query (undefined for a screen that
+   * takes none), null when the query does not name this screen; absent where a screen cannot
    * open from its address. */
   readonly fromAddress?: (query: URLSearchParams) => unknown;
 }
@@ -23,13 +24,20 @@ export interface RouteOptions {
   readonly next?: readonly string[];
 }
 
+export interface PlainRouteOptions extends RouteOptions {
+  /** Whether a page address's query asks for this screen: it then also opens from that
+   * address. Absent where the screen does not open from an address. */
+  readonly opensAt?: (query: URLSearchParams) => boolean;
+}
+
 /** A route whose screen takes no argument record. */
 export function route(
   name: string,
   build: () => ReactElement,
-  options: RouteOptions = {},
+  { opensAt, ...options }: PlainRouteOptions = {},
 ): RouteDefinition {
-  return { name, argumentType: null, build, ...options };
+  const fromAddress = opensAt && ((query: URLSearchParams) => (opensAt(query) ? undefined : null));
+  return { name, argumentType: null, build, ...options, ...(fromAddress && { fromAddress }) };
 }
 
 export interface ArgumentRouteOptions<A> extends RouteOptions {
@@ -110,8 +118,9 @@ export class RouteTable {
       return null;
     }
     const definition = this.match(url.pathname);
-    const args = definition?.fromAddress?.(url.searchParams) ?? null;
-    return definition && args !== null ? { name: definition.name, arguments: args } : null;
+    if (!definition?.fromAddress) return null;
+    const args = definition.fromAddress(url.searchParams);
+    return args === null ? null : { name: definition.name, arguments: args };
   }
 
   /** Loads the code of the screen named `name` ahead of its use; never fails. */

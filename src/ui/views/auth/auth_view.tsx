@@ -17,7 +17,7 @@ type Entry = [key: string, element: ReactNode];
 
 /** The landing screen: what the app offers, and the way in. */
 export function AuthView() {
-  const model = useViewModel(() => new AuthViewModel());
+  const model = useViewModel((deps) => new AuthViewModel(deps));
   const { showRegister } = model;
 
   const registerEntry: Entry[] = showRegister

@@ -8,6 +8,7 @@ import homeRounded from '@material-symbols/svg-400/rounded/home-fill.svg?raw';
 import personOutlineRounded from '@material-symbols/svg-400/rounded/person.svg?raw';
 import { Suspense, type KeyboardEvent, type ReactElement } from 'react';
 import { useNavigator, usePopGuard } from '../../../core/navigation/navigation_context';
+import { useAppDependencies } from '../../../core/dependencies';
 import { useViewModel } from '../../../core/view_model';
 import { r } from '../../../theme/responsive_utils';
 import { Icon } from '../../common/icon';
@@ -76,7 +77,8 @@ export function tabAfterKey(key: string, index: number, count: number): number |
 export function BottomNavView() {
   const model = useViewModel(() => new BottomNavViewModel());
   const navigator = useNavigator();
-  usePopGuard(() => void ShowAppExitPopUp.showAppExitPopUp(navigator), !model.canPop);
+  const { analytics } = useAppDependencies();
+  usePopGuard(() => void ShowAppExitPopUp.showAppExitPopUp(navigator, analytics), !model.canPop);
   const current = tabAt(model.currentIndex);
   const currentIndex = tabs.indexOf(current);
 

@@ -2,7 +2,6 @@ import type {
   ClubsViewArguments,
   DettailedBlogPageArguments,
 } from '../../../core/navigation/route_arguments';
-import { FirestoreService } from '../../../services/firestore_service';
 import { ClubsView } from './clubs/clubs_view';
 import { StoredItemPage } from './components/stored_item_page';
 import { DettailedBlogPage } from './detailed_blogs/dettailed_blog_page';
@@ -12,7 +11,7 @@ export function ClubsPage({ args }: { args: ClubsViewArguments }) {
   return (
     <StoredItemPage
       given={args.clubsData}
-      read={() => new FirestoreService().getDepartmentClub(args.itemId)}
+      read={(content) => content.getDepartmentClub(args.itemId)}
       unavailable="This club is no longer available"
     >
       {(club) => <ClubsView clubsData={club} />}
@@ -25,7 +24,7 @@ export function DettailedBlogRoutePage({ args }: { args: DettailedBlogPageArgume
   return (
     <StoredItemPage
       given={args.blog}
-      read={() => new FirestoreService().getBlog(args.itemId)}
+      read={(content) => content.getBlog(args.itemId)}
       unavailable="This blog is no longer available"
     >
       {(blog) => <DettailedBlogPage blog={blog} />}

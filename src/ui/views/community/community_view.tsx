@@ -28,7 +28,12 @@ function Entering({ index, children }: { index: number; children: ReactNode }) {
 
 /** The third tab: the newest blogs, the departmental clubs and the quote of the day. */
 export function CommunityView() {
-  const model = useViewModel(() => new CommunityViewModel({ openBlogSheet }));
+  const model = useViewModel(
+    (deps) =>
+      new CommunityViewModel(deps, {
+        openBlogSheet: (blog) => openBlogSheet(deps.navigation, blog),
+      }),
+  );
   const { refresh, refreshing } = useRefresh(() => model.refreshQuote());
   if (model.isBusy) {
     return (

@@ -51,7 +51,7 @@ function model(
     () => true,
     [(_line: string, event: LogEvent) => logLines.push(`${event.level} ${event.message}`)],
   );
-  return new CommunityViewModel({
+  return new CommunityViewModel(world.dependencies, {
     firestoreService: new FirestoreService(world.documents, world.accounts, logger),
     getQuotes: options.getQuotes ?? (() => Promise.resolve({ status: 200, body: QUOTES })),
     // The index of quote i is drawn from a number in [i / 15, (i + 1) / 15).
@@ -134,7 +134,7 @@ describe('CommunityViewModel.fetchAffirmation', () => {
 
   it('draws the index before it asks the service', async () => {
     let drawn = false;
-    const community = new CommunityViewModel({
+    const community = new CommunityViewModel(world.dependencies, {
       firestoreService: new FirestoreService(world.documents, world.accounts),
       random: () => {
         drawn = true;

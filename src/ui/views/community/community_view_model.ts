@@ -1,14 +1,14 @@
 import { errorText, getLogger, type Logger } from '../../../core/app.logger';
-import { locator } from '../../../core/app.locator';
+import type { AppDependencies } from '../../../core/dependencies';
 import { LiveValues } from '../../../core/live_values';
-import { NavigatorStateExtension } from '../../../core/navigator_state_extension';
+import type { NavigatorStateExtension } from '../../../core/navigator_state_extension';
 import { showNormalMessage, showSuccessMessage } from '../../../core/toast_queue';
 import { BaseViewModel } from '../../../core/view_model';
 import type { CommunityBlogsData, DepartmentalClubsData } from '../../../../common/models/records';
-import { AuthenticationService } from '../../../services/auth_service';
-import { AnalyticsService } from '../../../services/firebase_analytics_service';
-import { FirestoreService } from '../../../services/firestore_service';
-import { LocalStorageService } from '../../../services/local_storage_service';
+import type { AuthenticationService } from '../../../services/auth_service';
+import type { AnalyticsService } from '../../../services/firebase_analytics_service';
+import type { FirestoreService } from '../../../services/firestore_service';
+import type { LocalStorageService } from '../../../services/local_storage_service';
 import {
   affirmationAt,
   QUOTE_INDEX_COUNT,
@@ -18,6 +18,12 @@ import {
 
 /** How long a pull to refresh waits before it fetches the next quote. */
 export const REFRESH_WAIT_MS = 1000;
+
+/** What a community model takes from the app's dependency record. */
+export type CommunityDependencies = Pick<
+  AppDependencies,
+  'analytics' | 'storage' | 'auth' | 'screens' | 'content'
+>;
 
 export interface CommunityViewModelDependencies {
   readonly firestoreService?: FirestoreService;
@@ -37,9 +43,10 @@ export interface CommunityViewModelDependencies {
 export class CommunityViewModel extends BaseViewModel {
   private readonly logger: Logger;
   private readonly firestoreService: FirestoreService;
-  private readonly analytics = locator.get(AnalyticsService);
-  private readonly localStorageService = locator.get(LocalStorageService);
-  private readonly authentication = locator.get(AuthenticationService);
+  private readonly analytics: AnalyticsService;
+  private readonly localStorageService: LocalStorageService;
+  private readonly authentication: AuthenticationService;
+  private readonly screens: NavigatorStateExtension;
   private readonly getQuotes: QuotesRequest;
   private readonly random: () => number;
   private readonly openBlogSheet: (blog: CommunityBlogsData) => void;
@@ -64,16 +71,23 @@ export class CommunityViewModel extends BaseViewModel {
   /** Blogs whose like this model has stored. */
   private readonly likesStored = new Set<string>();
 
-  constructor({
-    firestoreService = new FirestoreService(),
-    getQuotes = requestQuotes(),
-    random = Math.random,
-    openBlogSheet = () => {
-      throw new Error('This model opens no blog sheet');
-    },
-    logger = getLogger(),
-  }: CommunityViewModelDependencies = {}) {
+  constructor(
+    dependencies: CommunityDependencies,
+    {
+      firestoreService = dependencies.content(),
+      getQuotes = requestQuotes(),
+      random = Math.random,
+      openBlogSheet = () => {
+        throw new Error('This model opens no blog sheet');
+      },
+      logger = getLogger(),
+    }: CommunityViewModelDependencies = {},
+  ) {
     super();
+    this.analytics = dependencies.analytics;
+    this.localStorageService = dependencies.storage;
+    this.authentication = dependencies.auth;
+    this.screens = dependencies.screens;
     this.firestoreService = firestoreService;
     this.getQuotes = getQuotes;
     this.random = random;
@@ -234,7 +248,7 @@ export class CommunityViewModel extends BaseViewModel {
   /** A club tile's tap: the club screen for that club. */
   navigateToClubsView(club: DepartmentalClubsData): void {
     void this.analytics.logEvent('Departmental_Club_View', `${club.clubShortHand} Club Viewed`);
-    void new NavigatorStateExtension().navigateToClubsView(club);
+    void this.screens.navigateToClubsView(club);
   }
 
   updateBlogIndex(index: number): void {

@@ -123,7 +123,7 @@ function NoEvents() {
  * gallery years and, when nothing is on today or coming, the best memories.
  */
 export function EventView() {
-  const model = useViewModel(() => new EventViewModel());
+  const model = useViewModel((deps) => new EventViewModel(deps));
   const navigator = useNavigator();
   const prefetch = useCallback(
     () => Promise.all(NEXT_PAGES.map((name) => navigator.prefetch(name))).then(() => undefined),

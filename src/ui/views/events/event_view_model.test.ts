@@ -34,8 +34,12 @@ async function setUp(content: Record<string, FieldMap>) {
     () => true,
     [(_line, entry) => lines.push(`${entry.level}:${entry.message}`)],
   );
-  const model = new EventViewModel({
-    firestoreService: new FirestoreService(undefined, undefined, new Logger(() => false, [])),
+  const model = new EventViewModel(world.dependencies, {
+    firestoreService: new FirestoreService(
+      world.documents,
+      world.accounts,
+      new Logger(() => false, []),
+    ),
     now: () => NOW,
     logger,
   });

@@ -1,7 +1,7 @@
 import { errorText, getLogger, type Logger } from '../../../core/app.logger';
-import { locator } from '../../../core/app.locator';
+import type { AppDependencies } from '../../../core/dependencies';
 import { RouteNavigator } from '../../../core/route_navigator';
-import { NavigatorStateExtension } from '../../../core/navigator_state_extension';
+import type { NavigatorStateExtension } from '../../../core/navigator_state_extension';
 import { BaseViewModel } from '../../../core/view_model';
 import type {
   EventModel,
@@ -33,10 +33,11 @@ export interface EventViewModelDependencies {
 export class EventViewModel extends BaseViewModel {
   private readonly log: Logger;
   private readonly firestoreService: FirestoreService;
-  private readonly analytics = locator.get(AnalyticsService);
+  private readonly analytics: AnalyticsService;
+  private readonly screens: NavigatorStateExtension;
   private readonly now: () => Date;
   /** Opens the event detail page from the cards. */
-  readonly navigationService = locator.get(RouteNavigator);
+  readonly navigationService: RouteNavigator;
 
   sponsors: SponsorsModel[] = [];
   memories: MemoriesModel[] = [];
@@ -50,12 +51,18 @@ export class EventViewModel extends BaseViewModel {
   readonly sponsorsCarouselOptions: CarouselOptions = sponsorsCarouselOptions;
   readonly ongoingCarouselOptions: CarouselOptions = ongoingCarouselOptions;
 
-  constructor({
-    firestoreService = new FirestoreService(),
-    now = () => new Date(),
-    logger = getLogger(),
-  }: EventViewModelDependencies = {}) {
+  constructor(
+    dependencies: Pick<AppDependencies, 'analytics' | 'navigation' | 'screens' | 'content'>,
+    {
+      firestoreService = dependencies.content(),
+      now = () => new Date(),
+      logger = getLogger(),
+    }: EventViewModelDependencies = {},
+  ) {
     super();
+    this.analytics = dependencies.analytics;
+    this.navigationService = dependencies.navigation;
+    this.screens = dependencies.screens;
     this.firestoreService = firestoreService;
     this.now = now;
     this.log = logger;
@@ -115,7 +122,7 @@ export class EventViewModel extends BaseViewModel {
 
   /** Opens the event's page (an upcoming card does so without recording it). */
   openEvent(event: EventModel): void {
-    void new NavigatorStateExtension(this.navigationService).navigateToDetailedEventView(event);
+    void this.screens.navigateToDetailedEventView(event);
   }
 
   /** A sponsor's logo: recorded, then its site opens; a link that cannot open does nothing. */

@@ -1,11 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../core/app.locator';
 import { settings } from '../../../core/settings';
 import { Timestamp, type FieldMap } from '../../../../common/values';
 import { accountWorld } from '../../../test/account_harness';
-import { ThemeService } from '../../../theme/theme_service';
 import type { HomePopUps } from './home_view_model';
 import { HomeView } from './home_view';
 import { requestExpandedUpdate } from './update_to_expand';
@@ -21,7 +19,6 @@ async function showHome(content: Record<string, FieldMap> = {}) {
     signedIn: { uid: 'uid-1', email: 'asha@college.edu' },
     stored: { userName: 'Asha Verma', isUserNew: false },
   });
-  locator.registerLazySingleton(ThemeService, () => new ThemeService());
   for (const [path, fields] of Object.entries(content)) world.documents.seed(path, fields);
   await act(async () => {
     render(<HomeView popUps={noPopUps} />);

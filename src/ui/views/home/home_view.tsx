@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Routes } from '../../../core/navigation/route_names';
 import { useNavigator } from '../../../core/navigation/navigation_context';
 import { settings } from '../../../core/settings';
+import { useAppDependencies, type AppDependencies } from '../../../core/dependencies';
 import { useViewModel } from '../../../core/view_model';
 import { clampLines, FontThemeClass, singleLineEllipsis } from '../../../theme/app_font';
 import { r } from '../../../theme/responsive_utils';
@@ -23,16 +24,20 @@ const font = new FontThemeClass();
 const MUTED_TEXT = 'color-mix(in srgb, var(--primary-text-color) 80%, transparent)';
 
 /** The pop-ups and their animation load when one is first due, not with the tab. */
-const popUpsOnDemand: HomePopUps = {
-  async showWelcomPopUp(request) {
-    const { homePopUps } = await import('./components/home_pop_ups');
-    return homePopUps().showWelcomPopUp(request);
-  },
-  async showCelebrationModal(celebration, onClosed) {
-    const { homePopUps } = await import('./components/home_pop_ups');
-    return homePopUps().showCelebrationModal(celebration, onClosed);
-  },
-};
+function popUpsOnDemand(
+  dependencies: Pick<AppDependencies, 'navigation' | 'analytics'>,
+): HomePopUps {
+  return {
+    async showWelcomPopUp(request) {
+      const { homePopUps } = await import('./components/home_pop_ups');
+      return homePopUps(dependencies).showWelcomPopUp(request);
+    },
+    async showCelebrationModal(celebration, onClosed) {
+      const { homePopUps } = await import('./components/home_pop_ups');
+      return homePopUps(dependencies).showCelebrationModal(celebration, onClosed);
+    },
+  };
+}
 
 function UserGreetingsWidget({ model }: { model: HomeViewModel }) {
   // Read once per screen: the stored name does not change while the tab shows.
@@ -106,8 +111,11 @@ function Footer() {
 }
 
 /** The first tab: greeting, highlights, quick links and the newest college updates. */
-export function HomeView({ popUps = popUpsOnDemand }: { popUps?: HomePopUps }) {
-  const model = useViewModel(() => new HomeViewModel({ popUps }));
+export function HomeView({ popUps }: { popUps?: HomePopUps }) {
+  const model = useViewModel(
+    (deps) => new HomeViewModel(deps, { popUps: popUps ?? popUpsOnDemand(deps) }),
+  );
+  const dependencies = useAppDependencies();
   return (
     <AppUpdatePrompt>
       <main className={styles.screen}>
@@ -121,7 +129,7 @@ export function HomeView({ popUps = popUpsOnDemand }: { popUps?: HomePopUps }) {
             <SectionText title="Highlights" />
             <HighlightCarouselWidget model={model} />
             <SectionText title="Quick Links" />
-            {quickLinksList(model.quickLinks)}
+            {quickLinksList(model.quickLinks, dependencies)}
             <Gap height={10} />
             <SectionText title="College Updates" />
             <CollegeUpdates model={model} />

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../core/app.locator';
+import type { AppDependencies } from '../../../core/dependencies';
 import { Logger, type LogEvent } from '../../../core/app.logger';
-import { RouteNavigator } from '../../../core/route_navigator';
 import { Timestamp, type FieldMap } from '../../../../common/values';
 import type { CelebrationData } from '../../../../common/models/records';
 import { AuthenticationService } from '../../../services/auth_service';
@@ -9,10 +8,10 @@ import { AnalyticsService } from '../../../services/firebase_analytics_service';
 import { FirestoreService } from '../../../services/firestore_service';
 import { closeStorageForTests, LocalStorageService } from '../../../services/local_storage_service';
 import { NotificationsService } from '../../../services/notification_service';
-import { AnalyticsLog, navigatorForTests } from '../../../test/account_harness';
+import { AnalyticsLog } from '../../../test/account_harness';
 import { FixedAccounts, MemoryDocumentStore } from '../../../test/memory_cloud';
 import { MemoryMessaging } from '../../../test/memory_messaging';
-import { ThemeService } from '../../../theme/theme_service';
+import { testDependencies } from '../../../test/test_dependencies';
 import { continueAfterWelcome } from './components/welcome_sequence';
 import {
   celebrationState,
@@ -69,29 +68,25 @@ interface Fixture {
 }
 
 let logLines: string[];
+let dependencies: AppDependencies;
 
 function setUp({ isUserNew, celebrations = [], shownEarlierInRun = false, script }: Fixture) {
   closeStorageForTests();
-  locator.reset();
-  const navigator = navigatorForTests();
   const analytics = new AnalyticsLog();
-  locator.registerLazySingleton(RouteNavigator, () => navigator);
-  locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
-  locator.registerLazySingleton(ThemeService, () => new ThemeService());
-  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(analytics));
-  const storage = locator.get(LocalStorageService);
+  const storage = new LocalStorageService();
+  const store = new MemoryDocumentStore();
+  dependencies = testDependencies({
+    storage,
+    analytics: new AnalyticsService(analytics),
+    // The token work keeps the device token in the user's document through this service.
+    auth: new AuthenticationService(storage, new FixedAccounts(), store),
+  });
   void storage.initStorage();
   void storage.write('userName', 'Asha Rani Verma');
   if (isUserNew !== undefined) void storage.write('isUserNew', isUserNew as boolean);
   celebrationState.celebrationShown = shownEarlierInRun;
 
-  const store = new MemoryDocumentStore();
   store.seed('Users/uid-1', { isUserNew: isUserNew === true });
-  // The token work keeps the device token in the user's document through this service.
-  locator.registerLazySingleton(
-    AuthenticationService,
-    () => new AuthenticationService(new FixedAccounts(), store),
-  );
   celebrations.forEach((fields, index) =>
     store.seed(`Events/data/celebration/c${index}`, { ...fields, description: 'd', imageUrl: 'i' }),
   );
@@ -101,7 +96,7 @@ function setUp({ isUserNew, celebrations = [], shownEarlierInRun = false, script
   );
   const firestoreService = new FirestoreService(store, new FixedAccounts(), logger);
   const popUps = new ScriptedPopUps(script ?? { welcome: 'letsGo', celebrationOpenMs: 100 });
-  const model = new HomeViewModel({
+  const model = new HomeViewModel(dependencies, {
     popUps,
     firestoreService,
     logger,
@@ -114,7 +109,12 @@ function setUp({ isUserNew, celebrations = [], shownEarlierInRun = false, script
 
 /** Push registration over a messaging port of the test's own. */
 function quietRegistration(): NotificationsService {
-  return new NotificationsService(new Logger(() => false, []), () => new MemoryMessaging());
+  return new NotificationsService(new Logger(() => false, []), {
+    messaging: () => new MemoryMessaging(),
+    storage: dependencies.storage,
+    authentication: dependencies.auth,
+    navigation: dependencies.navigation,
+  });
 }
 
 beforeEach(() => {
@@ -223,7 +223,7 @@ describe('HomeViewModel: which pop-ups a user sees', () => {
     await vi.advanceTimersByTimeAsync(TOKEN_DELAY_MS + 200);
     expect(celebrationState.celebrationShown).toBe(true);
     const popUps = new ScriptedPopUps({ welcome: 'letsGo', celebrationOpenMs: 10 });
-    const again = new HomeViewModel({
+    const again = new HomeViewModel(dependencies, {
       popUps,
       firestoreService: new FirestoreService(first.store, new FixedAccounts()),
       now: () => NOW,
@@ -298,7 +298,7 @@ describe('HomeViewModel: content', () => {
     const stopRefresh = vi.fn();
     const onTokenRefresh = vi.spyOn(notifications, 'onTokenRefresh').mockReturnValue(stopRefresh);
     const getToken = vi.spyOn(notifications, 'getToken');
-    const model = new HomeViewModel({
+    const model = new HomeViewModel(dependencies, {
       popUps: new ScriptedPopUps({ welcome: 'letsGo', celebrationOpenMs: 10 }),
       firestoreService: new FirestoreService(store, new FixedAccounts()),
       notifications,

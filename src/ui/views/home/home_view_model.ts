@@ -1,5 +1,5 @@
 import { errorText, getLogger, type Logger } from '../../../core/app.logger';
-import { locator } from '../../../core/app.locator';
+import type { AppDependencies } from '../../../core/dependencies';
 import { showErrorMessage } from '../../../core/toast_queue';
 import { BaseViewModel } from '../../../core/view_model';
 import type { CelebrationData } from '../../../../common/models/records';
@@ -8,7 +8,6 @@ import { AnalyticsService } from '../../../services/firebase_analytics_service';
 import { FirestoreService, type CollegeUpdate } from '../../../services/firestore_service';
 import { LocalStorageService } from '../../../services/local_storage_service';
 import { NotificationsService } from '../../../services/notification_service';
-import { ThemeService } from '../../../theme/theme_service';
 import { applyThemeColor } from '../../../theme/theme_color_meta';
 import { nameParts, todaysCelebration } from './celebration_rules';
 import { builtInQuickLinks, type QuickLinksModel } from './quick_links';
@@ -59,8 +58,8 @@ export class HomeViewModel extends BaseViewModel {
   private readonly logger: Logger;
   private readonly firestoreService: FirestoreService;
   private readonly notifications: NotificationsService;
-  private readonly analytics = locator.get(AnalyticsService);
-  private readonly localStorageService = locator.get(LocalStorageService);
+  private readonly analytics: AnalyticsService;
+  private readonly localStorageService: LocalStorageService;
   private readonly popUps: HomePopUps;
   private readonly now: () => Date;
   private userIsNew: boolean | undefined;
@@ -73,15 +72,23 @@ export class HomeViewModel extends BaseViewModel {
   highlights: Highlight[] = [];
   readonly quickLinks: readonly QuickLinksModel[] = builtInQuickLinks();
 
-  constructor({
-    popUps,
-    firestoreService = new FirestoreService(),
-    notifications = new NotificationsService(getLogger()),
-    registration = new NotificationsService(getLogger()),
-    now = () => new Date(),
-    logger = getLogger(),
-  }: HomeViewModelDependencies) {
+  constructor(
+    dependencies: Pick<
+      AppDependencies,
+      'analytics' | 'storage' | 'theme' | 'content' | 'notifications'
+    >,
+    {
+      popUps,
+      firestoreService = dependencies.content(),
+      notifications = dependencies.notifications(),
+      registration = dependencies.notifications(),
+      now = () => new Date(),
+      logger = getLogger(),
+    }: HomeViewModelDependencies,
+  ) {
     super();
+    this.analytics = dependencies.analytics;
+    this.localStorageService = dependencies.storage;
     this.logger = logger;
     this.popUps = popUps;
     this.firestoreService = firestoreService;
@@ -90,7 +97,7 @@ export class HomeViewModel extends BaseViewModel {
     void registration.registerNotification();
     // A transparent bar over the dark page, or one in the light page's colour: either way the
     // browser's bar takes the page background.
-    applyThemeColor(locator.get(ThemeService).isDark ? 'dark' : 'light');
+    applyThemeColor(dependencies.theme.isDark ? 'dark' : 'light');
   }
 
   /** True while the user has not closed the welcome pop-up; read from the device at first use. */

@@ -14,7 +14,6 @@ async function showProfile() {
     signedIn: { uid: 'uid-1', email: 'asha@college.edu' },
     stored: { userName: 'Asha Verma' },
   });
-  locator.registerLazySingleton(ThemeService, () => new ThemeService());
   await act(async () => {
     render(<ProfileView />);
     await Promise.resolve();

@@ -44,7 +44,7 @@ const socialPages = [
 
 /** The profile tab: the user's card, dark mode, help, the privacy policy, notifications and the social pages. */
 export function ProfileView() {
-  const model = useViewModel(() => new ProfileViewModel());
+  const model = useViewModel((deps) => new ProfileViewModel(deps));
   const navigator = useNavigator();
   const brightness = useBrightness();
   // The browser's bar follows the page at every draw: transparent over dark, the page's light colour.

@@ -1,4 +1,4 @@
-import { locator } from '../../../core/app.locator';
+import type { AppDependencies } from '../../../core/dependencies';
 import { Routes } from '../../../core/navigation/route_names';
 import { RouteNavigator } from '../../../core/route_navigator';
 import { settings } from '../../../core/settings';
@@ -21,10 +21,18 @@ export function privacyPolicyUrl(productSiteUrl: string = settings.productSiteUr
  * privacy policy, the notification choices and the college's social pages.
  */
 export class ProfileViewModel extends BaseViewModel {
-  private readonly analyticsService = locator.get(AnalyticsService);
-  private readonly navigationService = locator.get(RouteNavigator);
-  private readonly localStorageService = locator.get(LocalStorageService);
-  private readonly themeService = locator.get(ThemeService);
+  private readonly analyticsService: AnalyticsService;
+  private readonly navigationService: RouteNavigator;
+  private readonly localStorageService: LocalStorageService;
+  private readonly themeService: ThemeService;
+
+  constructor({ analytics, navigation, storage, theme }: AppDependencies) {
+    super();
+    this.analyticsService = analytics;
+    this.navigationService = navigation;
+    this.localStorageService = storage;
+    this.themeService = theme;
+  }
 
   /** The screen is busy for its first half second. */
   override async init(): Promise<void> {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../../core/app.locator';
 import { Logger } from '../../../core/app.logger';
-import { RouteNavigator } from '../../../core/route_navigator';
+import type { AppDependencies } from '../../../core/dependencies';
 import {
   noSearchResults,
   type SearchHit,
@@ -11,7 +11,8 @@ import {
 } from '../../../../common/search/search_results';
 import { AnalyticsService } from '../../../services/firebase_analytics_service';
 import { closeStorageForTests, LocalStorageService } from '../../../services/local_storage_service';
-import { AnalyticsLog, navigatorForTests } from '../../../test/account_harness';
+import { AnalyticsLog } from '../../../test/account_harness';
+import { testDependencies } from '../../../test/test_dependencies';
 import { RecentSearches } from './recent_searches';
 import { SEARCH_HINT, SearchView } from './search_view';
 import { SearchViewModel } from './search_view_model';
@@ -33,9 +34,10 @@ const CONTENT: SearchResults = {
 
 let answer: (query: string) => Promise<SearchResults>;
 let opened: SearchHit[];
+let dependencies: AppDependencies;
 
 function showSearch() {
-  const model = new SearchViewModel({
+  const model = new SearchViewModel(dependencies, {
     search: (query) => answer(query),
     recentSearches: new RecentSearches(),
     open: (h) => opened.push(h),
@@ -49,9 +51,7 @@ beforeEach(async () => {
   localStorage.clear();
   closeStorageForTests();
   await new LocalStorageService().initStorage();
-  locator.reset();
-  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(new AnalyticsLog()));
-  locator.registerLazySingleton(RouteNavigator, navigatorForTests);
+  dependencies = testDependencies({ analytics: new AnalyticsService(new AnalyticsLog()) });
   answer = (query) =>
     Promise.resolve(query.toLowerCase().startsWith('robo') ? CONTENT : noSearchResults());
   opened = [];

@@ -180,7 +180,7 @@ function SearchResultGroups({ model }: { model: SearchViewModel }) {
 
 /** Search over the college's content, with the device's recent searches while the field is empty. */
 export function SearchView({ model: given }: { model?: SearchViewModel } = {}) {
-  const model = useViewModel(() => given ?? new SearchViewModel());
+  const model = useViewModel((deps) => given ?? new SearchViewModel(deps));
   const navigator = useNavigator();
   // The buttons that clear the field or fill it go away with that; typing goes on in the field.
   const input = useRef<HTMLInputElement>(null);

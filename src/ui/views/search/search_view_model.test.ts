@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../core/app.locator';
+import type { AppDependencies } from '../../../core/dependencies';
 import { Logger } from '../../../core/app.logger';
 import {
   noSearchResults,
@@ -9,6 +9,7 @@ import {
 import { AnalyticsService } from '../../../services/firebase_analytics_service';
 import { closeStorageForTests, LocalStorageService } from '../../../services/local_storage_service';
 import { AnalyticsLog } from '../../../test/account_harness';
+import { testDependencies } from '../../../test/test_dependencies';
 import { RecentSearches } from './recent_searches';
 import { SEARCH_DEBOUNCE_MS, SearchViewModel } from './search_view_model';
 
@@ -54,11 +55,12 @@ class HeldSearch {
 }
 
 let analytics: AnalyticsLog;
+let dependencies: AppDependencies;
 
 function setUp() {
   const held = new HeldSearch();
   const opened: SearchHit[] = [];
-  const model = new SearchViewModel({
+  const model = new SearchViewModel(dependencies, {
     search: held.search,
     recentSearches: new RecentSearches(new LocalStorageService()),
     open: (h) => opened.push(h),
@@ -76,9 +78,8 @@ beforeEach(async () => {
   localStorage.clear();
   closeStorageForTests();
   await new LocalStorageService().initStorage();
-  locator.reset();
   analytics = new AnalyticsLog();
-  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(analytics));
+  dependencies = testDependencies({ analytics: new AnalyticsService(analytics) });
 });
 afterEach(() => {
   vi.useRealTimers();

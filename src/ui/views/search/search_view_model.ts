@@ -1,6 +1,5 @@
 import { errorText, getLogger, type Logger } from '../../../core/app.logger';
-import { locator } from '../../../core/app.locator';
-import { RouteNavigator } from '../../../core/route_navigator';
+import type { AppDependencies } from '../../../core/dependencies';
 import { BaseViewModel } from '../../../core/view_model';
 import {
   acceptedSearchQuery,
@@ -9,7 +8,6 @@ import {
   type SearchResults,
 } from '../../../../common/search/search_results';
 import { AnalyticsService } from '../../../services/firebase_analytics_service';
-import { SearchService } from '../../../services/search_service';
 import { RecentSearches } from './recent_searches';
 import { openSearchHit } from './search_destinations';
 
@@ -44,7 +42,7 @@ export class SearchViewModel extends BaseViewModel {
   private readonly recentSearches: RecentSearches;
   private readonly openHit: (hit: SearchHit) => void;
   private readonly logger: Logger;
-  private readonly analytics = locator.get(AnalyticsService);
+  private readonly analytics: AnalyticsService;
   private pending: ReturnType<typeof setTimeout> | null = null;
   /** Grows with every query asked (or withdrawn); an answer counts only for the latest. */
   private latestAsk = 0;
@@ -56,13 +54,17 @@ export class SearchViewModel extends BaseViewModel {
   answeredQuery = '';
   recent: string[];
 
-  constructor({
-    search = (query) => new SearchService().search(query),
-    recentSearches = new RecentSearches(),
-    open = (hit) => openSearchHit(locator.get(RouteNavigator), hit),
-    logger = getLogger(),
-  }: SearchViewModelDependencies = {}) {
+  constructor(
+    dependencies: Pick<AppDependencies, 'analytics' | 'search' | 'navigation'>,
+    {
+      search = (query) => dependencies.search.search(query),
+      recentSearches = new RecentSearches(),
+      open = (hit) => openSearchHit(dependencies.navigation, hit),
+      logger = getLogger(),
+    }: SearchViewModelDependencies = {},
+  ) {
     super();
+    this.analytics = dependencies.analytics;
     this.searchContent = search;
     this.recentSearches = recentSearches;
     this.openHit = open;

@@ -26,6 +26,6 @@ export function SplashMarkup() {
 
 /** The first route: the splash while the app decides where to start. */
 export function SplashView() {
-  useViewModel(() => new SplashViewModel());
+  useViewModel((deps) => new SplashViewModel(deps));
   return <SplashMarkup />;
 }

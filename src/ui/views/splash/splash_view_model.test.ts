@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../core/app.locator';
 import { Logger } from '../../../core/app.logger';
-import { RouteNavigator } from '../../../core/route_navigator';
 import { CloudError } from '../../../../common/cloud_error';
 import type { CloudUser } from '../../../../common/cloud_types';
 import { AuthenticationService } from '../../../services/auth_service';
 import { FirestoreService } from '../../../services/firestore_service';
 import { closeStorageForTests, LocalStorageService } from '../../../services/local_storage_service';
 import { FixedAccounts, MemoryDocumentStore } from '../../../test/memory_cloud';
-import { navigatorForTests, routeNames } from '../../../test/account_harness';
+import { routeNames } from '../../../test/account_harness';
+import { testDependencies } from '../../../test/test_dependencies';
 import { SPLASH_DELAY_MS, SplashViewModel } from './splash_view_model';
 
 const signedIn: CloudUser = { uid: 'uid-7', email: 'asha@college.edu' };
@@ -55,21 +54,18 @@ function setUp(
   splashShownMs = 0,
 ) {
   closeStorageForTests();
-  locator.reset();
-  const navigator = navigatorForTests();
-  locator.registerLazySingleton(RouteNavigator, () => navigator);
-  locator.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
-  locator.registerLazySingleton(
-    AuthenticationService,
-    () => new AuthenticationService(accounts, store),
-  );
+  const storage = new LocalStorageService();
+  const dependencies = testDependencies({
+    storage,
+    auth: new AuthenticationService(storage, accounts, store),
+  });
+  const navigator = dependencies.navigation;
   void navigator.pushNamed('/');
-  const storage = locator.get(LocalStorageService);
   // What the device held when the app moved on, seen at the moment of navigation.
   const storedAtNavigation: unknown[] = [];
   navigator.subscribe(() => storedAtNavigation.push(storage.read('showRegister')));
   const prefetched: string[] = [];
-  const model = new SplashViewModel({
+  const model = new SplashViewModel(dependencies, {
     createFirestoreService: () => new FirestoreService(store, accounts, silent),
     prefetchScreen: (name) => {
       prefetched.push(name);

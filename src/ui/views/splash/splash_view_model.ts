@@ -1,4 +1,4 @@
-import { locator } from '../../../core/app.locator';
+import type { AppDependencies } from '../../../core/dependencies';
 import { Routes } from '../../../core/navigation/route_names';
 import { startAddress as loadedAddress } from '../../../core/navigation/start_address';
 import { RouteNavigator } from '../../../core/route_navigator';
@@ -30,21 +30,27 @@ export interface SplashDependencies {
  * from an earlier run is still signed in.
  */
 export class SplashViewModel extends BaseViewModel {
-  private readonly navigationService = locator.get(RouteNavigator);
-  private readonly localStorageService = locator.get(LocalStorageService);
-  private readonly authService = locator.get(AuthenticationService);
+  private readonly navigationService: RouteNavigator;
+  private readonly localStorageService: LocalStorageService;
+  private readonly authService: AuthenticationService;
   private readonly createFirestoreService: () => FirestoreService;
   private readonly prefetchScreen: (name: string) => Promise<void>;
   private readonly startAddress: () => string;
   private readonly splashShownMs: () => number;
 
-  constructor({
-    createFirestoreService = () => new FirestoreService(),
-    prefetchScreen = (name) => locator.get(RouteNavigator).prefetch(name),
-    startAddress = loadedAddress,
-    splashShownMs: shownMs = splashShownMs,
-  }: SplashDependencies = {}) {
+  constructor(
+    dependencies: Pick<AppDependencies, 'navigation' | 'storage' | 'auth' | 'content'>,
+    {
+      createFirestoreService = dependencies.content,
+      prefetchScreen = (name) => dependencies.navigation.prefetch(name),
+      startAddress = loadedAddress,
+      splashShownMs: shownMs = splashShownMs,
+    }: SplashDependencies = {},
+  ) {
     super();
+    this.navigationService = dependencies.navigation;
+    this.localStorageService = dependencies.storage;
+    this.authService = dependencies.auth;
     this.createFirestoreService = createFirestoreService;
     this.prefetchScreen = prefetchScreen;
     this.startAddress = startAddress;

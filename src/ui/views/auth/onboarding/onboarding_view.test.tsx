@@ -1,16 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../../core/app.locator';
-import { RouteNavigator } from '../../../../core/route_navigator';
-import { navigatorForTests, routeNames } from '../../../../test/account_harness';
+import { routeNames } from '../../../../test/account_harness';
+import { testDependencies } from '../../../../test/test_dependencies';
 import { OnboardingView } from './onboarding_view';
 import { PAGE_TURN_MS } from './onboarding_view_model';
 
 function showOnboarding() {
-  locator.reset();
-  const navigator = navigatorForTests();
-  locator.registerLazySingleton(RouteNavigator, () => navigator);
+  const { navigation: navigator } = testDependencies();
   void navigator.pushNamed('/onboarding-view');
   render(<OnboardingView />);
   return navigator;

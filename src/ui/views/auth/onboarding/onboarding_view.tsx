@@ -15,7 +15,7 @@ const ICON_SIZE = r(30);
 
 /** Three pages about the app, shown once after registration. */
 export function OnboardingView() {
-  const model = useViewModel(() => new OnboardingViewModel());
+  const model = useViewModel((deps) => new OnboardingViewModel(deps));
   const pages = useMemo(() => OnboardingComponents.getOnboardingPages(), []);
   const onPageChanged = useCallback((page: number) => model.index(page), [model]);
   const { currentIndex } = model;

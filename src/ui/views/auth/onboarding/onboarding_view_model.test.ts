@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../../core/app.locator';
-import { RouteNavigator } from '../../../../core/route_navigator';
 import { navigatorForTests, routeNames } from '../../../../test/account_harness';
 import { PageController } from './components/page_controller';
 import { OnboardingViewModel, PAGE_TURN_MS } from './onboarding_view_model';
 
 function onboardingAt(page: number) {
-  locator.reset();
   const navigator = navigatorForTests();
-  locator.registerLazySingleton(RouteNavigator, () => navigator);
   void navigator.pushNamed('/onboarding-view');
   const controller = new PageController({ prefersReducedMotion: () => false });
-  const model = new OnboardingViewModel(controller);
+  const model = new OnboardingViewModel({ navigation: navigator }, controller);
   controller.onPageChanged((value) => model.index(value));
   controller.jumpToPage(page);
   let notifications = 0;

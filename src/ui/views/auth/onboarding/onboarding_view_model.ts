@@ -1,6 +1,6 @@
-import { locator } from '../../../../core/app.locator';
+import type { AppDependencies } from '../../../../core/dependencies';
 import { Routes } from '../../../../core/navigation/route_names';
-import { RouteNavigator } from '../../../../core/route_navigator';
+import type { RouteNavigator } from '../../../../core/route_navigator';
 import { BaseViewModel } from '../../../../core/view_model';
 import { fastLinearToSlowEaseIn, PageController } from './components/page_controller';
 
@@ -9,14 +9,18 @@ export const PAGE_TURN_MS = 1500;
 
 /** The three pages shown once after registration; the last forward press enters the app. */
 export class OnboardingViewModel extends BaseViewModel {
-  private readonly navigationService = locator.get(RouteNavigator);
+  private readonly navigationService: RouteNavigator;
 
   /** The page shown. */
   currentIndex = 0;
   readonly pageController: PageController;
 
-  constructor(pageController: PageController = new PageController({ initialPage: 0 })) {
+  constructor(
+    { navigation }: Pick<AppDependencies, 'navigation'>,
+    pageController: PageController = new PageController({ initialPage: 0 }),
+  ) {
     super();
+    this.navigationService = navigation;
     this.pageController = pageController;
   }
 

@@ -42,7 +42,7 @@ function PasswordField({ hint, controller, visible, onToggle }: PasswordFieldPro
 
 /** The registration form (route "/register-view"). */
 export function RegisterView() {
-  const model = useViewModel(() => new RegisterViewModel());
+  const model = useViewModel((deps) => new RegisterViewModel(deps));
 
   // A press outside the fields closes the on-screen keyboard; the fields keep their text.
   return (

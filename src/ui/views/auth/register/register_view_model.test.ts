@@ -19,7 +19,7 @@ let world: AccountWorld;
 let clock: Date;
 
 function newModel(): RegisterViewModel {
-  return new RegisterViewModel({ now: () => clock });
+  return new RegisterViewModel(world.dependencies, { now: () => clock });
 }
 
 function fillForm(model: RegisterViewModel, form: RegistrationForm): void {

@@ -1,5 +1,5 @@
 import { debugPrint, errorText, getLogger, type Logger } from '../../../../core/app.logger';
-import { locator } from '../../../../core/app.locator';
+import type { AppDependencies } from '../../../../core/dependencies';
 import { Routes } from '../../../../core/navigation/route_names';
 import { RouteNavigator, type EntryHandle } from '../../../../core/route_navigator';
 import { showErrorMessage, showSuccessMessage } from '../../../../core/toast_queue';
@@ -38,10 +38,10 @@ export interface RegisterDependencies {
  * one for the registration ticket that account creation needs.
  */
 export class RegisterViewModel extends BaseViewModel {
-  private readonly navigationService = locator.get(RouteNavigator);
-  private readonly authenticationService = locator.get(AuthenticationService);
-  private readonly analyticsService = locator.get(AnalyticsService);
-  private readonly localStorageService = locator.get(LocalStorageService);
+  private readonly navigationService: RouteNavigator;
+  private readonly authenticationService: AuthenticationService;
+  private readonly analyticsService: AnalyticsService;
+  private readonly localStorageService: LocalStorageService;
   private readonly logger: Logger = getLogger();
   private readonly registration: RegistrationService;
   private readonly now: () => Date;
@@ -64,11 +64,15 @@ export class RegisterViewModel extends BaseViewModel {
   isCreatePasswordVisible = false;
   isConfirmPasswordVisible = false;
 
-  constructor({
-    registration = new RegistrationService(),
-    now = () => new Date(),
-  }: RegisterDependencies = {}) {
+  constructor(
+    dependencies: AppDependencies,
+    { registration = dependencies.registration, now = () => new Date() }: RegisterDependencies = {},
+  ) {
     super();
+    this.navigationService = dependencies.navigation;
+    this.authenticationService = dependencies.auth;
+    this.analyticsService = dependencies.analytics;
+    this.localStorageService = dependencies.storage;
     this.registration = registration;
     this.now = now;
     this.sendOtpCount = this.localStorageService.read('sendOtpCount');

@@ -16,7 +16,7 @@ const FIELD_PADDING = { vertical: 16, horizontal: 15 };
 
 /** The sign-in screen (route "/sign-in-view"). */
 export function SignInView() {
-  const model = useViewModel(() => new SignInViewModel());
+  const model = useViewModel((deps) => new SignInViewModel(deps));
   const { showRegister, isPasswordVisible } = model;
 
   // A press outside the fields closes the on-screen keyboard.

@@ -19,7 +19,7 @@ async function setUp(storedShowRegister: boolean | null = true) {
     withAsha: true,
     stored: storedShowRegister === null ? {} : { showRegister: storedShowRegister },
   });
-  const model = new SignInViewModel();
+  const model = new SignInViewModel(world.dependencies);
   let notified = 0;
   model.subscribe(() => (notified += 1));
   return { ...world, model, notified: () => notified };

@@ -1,5 +1,5 @@
 import { errorText, getLogger, type Logger } from '../../../../core/app.logger';
-import { locator } from '../../../../core/app.locator';
+import type { AppDependencies } from '../../../../core/dependencies';
 import { Routes } from '../../../../core/navigation/route_names';
 import { RouteNavigator } from '../../../../core/route_navigator';
 import { showErrorMessage, showSuccessMessage } from '../../../../core/toast_queue';
@@ -8,7 +8,6 @@ import { isCloudError } from '../../../../../common/cloud_error';
 import { EMAIL_PATTERN } from '../../../../../common/email_pattern';
 import { AuthenticationService } from '../../../../services/auth_service';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
-import { LocalStorageService } from '../../../../services/local_storage_service';
 import { dismissKeyboard } from '../../../common/dismiss_keyboard';
 import { UrlLauncher } from '../../../common/link_launcher';
 import { TextFieldController } from '../../../common/text_field_controller';
@@ -28,9 +27,9 @@ export interface SignInDependencies {
  * app's shell; "Forgot password?" mails a reset link to a registered address.
  */
 export class SignInViewModel extends BaseViewModel {
-  private readonly navigationService = locator.get(RouteNavigator);
-  private readonly analyticsService = locator.get(AnalyticsService);
-  private readonly authenticationService = locator.get(AuthenticationService);
+  private readonly navigationService: RouteNavigator;
+  private readonly analyticsService: AnalyticsService;
+  private readonly authenticationService: AuthenticationService;
   private readonly logger: Logger = getLogger();
   private readonly emailLookup: EmailLookup;
 
@@ -40,13 +39,20 @@ export class SignInViewModel extends BaseViewModel {
   /** False once a sign-in was refused; it stays so while the screen lives. */
   isLoginValid = true;
   /** Absent (a fresh device, or after a logout) offers registration here. */
-  readonly showRegister: boolean = locator.get(LocalStorageService).read('showRegister') ?? true;
+  readonly showRegister: boolean;
   readonly preferencesViewModel: PreferencesViewModel;
 
-  constructor({ emailLookup, preferencesViewModel }: SignInDependencies = {}) {
+  constructor(
+    dependencies: AppDependencies,
+    { emailLookup, preferencesViewModel }: SignInDependencies = {},
+  ) {
     super();
-    this.emailLookup = emailLookup ?? new RegisterViewModel();
-    this.preferencesViewModel = preferencesViewModel ?? new PreferencesViewModel();
+    this.navigationService = dependencies.navigation;
+    this.analyticsService = dependencies.analytics;
+    this.authenticationService = dependencies.auth;
+    this.showRegister = dependencies.storage.read('showRegister') ?? true;
+    this.emailLookup = emailLookup ?? new RegisterViewModel(dependencies);
+    this.preferencesViewModel = preferencesViewModel ?? new PreferencesViewModel(dependencies);
   }
 
   override init(): void {

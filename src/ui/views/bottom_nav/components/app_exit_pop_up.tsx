@@ -1,9 +1,8 @@
 import exitIcon from '@material-symbols/svg-400/rounded/exit_to_app.svg?raw';
 import type { CSSProperties } from 'react';
-import { locator } from '../../../../core/app.locator';
 import { useDialogTitleId } from '../../../../core/navigation/navigation_context';
-import { RouteNavigator, type EntryHandle } from '../../../../core/route_navigator';
-import { AnalyticsService } from '../../../../services/firebase_analytics_service';
+import type { EntryHandle, RouteNavigator } from '../../../../core/route_navigator';
+import type { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { r } from '../../../../theme/responsive_utils';
@@ -58,8 +57,7 @@ function ExitPrompt({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
 /** The question the shell asks instead of letting the back action close it. */
 export const ShowAppExitPopUp = {
   /** Opens the prompt; settles once the sheet has closed (or the app has gone). */
-  async showAppExitPopUp(navigator: RouteNavigator = locator.get(RouteNavigator)): Promise<void> {
-    const analytics = locator.get(AnalyticsService);
+  async showAppExitPopUp(navigator: RouteNavigator, analytics: AnalyticsService): Promise<void> {
     const handle: EntryHandle = navigator.showBottomSheet(
       () => (
         <ExitPrompt

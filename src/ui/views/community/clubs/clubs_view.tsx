@@ -134,7 +134,7 @@ export function ClubsData({ club, model }: { club: DepartmentalClubsData; model:
 
 /** One departmental club. */
 export function ClubsView({ clubsData }: { clubsData: DepartmentalClubsData }) {
-  const model = useViewModel(() => new ClubsViewModel());
+  const model = useViewModel((deps) => new ClubsViewModel(deps));
   const navigator = useNavigator();
   return (
     <main className={styles.screen}>

@@ -1,13 +1,18 @@
-import { locator } from '../../../../core/app.locator';
+import type { AppDependencies } from '../../../../core/dependencies';
 import { showNormalMessage } from '../../../../core/toast_queue';
 import { BaseViewModel } from '../../../../core/view_model';
 import type { FestInfo } from '../../../../../common/models/records';
-import { AnalyticsService } from '../../../../services/firebase_analytics_service';
+import type { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { UrlLauncher } from '../../../common/link_launcher';
 
 /** The club screen: its screen view, and the links of the club and its fests. */
 export class ClubsViewModel extends BaseViewModel {
-  private readonly analytics = locator.get(AnalyticsService);
+  private readonly analytics: AnalyticsService;
+
+  constructor({ analytics }: Pick<AppDependencies, 'analytics'>) {
+    super();
+    this.analytics = analytics;
+  }
 
   override init(): void {
     void this.analytics.logScreen('Departmental Clubs Screen Opened');

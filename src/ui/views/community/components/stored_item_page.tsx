@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BaseViewModel, useViewModel } from '../../../../core/view_model';
+import type { FirestoreService } from '../../../../services/firestore_service';
 import { CircularLoadingIndicator } from '../../../common/circular_loading_indicator';
 import { UnavailableView } from '../../../common/unavailable_view';
 import styles from './stored_item_page.module.css';
@@ -37,11 +38,12 @@ export function StoredItemPage<T>({
   children,
 }: {
   readonly given: T | null;
-  readonly read: () => Promise<T | null>;
+  /** Reads the item through the content service it is given. */
+  readonly read: (content: FirestoreService) => Promise<T | null>;
   readonly unavailable: string;
   readonly children: (item: T) => ReactNode;
 }) {
-  const model = useViewModel(() => new StoredItemViewModel(given, read));
+  const model = useViewModel((deps) => new StoredItemViewModel(given, () => read(deps.content())));
   if (model.item !== null) return children(model.item);
   if (model.gone) return <UnavailableView message={unavailable} />;
   return (

@@ -22,7 +22,7 @@ const font = new FontThemeClass();
 
 /** One blog in full: picture, author and date, who liked it, the text; share and like. */
 export function DettailedBlogPage({ blog }: { blog: CommunityBlogsData }) {
-  const model = useViewModel(() => new DettailedBlogPageModel(blog));
+  const model = useViewModel((deps) => new DettailedBlogPageModel(deps, blog));
   const navigator = useNavigator();
   const titleId = useDialogTitleId();
   const likes = useLiveValue(model.community.likeCounts, blog.id) ?? 0;

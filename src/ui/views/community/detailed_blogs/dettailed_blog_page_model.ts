@@ -1,10 +1,9 @@
-import { locator } from '../../../../core/app.locator';
 import { BaseViewModel } from '../../../../core/view_model';
 import type { CommunityBlogsData } from '../../../../../common/models/records';
 import { hideSystemBars } from '../../../../platform/device/system_bars';
-import { AnalyticsService } from '../../../../services/firebase_analytics_service';
+import type { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { shareOrCopy } from '../../../common/share_or_copy';
-import { CommunityViewModel } from '../community_view_model';
+import { CommunityViewModel, type CommunityDependencies } from '../community_view_model';
 import { blogShareSubject, blogShareText } from './blog_texts';
 
 /**
@@ -13,12 +12,17 @@ import { blogShareSubject, blogShareText } from './blog_texts';
  * the page.
  */
 export class DettailedBlogPageModel extends BaseViewModel {
-  private readonly analytics = locator.get(AnalyticsService);
+  private readonly analytics: AnalyticsService;
   readonly community: CommunityViewModel;
   private readonly blog: CommunityBlogsData;
 
-  constructor(blog: CommunityBlogsData, community: CommunityViewModel = new CommunityViewModel()) {
+  constructor(
+    dependencies: CommunityDependencies,
+    blog: CommunityBlogsData,
+    community: CommunityViewModel = new CommunityViewModel(dependencies),
+  ) {
     super();
+    this.analytics = dependencies.analytics;
     this.blog = blog;
     this.community = community;
     this.own(() => community.dispose());

@@ -41,7 +41,7 @@ function FloatingButtons({ event, model }: { event: EventModel; model: DetailedE
 
 /** One event's page; opened by its address alone, it reads the event first. */
 export function DetailedEventView({ args }: { args: DetailedEventViewArguments }) {
-  const model = useViewModel(() => new DetailedEventViewModel({ args }));
+  const model = useViewModel((deps) => new DetailedEventViewModel(deps, { args }));
   const event = model.event;
   if (model.state === 'missing')
     return <UnavailableView message="This event is no longer available" />;

@@ -32,9 +32,13 @@ async function setUp(
   for (const [path, document] of Object.entries(content)) world.documents.seed(path, document);
   const handedOver: { text: string; name: string; type: string }[] = [];
   const shared: string[] = [];
-  const model = new DetailedEventViewModel({
+  const model = new DetailedEventViewModel(world.dependencies, {
     args,
-    firestoreService: new FirestoreService(undefined, undefined, new Logger(() => false, [])),
+    firestoreService: new FirestoreService(
+      world.documents,
+      world.accounts,
+      new Logger(() => false, []),
+    ),
     logger: new Logger(() => false, []),
     handOverCalendar: (text, name, type) => {
       handedOver.push({ text, name, type });

@@ -1,5 +1,5 @@
 import { errorText, getLogger, type Logger } from '../../../../core/app.logger';
-import { locator } from '../../../../core/app.locator';
+import type { AppDependencies } from '../../../../core/dependencies';
 import type { DetailedEventViewArguments } from '../../../../core/navigation/route_arguments';
 import { showErrorMessage } from '../../../../core/toast_queue';
 import { BaseViewModel } from '../../../../core/view_model';
@@ -42,7 +42,7 @@ export const REMINDER_NOT_SAVED = 'Could not save your reminder. Please try agai
 export class DetailedEventViewModel extends BaseViewModel {
   private readonly log: Logger;
   private readonly firestoreService: FirestoreService;
-  private readonly analytics = locator.get(AnalyticsService);
+  private readonly analytics: AnalyticsService;
   private readonly handOverCalendar: typeof handOverCalendarFile;
   private readonly share: (text: string) => Promise<void>;
   private readonly reminders: EventRemindersService;
@@ -60,16 +60,20 @@ export class DetailedEventViewModel extends BaseViewModel {
   /** What the "Remind me" switch shows: the user's choice, or null while it is not known. */
   reminderSet: boolean | null = null;
 
-  constructor({
-    args,
-    firestoreService = new FirestoreService(),
-    logger = getLogger(),
-    handOverCalendar = handOverCalendarFile,
-    share = (text) => shareOrCopy(text),
-    reminders = locator.get(EventRemindersService),
-    now = Date.now,
-  }: DetailedEventViewModelDependencies) {
+  constructor(
+    dependencies: Pick<AppDependencies, 'analytics' | 'content' | 'reminders'>,
+    {
+      args,
+      firestoreService = dependencies.content(),
+      logger = getLogger(),
+      handOverCalendar = handOverCalendarFile,
+      share = (text) => shareOrCopy(text),
+      reminders = dependencies.reminders,
+      now = Date.now,
+    }: DetailedEventViewModelDependencies,
+  ) {
     super();
+    this.analytics = dependencies.analytics;
     this.log = logger;
     this.firestoreService = firestoreService;
     this.handOverCalendar = handOverCalendar;

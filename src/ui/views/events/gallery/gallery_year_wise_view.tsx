@@ -1,6 +1,5 @@
 import type { GalleryModel } from '../../../../../common/models/records';
-import { useNavigator } from '../../../../core/navigation/navigation_context';
-import { NavigatorStateExtension } from '../../../../core/navigator_state_extension';
+import { useAppDependencies } from '../../../../core/dependencies';
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass, singleLineEllipsis } from '../../../../theme/app_font';
 import { h, w } from '../../../../theme/responsive_utils';
@@ -17,7 +16,7 @@ export function GalleryYearWiseCards({
   galleryImages: readonly GalleryModel[];
   index: number;
 }) {
-  const navigator = useNavigator();
+  const { screens } = useAppDependencies();
   const gallery = galleryImages[index]!;
   const year = gallery.year.toString();
   return (
@@ -25,7 +24,7 @@ export function GalleryYearWiseCards({
       type="button"
       className={styles.card}
       aria-label={`Gallery ${year}`}
-      onClick={() => void new NavigatorStateExtension(navigator).navigateToGalleryTabView(gallery)}
+      onClick={() => void screens.navigateToGalleryTabView(gallery)}
     >
       <span className={styles.logo}>
         <CachedNetworkImageWidget imageUrl={gallery.logoUrl} height={h(113)} width="100%" />

@@ -1,10 +1,9 @@
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { LottieLight } from 'lottie-react';
-import { locator } from '../../../../core/app.locator';
+import type { AppDependencies } from '../../../../core/dependencies';
 import { useDialogTitleId } from '../../../../core/navigation/navigation_context';
-import { RouteNavigator, type EntryHandle } from '../../../../core/route_navigator';
+import type { EntryHandle } from '../../../../core/route_navigator';
 import type { CelebrationData } from '../../../../../common/models/records';
-import { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { r } from '../../../../theme/responsive_utils';
@@ -110,8 +109,10 @@ function CelebrationPopUp({
 }
 
 /** The two pop-ups of the home screen, opened as dialogs that a tap outside never closes. */
-export function homePopUps(navigator: RouteNavigator = locator.get(RouteNavigator)): HomePopUps {
-  const analytics = () => locator.get(AnalyticsService);
+export function homePopUps({
+  navigation: navigator,
+  analytics,
+}: Pick<AppDependencies, 'navigation' | 'analytics'>): HomePopUps {
   return {
     async showWelcomPopUp(request) {
       const handle: EntryHandle = navigator.showDialog(
@@ -119,7 +120,7 @@ export function homePopUps(navigator: RouteNavigator = locator.get(RouteNavigato
           <WelcomePopUp
             firstName={request.firstName}
             onLetsGo={() => {
-              void analytics().logEvent('Welcome_Pop_Up', 'Closed Welcome Pop Up');
+              void analytics.logEvent('Welcome_Pop_Up', 'Closed Welcome Pop Up');
               void request.onWelcomeClosed();
               handle.close();
               void continueAfterWelcome(request);
@@ -139,7 +140,7 @@ export function homePopUps(navigator: RouteNavigator = locator.get(RouteNavigato
           <CelebrationPopUp
             celebration={celebration}
             onThankYou={() => {
-              void analytics().logEvent('Celebration_PopUp', 'Closed Celebration Modal');
+              void analytics.logEvent('Celebration_PopUp', 'Closed Celebration Modal');
               onClosed();
               handle.close();
             }}

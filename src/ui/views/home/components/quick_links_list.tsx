@@ -1,7 +1,5 @@
 import { debugPrint } from '../../../../core/app.logger';
-import { locator } from '../../../../core/app.locator';
-import { RouteNavigator } from '../../../../core/route_navigator';
-import { AnalyticsService } from '../../../../services/firebase_analytics_service';
+import type { AppDependencies } from '../../../../core/dependencies';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { UrlLauncher } from '../../../common/link_launcher';
 import { SocietiesView } from '../../societies/societies_view';
@@ -11,8 +9,12 @@ import styles from './quick_links_list.module.css';
 const font = new FontThemeClass();
 const CAPTION_COLOR = 'color-mix(in srgb, var(--primary-text-color) 80%, transparent)';
 
+/** What the quick links open screens with and record taps with. */
+export type QuickLinkDependencies = Pick<AppDependencies, 'navigation' | 'analytics'>;
+
 /** A link without an address opens its screen; one with an address opens it outside the app. */
 export async function handleQuickLinksNavigation(
+  { navigation, analytics }: QuickLinkDependencies,
   links: readonly QuickLinksModel[],
   index: number,
 ): Promise<void> {
@@ -21,11 +23,11 @@ export async function handleQuickLinksNavigation(
     if (!link) throw new RangeError(`No quick link at ${index}`);
     if (link.url === '') {
       if (link.view === 'SocietiesView') {
-        void locator.get(RouteNavigator).navigateToView(<SocietiesView />);
+        void navigation.navigateToView(<SocietiesView />);
       }
       return;
     }
-    void locator.get(AnalyticsService).logEvent('Quick_Links', `Button Clicked : ${link.title}`);
+    void analytics.logEvent('Quick_Links', `Button Clicked : ${link.title}`);
     await new UrlLauncher().launchURL(link.url);
   } catch (error) {
     debugPrint(`Error in handling quick links navigation : ${String(error)}`);
@@ -33,7 +35,10 @@ export async function handleQuickLinksNavigation(
 }
 
 /** The row of four round quick links with their captions. */
-export function quickLinksList(links: readonly QuickLinksModel[]) {
+export function quickLinksList(
+  links: readonly QuickLinksModel[],
+  dependencies: QuickLinkDependencies,
+) {
   return (
     <nav className={styles.row} aria-label="Quick Links">
       {links.map((link, index) => (
@@ -42,7 +47,7 @@ export function quickLinksList(links: readonly QuickLinksModel[]) {
             type="button"
             className={styles.circle}
             aria-label={link.title.toUpperCase()}
-            onClick={() => void handleQuickLinksNavigation(links, index)}
+            onClick={() => void handleQuickLinksNavigation(dependencies, links, index)}
           >
             <img src={link.imagePath} alt="" className={styles.picture} />
           </button>

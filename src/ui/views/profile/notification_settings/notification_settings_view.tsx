@@ -29,7 +29,7 @@ export const ACCESS_NOTICES: Readonly<Record<NotificationAccess, string | null>>
 
 /** The notification choices: college announcements on this device, and event reminders. */
 export function NotificationSettingsView() {
-  const model = useViewModel(() => new NotificationSettingsViewModel());
+  const model = useViewModel((deps) => new NotificationSettingsViewModel(deps));
   const navigator = useNavigator();
   const notice = ACCESS_NOTICES[model.access];
 

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CloudError } from '../../../../../common/cloud_error';
-import { getLogger } from '../../../../core/app.logger';
 import type { NotificationAccess } from '../../../../platform/device/notifications';
 import { EventRemindersService } from '../../../../services/event_reminders_service';
-import { NotificationsService } from '../../../../services/notification_service';
 import { ASHA, accountWorld } from '../../../../test/account_harness';
 import {
   ANNOUNCEMENTS_FAILED,
@@ -19,8 +17,8 @@ async function settings(access: NotificationAccess = 'granted') {
     signedIn: { uid: ASHA.uid, email: ASHA.email },
   });
   const browser = { access, asked: 0, returning: [] as (() => void)[] };
-  const notifications = new NotificationsService(getLogger(), () => world.messaging);
-  const model = new NotificationSettingsViewModel({
+  const notifications = world.dependencies.notifications();
+  const model = new NotificationSettingsViewModel(world.dependencies, {
     notifications,
     reminders: new EventRemindersService(world.documents, world.accounts),
     access: () => browser.access,

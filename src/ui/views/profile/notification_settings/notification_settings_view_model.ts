@@ -1,5 +1,4 @@
-import { getLogger } from '../../../../core/app.logger';
-import { locator } from '../../../../core/app.locator';
+import type { AppDependencies } from '../../../../core/dependencies';
 import { showErrorMessage } from '../../../../core/toast_queue';
 import { BaseViewModel } from '../../../../core/view_model';
 import {
@@ -41,13 +40,16 @@ export class NotificationSettingsViewModel extends BaseViewModel {
   private changingAnnouncements = false;
   private changingReminders = false;
 
-  constructor({
-    notifications = new NotificationsService(getLogger()),
-    reminders = locator.get(EventRemindersService),
-    access = notificationAccess,
-    requestPermission = requestNotificationPermission,
-    onReturn = onPageReturn,
-  }: NotificationSettingsDependencies = {}) {
+  constructor(
+    dependencies: Pick<AppDependencies, 'notifications' | 'reminders'>,
+    {
+      notifications = dependencies.notifications(),
+      reminders = dependencies.reminders,
+      access = notificationAccess,
+      requestPermission = requestNotificationPermission,
+      onReturn = onPageReturn,
+    }: NotificationSettingsDependencies = {},
+  ) {
     super();
     this.notifications = notifications;
     this.reminders = reminders;

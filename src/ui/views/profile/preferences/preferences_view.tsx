@@ -21,7 +21,7 @@ const MUTED = 0xff8f8fb0;
 
 /** "My Details": who the user is, the copy buttons, the password reset and the logout. */
 export function PreferencesView() {
-  const model = useViewModel(() => new PreferencesViewModel());
+  const model = useViewModel((deps) => new PreferencesViewModel(deps));
   const navigator = useNavigator();
   const userProfile = model.stored('userProfile');
 

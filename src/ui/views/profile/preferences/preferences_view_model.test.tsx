@@ -24,7 +24,7 @@ async function preferences(
     signedIn: user ?? undefined,
     stored: storedEmail === null ? {} : { userEmail: storedEmail },
   });
-  const model = new PreferencesViewModel(dependencies);
+  const model = new PreferencesViewModel(world.dependencies, dependencies);
   return { ...world, model };
 }
 
@@ -259,7 +259,7 @@ describe('PreferencesViewModel logout', () => {
       stored: PROFILE,
     });
     void world.navigator.pushNamed('/preferences-view');
-    const model = new PreferencesViewModel();
+    const model = new PreferencesViewModel(world.dependencies);
     model.logoutAlert();
     return { ...world, model };
   }

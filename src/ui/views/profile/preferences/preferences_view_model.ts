@@ -1,5 +1,5 @@
 import { errorText, getLogger, type Logger } from '../../../../core/app.logger';
-import { locator } from '../../../../core/app.locator';
+import type { AppDependencies } from '../../../../core/dependencies';
 import { Routes } from '../../../../core/navigation/route_names';
 import { RouteNavigator, type EntryHandle } from '../../../../core/route_navigator';
 import {
@@ -49,15 +49,22 @@ export interface PreferencesDependencies {
  */
 export class PreferencesViewModel extends BaseViewModel {
   private readonly logger: Logger = getLogger();
-  private readonly navigationService = locator.get(RouteNavigator);
-  private readonly analyticsService = locator.get(AnalyticsService);
-  private readonly localStorageService = locator.get(LocalStorageService);
-  private readonly authenticationService = locator.get(AuthenticationService);
+  private readonly navigationService: RouteNavigator;
+  private readonly analyticsService: AnalyticsService;
+  private readonly localStorageService: LocalStorageService;
+  private readonly authenticationService: AuthenticationService;
   private readonly writeClipboard: (text: string) => Promise<void>;
   private logoutDialog: EntryHandle | null = null;
 
-  constructor({ writeClipboard = writeClipboardText }: PreferencesDependencies = {}) {
+  constructor(
+    { navigation, analytics, storage, auth }: AppDependencies,
+    { writeClipboard = writeClipboardText }: PreferencesDependencies = {},
+  ) {
     super();
+    this.navigationService = navigation;
+    this.analyticsService = analytics;
+    this.localStorageService = storage;
+    this.authenticationService = auth;
     this.writeClipboard = writeClipboard;
   }
 

@@ -1,6 +1,5 @@
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
-import { useNavigator } from '../../../../../core/navigation/navigation_context';
-import { NavigatorStateExtension } from '../../../../../core/navigator_state_extension';
+import { useAppDependencies } from '../../../../../core/dependencies';
 import { FontThemeClass, singleLineEllipsis } from '../../../../../theme/app_font';
 import { h, r } from '../../../../../theme/responsive_utils';
 import { Icon } from '../../../../common/icon';
@@ -12,7 +11,7 @@ const font = new FontThemeClass();
 
 /** One album: its cover and its name in capitals; the card opens the album's page. */
 export function TabViewCard({ album }: { album: Album }) {
-  const navigator = useNavigator();
+  const { screens } = useAppDependencies();
   const cover = album.images[0];
   const name = album.name.toUpperCase();
   return (
@@ -22,9 +21,7 @@ export function TabViewCard({ album }: { album: Album }) {
       aria-label={name}
       // An album without pictures has no page to show.
       disabled={cover === undefined}
-      onClick={() =>
-        void new NavigatorStateExtension(navigator).navigateToGalleryView(album.images, album.name)
-      }
+      onClick={() => void screens.navigateToGalleryView(album.images, album.name)}
     >
       <span className={styles.cover}>
         {cover === undefined ? (
