@@ -1,3 +1,4 @@
+import { isReservedFieldName } from './field_names';
 import { ArrayUnion, Timestamp, type FieldMap, type FieldValue } from './values';
 
 /**
@@ -194,7 +195,7 @@ function checkFieldName(name: string, field: string): void {
     throw new FieldCodecError(field, 'field names must be 1 to 1500 characters');
   }
   // Reserved names, as in the cloud; `__proto__` among them would otherwise reshape the map.
-  if (/^__.*__$/.test(name))
+  if (isReservedFieldName(name))
     throw new FieldCodecError(field, 'field names of the form __name__ are reserved');
 }
 
