@@ -4,6 +4,13 @@
  */
 export const isReservedFieldName = (name: string): boolean => /^__.*__$/.test(name);
 
+/** Why a map key cannot be stored, or undefined when it can. */
+export function fieldNameProblem(name: string): string | undefined {
+  if (name.length === 0 || name.length > 1500) return 'field names must be 1 to 1500 characters';
+  if (isReservedFieldName(name)) return 'field names of the form __name__ are reserved';
+  return undefined;
+}
+
 /** The first reserved key in a JSON value or field map, as `name`, `name.entry` or `name[3]`. */
 export function findReservedFieldName(value: unknown, at = ''): string | undefined {
   if (Array.isArray(value)) {
