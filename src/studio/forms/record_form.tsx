@@ -87,15 +87,7 @@ function FieldEditor({ spec, path, draft, onChange }: FieldEditorProps) {
   return <ScalarInput spec={spec} path={path} draft={draft} onChange={onChange} />;
 }
 
-function GroupBox({
-  name,
-  path,
-  children,
-}: {
-  name: string;
-  path: string;
-  children: ReactNode;
-}) {
+function GroupBox({ name, path, children }: { name: string; path: string; children: ReactNode }) {
   const context = useFieldContext();
   const errorId = fieldId(context, path, 'errors');
   return (
@@ -180,7 +172,9 @@ export function RecordForm({
   const [draft, setDraft] = useState(() => draftOf(schema, fields ?? {}, timeZone));
   const [touched, setTouched] = useState<ReadonlySet<string>>(() => new Set());
   const result = useMemo(() => formResult(schema, draft, timeZone), [schema, draft, timeZone]);
-  useEffect(() => onChange?.(result), [onChange, result]);
+  useEffect(() => {
+    onChange?.(result);
+  }, [onChange, result]);
   const touch = useCallback(
     (path: string) =>
       setTouched((current) => (current.has(path) ? current : new Set(current).add(path))),

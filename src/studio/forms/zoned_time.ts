@@ -33,8 +33,8 @@ function wallClockAt(millis: number, zone: string): number {
     parts[type] = Number(value);
   }
   const wall = new Date(0);
-  wall.setUTCFullYear(parts.year!, parts.month! - 1, parts.day!);
-  wall.setUTCHours(parts.hour!, parts.minute!, parts.second!, 0);
+  wall.setUTCFullYear(parts.year!, parts.month! - 1, parts.day);
+  wall.setUTCHours(parts.hour!, parts.minute, parts.second, 0);
   return wall.getTime();
 }
 
@@ -65,10 +65,11 @@ export function timestampFromZonedText(text: string, zone: string): ZonedReading
   if (!m) return { ok: false, problem: 'invalid' };
   const [year, month, day, hour, minute, second = 0] = m.slice(1).map((part) => Number(part ?? 0));
   const wall = new Date(0);
-  wall.setUTCFullYear(year!, month! - 1, day!);
-  wall.setUTCHours(hour!, minute!, second, 0);
+  wall.setUTCFullYear(year!, month! - 1, day);
+  wall.setUTCHours(hour!, minute, second, 0);
   const wallMillis = wall.getTime();
   if (
+    year! < 1 ||
     wall.getUTCFullYear() !== year ||
     wall.getUTCMonth() !== month! - 1 ||
     wall.getUTCDate() !== day ||
