@@ -90,7 +90,14 @@ describe('RecordPreview', () => {
       () => [screen.getByText('The app does not offer registration')],
     ],
   ])('draws a %s with the app’s own card, taking no taps', (kind, fields, cards) => {
-    render(<RecordPreview kind={kind} result={valid(fields)} />);
+    render(
+      <RecordPreview
+        kind={kind}
+        result={valid(fields)}
+        timeZone="Asia/Kolkata"
+        deviceTimeZone="Asia/Kolkata"
+      />,
+    );
     for (const card of cards()) expect(card.closest('[inert]')).not.toBeNull();
   });
 
@@ -113,9 +120,29 @@ describe('RecordPreview', () => {
       'Field "coordinatorPhone" is not a whole number',
     ],
   ])('shows %s instead of a card', (_name, result, message) => {
-    render(<RecordPreview kind="event" result={result} />);
+    render(<RecordPreview kind="event" result={result} timeZone="Asia/Kolkata" />);
     expect(screen.getByRole('status')).toHaveTextContent(message);
     expect(screen.queryByRole('article')).toBeNull();
+  });
+
+  it.each<[string, string, PreviewKind, boolean]>([
+    ['an event seen from another zone', 'UTC', 'event', true],
+    ['an event seen from the college zone', 'Asia/Kolkata', 'event', false],
+    ['a sponsor, which shows no time', 'UTC', 'sponsor', false],
+  ])('says whose clock the times follow for %s', (_name, device, kind, noted) => {
+    const fields = kind === 'event' ? event : { title: 'Acme', imageUrl: '/a.png', url: '/' };
+    render(
+      <RecordPreview
+        kind={kind}
+        result={valid(fields)}
+        timeZone="Asia/Kolkata"
+        deviceTimeZone={device}
+      />,
+    );
+    const note = screen.queryByRole('note');
+    if (noted)
+      expect(note).toHaveTextContent("in this device's zone (UTC); students in Asia/Kolkata");
+    else expect(note).toBeNull();
   });
 
   it('follows the form as the editor types', async () => {
@@ -129,7 +156,7 @@ describe('RecordPreview', () => {
             timeZone="Asia/Kolkata"
             onChange={setResult}
           />
-          {result && <RecordPreview kind="event" result={result} />}
+          {result && <RecordPreview kind="event" result={result} timeZone="Asia/Kolkata" />}
         </>
       );
     }

@@ -10,7 +10,14 @@ export interface RecordPreviewProps {
   readonly kind: PreviewKind;
   /** The form's current fields and their problems. */
   readonly result: FormResult;
+  /** The college's IANA time zone, the one the form's dates and times are entered in. */
+  readonly timeZone: string;
+  /** The zone this device shows times in; the browser's own unless given. */
+  readonly deviceTimeZone?: string;
 }
+
+/** The kinds whose cards show a date or time. */
+const timedKinds: ReadonlySet<PreviewKind> = new Set(['collegeUpdate', 'event', 'blog']);
 
 type Drawing = { readonly cards: ReactNode } | { readonly problem: string };
 
@@ -29,7 +36,12 @@ function draw({ errors, fields }: FormResult, kind: PreviewKind): Drawing {
  * cards are a picture only: they take no taps or focus, and a navigation of theirs goes to a
  * navigator of its own, never the studio's.
  */
-export function RecordPreview({ kind, result }: RecordPreviewProps) {
+export function RecordPreview({
+  kind,
+  result,
+  timeZone,
+  deviceTimeZone = Intl.DateTimeFormat().resolvedOptions().timeZone,
+}: RecordPreviewProps) {
   const [navigator] = useState(
     () =>
       new RouteNavigator({ routes: new RouteTable([]), window: null, closeWindow: () => false }),
@@ -37,6 +49,13 @@ export function RecordPreview({ kind, result }: RecordPreviewProps) {
   const drawing = draw(result, kind);
   return (
     <section className={styles.preview} aria-label="Preview">
+      {/* The cards show times as the device does, like the app on a student's phone. */}
+      {'cards' in drawing && timedKinds.has(kind) && deviceTimeZone !== timeZone && (
+        <p className={styles.zoneNote} role="note">
+          Times below are in this device&apos;s zone ({deviceTimeZone}); students in {timeZone} see
+          them in {timeZone}.
+        </p>
+      )}
       {'cards' in drawing ? (
         <NavigatorContext value={navigator}>
           <div className={styles.cards} inert>
