@@ -12,8 +12,8 @@ import { timestampFromZonedText, zonedText } from './zoned_time';
 
 /**
  * What a record form holds while an editor types: one draft per field, as entered. A draft
- * turns into the document's fields and the plain-language problems that keep it from saving;
- * an empty input counts as a missing field, so the record's own defaults apply.
+ * turns into the document's fields and the plain-language problems that keep it from saving.
+ * An empty input leaves an optional field out, so the record's own default applies.
  */
 
 export interface AlbumDraft {
@@ -64,7 +64,8 @@ function fieldDraft(spec: FieldSpec, value: FieldValue | undefined, zone: string
     case 'boolean':
       return { kind: 'boolean', checked: value === true };
     case 'userIds':
-      return { kind: 'kept', value };
+      // A new record starts with none.
+      return { kind: 'kept', value: value ?? [] };
     case 'albums':
       return {
         kind: 'albums',
@@ -146,9 +147,14 @@ function valueOf(
   const { zone, add } = conversion;
   switch (draft.kind) {
     case 'text': {
-      const text = isTextKind(spec.kind) ? draft.text : draft.text.trim();
-      if (text.trim() === '') return undefined;
-      if (spec.kind !== 'wholeNumber') return text;
+      if (isTextKind(spec.kind)) {
+        // Records take an empty text where one is required (a blog without an author picture
+        // shows the default one); where one is optional, the record's default stands in.
+        if (draft.text.trim() !== '') return draft.text;
+        return spec.fallback === undefined ? '' : undefined;
+      }
+      const text = draft.text.trim();
+      if (text === '') return undefined;
       if (!/^[-+]?\d+$/.test(text)) {
         add(path, `${spec.name} must be a whole number`);
         return undefined;

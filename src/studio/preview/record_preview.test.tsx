@@ -162,9 +162,12 @@ describe('RecordPreview', () => {
     }
     const user = userEvent.setup();
     render(<FormAndPreview />);
+    const phone = screen.getByLabelText('coordinatorPhone');
+    await user.clear(phone);
+    expect(screen.getByRole('status')).toHaveTextContent('coordinatorPhone is needed');
+    await user.type(phone, '98230');
     const title = screen.getByLabelText('title');
     await user.clear(title);
-    expect(screen.getByRole('status')).toHaveTextContent('title is needed');
     await user.type(title, 'Robo Sumo');
     expect(screen.getAllByRole('article', { name: 'Robo Sumo' })).toHaveLength(2);
   });
