@@ -28,8 +28,14 @@ export type FieldDraft =
   | { readonly kind: 'boolean'; readonly checked: boolean }
   | { readonly kind: 'kept'; readonly value: FieldValue | undefined }
   | { readonly kind: 'albums'; readonly albums: readonly AlbumDraft[] }
-  | { readonly kind: 'list'; readonly items: readonly RecordDraft[] }
+  | { readonly kind: 'list'; readonly items: readonly ListItemDraft[] }
   | { readonly kind: 'group'; readonly entries: RecordDraft };
+
+/** One sub-record of a list, with the map it was read from (none for a new one). */
+export interface ListItemDraft {
+  readonly entries: RecordDraft;
+  readonly stored: FieldMap;
+}
 
 /** Record field name to its draft. */
 export interface RecordDraft {
@@ -48,6 +54,8 @@ export interface FormResult {
   readonly errors: readonly FormError[];
   readonly valid: boolean;
 }
+
+const storedMap = (value: FieldValue | undefined): FieldMap => (isFieldMap(value) ? value : {});
 
 function plainText(value: FieldValue | undefined): string {
   if (typeof value === 'string') return value;
@@ -77,9 +85,10 @@ function fieldDraft(spec: FieldSpec, value: FieldValue | undefined, zone: string
     case 'list':
       return {
         kind: 'list',
-        items: (Array.isArray(value) ? value : []).map((item: FieldValue) =>
-          draftOf(spec.item, isFieldMap(item) ? item : {}, zone),
-        ),
+        items: (Array.isArray(value) ? value : []).map((item: FieldValue) => {
+          const stored = storedMap(item);
+          return { entries: draftOf(spec.item, stored, zone), stored };
+        }),
       };
     case 'group':
       return {
@@ -114,6 +123,8 @@ type Collect = (path: string, message: string) => void;
 /** One conversion: the zone of its dates, its problems, and every field path in form order. */
 interface Conversion {
   readonly zone: string;
+  /** The record as stored before this edit; none for a new one. */
+  readonly stored: FieldMap;
   readonly add: Collect;
   readonly visited: string[];
 }
@@ -186,23 +197,34 @@ function valueOf(
     case 'list':
       return spec.kind === 'list'
         ? draft.items.map((item, index) =>
-            fieldsOf(spec.item, item, `${path}[${index}]`, conversion),
+            fieldsOf(spec.item, item.entries, `${path}[${index}]`, {
+              ...conversion,
+              stored: item.stored,
+            }),
           )
         : undefined;
     case 'group':
       return spec.kind === 'group'
-        ? fieldsOf(spec.entries, draft.entries, path, conversion)
+        ? fieldsOf(spec.entries, draft.entries, path, {
+            ...conversion,
+            stored: storedMap(conversion.stored[spec.name]),
+          })
         : undefined;
   }
 }
 
+/** The fields of one map; entries the schema does not name are kept as they were stored. */
 function fieldsOf(
   schema: RecordSchema,
   draft: RecordDraft,
   at: string,
   conversion: Conversion,
 ): FieldMap {
+  const named = new Set(Object.values(schema).map((spec) => spec.name));
   const fields: Record<string, FieldValue> = {};
+  for (const [name, value] of Object.entries(conversion.stored)) {
+    if (!named.has(name)) fields[name] = value;
+  }
   for (const [recordField, spec] of Object.entries(schema)) {
     const entry = draft[recordField];
     const path = at ? `${at}.${spec.name}` : spec.name;
@@ -215,13 +237,19 @@ function fieldsOf(
 
 /**
  * The fields a draft stands for, checked as the app reads the record: what an input could not
- * turn into a value, then what the record's schema finds missing or of another type.
+ * turn into a value, then what the record's schema finds missing or of another type. Fields
+ * of `stored` that the schema does not name (in the record or in its maps) stay as they are.
  */
-export function formResult(schema: RecordSchema, draft: RecordDraft, zone: string): FormResult {
+export function formResult(
+  schema: RecordSchema,
+  draft: RecordDraft,
+  zone: string,
+  stored: FieldMap = {},
+): FormResult {
   const errors: FormError[] = [];
   const add: Collect = (path, message) => errors.push({ path, message });
   const visited: string[] = [];
-  const fields = fieldsOf(schema, draft, '', { zone, add, visited });
+  const fields = fieldsOf(schema, draft, '', { zone, stored, add, visited });
   for (const { spec, path, problem } of recordProblems(schema, fields)) {
     // An input that could not be read already says why it is missing.
     if (errors.some((error) => error.path === path)) continue;

@@ -64,6 +64,11 @@ describe('RecordForm', () => {
       },
     ],
     ['a highlight', highlightSchema, { imageUrl: '/h.png' }],
+    [
+      'a highlight with fields the app does not read',
+      highlightSchema,
+      { imageUrl: '/h.png', caption: 'Convocation', order: 2n },
+    ],
     ['an event, its start to the nanosecond', eventSchema, event],
     [
       'a sponsor',
@@ -94,7 +99,7 @@ describe('RecordForm', () => {
       },
     ],
     [
-      'a club with fests and members',
+      'a club with fests and members, and entries the app does not read',
       clubSchema,
       {
         data: {
@@ -104,9 +109,10 @@ describe('RecordForm', () => {
           clubFest: [{ festName: 'Spark', festImage: '/s.png', festLink: 'https://s.example' }],
           clubMember: [
             { memberName: 'Ira', memberImage: '/i.png', memberPosition: 'Lead' },
-            { memberName: 'Om', memberImage: '/o.png', memberPosition: 'Member' },
+            { memberName: 'Om', memberImage: '/o.png', memberPosition: 'Member', year: 3n },
           ],
           clubLink: 'https://rc.example',
+          founded: 2011n,
         },
       },
     ],

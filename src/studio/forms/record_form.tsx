@@ -15,6 +15,7 @@ import {
   formResult,
   type FieldDraft,
   type FormResult,
+  type ListItemDraft,
   type RecordDraft,
 } from './form_model';
 import { ScalarInput } from './scalar_inputs';
@@ -102,14 +103,14 @@ function GroupBox({ name, path, children }: { name: string; path: string; childr
 interface ListEditorProps {
   readonly spec: FieldSpec & { kind: 'list' };
   readonly path: string;
-  readonly items: readonly RecordDraft[];
+  readonly items: readonly ListItemDraft[];
   readonly onChange: (draft: FieldDraft) => void;
 }
 
 /** A list of sub-records (a club's fests or members): each one's fields, added and removed. */
 function ListEditor({ spec, path, items, onChange }: ListEditorProps) {
   const context = useFieldContext();
-  const set = (next: readonly RecordDraft[]) => {
+  const set = (next: readonly ListItemDraft[]) => {
     context.touch(path);
     onChange({ kind: 'list', items: next });
   };
@@ -123,9 +124,11 @@ function ListEditor({ spec, path, items, onChange }: ListEditorProps) {
             <legend className={styles.legend}>{title}</legend>
             <FieldsEditor
               schema={spec.item}
-              draft={item}
+              draft={item.entries}
               at={itemPath}
-              onChange={(next) => set(items.map((entry, i) => (i === index ? next : entry)))}
+              onChange={(entries) =>
+                set(items.map((entry, i) => (i === index ? { ...entry, entries } : entry)))
+              }
             />
             <button
               type="button"
@@ -140,7 +143,9 @@ function ListEditor({ spec, path, items, onChange }: ListEditorProps) {
       <button
         type="button"
         className={styles.button}
-        onClick={() => set([...items, draftOf(spec.item, {}, context.timeZone)])}
+        onClick={() =>
+          set([...items, { entries: draftOf(spec.item, {}, context.timeZone), stored: {} }])
+        }
       >
         Add to {spec.name}
       </button>
@@ -171,7 +176,10 @@ export function RecordForm({
   const idPrefix = useId();
   const [draft, setDraft] = useState(() => draftOf(schema, fields ?? {}, timeZone));
   const [touched, setTouched] = useState<ReadonlySet<string>>(() => new Set());
-  const result = useMemo(() => formResult(schema, draft, timeZone), [schema, draft, timeZone]);
+  const result = useMemo(
+    () => formResult(schema, draft, timeZone, fields),
+    [schema, draft, timeZone, fields],
+  );
   useEffect(() => {
     onChange?.(result);
   }, [onChange, result]);
