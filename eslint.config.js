@@ -154,7 +154,8 @@ export default tseslint.config(
         { group: ['**/features/**', '**/routes/**', '**/http/**', '**/cli/**', '**/testing/**'] },
         { regex: '^\\.\\./[^./][^/]*$' },
       ],
-      message: 'storage/ is the bottom layer: it imports only storage/ and common/.',
+      message:
+        'storage/ is the bottom layer: it imports only storage/, common/ and backend-common/.',
     },
   ]),
   // What both backends run (mail, the log, verification codes, the reminder plan) sits in
