@@ -1,5 +1,7 @@
 import { deleteApp, type App } from 'firebase-admin/app';
-import { afterAll, beforeAll } from 'vitest';
+import { getFirestore } from 'firebase-admin/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EMULATED_MESSAGES } from '../firebase/functions/src/topic_subscriptions';
 import { emulators } from '../firebase/testing/emulator_context';
 import {
   emulatedAdmin,
@@ -39,3 +41,15 @@ beforeAll(async () => {
 afterAll(() => admin && deleteApp(admin));
 
 if (local) describeStudioPort('Firebase', () => cast);
+
+describe.skipIf(local === null)('the studio over Firebase', () => {
+  it('sends its message as the admin push does, to the topic "all"', async () => {
+    await cast.asha.push({ title: 'Fest tonight', body: 'Main stage, 7 pm', type: 'eventPage' });
+    const sent = await getFirestore(admin!).collection(EMULATED_MESSAGES).get();
+    expect(sent.docs.map((message) => message.data())).toContainEqual({
+      topic: 'all',
+      notification: { title: 'Fest tonight', body: 'Main stage, 7 pm' },
+      data: { type: 'eventPage' },
+    });
+  });
+});

@@ -13,9 +13,9 @@ export interface AdminTimestampClass {
 }
 
 export interface AdminFieldCodec {
-  toAdminValue(value: FieldValue): unknown;
-  toAdminFields(fields: FieldMap): Record<string, unknown>;
-  fromAdminValue(value: unknown): FieldValue;
+  readonly toAdminValue: (value: FieldValue) => unknown;
+  readonly toAdminFields: (fields: FieldMap) => Record<string, unknown>;
+  readonly fromAdminValue: (value: unknown) => FieldValue;
 }
 
 export function adminFieldCodec(AdminTimestamp: AdminTimestampClass): AdminFieldCodec {
