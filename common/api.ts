@@ -225,6 +225,8 @@ export const RoleBody = z.strictObject({ email: emailText, profile: ProfileKind 
 
 // The studio
 
+/** The entries of a page of the trash or the record of changes, unless the caller asks fewer. */
+export const STUDIO_PAGE_SIZE = 50;
 export const MAX_STUDIO_PAGE = 100;
 /** The version a write started from: 0 for a document that was not there. */
 const baseVersion = jsonInteger(0, Number.MAX_SAFE_INTEGER);
@@ -240,7 +242,7 @@ export const StudioDeleteBody = z.strictObject({ path: documentPath, baseVersion
 export const StudioRestoreBody = z.strictObject({ trashId });
 /** A page of the trash or of the record of changes: `before` is the last id of the page before. */
 export const StudioPageBody = z.strictObject({
-  limit: z._default(jsonInteger(1, MAX_STUDIO_PAGE), 50),
+  limit: z._default(jsonInteger(1, MAX_STUDIO_PAGE), STUDIO_PAGE_SIZE),
   before: z.optional(trashId),
 });
 /** The admin push's limits, with the one type the app opens a page for, or none. */

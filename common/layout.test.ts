@@ -19,10 +19,12 @@ describe('the document layout', () => {
       clubs: 'Community/data/clubs',
       registrationSwitch: 'AppCheck/showRegistration',
       users: 'Users',
+      studioAudit: 'StudioAudit',
+      studioTrash: 'StudioTrash',
     });
   });
 
-  it('counts every top-level collection but the accounts as content', () => {
+  it("counts every top-level collection but the accounts and the studio's own as content", () => {
     expect([...CONTENT_COLLECTIONS].sort()).toEqual([
       'AppCheck',
       'CollegeUpdates',

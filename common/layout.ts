@@ -155,6 +155,10 @@ export const LAYOUT = {
     // One document per account, named by its uid; only its owner reads it.
     readFailure: { one: { log: 'Error in getting user data : ' } },
   },
+  // The studio's record of the editors' writes and its trash, in Firestore (the embedded
+  // backend keeps them in tables of its own): editors read them, only the studio writes them.
+  studioAudit: { path: 'StudioAudit', readFailure: {} },
+  studioTrash: { path: 'StudioTrash', readFailure: {} },
 } as const satisfies Readonly<Record<string, LayoutReads>>;
 
 export type LayoutKey = keyof typeof LAYOUT;
@@ -176,6 +180,8 @@ export const LAYOUT_KINDS: Readonly<Record<LayoutKey, LayoutKind>> = {
   clubs: { label: 'Clubs', data: 'content', search: 'clubs' },
   registrationSwitch: { label: 'Registration switch', data: 'content' },
   users: { label: 'Users', data: 'account' },
+  studioAudit: { label: 'Record of changes', data: 'account' },
+  studioTrash: { label: 'Trash', data: 'account' },
 };
 
 /** The record one document of the entry makes. */

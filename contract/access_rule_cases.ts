@@ -24,7 +24,8 @@ export interface CaseAuth {
  * Alice and Bob registered in the app. The outsider made an account straight through the
  * accounts API, around the code gate: only Firebase can hold such an account (every embedded
  * account is made with a registration ticket), so the embedded runner leaves those cases out.
- * Erin registered too and holds the right to write content (`editor`).
+ * Erin registered too and holds the right to write content (`editor`), which the studio's
+ * operations use for her; the app's own requests never carry it.
  */
 export const IDENTITIES: Readonly<
   Record<Identity, CaseAuth & { readonly admitted: boolean; readonly editor?: true }>
@@ -48,9 +49,12 @@ export interface AccessCase {
   readonly who: Identity | null;
   readonly allowed: boolean;
   /**
-   * Firestore's decision where it differs, and why. Only one case does: Authentication keeps
-   * an account's address in small letters, while the embedded backend keeps it as typed, so
-   * only the embedded rules can compare the profile's address with it exactly.
+   * Firestore's decision where it differs, and why: Authentication keeps an account's address
+   * in small letters, while the embedded backend keeps it as typed, so only the embedded rules
+   * can compare the profile's address with it exactly; Firestore rules see what a union
+   * leaves, not the union; and the studio's record of changes and trash are documents that
+   * editors read in Firestore, but tables of the embedded backend, which only its studio's
+   * API (for editors) reaches.
    */
   readonly inFirestore?: { readonly allowed: boolean; readonly because: string };
   /**
@@ -125,7 +129,11 @@ function reminderListCases(): AccessCase[] {
 }
 const union = (...ids: string[]) => new ArrayUnion(ids);
 
-/** Editors write every content document, and nothing else by that right; nobody else does. */
+/**
+ * The editor right gives no client a write: the studio's operations write content for editors
+ * (each write recorded, none over a newer version), which a write straight from the app would
+ * skip. Editors read the studio's record of changes and its trash, which no client writes.
+ */
 function editorCases(): AccessCase[] {
   const event = { title: 'Robo Sumo finals' };
   const writes: [string, AccessRequest][] = [
@@ -148,7 +156,7 @@ function editorCases(): AccessCase[] {
     ],
   ];
   const content = writes.flatMap(([name, request]): AccessCase[] => [
-    { name: `editors ${name}`, request, who: 'erin', allowed: true },
+    { name: `editors cannot ${name} straight from the app`, request, who: 'erin', allowed: false },
     { name: `users who are not editors cannot ${name}`, request, who: 'alice', allowed: false },
     { name: `nobody signed out can ${name}`, request, who: null, allowed: false },
   ]);
@@ -163,6 +171,14 @@ function editorCases(): AccessCase[] {
     ],
     ['write outside the collections of the app', { kind: 'set', path: 'Other/x', fields: event }],
   ];
+  const studioRecords = [
+    ['the record of changes', 'StudioAudit'],
+    ['the trash', 'StudioTrash'],
+  ] as const;
+  const inStudioTables = {
+    allowed: true,
+    because: 'the embedded backend keeps it in a table that its studio API serves to editors',
+  };
   return [
     ...content,
     ...beyond.map(([name, request]): AccessCase => ({
@@ -171,6 +187,40 @@ function editorCases(): AccessCase[] {
       who: 'erin',
       allowed: false,
     })),
+    ...studioRecords.flatMap(([label, collection]): AccessCase[] => [
+      {
+        name: `editors read ${label}, documents in Firestore only`,
+        request: { kind: 'get', path: `${collection}/1` },
+        who: 'erin',
+        allowed: false,
+        inFirestore: inStudioTables,
+      },
+      {
+        name: `editors list ${label}, documents in Firestore only`,
+        request: { kind: 'query', collection },
+        who: 'erin',
+        allowed: false,
+        inFirestore: inStudioTables,
+      },
+      {
+        name: `users who are not editors cannot read ${label}`,
+        request: { kind: 'get', path: `${collection}/1` },
+        who: 'alice',
+        allowed: false,
+      },
+      {
+        name: `users who are not editors cannot list ${label}`,
+        request: { kind: 'query', collection },
+        who: 'alice',
+        allowed: false,
+      },
+      {
+        name: `editors cannot write ${label}`,
+        request: { kind: 'set', path: `${collection}/1`, fields: { path: blog } },
+        who: 'erin',
+        allowed: false,
+      },
+    ]),
   ];
 }
 

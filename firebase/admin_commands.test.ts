@@ -10,7 +10,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { decodeFields } from '../common/field_codec';
 import type { FieldMap } from '../common/values';
-import { topicMessage } from '../server/features/admin/firebase_admin';
+import { topicMessage } from '../backend-common/push/topic_message';
 import { fromAdminValue } from '../server/features/admin/firebase_content';
 import { emulators } from './testing/emulator_context';
 import { resetDocuments } from './testing/official_emulators';

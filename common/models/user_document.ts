@@ -35,3 +35,11 @@ export function isNewUserDocument(fields: FieldMap, email: string): boolean {
  * such accounts reach content and write their `Users` document.
  */
 export const ADMITTED_CLAIM = 'admitted';
+
+/** The custom claim of an account that may write content in the studio (the admin sets it). */
+export const EDITOR_CLAIM = 'editor';
+
+/** Whether an account's claims let it use the studio: admitted, and an editor. */
+export function isEditorByClaims(claims: Readonly<Record<string, unknown>>): boolean {
+  return claims[ADMITTED_CLAIM] === true && claims[EDITOR_CLAIM] === true;
+}

@@ -9,13 +9,13 @@ import type { LocalFirebaseAddresses } from '../emulators/local_firebase';
 import { testInstallation } from './test_installation';
 
 /**
- * The run's Firestore and Auth emulators as the tests use them: documents written as the
+ * The run's Firestore, Auth and Functions emulators as the tests use them: documents written as the
  * emulator's owner (whom rules do not bind), the kit's rules loaded, and installations of the
  * app signed in as accounts that the `createAccount` function would have made.
  */
 export type OfficialEmulators = Pick<
   LocalFirebaseAddresses,
-  'projectId' | 'firestoreHost' | 'authUrl'
+  'projectId' | 'firestoreHost' | 'authUrl' | 'functions'
 >;
 
 /** A field value in the form of the REST API, exactly (a double stays a double). */
@@ -96,6 +96,7 @@ export function installation(emulators: OfficialEmulators): FirebasePorts {
   return testInstallation(emulators.projectId, {
     auth: emulators.authUrl,
     firestore: { host, port: Number(port) },
+    functions: emulators.functions,
   });
 }
 

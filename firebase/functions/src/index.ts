@@ -18,9 +18,12 @@ import {
   messagingReminderSender,
   runEventReminders,
 } from './event_reminders';
+import { studioCallables, type StudioCaller } from './studio_callables';
+import { FirestoreStudio } from './studio_store';
 import { TicketStore } from './ticket_store';
 import {
   messagingTopicSender,
+  recordingMessageSender,
   recordingTopicSender,
   subscribeToTopic as subscribe,
   unsubscribeFromTopic as unsubscribe,
@@ -34,9 +37,9 @@ import {
 
 /**
  * The few things a browser must not do itself: mail and check the registration code, create
- * the account of a verified address, tell whether an address is registered, and put a device
- * into the topic "all": each a callable function. And one scheduled function, which sends the
- * event reminders.
+ * the account of a verified address, tell whether an address is registered, put a device
+ * into the topic "all", and the studio's writes (each recorded, none over a newer version):
+ * each a callable function. And one scheduled function, which sends the event reminders.
  */
 
 initializeApp();
@@ -135,3 +138,41 @@ export const sendEventReminders = onSchedule('every 5 minutes', async () => {
   });
   logger.info(`Event reminders: ${report.sent} sent, ${report.skipped} skipped`);
 });
+
+// The studio reads and writes content, whose whole numbers keep every digit as `bigint`: an
+// instance of its own, so the other functions keep reading plain numbers.
+const studioDb = getFirestore(initializeApp(undefined, 'studio'));
+studioDb.settings({ useBigInt: true });
+const studio = studioCallables({
+  store: new FirestoreStudio(studioDb, now, () => timeZone.value()),
+  send:
+    process.env.FUNCTIONS_EMULATOR === 'true'
+      ? recordingMessageSender(db)
+      : (message) => getMessaging().send(message),
+});
+
+function studioCaller({ auth }: CallableRequest): StudioCaller {
+  return auth ? { uid: auth.uid, token: auth.token } : null;
+}
+
+export const studioOpen = onCall((request) =>
+  answering(() => studio.studioOpen(request.data, studioCaller(request))),
+);
+export const studioSave = onCall((request) =>
+  answering(() => studio.studioSave(request.data, studioCaller(request))),
+);
+export const studioDelete = onCall((request) =>
+  answering(() => studio.studioDelete(request.data, studioCaller(request))),
+);
+export const studioRestore = onCall((request) =>
+  answering(() => studio.studioRestore(request.data, studioCaller(request))),
+);
+export const studioTrash = onCall((request) =>
+  answering(() => studio.studioTrash(request.data, studioCaller(request))),
+);
+export const studioAudit = onCall((request) =>
+  answering(() => studio.studioAudit(request.data, studioCaller(request))),
+);
+export const studioPush = onCall((request) =>
+  answering(() => studio.studioPush(request.data, studioCaller(request))),
+);

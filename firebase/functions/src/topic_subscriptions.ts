@@ -1,4 +1,8 @@
-import type { Messaging, MessagingTopicManagementResponse } from 'firebase-admin/messaging';
+import type {
+  Message,
+  Messaging,
+  MessagingTopicManagementResponse,
+} from 'firebase-admin/messaging';
 import type { Firestore } from 'firebase-admin/firestore';
 import { CloudError } from '../../../common/cloud_error';
 import { PUSH_TOPIC } from '../../../common/push_message';
@@ -86,4 +90,18 @@ export async function unsubscribeFromTopic(
   const { token, topic } = topicRequest(data, caller);
   await sender.unsubscribe(token, topic);
   return { ok: true };
+}
+
+/** Sends a message to a topic; answers its message id. */
+export type MessageSender = (message: Message) => Promise<string>;
+
+/** Where the emulator run keeps the messages it would have sent. */
+export const EMULATED_MESSAGES = 'EmulatedTopicMessages';
+
+/** The emulators have no Cloud Messaging: there a message is kept in Firestore instead. */
+export function recordingMessageSender(db: Firestore): MessageSender {
+  return async (message) => {
+    const recorded = await db.collection(EMULATED_MESSAGES).add(message);
+    return recorded.id;
+  };
 }

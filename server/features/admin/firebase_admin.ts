@@ -1,12 +1,16 @@
 import { initializeApp, applicationDefault, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { getMessaging, type Message } from 'firebase-admin/messaging';
-import { ADMITTED_CLAIM, userDocumentPath } from '../../../common/models/user_document';
-import { PUSH_TOPIC } from '../../../common/push_message';
+import { getMessaging } from 'firebase-admin/messaging';
+import {
+  ADMITTED_CLAIM,
+  EDITOR_CLAIM,
+  userDocumentPath,
+} from '../../../common/models/user_document';
 import { DEMO_ACCOUNT, buildDemoContent } from '../content/demo_content';
 import { formatExportFile, parseImportFile } from '../content/import_format';
 import type { PushRequest } from '../../../common/api';
+import { topicMessage } from '../../../backend-common/push/topic_message';
 import { clearContent, readContent, toAdminFields, writeContent } from './firebase_content';
 
 /**
@@ -90,9 +94,6 @@ async function demoAccount(auth: Auth, password: string): Promise<string> {
   return uid;
 }
 
-/** The custom claim of an account that may write content (the rules read it). */
-export const EDITOR_CLAIM = 'editor';
-
 /**
  * Gives or takes the editor claim, keeping the account's other claims. It reaches the account's
  * apps with their next token (within the hour, or at once on signing in again).
@@ -112,22 +113,6 @@ export async function setFirebaseEditor(
   if ((held === true) === editor) return { email: user.email ?? email, changed: false };
   await auth.setCustomUserClaims(user.uid, editor ? { ...others, [EDITOR_CLAIM]: true } : others);
   return { email: user.email ?? email, changed: true };
-}
-
-/** The Cloud Messaging message of an administrator's push to every installation. */
-export function topicMessage(request: PushRequest): Message {
-  const notification =
-    request.title !== undefined || request.body !== undefined
-      ? {
-          ...(request.title !== undefined && { title: request.title }),
-          ...(request.body !== undefined && { body: request.body }),
-        }
-      : undefined;
-  return {
-    topic: PUSH_TOPIC,
-    data: request.type !== undefined ? { type: request.type } : {},
-    ...(notification && { notification }),
-  };
 }
 
 /** Sends the push to the topic "all"; answers Cloud Messaging's message id. */

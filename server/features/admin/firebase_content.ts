@@ -1,3 +1,4 @@
+import { adminFieldCodec } from '../../../backend-common/firestore/admin_fields';
 import {
   Timestamp as AdminTimestamp,
   type DocumentReference,
@@ -5,46 +6,17 @@ import {
 } from 'firebase-admin/firestore';
 import type { ContentDocument } from '../content/import_format';
 import { CONTENT_COLLECTIONS } from '../../storage/content_collections';
-import { Timestamp, type FieldMap, type FieldValue } from '../../../common/values';
+import type { FieldMap } from '../../../common/values';
 
 /**
  * Content in Cloud Firestore, read and written with the Admin SDK (which the security rules do
- * not bind). Whole numbers travel as `bigint` both ways (the instance is set up with
- * `useBigInt`), so 2^63 − 1 keeps every digit. The SDK writes a JavaScript number that is a
- * safe integer as a whole number: a double with a whole value (2.0) is stored as the whole
- * number 2; the app's content has none.
+ * not bind), its fields converted as `admin_fields` says.
  */
 
 /** Firestore commits at most this many writes at once. */
 const WRITES_PER_BATCH = 500;
 
-export function toAdminValue(value: FieldValue): unknown {
-  if (value instanceof Timestamp) return new AdminTimestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return (value as readonly FieldValue[]).map(toAdminValue);
-  if (typeof value === 'object' && value !== null) return toAdminFields(value as FieldMap);
-  return value;
-}
-
-export function toAdminFields(fields: FieldMap): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(fields).map(([name, value]) => [name, toAdminValue(value)]),
-  );
-}
-
-export function fromAdminValue(value: unknown): FieldValue {
-  if (value instanceof AdminTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(fromAdminValue);
-  if (value === null || ['string', 'number', 'bigint', 'boolean'].includes(typeof value)) {
-    return value as FieldValue;
-  }
-  if (typeof value === 'object' && value.constructor === Object) {
-    return Object.fromEntries(
-      Object.entries(value).map(([name, item]) => [name, fromAdminValue(item)]),
-    );
-  }
-  const kind = typeof value === 'object' ? value.constructor.name : typeof value;
-  throw new Error(`A field holds a kind of value the content format has no form for: ${kind}`);
-}
+export const { toAdminFields, fromAdminValue } = adminFieldCodec(AdminTimestamp);
 
 /** Writes the documents, replacing each whole, in batches. */
 export async function writeContent(

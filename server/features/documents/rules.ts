@@ -14,8 +14,9 @@ import { isContentPath } from '../../storage/content_collections';
  * subscription. The cloud deployment carries the same rules.
  *
  *   AppCheck/showRegistration       anyone may read
- *   content collections             signed-in users may read and query; editors may write (set,
- *                                   update, delete); nobody else writes, except that a blog's
+ *   content collections             signed-in users may read and query; the studio's operations
+ *                                   write (set, update, delete) for an editor, recording each
+ *                                   write; no request of the app writes, except that a blog's
  *                                   `likes` may gain the caller's own id by array-union
  *   Users/{uid}                     only its owner may read it; the owner creates it with exactly the
  *                                   four registration fields and may later change only `isUserNew`

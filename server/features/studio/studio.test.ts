@@ -10,7 +10,8 @@ import type { Db } from '../../storage/database';
 import { DocumentVersions } from './document_versions';
 import { StudioAudit } from './studio_audit';
 import { STUDIO_MIGRATION } from './studio_tables';
-import { StudioTrash, TRASH_KEPT_MS } from './studio_trash';
+import { StudioTrash } from './studio_trash';
+import { TRASH_KEPT_MS } from '../../../backend-common/studio/studio_terms';
 import { Studio, StudioConflict } from './studio';
 
 const START = Date.UTC(2027, 0, 4, 3, 30);

@@ -1,3 +1,11 @@
+import {
+  NOT_IN_TRASH,
+  OUTSIDE_WRITER,
+  changedSince,
+  existsAgain,
+  noSuchVersion,
+  writerName,
+} from '../../../backend-common/studio/studio_terms';
 import { CloudError } from '../../../common/cloud_error';
 import { userDocumentPath } from '../../../common/models/user_document';
 import { documentPathSegments } from '../../../common/paths';
@@ -5,7 +13,6 @@ import type { FieldMap } from '../../../common/values';
 import type { DocumentStore } from '../../storage/document_store';
 import type { PushReport } from '../push/push_delivery';
 import type { PushRequest } from '../../../common/api';
-import { formatCollegeTime } from './college_time';
 import type { DocumentVersion, DocumentVersions, Writer } from './document_versions';
 import type { EditorStore } from './editor_store';
 import { requireAllowed, requireEditor, requireSignedIn, type StudioCaller } from './studio_access';
@@ -118,16 +125,11 @@ export class Studio {
     versions.writtenBy(editor, () =>
       documents.rewrite(() => {
         const entry = trash.get(trashId);
-        if (!entry) {
-          throw new CloudError('not-found', 'Nothing in the trash has that id (kept 30 days)');
-        }
+        if (!entry) throw new CloudError('not-found', NOT_IN_TRASH);
         path = entry.path;
         requireAllowed({ kind: 'set', path, fields: entry.fields }, editor);
         if (documents.get(path).exists) {
-          throw new StudioConflict(
-            `${path} exists again: delete it first to bring the old one back`,
-            this.current(path),
-          );
+          throw new StudioConflict(existsAgain(path), this.current(path));
         }
         trash.take(trashId);
         audit.record(now(), editor, path, 'restore');
@@ -164,18 +166,18 @@ export class Studio {
     const stored = this.options.versions.versionOf(path);
     if (stored.version === baseVersion) return;
     if (baseVersion > stored.version) {
-      throw new CloudError('invalid-argument', `${path} has no version ${baseVersion} yet`);
+      throw new CloudError('invalid-argument', noSuchVersion(path, baseVersion));
     }
     throw new StudioConflict(
-      `Changed by ${this.nameOf(stored)} at ${formatCollegeTime(stored.changedAt, this.options.timeZone)} since you opened it`,
+      changedSince(this.nameOf(stored), stored.changedAt, this.options.timeZone),
       this.current(path),
     );
   }
 
   /** The other editor's display name, else their e-mail. */
   private nameOf({ changedBy }: DocumentVersion): string {
-    if (changedBy === null) return 'an administrator';
+    if (changedBy === null) return OUTSIDE_WRITER;
     const name = this.options.documents.get(userDocumentPath(changedBy.uid)).data?.userName;
-    return typeof name === 'string' && name.trim() !== '' ? name : changedBy.email;
+    return writerName(name, changedBy.email);
   }
 }

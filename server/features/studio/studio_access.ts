@@ -1,10 +1,12 @@
+import {
+  CONTENT_ONLY,
+  NO_STUDIO_ACCESS,
+  SIGN_IN_FIRST,
+} from '../../../backend-common/studio/studio_terms';
 import { CloudError } from '../../../common/cloud_error';
 import { isAllowed, type DocumentRequest } from '../documents/rules';
 import type { EditorStore } from './editor_store';
 import type { Writer } from './document_versions';
-
-export const NO_STUDIO_ACCESS = "You don't have access to the studio";
-const SIGN_IN_FIRST = 'Sign in to use the studio';
 
 /** The caller of a studio operation: signed in, or null. */
 export interface StudioCaller {
@@ -28,6 +30,6 @@ export function requireEditor(editors: EditorStore, caller: StudioCaller | null)
 /** The access rules, asked with the editor's right. */
 export function requireAllowed(request: DocumentRequest, editor: Writer): void {
   if (!isAllowed(request, { ...editor, editor: true })) {
-    throw new CloudError('permission-denied', 'The studio writes content documents only');
+    throw new CloudError('permission-denied', CONTENT_ONLY);
   }
 }

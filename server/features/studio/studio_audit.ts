@@ -1,7 +1,6 @@
+import type { StudioChange } from '../../../common/studio_wire';
 import type { Db } from '../../storage/database';
 import type { Writer } from './document_versions';
-
-export type ChangeKind = 'create' | 'update' | 'delete' | 'restore';
 
 export interface AuditEntry {
   readonly seq: number;
@@ -9,7 +8,7 @@ export interface AuditEntry {
   readonly uid: string;
   readonly email: string;
   readonly path: string;
-  readonly change: ChangeKind;
+  readonly change: StudioChange;
 }
 
 /** One page, newest first; `next` continues the list (null: nothing older). */
@@ -24,7 +23,7 @@ export class StudioAudit {
   private readonly selectPage;
 
   constructor(db: Db) {
-    this.insert = db.prepare<[number, string, string, string, ChangeKind]>(
+    this.insert = db.prepare<[number, string, string, string, StudioChange]>(
       'INSERT INTO studio_audit (at, uid, email, path, change) VALUES (?, ?, ?, ?, ?)',
     );
     this.selectPage = db.prepare<[number, number], AuditEntry>(
@@ -34,7 +33,7 @@ export class StudioAudit {
   }
 
   /** Called inside the transaction of the write it records. */
-  record(at: number, writer: Writer, path: string, change: ChangeKind): void {
+  record(at: number, writer: Writer, path: string, change: StudioChange): void {
     this.insert.run(at, writer.uid, writer.email, path, change);
   }
 

@@ -1,10 +1,8 @@
+import { TRASH_KEPT_MS } from '../../../backend-common/studio/studio_terms';
 import { decodeFields, encodeFields } from '../../../common/field_codec';
 import type { FieldMap } from '../../../common/values';
 import type { Db } from '../../storage/database';
 import { pageOf, type Page } from './studio_audit';
-
-/** How long a deleted document can be brought back. */
-export const TRASH_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
 
 export interface TrashEntry {
   /** The id `restore` takes. */

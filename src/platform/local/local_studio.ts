@@ -1,6 +1,12 @@
 import * as z from 'zod/mini';
 import { CloudError } from '../../../common/cloud_error';
-import { decodeFields, encodeFields } from '../../../common/field_codec';
+import { encodeFields } from '../../../common/field_codec';
+import {
+  StudioAuditWire,
+  StudioDocumentWire,
+  StudioTrashWire,
+  studioPageWire,
+} from '../../../common/studio_wire';
 import type { FieldMap } from '../../../common/values';
 import type {
   StudioAuditEntry,
@@ -12,36 +18,13 @@ import type {
   StudioWrite,
 } from '../ports';
 import { STUDIO_ROUTES, type RequestBodies } from '../../../common/api';
+import { auditEntryFromWire, documentFromWire, trashEntryFromWire } from '../studio_answers';
 import type { ApiClient } from './api_client';
 
-const Fields = z.record(z.string(), z.unknown());
-const DocumentWire = z.object({
-  path: z.string(),
-  fields: z.nullable(Fields),
-  version: z.number(),
-});
-const TrashWire = z.object({
-  id: z.number(),
-  path: z.string(),
-  fields: Fields,
-  deletedAt: z.string(),
-  deletedBy: z.string(),
-});
-const AuditWire = z.object({
-  id: z.number(),
-  at: z.string(),
-  uid: z.string(),
-  email: z.string(),
-  path: z.string(),
-  change: z.enum(['create', 'update', 'delete', 'restore']),
-});
-const page = <T extends z.ZodMiniType>(entry: T) =>
-  z.object({ entries: z.array(entry), next: z.nullable(z.number()) });
-
-const DocumentAnswer = z.object({ document: DocumentWire });
-const TrashedAnswer = z.object({ trashed: TrashWire });
-const TrashAnswer = page(TrashWire);
-const AuditAnswer = page(AuditWire);
+const DocumentAnswer = z.object({ document: StudioDocumentWire });
+const TrashedAnswer = z.object({ trashed: StudioTrashWire });
+const TrashAnswer = studioPageWire(StudioTrashWire);
+const AuditAnswer = studioPageWire(StudioAuditWire);
 const EditorAnswer = z.object({ editor: z.boolean() });
 const Sent = z.object({});
 
@@ -60,37 +43,39 @@ export class LocalStudio implements StudioPort {
   }
 
   async open(path: string): Promise<StudioDocument> {
-    return toDocument((await this.call('open', { path }, DocumentAnswer)).document);
+    return documentFromWire((await this.call('open', { path }, DocumentAnswer)).document);
   }
 
   save(path: string, fields: FieldMap, baseVersion: number): Promise<StudioWrite<StudioDocument>> {
     const body = { path, fields: encodeFields(fields), baseVersion };
     return this.write(path, async () =>
-      toDocument((await this.call('save', body, DocumentAnswer)).document),
+      documentFromWire((await this.call('save', body, DocumentAnswer)).document),
     );
   }
 
   delete(path: string, baseVersion: number): Promise<StudioWrite<StudioTrashEntry>> {
     return this.write(path, async () =>
-      toTrashEntry((await this.call('delete', { path, baseVersion }, TrashedAnswer)).trashed),
+      trashEntryFromWire((await this.call('delete', { path, baseVersion }, TrashedAnswer)).trashed),
     );
   }
 
   restore(entry: StudioTrashEntry): Promise<StudioWrite<StudioDocument>> {
     return this.write(entry.path, async () =>
-      toDocument((await this.call('restore', { trashId: entry.id }, DocumentAnswer)).document),
+      documentFromWire(
+        (await this.call('restore', { trashId: entry.id }, DocumentAnswer)).document,
+      ),
     );
   }
 
   async trash(before?: number): Promise<StudioPage<StudioTrashEntry>> {
     const answer = await this.call('trash', pageBody(before), TrashAnswer);
-    return { entries: answer.entries.map(toTrashEntry), next: answer.next };
+    return { entries: answer.entries.map(trashEntryFromWire), next: answer.next };
   }
 
   async audit(before?: number): Promise<StudioPage<StudioAuditEntry>> {
     const answer = await this.call('audit', pageBody(before), AuditAnswer);
     return {
-      entries: answer.entries.map((entry) => ({ ...entry, at: new Date(entry.at) })),
+      entries: answer.entries.map(auditEntryFromWire),
       next: answer.next,
     };
   }
@@ -127,12 +112,4 @@ function isConflict(error: unknown): error is CloudError {
 
 function pageBody(before: number | undefined) {
   return before === undefined ? {} : { before };
-}
-
-function toDocument(wire: z.infer<typeof DocumentWire>): StudioDocument {
-  return { ...wire, fields: wire.fields && decodeFields(wire.fields) };
-}
-
-function toTrashEntry(wire: z.infer<typeof TrashWire>): StudioTrashEntry {
-  return { ...wire, fields: decodeFields(wire.fields), deletedAt: new Date(wire.deletedAt) };
 }
