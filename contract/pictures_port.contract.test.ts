@@ -40,6 +40,11 @@ function clientOf(uid: string, email: string, token: string): ApiClient {
   return new ApiClient(server.url, session);
 }
 
+/** Bytes as a browser hands a chosen file over: a blob with the type it was given, if any. */
+function blobOf(bytes: Buffer, type?: string): Blob {
+  return new Blob([new Uint8Array(bytes)], type === undefined ? {} : { type });
+}
+
 async function refusalOf(call: Promise<unknown>): Promise<CloudError> {
   const error: unknown = await call.then(
     () => null,
@@ -52,7 +57,7 @@ async function refusalOf(call: Promise<unknown>): Promise<CloudError> {
 describe('the local pictures port', () => {
   it('uploads bytes to an address the server serves, and lists who uses each', async () => {
     const pictures = new LocalPictures(api);
-    const picture = await pictures.upload(new Blob([pngFile()], { type: 'image/png' }));
+    const picture = await pictures.upload(blobOf(pngFile(), 'image/png'));
     expect(picture).toMatchObject({ contentType: 'image/png', bytes: pngFile().length });
     expect(picture.address).toBe(`/media/${picture.name}`);
     expect(picture.uploadedAt).toBeInstanceOf(Date);
@@ -69,7 +74,7 @@ describe('the local pictures port', () => {
   it('keeps a picture in use and names its records; removes it once unused', async () => {
     const pictures = new LocalPictures(api);
     const studio = new LocalStudio(api);
-    const picture = await pictures.upload(new Blob([pngFile(300)]));
+    const picture = await pictures.upload(blobOf(pngFile(300)));
     const path = 'Events/data/bestMemories/m1';
     await studio.save(path, { imageUrl: picture.address }, 0);
 
@@ -89,7 +94,7 @@ describe('the local pictures port', () => {
       message: /not a JPEG/,
     },
   ])('passes on the refusal of $case', async ({ bytes, type, message }) => {
-    const refusal = await refusalOf(new LocalPictures(api).upload(new Blob([bytes], { type })));
+    const refusal = await refusalOf(new LocalPictures(api).upload(blobOf(bytes, type)));
     expect(refusal.code).toBe('invalid-argument');
     expect(refusal.message).toMatch(message);
   });
@@ -97,7 +102,7 @@ describe('the local pictures port', () => {
   it('refuses every call of an account that is not an editor', async () => {
     const calls = [
       () => stranger.list(),
-      () => stranger.upload(new Blob([pngFile()])),
+      () => stranger.upload(blobOf(pngFile())),
       () => stranger.remove('0'.repeat(64) + '.png'),
     ];
     for (const call of calls) expect((await refusalOf(call())).code).toBe('permission-denied');
