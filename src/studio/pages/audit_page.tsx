@@ -37,7 +37,9 @@ export function AuditPage({ studio, timeZone }: StudioPageProps) {
           <tbody>
             {list.entries.map((entry) => (
               <tr key={entry.id}>
-                <td data-label="When">{collegeTimeText(entry.at, timeZone)}</td>
+                <td data-label="When" className={styles.nowrap}>
+                  {collegeTimeText(entry.at, timeZone)}
+                </td>
                 <td data-label="Who">{entry.email}</td>
                 <td data-label="Change">{CHANGE_TEXT[entry.change]}</td>
                 <td data-label="Document">

@@ -37,6 +37,7 @@ describe('PictureField', () => {
   it('says when the address shows no picture', () => {
     renderField('https://college.edu/gone.jpg');
     fireEvent.error(preview()!);
+    expect(preview()).toBeNull();
     expect(screen.getByText('The picture cannot be loaded')).toBeInTheDocument();
     expect(field()).toHaveAccessibleDescription('The picture cannot be loaded');
   });

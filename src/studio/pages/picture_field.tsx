@@ -44,7 +44,7 @@ export function PictureField({ label, value, onChange, pictures, error }: Pictur
         {label}
       </label>
       <div className={styles.field}>
-        {value ? (
+        {value && unloadable !== value ? (
           <img
             className={styles.preview}
             src={value}
@@ -52,7 +52,7 @@ export function PictureField({ label, value, onChange, pictures, error }: Pictur
             onError={() => setUnloadable(value)}
           />
         ) : (
-          <div className={styles.preview} />
+          <div className={styles.preview} aria-hidden="true" />
         )}
         <div>
           <input

@@ -7,6 +7,9 @@ import { EMPTY_DRAFT, messageOfDraft, type PushDraft } from './push_draft';
 import { studioErrorText } from './studio_error_text';
 import styles from './studio_pages.module.css';
 
+/** The icon the app's notifications carry. */
+const NOTIFICATION_ICON = '/assets/icons/icon-192.png';
+
 /**
  * A message to every device (the topic "all"): a title, a body and whether a tap opens the
  * events screen, a preview of its notification, and a confirmation before it goes.
@@ -162,7 +165,7 @@ function NotificationPreview({ draft }: { draft: PushDraft }) {
       <h2 className={styles.label}>Preview</h2>
       {title || body ? (
         <div className={styles.notification}>
-          <div className={styles.appIcon} aria-hidden="true" />
+          <img className={styles.appIcon} src={NOTIFICATION_ICON} alt="" />
           <span className={styles.appName}>Velmora · now</span>
           {title && <p className={styles.notificationTitle}>{title}</p>}
           {body && <p className={styles.notificationBody}>{body}</p>}

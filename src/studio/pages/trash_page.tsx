@@ -75,8 +75,10 @@ export function TrashPage({ studio, timeZone }: StudioPageProps) {
                     <div className={styles.mono}>{entry.path}</div>
                   </td>
                   <td data-label="Deleted by">{entry.deletedBy}</td>
-                  <td data-label="When">{collegeTimeText(entry.deletedAt, timeZone)}</td>
-                  <td>
+                  <td data-label="When" className={styles.nowrap}>
+                    {collegeTimeText(entry.deletedAt, timeZone)}
+                  </td>
+                  <td className={styles.actionCell}>
                     <button
                       type="button"
                       className={styles.quietButton}
