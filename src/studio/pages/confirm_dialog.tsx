@@ -12,7 +12,8 @@ export interface ConfirmDialogProps {
 
 /**
  * One question before a step that cannot be taken back. It opens with the focus on "Cancel",
- * Escape cancels, and the focus goes back where it was when it closes.
+ * Tab moves between its two buttons, Escape cancels, and the focus goes back where it was when
+ * it closes.
  */
 export function ConfirmDialog({
   title,
@@ -23,6 +24,7 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const titleId = useId();
   const cancel = useRef<HTMLButtonElement>(null);
+  const confirm = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     const opener = document.activeElement;
     cancel.current?.focus();
@@ -39,6 +41,11 @@ export function ConfirmDialog({
         className={styles.dialog}
         onKeyDown={(event) => {
           if (event.key === 'Escape') onCancel();
+          // The focus stays on the two buttons while the question is open.
+          if (event.key === 'Tab') {
+            event.preventDefault();
+            (document.activeElement === cancel.current ? confirm : cancel).current?.focus();
+          }
         }}
       >
         <h2 id={titleId}>{title}</h2>
@@ -47,7 +54,7 @@ export function ConfirmDialog({
           <button ref={cancel} type="button" className={styles.quietButton} onClick={onCancel}>
             Cancel
           </button>
-          <button type="button" className={styles.button} onClick={onConfirm}>
+          <button ref={confirm} type="button" className={styles.button} onClick={onConfirm}>
             {confirmLabel}
           </button>
         </div>
