@@ -39,7 +39,7 @@ export function PictureField({ label, value, onChange, pictures, error }: Pictur
   };
 
   return (
-    <div>
+    <div className={styles.pictureField}>
       <label className={styles.label} htmlFor={inputId}>
         {label}
       </label>
