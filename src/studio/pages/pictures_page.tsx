@@ -14,12 +14,12 @@ import { studioErrorText } from './studio_error_text';
 import styles from './studio_pages.module.css';
 import { usePictureLibrary } from './use_picture_library';
 
-interface Messages {
+interface PageMessages {
   readonly notice: string | null;
   readonly problems: readonly string[];
 }
 
-const QUIET: Messages = { notice: null, problems: [] };
+const QUIET: PageMessages = { notice: null, problems: [] };
 
 /**
  * The picture library: upload (choose or drop files), every picture with the records that use
@@ -27,7 +27,7 @@ const QUIET: Messages = { notice: null, problems: [] };
  */
 export function PicturesPage({ pictures: port, timeZone }: StudioPageProps) {
   const library = usePictureLibrary(port);
-  const [messages, setMessages] = useState<Messages>(QUIET);
+  const [messages, setMessages] = useState<PageMessages>(QUIET);
   const [busy, setBusy] = useState(false);
   const [dragging, setDragging] = useState(false);
   const [removing, setRemoving] = useState<StudioPictureListing | null>(null);
@@ -109,7 +109,7 @@ export function PicturesPage({ pictures: port, timeZone }: StudioPageProps) {
         </label>
         {busy && <span role="status">Uploading…</span>}
       </div>
-      <Messages messages={messages} />
+      <MessageLines messages={messages} />
 
       {library.error && (
         <p className={styles.error} role="alert">
@@ -190,7 +190,8 @@ function PictureTile({
   );
 }
 
-function Messages({ messages }: { messages: Messages }) {
+/** What the last upload or removal did: a notice, and a line per file or picture refused. */
+function MessageLines({ messages }: { messages: PageMessages }) {
   return (
     <>
       <p className={styles.notice} role="status">

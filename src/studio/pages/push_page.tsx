@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { MAX_PUSH_BODY_LENGTH, MAX_PUSH_TITLE_LENGTH } from '../../../common/push_message';
 import type { StudioMessage } from '../../platform/ports';
 import { ConfirmDialog } from './confirm_dialog';
@@ -20,6 +20,7 @@ export function PushPage({ studio }: StudioPageProps) {
   const [problem, setProblem] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
+  const opensId = useId();
   const edit = (change: Partial<PushDraft>) => {
     setDraft({ ...draft, ...change });
     setProblem(null);
@@ -73,11 +74,11 @@ export function PushPage({ studio }: StudioPageProps) {
             onChange={(body) => edit({ body })}
           />
           <div>
-            <label className={styles.label} htmlFor="push-opens">
+            <label className={styles.label} htmlFor={opensId}>
               A tap on it
             </label>
             <select
-              id="push-opens"
+              id={opensId}
               className={styles.input}
               value={draft.opensEvents ? 'eventPage' : ''}
               onChange={(event) => edit({ opensEvents: event.currentTarget.value === 'eventPage' })}
@@ -129,8 +130,8 @@ function TextInput({
   multiline?: boolean;
   onChange: (value: string) => void;
 }) {
-  const id = `push-${label.toLowerCase()}`;
-  const countId = `${id}-count`;
+  const id = useId();
+  const countId = useId();
   const over = value.trim().length > limit;
   const common = {
     id,
