@@ -4,11 +4,8 @@ import { CloudError, type CloudErrorCode } from '../../../common/cloud_error';
 import type { LocalSession } from './local_session';
 import { readWire } from './wire_reading';
 
-/** A JSON value, or bytes sent as they are, as their own type. */
-type RequestBody = { readonly json: unknown } | { readonly bytes: Blob };
-
 /**
- * JSON requests to the embedded backend (and uploads of bytes). Every answer is checked against the schema the caller
+ * Requests to the embedded backend, JSON both ways (an upload's body is its bytes). Every answer is checked against the schema the caller
  * names; refusals come back as `CloudError`s with the server's code; a server that cannot be
  * reached is reported with the caller's offline code.
  */
@@ -27,50 +24,35 @@ export class ApiClient {
     answer: z.ZodMiniType<T>,
     offlineCode: CloudErrorCode,
   ): Promise<T> {
-    return this.request('POST', route, { json: body }, answer, offlineCode);
+    return this.request('POST', route, body, answer, offlineCode);
   }
 
   get<T>(route: string, answer: z.ZodMiniType<T>, offlineCode: CloudErrorCode): Promise<T> {
     return this.request('GET', route, undefined, answer, offlineCode);
   }
 
-  postBytes<T>(
-    route: string,
-    bytes: Blob,
-    answer: z.ZodMiniType<T>,
-    offlineCode: CloudErrorCode,
-  ): Promise<T> {
-    return this.request('POST', route, { bytes }, answer, offlineCode);
-  }
-
-  delete<T>(route: string, answer: z.ZodMiniType<T>, offlineCode: CloudErrorCode): Promise<T> {
-    return this.request('DELETE', route, undefined, answer, offlineCode);
-  }
-
-  private async request<T>(
+  /**
+   * A `Blob` body is sent as its bytes, typed as the blob is (untyped when it has none); any
+   * other body as JSON.
+   */
+  async request<T>(
     method: 'GET' | 'POST' | 'DELETE',
     route: string,
-    body: RequestBody | undefined,
+    body: unknown,
     answer: z.ZodMiniType<T>,
     offlineCode: CloudErrorCode,
   ): Promise<T> {
     const headers: Record<string, string> = {};
     const token = this.session.currentToken;
     if (token) headers.authorization = `Bearer ${token}`;
-    let payload: string | Blob | null = null;
-    if (body && 'json' in body) {
-      headers['content-type'] = 'application/json';
-      payload = JSON.stringify(body.json);
-    } else if (body) {
-      headers['content-type'] = body.bytes.type || 'application/octet-stream';
-      payload = body.bytes;
-    }
+    const bytes = body instanceof Blob;
+    if (body !== undefined && !bytes) headers['content-type'] = 'application/json';
     let response: Response;
     try {
       response = await fetch(`${this.baseUrl}${route}`, {
         method,
         headers,
-        body: payload,
+        body: bytes ? body : body === undefined ? null : JSON.stringify(body),
         credentials: 'omit',
       });
     } catch (error) {

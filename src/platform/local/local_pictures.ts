@@ -20,7 +20,7 @@ export class LocalPictures implements PicturesPort {
   }
 
   async upload(picture: Blob): Promise<StudioPicture> {
-    const answer = await this.api.postBytes(ROUTE, picture, PictureUploadAnswer, OFFLINE);
+    const answer = await this.api.request('POST', ROUTE, picture, PictureUploadAnswer, OFFLINE);
     return toPicture(answer.picture);
   }
 
@@ -35,7 +35,8 @@ export class LocalPictures implements PicturesPort {
    */
   async remove(name: string): Promise<PictureRemoval> {
     try {
-      await this.api.delete(`${ROUTE}/${encodeURIComponent(name)}`, PictureRemovedAnswer, OFFLINE);
+      const route = `${ROUTE}/${encodeURIComponent(name)}`;
+      await this.api.request('DELETE', route, undefined, PictureRemovedAnswer, OFFLINE);
       return { removed: true };
     } catch (error) {
       if (!(error instanceof CloudError) || error.code !== 'failed-precondition') throw error;
