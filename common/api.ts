@@ -89,6 +89,8 @@ export const STUDIO_ROUTES = {
   trash: '/api/studio/trash',
   audit: '/api/studio/audit',
   push: '/api/studio/push',
+  /** The picture library: POST the bytes, GET the list, DELETE `pictures/<name>`. */
+  pictures: '/api/studio/pictures',
 } as const;
 
 /** The developer pages of local use, answered to clients on the server's machine only. */
@@ -299,4 +301,5 @@ export type GetRoute =
   | typeof ACCOUNT_ROUTES.me
   | typeof PUSH_ROUTES.key
   | typeof STUDIO_ROUTES.me
+  | typeof STUDIO_ROUTES.pictures
   | `${typeof SEARCH_ROUTE}?q=${string}`;

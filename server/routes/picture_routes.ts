@@ -1,7 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STUDIO_ROUTES } from '../../common/api';
 import type { CloudErrorCode } from '../../common/cloud_error';
 import {
   MAX_PICTURE_BYTES,
+  PICTURE_ADDRESS_PREFIX,
   pictureAddress,
   pictureContentType,
   type PictureAnswer,
@@ -20,7 +22,7 @@ export interface PictureRouteOptions {
   readonly requireEditor: (request: FastifyRequest) => string;
 }
 
-const PICTURES_ROUTE = '/api/studio/pictures';
+const PICTURES_ROUTE = STUDIO_ROUTES.pictures;
 /** A picture's name is its content: what is served under it never changes. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -38,7 +40,7 @@ export async function registerPictureRoutes(
 ): Promise<void> {
   const { pictures, requireEditor } = options;
 
-  app.get('/media/:name', (request, reply) => {
+  app.get(`${PICTURE_ADDRESS_PREFIX}:name`, (request, reply) => {
     const { name } = request.params as { name: string };
     const file = pictures.file(name);
     if (!file) return sendError(reply, 'not-found', 'No such picture');

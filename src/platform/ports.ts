@@ -180,6 +180,40 @@ export interface StudioPort {
   push(message: StudioMessage): Promise<void>;
 }
 
+export interface StudioPicture {
+  /** The SHA-256 of its bytes and its type's extension. */
+  readonly name: string;
+  /** What a record's picture field holds to show it. */
+  readonly address: string;
+  readonly contentType: string;
+  readonly bytes: number;
+  /** The uid of the editor who first uploaded these bytes, and when. */
+  readonly uploadedBy: string;
+  readonly uploadedAt: Date;
+}
+
+export interface StudioPictureListing extends StudioPicture {
+  /** The paths of the records that use it; empty: it may be removed. */
+  readonly usedBy: readonly string[];
+}
+
+/** A picture removed, or kept because records use it (named as they are now). */
+export type PictureRemoval =
+  { readonly removed: true } | { readonly removed: false; readonly usedBy: readonly string[] };
+
+/**
+ * The studio's picture library (loaded with the studio). The server reads a picture's type from
+ * its bytes and refuses anything but JPEG, PNG or WebP of at most 5 MiB with `invalid-argument`;
+ * every call fails with `permission-denied` for an account that is not an editor.
+ */
+export interface PicturesPort {
+  /** Stores the bytes (once per content: the same bytes again give the same address). */
+  upload(picture: Blob): Promise<StudioPicture>;
+  /** Newest first. */
+  list(): Promise<StudioPictureListing[]>;
+  remove(name: string): Promise<PictureRemoval>;
+}
+
 /** Everything that stands behind the cloud calls in one mode. */
 export interface CloudPorts {
   readonly documents: DocumentStorePort;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import * as z from 'zod/mini';
 import { ACCOUNT_ROUTES, DOCUMENT_ROUTES } from '../../../common/api';
 import { DocumentAnswer, OkAnswer, SignedInAnswer } from '../../../common/api_answers';
 import { CloudError } from '../../../common/cloud_error';
@@ -137,5 +138,32 @@ describe('ApiClient requests', () => {
       api.get(DOCUMENT_ROUTES.get, OkAnswer, 'unavailable'),
     ];
     expectTypeOf(mistakes).returns.items.toEqualTypeOf<Promise<{ ok: true }>>();
+  });
+});
+
+describe('ApiClient sending bodies', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const bytes = new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' });
+  it.each([
+    {
+      case: 'a JSON body',
+      body: { path: 'a/b' },
+      sent: '{"path":"a/b"}',
+      type: 'application/json',
+    },
+    // The browser types a blob's body itself, from the blob (and not at all when it has none).
+    { case: 'bytes', body: bytes, sent: bytes, type: undefined },
+    { case: 'no body', body: undefined, sent: null, type: undefined },
+  ])('sends $case as it is meant', async ({ body, sent, type }) => {
+    const fetch = vi.fn((_url: string, _init: RequestInit) =>
+      Promise.resolve(new Response('{}', { status: 200 })),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const { api } = signedInClient();
+    await api.request('POST', '/api/x', body, z.object({}), 'unavailable');
+    const init = fetch.mock.calls[0]![1];
+    expect(init.body).toBe(sent);
+    expect((init.headers as Record<string, string>)['content-type']).toBe(type);
   });
 });

@@ -6,8 +6,10 @@ import type { LocalSession } from './local_session';
 import { readWire } from './wire_reading';
 
 /**
- * JSON requests to the embedded backend. A request names its route from `common/api.ts` and
- * sends that route's body; every answer is checked against the schema the caller names; refusals come back as `CloudError`s with the server's code; a server that cannot be
+ * Requests to the embedded backend, JSON both ways (an upload's body is its bytes). A JSON
+ * request names its route from `common/api.ts` and sends that route's body; every answer is
+ * checked against the schema the caller names; refusals come back as `CloudError`s with the
+ * server's code; a server that cannot be
  * reached is reported with the caller's offline code.
  */
 export class ApiClient {
@@ -32,8 +34,12 @@ export class ApiClient {
     return this.request('GET', route, undefined, answer, offlineCode);
   }
 
-  private async request<T>(
-    method: 'GET' | 'POST',
+  /**
+   * A `Blob` body is sent as its bytes, typed as the blob is (untyped when it has none); any
+   * other body as JSON.
+   */
+  async request<T>(
+    method: 'GET' | 'POST' | 'DELETE',
     route: string,
     body: unknown,
     answer: z.ZodMiniType<T>,
@@ -42,13 +48,14 @@ export class ApiClient {
     const headers: Record<string, string> = {};
     const token = this.session.currentToken;
     if (token) headers.authorization = `Bearer ${token}`;
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    const bytes = body instanceof Blob;
+    if (body !== undefined && !bytes) headers['content-type'] = 'application/json';
     let response: Response;
     try {
       response = await fetch(`${this.baseUrl}${route}`, {
         method,
         headers,
-        body: body === undefined ? null : JSON.stringify(body),
+        body: bytes ? body : body === undefined ? null : JSON.stringify(body),
         credentials: 'omit',
       });
     } catch (error) {

@@ -28,7 +28,7 @@ const AuditAnswer = studioPageWire(StudioAuditWire);
 const EditorAnswer = z.object({ editor: z.boolean() });
 const Sent = z.object({});
 
-type StudioPost = Exclude<keyof typeof STUDIO_ROUTES, 'me'>;
+type StudioPost = Exclude<keyof typeof STUDIO_ROUTES, 'me' | 'pictures'>;
 
 /** The studio in the embedded backend, over its API (`/api/studio/*`). */
 export class LocalStudio implements StudioPort {

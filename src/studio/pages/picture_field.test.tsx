@@ -1,0 +1,75 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { CloudError } from '../../../common/cloud_error';
+import { MemoryPictures } from '../../test/memory_studio';
+import { PictureField } from './picture_field';
+
+const IN_LIBRARY = `${'d'.repeat(64)}.webp`;
+
+/** The field in a form that keeps its value, as the record form does. */
+function Form({ pictures, initial = '' }: { pictures: MemoryPictures; initial?: string }) {
+  const [value, setValue] = useState(initial);
+  return <PictureField label="imageUrl" value={value} onChange={setValue} pictures={pictures} />;
+}
+
+function renderField(initial?: string) {
+  const pictures = new MemoryPictures();
+  pictures.add(IN_LIBRARY);
+  render(<Form pictures={pictures} initial={initial} />);
+  return pictures;
+}
+
+const field = () => screen.getByRole('textbox', { name: 'imageUrl' });
+const preview = () => screen.queryByRole('img', { name: 'Preview of imageUrl' });
+
+describe('PictureField', () => {
+  it('takes a pasted address and previews it', async () => {
+    renderField();
+    expect(preview()).toBeNull();
+    await userEvent.click(field());
+    await userEvent.paste('https://college.edu/banner.jpg');
+    expect(field()).toHaveValue('https://college.edu/banner.jpg');
+    expect(preview()).toHaveAttribute('src', 'https://college.edu/banner.jpg');
+  });
+
+  it('says when the address shows no picture', () => {
+    renderField('https://college.edu/gone.jpg');
+    fireEvent.error(preview()!);
+    expect(preview()).toBeNull();
+    expect(screen.getByText('The picture cannot be loaded')).toBeInTheDocument();
+    expect(field()).toHaveAccessibleDescription('The picture cannot be loaded');
+  });
+
+  it('puts in the address of an uploaded picture', async () => {
+    const pictures = renderField();
+    const chosen = new File([new Uint8Array(4)], 'hall.png', { type: 'image/png' });
+    await userEvent.upload(screen.getByLabelText('Upload a picture for imageUrl'), chosen);
+    expect(pictures.uploads).toEqual([chosen]);
+    expect(field()).toHaveValue(pictures.pictures[0]!.address);
+  });
+
+  it('keeps the value and names the problem of a refused upload', async () => {
+    const pictures = renderField('/media/old.png');
+    pictures.refuseNextUpload = new CloudError(
+      'invalid-argument',
+      'The file is not a JPEG, PNG or WebP picture',
+    );
+    const chosen = new File([new Uint8Array(4)], 'fake.png', { type: 'image/png' });
+    await userEvent.upload(screen.getByLabelText('Upload a picture for imageUrl'), chosen);
+    expect(
+      await screen.findByText('"fake.png": The file is not a JPEG, PNG or WebP picture'),
+    ).toBeInTheDocument();
+    expect(field()).toHaveValue('/media/old.png');
+  });
+
+  it('puts in the address of a picture chosen from the library', async () => {
+    renderField();
+    await userEvent.click(screen.getByRole('button', { name: 'Choose from the library' }));
+    const library = await screen.findByRole('list', { name: 'Pictures to choose for imageUrl' });
+    await userEvent.click(within(library).getByRole('button', { name: 'Choose dddddddd.webp' }));
+    expect(field()).toHaveValue(`/media/${IN_LIBRARY}`);
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+});
