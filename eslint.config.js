@@ -158,6 +158,20 @@ export default tseslint.config(
         'storage/ is the bottom layer: it imports only storage/, common/ and backend-common/.',
     },
   ]),
+  // The SQL statements are the repositories' (storage/): a feature calls them.
+  {
+    files: ['server/features/**'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: 'features/ prepare no SQL: the statements live in a repository of storage/.',
+        },
+      ],
+    },
+  },
   // What both backends run (mail, the log, verification codes, the reminder plan) sits in
   // backend-common/, under both: it imports only common/ and its own files.
   {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { assert, afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CloudError } from '../common/cloud_error';
 import { readAdminAccess } from '../server/features/admin/admin_access';
 import { gifFile, pngFile } from '../server/testing/picture_files';
@@ -71,7 +71,7 @@ describe('the local pictures port', () => {
     expect(listed?.usedBy).toEqual([path]);
   });
 
-  it('keeps a picture in use and names its records; removes it once unused', async () => {
+  it('keeps a picture in use, in the trash too, and names its records; removes it once unused', async () => {
     const pictures = new LocalPictures(api);
     const studio = new LocalStudio(api);
     const picture = await pictures.upload(blobOf(pngFile(300)));
@@ -79,8 +79,13 @@ describe('the local pictures port', () => {
     await studio.save(path, { imageUrl: picture.address }, 0);
 
     expect(await pictures.remove(picture.name)).toEqual({ removed: false, usedBy: [path] });
-    await studio.delete(path, 1);
-    // The trash holds its own copy: what is gone from the content frees the picture.
+    const deleted = await studio.delete(path, 1);
+    // A deleted record can come back for 30 days, and its picture with it.
+    expect(await pictures.remove(picture.name)).toEqual({ removed: false, usedBy: [path] });
+    assert(deleted.done);
+    await studio.restore(deleted.result);
+    const restored = await studio.open(path);
+    await studio.save(path, { imageUrl: '' }, restored.version);
     expect(await pictures.remove(picture.name)).toEqual({ removed: true });
     expect((await pictures.list()).map((entry) => entry.name)).not.toContain(picture.name);
   });

@@ -135,3 +135,23 @@ describe('the lint rule between the two backends and what both run', () => {
     60_000,
   );
 });
+
+describe('the lint rule that keeps SQL in the repositories', () => {
+  const sql = new ESLint({
+    cwd: root,
+    overrideConfig: [tseslint.configs.disableTypeChecked],
+    ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-syntax',
+  });
+
+  it.each([
+    ['server/features/studio/x.ts', true],
+    ['server/storage/x.ts', false],
+    ['server/features/studio/x.test.ts', false],
+  ])('in %s, a prepared statement is refused: %s', async (file, refused) => {
+    const [result] = await sql.lintText("declare const db: any;\ndb.prepare('SELECT 1');\n", {
+      filePath: path.join(root, file),
+    });
+    const messages = (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-syntax');
+    expect(messages.length > 0).toBe(refused);
+  });
+});

@@ -24,8 +24,8 @@ import { builtConnectSources, installSecurityHeaders } from './http/security_hea
 import { registerStaticRoutes } from './routes/static_routes';
 import { registerStudioRoutes } from './routes/studio_routes';
 import { Studio } from './features/studio/studio';
-import { StudioAudit } from './features/studio/studio_audit';
-import { StudioTrash } from './features/studio/studio_trash';
+import { StudioAudit } from './storage/studio_audit';
+import { StudioTrash } from './storage/studio_trash';
 import { registerVerificationRoutes } from './routes/verification_routes';
 import { LIVE_SOCKET_PLUGIN_OPTIONS, registerLiveSocket } from './routes/live_socket';
 import { PushSubscriptions } from './features/push/push_subscriptions';
@@ -197,19 +197,24 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     dataDir: options.dataDir,
     editors: services.editors,
   });
+  const trash = new StudioTrash(db, now);
   const studio = new Studio({
     documents,
     versions: services.versions,
     editors: services.editors,
     audit: new StudioAudit(db),
-    trash: new StudioTrash(db, now),
+    trash,
     now,
     timeZone: options.timeZone,
     publish: (request) => pushTopic.publish(request),
   });
   registerStudioRoutes(app, studio, sessions);
   await registerPictureRoutes(app, {
-    pictures: new PictureLibrary(new PictureStore(db), documents, now),
+    pictures: new PictureLibrary(
+      new PictureStore(db),
+      () => [...documents.contentDocuments(), ...trash.documents()],
+      now,
+    ),
     requireEditor: (request) => studio.editorOf(requestUser(request, sessions)).uid,
   });
   registerQuotesRoutes(app, QUOTES);

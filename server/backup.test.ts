@@ -162,9 +162,10 @@ describe('backups', { timeout: 180_000 }, () => {
     const dataDir = newFolder();
     const picture = jpegFile();
     const db = openDataFolder(dataDir);
+    const documents = new DocumentStore(db, new ChangeFeed());
     const library = new PictureLibrary(
       new PictureStore(db),
-      new DocumentStore(db, new ChangeFeed()),
+      () => documents.contentDocuments(),
       Date.now,
     );
     const uploaded = library.upload('uid-editor', picture);

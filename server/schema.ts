@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { REMINDERS_MIGRATION } from './features/reminders/reminder_store';
 import { SEARCH_INDEX_MIGRATION } from './features/search/search_index';
-import { STUDIO_MIGRATION } from './features/studio/studio_tables';
+import { STUDIO_MIGRATION } from './storage/studio_tables';
 import { DATABASE_FILE, openMigrated, type Db, type MigrationStep } from './storage/database';
 import { STORAGE_STEPS } from './storage/migrations';
 import { PICTURES_MIGRATION } from './storage/picture_store';

@@ -8,8 +8,8 @@ import { AnalyticsStore } from './storage/analytics_store';
 import { ChangeFeed } from './storage/change_feed';
 import type { Db } from './storage/database';
 import { DocumentStore } from './storage/document_store';
-import { DocumentVersions } from './features/studio/document_versions';
-import { EditorStore } from './features/studio/editor_store';
+import { DocumentVersions } from './storage/document_versions';
+import { EditorStore } from './storage/editor_store';
 
 /**
  * The stores over one data file, shared by the server and the admin command line. The one place

@@ -17,7 +17,7 @@ import type { Db } from '../storage/database';
 import { bearerToken } from '../http/request_auth';
 import { registerUserAdminRoutes } from './user_admin_routes';
 import { registerEditorAdminRoutes } from './editor_admin_routes';
-import type { EditorStore } from '../features/studio/editor_store';
+import type { EditorStore } from '../storage/editor_store';
 
 /** Content files can be far larger than app requests. */
 const MAX_IMPORT_BYTES = 64 * 1024 * 1024;

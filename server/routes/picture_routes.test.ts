@@ -41,7 +41,11 @@ beforeEach(async () => {
   installErrorHandler(app, silentLog);
   installJsonBodyParser(app);
   await registerPictureRoutes(app, {
-    pictures: new PictureLibrary(new PictureStore(db), documents, () => UPLOADED_AT),
+    pictures: new PictureLibrary(
+      new PictureStore(db),
+      () => documents.contentDocuments(),
+      () => UPLOADED_AT,
+    ),
     requireEditor,
   });
   await app.ready();

@@ -11,7 +11,7 @@ import {
   StudioSaveBody,
 } from '../../common/api';
 import { Studio, StudioConflict, type VersionedDocument } from '../features/studio/studio';
-import type { TrashEntry } from '../features/studio/studio_trash';
+import type { TrashEntry } from '../storage/studio_trash';
 import { requestUser } from '../http/request_auth';
 
 /**

@@ -18,7 +18,7 @@ export type RemoveResult =
   | { readonly outcome: 'in-use'; readonly usedBy: readonly string[] };
 
 export interface PictureListing extends PictureRecord {
-  /** The paths of the content documents that use it; empty: it may be removed. */
+  /** The paths of the documents that use it (content, or in the trash); empty: it may go. */
   readonly usedBy: readonly string[];
 }
 
@@ -35,7 +35,8 @@ export interface PictureFile {
 export class PictureLibrary {
   constructor(
     private readonly store: PictureStore,
-    private readonly content: { contentDocuments(): StoredDocument[] },
+    /** Every document whose pictures must stay: the content, and what the trash keeps. */
+    private readonly documentsInUse: () => readonly StoredDocument[],
     private readonly now: () => number,
   ) {}
 
@@ -52,19 +53,19 @@ export class PictureLibrary {
 
   /** Every picture, newest first, with the documents that use it. */
   list(): PictureListing[] {
-    const users = pictureUsers(this.content.contentDocuments());
+    const users = pictureUsers(this.documentsInUse());
     return this.store.all().map((record) => ({ ...record, usedBy: users.get(record.name) ?? [] }));
   }
 
   /**
-   * Removes a picture no content document uses. The check and the removal run in one go, with
+   * Removes a picture no document uses (a deleted one that can still be restored counts). The check and the removal run in one go, with
    * no write in between (the store's calls are synchronous).
    */
   remove(name: string): RemoveResult {
     if (pictureContentType(name) === null || !this.store.recordOf(name)) {
       return { outcome: 'missing' };
     }
-    const usedBy = pictureUsers(this.content.contentDocuments()).get(name);
+    const usedBy = pictureUsers(this.documentsInUse()).get(name);
     if (usedBy) return { outcome: 'in-use', usedBy };
     this.store.remove(name);
     return { outcome: 'removed' };

@@ -1,6 +1,6 @@
 import { CloudError } from '../../../common/cloud_error';
 import type { AccountStore } from '../accounts/account_store';
-import type { EditorStore } from './editor_store';
+import type { EditorStore } from '../../storage/editor_store';
 
 /** What the admin command line does with the editor right, through a running server or on the file. */
 

@@ -7,10 +7,10 @@ import { Timestamp, type FieldMap } from '../../../common/values';
 import { MIGRATIONS, openDatabase } from '../../schema';
 import { createServices, type Services } from '../../services';
 import type { Db } from '../../storage/database';
-import { DocumentVersions } from './document_versions';
-import { StudioAudit } from './studio_audit';
-import { STUDIO_MIGRATION } from './studio_tables';
-import { StudioTrash } from './studio_trash';
+import { DocumentVersions } from '../../storage/document_versions';
+import { StudioAudit } from '../../storage/studio_audit';
+import { STUDIO_MIGRATION } from '../../storage/studio_tables';
+import { StudioTrash } from '../../storage/studio_trash';
 import { TRASH_KEPT_MS } from '../../../backend-common/studio/studio_terms';
 import { Studio, StudioConflict } from './studio';
 

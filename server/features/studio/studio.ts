@@ -13,11 +13,11 @@ import type { FieldMap } from '../../../common/values';
 import type { DocumentStore } from '../../storage/document_store';
 import type { PushReport } from '../push/push_delivery';
 import type { PushRequest } from '../../../common/api';
-import type { DocumentVersion, DocumentVersions, Writer } from './document_versions';
-import type { EditorStore } from './editor_store';
+import type { DocumentVersion, DocumentVersions, Writer } from '../../storage/document_versions';
+import type { EditorStore } from '../../storage/editor_store';
 import { requireAllowed, requireEditor, requireSignedIn, type StudioCaller } from './studio_access';
-import type { AuditEntry, Page, StudioAudit } from './studio_audit';
-import type { TrashEntry, StudioTrash } from './studio_trash';
+import type { AuditEntry, Page, StudioAudit } from '../../storage/studio_audit';
+import type { TrashEntry, StudioTrash } from '../../storage/studio_trash';
 
 /** A document as the studio opens it: its fields (null: not there) and the version they are. */
 export interface VersionedDocument {

@@ -5,8 +5,8 @@ import {
 } from '../../../backend-common/studio/studio_terms';
 import { CloudError } from '../../../common/cloud_error';
 import { isAllowed, type DocumentRequest } from '../documents/rules';
-import type { EditorStore } from './editor_store';
-import type { Writer } from './document_versions';
+import type { EditorStore } from '../../storage/editor_store';
+import type { Writer } from '../../storage/document_versions';
 
 /** The caller of a studio operation: signed in, or null. */
 export interface StudioCaller {

@@ -1,7 +1,8 @@
-import { TRASH_KEPT_MS } from '../../../backend-common/studio/studio_terms';
-import { decodeFields, encodeFields } from '../../../common/field_codec';
-import type { FieldMap } from '../../../common/values';
-import type { Db } from '../../storage/database';
+import { TRASH_KEPT_MS } from '../../backend-common/studio/studio_terms';
+import { decodeFields, encodeFields } from '../../common/field_codec';
+import type { FieldMap } from '../../common/values';
+import type { Db } from './database';
+import type { StoredDocument } from './document_store';
 import { pageOf, type Page } from './studio_audit';
 
 export interface TrashEntry {
@@ -29,6 +30,7 @@ export class StudioTrash {
   private readonly selectPage;
   private readonly removeOne;
   private readonly purgeOld;
+  private readonly selectKept;
 
   constructor(
     db: Db,
@@ -43,6 +45,9 @@ export class StudioTrash {
     );
     this.removeOne = db.prepare<[number]>('DELETE FROM studio_trash WHERE seq = ?');
     this.purgeOld = db.prepare<[number]>('DELETE FROM studio_trash WHERE deleted_at <= ?');
+    this.selectKept = db.prepare<[number], TrashRow>(
+      'SELECT * FROM studio_trash WHERE deleted_at > ? ORDER BY seq',
+    );
   }
 
   /** Called inside the transaction that removes the document. */
@@ -75,6 +80,13 @@ export class StudioTrash {
     const rows = this.selectPage.all(before ?? Number.MAX_SAFE_INTEGER, limit + 1);
     const page = pageOf(rows, limit);
     return { entries: page.entries.map(toEntry), next: page.next };
+  }
+
+  /** The documents the trash can still give back, as they were deleted. */
+  documents(): StoredDocument[] {
+    return this.selectKept
+      .all(this.now() - TRASH_KEPT_MS)
+      .map((row) => ({ path: row.path, fields: toEntry(row).fields }));
   }
 
   /** Drops what has been in the trash for the whole keeping time. */

@@ -1,5 +1,5 @@
-import type { DocumentSnapshot } from '../../../common/cloud_types';
-import type { Db } from '../../storage/database';
+import type { DocumentSnapshot } from '../../common/cloud_types';
+import type { Db } from './database';
 
 /** Who made a write, when the studio made it. */
 export interface Writer {

@@ -1,4 +1,4 @@
-import type { Db } from '../../storage/database';
+import type { Db } from './database';
 
 /** The accounts that hold the right to write content (`editor`), given and taken by an admin. */
 export class EditorStore {

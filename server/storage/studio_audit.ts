@@ -1,5 +1,5 @@
-import type { StudioChange } from '../../../common/studio_wire';
-import type { Db } from '../../storage/database';
+import type { StudioChange } from '../../common/studio_wire';
+import type { Db } from './database';
 import type { Writer } from './document_versions';
 
 export interface AuditEntry {
