@@ -1,4 +1,4 @@
-import { formatCollegeTime } from './college_time';
+import { formatCollegeTime } from '../../common/college_time';
 
 /**
  * What both backends' studios say and keep alike: the refusals, how long the trash keeps a

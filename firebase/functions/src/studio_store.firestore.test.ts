@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp as initializeAdmin, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { formatCollegeTime } from '../../../backend-common/studio/college_time';
+import { formatCollegeTime } from '../../../common/college_time';
 import { TRASH_KEPT_MS } from '../../../backend-common/studio/studio_terms';
 import { encodeFields } from '../../../common/field_codec';
 import { emulators } from '../../testing/emulator_context';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { StudioAuditEntry } from '../../platform/ports';
-import { collegeTimeText } from './college_time';
+import { formatCollegeTime } from '../../../common/college_time';
 import { ListFooter } from './list_footer';
 import type { StudioPageProps } from './page_props';
 import { recordPlaceText } from './record_place';
@@ -38,7 +38,7 @@ export function AuditPage({ studio, timeZone }: StudioPageProps) {
             {list.entries.map((entry) => (
               <tr key={entry.id}>
                 <td data-label="When" className={styles.nowrap}>
-                  {collegeTimeText(entry.at, timeZone)}
+                  {formatCollegeTime(entry.at, timeZone)}
                 </td>
                 <td data-label="Who">{entry.email}</td>
                 <td data-label="Change">{CHANGE_TEXT[entry.change]}</td>

@@ -1,6 +1,6 @@
 import { useState, type DragEvent } from 'react';
 import type { StudioPictureListing } from '../../platform/ports';
-import { collegeTimeText } from './college_time';
+import { formatCollegeTime } from '../../../common/college_time';
 import { ConfirmDialog } from './confirm_dialog';
 import type { StudioPageProps } from './page_props';
 import {
@@ -160,7 +160,7 @@ function PictureTile({
       <div>
         <strong>{name}</strong>
         <div className={styles.hint}>
-          {byteSizeText(picture.bytes)} · {collegeTimeText(picture.uploadedAt, timeZone)}
+          {byteSizeText(picture.bytes)} · {formatCollegeTime(picture.uploadedAt, timeZone)}
         </div>
         <div className={styles.mono}>{picture.address}</div>
       </div>

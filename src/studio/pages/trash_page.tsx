@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { StudioTrashEntry } from '../../platform/ports';
-import { collegeTimeText } from './college_time';
+import { formatCollegeTime } from '../../../common/college_time';
 import { ListFooter } from './list_footer';
 import type { StudioPageProps } from './page_props';
 import { recordPlaceText, recordTitle } from './record_place';
@@ -76,7 +76,7 @@ export function TrashPage({ studio, timeZone }: StudioPageProps) {
                   </td>
                   <td data-label="Deleted by">{entry.deletedBy}</td>
                   <td data-label="When" className={styles.nowrap}>
-                    {collegeTimeText(entry.deletedAt, timeZone)}
+                    {formatCollegeTime(entry.deletedAt, timeZone)}
                   </td>
                   <td className={styles.actionCell}>
                     <button
