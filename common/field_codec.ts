@@ -1,3 +1,4 @@
+import { fieldNameProblem } from './field_names';
 import { ArrayUnion, Timestamp, type FieldMap, type FieldValue } from './values';
 
 /**
@@ -182,20 +183,20 @@ function decodeNumberText(text: string, field: string): FieldValue {
   return value;
 }
 
+/** Whole numbers are stored in 64 bits. */
+export const isInt64 = (value: bigint): boolean => value >= INT64_MIN && value <= INT64_MAX;
+
 function checkInt64(value: bigint, field: string): bigint {
-  if (value < INT64_MIN || value > INT64_MAX) {
+  if (!isInt64(value)) {
     throw new FieldCodecError(field, 'whole number outside the 64-bit range');
   }
   return value;
 }
 
 function checkFieldName(name: string, field: string): void {
-  if (name.length === 0 || name.length > 1500) {
-    throw new FieldCodecError(field, 'field names must be 1 to 1500 characters');
-  }
-  // Reserved names, as in the cloud; `__proto__` among them would otherwise reshape the map.
-  if (/^__.*__$/.test(name))
-    throw new FieldCodecError(field, 'field names of the form __name__ are reserved');
+  // `__proto__` among the reserved names would otherwise reshape the map.
+  const problem = fieldNameProblem(name);
+  if (problem !== undefined) throw new FieldCodecError(field, problem);
 }
 
 const TIMESTAMP_PATTERN =

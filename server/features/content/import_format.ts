@@ -1,5 +1,6 @@
 import { parse } from 'lossless-json';
 import { FieldCodecError, decodeFields, encodeFields } from '../../../common/field_codec';
+import { findReservedFieldName } from '../../../common/field_names';
 import { PathError, documentPathSegments } from '../../../common/paths';
 import type { FieldMap } from '../../../common/values';
 
@@ -102,7 +103,7 @@ function readDocument(entry: unknown, documentIndex: number): ContentDocument {
   if (!isPlainObject(fields)) {
     throw new ImportFormatError('"fields" must be an object', { documentIndex, path });
   }
-  const reserved = findReservedFieldName(fields, '');
+  const reserved = findReservedFieldName(fields);
   if (reserved !== undefined) {
     throw new ImportFormatError('names of the form __name__ are reserved', {
       documentIndex,
@@ -134,27 +135,6 @@ function checkMembers(
       details,
     );
   }
-}
-
-/**
- * Map keys such as `__proto__` are reserved by the document store; left in, they would vanish
- * from the decoded map instead of being stored.
- */
-function findReservedFieldName(json: unknown, field: string): string | undefined {
-  if (Array.isArray(json)) {
-    for (const [i, item] of json.entries()) {
-      const found = findReservedFieldName(item, `${field}[${i}]`);
-      if (found !== undefined) return found;
-    }
-  } else if (isPlainObject(json)) {
-    for (const [key, value] of Object.entries(json)) {
-      const path = field ? `${field}.${key}` : key;
-      if (/^__.*__$/.test(key)) return path;
-      const found = findReservedFieldName(value, path);
-      if (found !== undefined) return found;
-    }
-  }
-  return undefined;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -41,6 +41,12 @@ function LikeButton({
   );
 }
 
+/** What a blog card reads and asks of the community tab's model. */
+export type BlogCardModel = Pick<
+  CommunityViewModel,
+  'likeCounts' | 'error' | 'isLiked' | 'updateLikes' | 'navigateToDetailedBlogPage'
+>;
+
 /** One blog of the carousel: author, age, picture, title and its live like count. */
 export function CommunityBlogs({
   blog,
@@ -48,7 +54,7 @@ export function CommunityBlogs({
   now,
 }: {
   blog: CommunityBlogsData;
-  model: CommunityViewModel;
+  model: BlogCardModel;
   now: Date;
 }) {
   const likes = useLiveValue(model.likeCounts, blog.id) ?? 0;

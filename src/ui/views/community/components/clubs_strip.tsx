@@ -25,7 +25,7 @@ export function DepartmentClubs({
   model,
 }: {
   club: DepartmentalClubsData;
-  model: CommunityViewModel;
+  model: Pick<CommunityViewModel, 'navigateToClubsView'>;
 }) {
   return (
     <button

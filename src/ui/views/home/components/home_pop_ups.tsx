@@ -1,17 +1,12 @@
-import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { LottieLight } from 'lottie-react';
 import { locator } from '../../../../core/app.locator';
 import { useDialogTitleId } from '../../../../core/navigation/navigation_context';
 import { RouteNavigator, type EntryHandle } from '../../../../core/route_navigator';
-import type { CelebrationData } from '../../../../../common/models/records';
 import { AnalyticsService } from '../../../../services/firebase_analytics_service';
 import { paletteVar } from '../../../../theme/app_color';
 import { FontThemeClass } from '../../../../theme/app_font';
-import { r } from '../../../../theme/responsive_utils';
-import { Icon } from '../../../common/icon';
-import { CachedNetworkImageWidget } from '../../../common/network_image';
-import { cutDescription } from '../celebration_rules';
 import type { HomePopUps } from '../home_view_model';
+import { CelebrationPopUp } from './celebration_pop_up';
 import styles from './home_pop_ups.module.css';
 import { continueAfterWelcome } from './welcome_sequence';
 
@@ -61,48 +56,6 @@ function WelcomePopUp({ firstName, onLetsGo }: { firstName: string; onLetsGo: ()
           onClick={onLetsGo}
         >
           Let&apos;s Go!
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function CelebrationPopUp({
-  celebration,
-  onThankYou,
-  onClose,
-}: {
-  celebration: CelebrationData;
-  onThankYou: () => void;
-  onClose: () => void;
-}) {
-  const titleId = useDialogTitleId();
-  return (
-    <div className={styles.celebration}>
-      <div className={styles.picture}>
-        <CachedNetworkImageWidget
-          imageUrl={celebration.imageUrl}
-          height="100%"
-          alt={celebration.title}
-        />
-        <button type="button" className={styles.closeButton} aria-label="Close" onClick={onClose}>
-          <Icon svg={closeIcon} size={r(30)} />
-        </button>
-      </div>
-      <div className={styles.celebrationText}>
-        <h2 id={titleId} style={font.title(paletteVar.primaryTextColor, 600)}>
-          {celebration.title}
-        </h2>
-        <p className={styles.description} style={font.caption(paletteVar.secondaryTextColor)}>
-          {cutDescription(celebration.description)}
-        </p>
-        <button
-          type="button"
-          className={styles.thankYou}
-          style={font.body('#ffffff', 600)}
-          onClick={onThankYou}
-        >
-          Thank you!
         </button>
       </div>
     </div>
