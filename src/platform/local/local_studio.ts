@@ -3,6 +3,7 @@ import { CloudError } from '../../../common/cloud_error';
 import { decodeFields, encodeFields } from '../../../common/field_codec';
 import type { FieldMap } from '../../../common/values';
 import type {
+  StudioAccess,
   StudioAuditEntry,
   StudioDocument,
   StudioMessage,
@@ -41,7 +42,7 @@ const DocumentAnswer = z.object({ document: DocumentWire });
 const TrashedAnswer = z.object({ trashed: TrashWire });
 const TrashAnswer = page(TrashWire);
 const AuditAnswer = page(AuditWire);
-const EditorAnswer = z.object({ editor: z.boolean() });
+const AccessAnswer = z.object({ editor: z.boolean(), timeZone: z.string() });
 const Sent = z.object({});
 
 /** The studio in the embedded backend, over its API (`/api/studio/*`). */
@@ -52,8 +53,8 @@ export class LocalStudio implements StudioPort {
     this.api = api;
   }
 
-  async isEditor(): Promise<boolean> {
-    return (await this.api.get('/api/studio/me', EditorAnswer, 'network-request-failed')).editor;
+  access(): Promise<StudioAccess> {
+    return this.api.get('/api/studio/me', AccessAnswer, 'network-request-failed');
   }
 
   async open(path: string): Promise<StudioDocument> {
