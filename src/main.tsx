@@ -3,16 +3,11 @@ import { logoLoaded } from './ui/views/splash/markup_splash';
 /**
  * The page's entry. index.html draws the splash itself (splash_theme.js gives it the stored
  * theme); this small first chunk lets the logo download without the app's scripts sharing the
- * network, then loads the app, which takes the splash over. The content studio, at /studio and
- * under it, is a chunk of its own that loads instead of the app.
+ * network, then loads the app, which takes the splash over.
  */
 
 /** The longest the app waits for the logo before it loads anyway (a stalled network). */
 const LOGO_FIRST_MAX_MS = 1_000;
 
-if (/^\/studio(\/|$)/.test(location.pathname)) {
-  await import('./studio/studio_entry');
-} else {
-  await logoLoaded(LOGO_FIRST_MAX_MS);
-  await import('./shell/app_entry');
-}
+await logoLoaded(LOGO_FIRST_MAX_MS);
+await import('./shell/app_entry');

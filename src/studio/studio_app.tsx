@@ -16,7 +16,7 @@ import { OTHER_STUDIO_PAGES } from './studio_pages';
 import type { StudioPorts } from './studio_ports';
 import { useStudioAccess } from './use_studio_access';
 import { useStudioAddress } from './use_studio_address';
-import { useStudioTheme } from './studio_theme';
+import { useDocumentTheme, useThemeService } from '../theme/theme_service';
 import styles from './studio.module.css';
 
 interface NavItem {
@@ -76,14 +76,16 @@ function pageOf(view: StudioView, props: StudioPageProps): ReactNode {
 
 /** The studio: sign-in, the access check, then the navigation of kinds beside the page. */
 export function StudioApp({ ports }: { ports: StudioPorts }) {
-  const [brightness, toggleTheme] = useStudioTheme();
+  // The app's own dark-mode choice, shared with the app on this device.
+  const brightness = useDocumentTheme();
+  const themeService = useThemeService();
   const [pathname, open] = useStudioAddress();
   const access = useStudioAccess(ports);
   const themeButton = (
     <button
       type="button"
       className={styles.secondary}
-      onClick={toggleTheme}
+      onClick={() => themeService.updateTheme()}
       aria-pressed={brightness === 'dark'}
     >
       Dark mode
@@ -136,7 +138,7 @@ export function StudioApp({ ports }: { ports: StudioPorts }) {
     <div className={styles.frame}>
       <header className={styles.topBar}>
         <span className={styles.brand}>Velmora studio</span>
-        <span className={styles.muted}>{access.user.email}</span>
+        <span className={`${styles.muted} ${styles.account}`}>{access.user.email}</span>
         <span className={styles.grow} />
         {themeButton}
         <button

@@ -1,4 +1,5 @@
-import { createLocalPorts } from '../platform/local/local_ports';
+import { cloud } from '../platform/cloud';
+import type { LocalPorts } from '../platform/local/local_ports';
 import { LocalStudio } from '../platform/local/local_studio';
 import type { AccountsPort, DocumentStorePort, SearchPort, StudioPort } from '../platform/ports';
 
@@ -10,8 +11,12 @@ export interface StudioPorts {
   readonly studio: StudioPort;
 }
 
-/** The studio's connection to the backend the build chose. */
-export function connectStudio(): Promise<StudioPorts> {
-  const ports = createLocalPorts();
-  return Promise.resolve({ ...ports, studio: new LocalStudio(ports.api) });
+/**
+ * The studio's ports beside the app's, which the start-up connected: its own adapter signs its
+ * calls with the app's session.
+ */
+export function connectStudio(): StudioPorts {
+  // The embedded backend's ports carry their API client (this build has no other mode's studio).
+  const ports = cloud() as LocalPorts;
+  return { ...ports, studio: new LocalStudio(ports.api) };
 }
