@@ -36,7 +36,7 @@ async function studioOf(email: string, editor: boolean): Promise<LocalStudio> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ timeZone: 'Asia/Kolkata' });
   asha = await studioOf('asha@college.edu', true);
   ravi = await studioOf('ravi@college.edu', true);
   meera = await studioOf('meera@college.edu', false);
@@ -51,9 +51,9 @@ const fields = (title: string) => ({
 });
 
 describe('the local studio port', () => {
-  it('tells editors from everyone else, and refuses the others', async () => {
-    expect(await asha.isEditor()).toBe(true);
-    expect(await meera.isEditor()).toBe(false);
+  it("tells editors from everyone else with the college's time zone, and refuses the others", async () => {
+    expect(await asha.access()).toEqual({ editor: true, timeZone: 'Asia/Kolkata' });
+    expect(await meera.access()).toEqual({ editor: false, timeZone: 'Asia/Kolkata' });
     const refusal: unknown = await meera.open(PATH).catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(CloudError);
     expect((refusal as CloudError).code).toBe('permission-denied');

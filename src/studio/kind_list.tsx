@@ -43,10 +43,10 @@ interface KindListProps extends StudioPageProps {
 export function KindList({ kind, collection, documents, search, timeZone, open }: KindListProps) {
   const [loaded, setLoaded] = useState<Loaded>(null);
   const [query, setQuery] = useState('');
-  const [matches, setMatches] = useState<ReadonlySet<string> | null>(null);
+  // The ids a search found, with the query they answer.
+  const [found, setFound] = useState<{ query: string; ids: ReadonlySet<string> } | null>(null);
   useEffect(() => {
     let alive = true;
-    setLoaded(null);
     documents.query(collection).then(
       (snapshots) => alive && setLoaded({ rows: listRows(kind, snapshots) }),
       (error: unknown) => alive && setLoaded({ problem: problemOf(error) }),
@@ -56,21 +56,21 @@ export function KindList({ kind, collection, documents, search, timeZone, open }
     };
   }, [documents, kind, collection]);
   const group = kind.entry.search;
+  const accepted = group ? acceptedSearchQuery(query) : null;
   useEffect(() => {
-    const accepted = acceptedSearchQuery(query);
-    if (!group || accepted === null) {
-      setMatches(null);
-      return;
-    }
+    if (!group || accepted === null) return;
     let alive = true;
+    const answer = (ids: ReadonlySet<string>) => alive && setFound({ query: accepted, ids });
     search.search(accepted).then(
-      (results) => alive && setMatches(new Set(results[group].map((hit) => hit.id))),
-      () => alive && setMatches(new Set()),
+      (results) => answer(new Set(results[group].map((hit) => hit.id))),
+      () => answer(new Set()),
     );
     return () => {
       alive = false;
     };
-  }, [search, group, query]);
+  }, [search, group, accepted]);
+  // While a search is on its way, the rows of the one before stay.
+  const matches = accepted === null ? null : (found?.ids ?? null);
   const dates = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeZone });
   const rows =
     loaded && 'rows' in loaded ? loaded.rows.filter((row) => !matches || matches.has(row.id)) : [];

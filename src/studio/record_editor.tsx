@@ -281,8 +281,10 @@ function ConflictPanel({
         {conflict.message}
       </p>
       <div className={styles.both}>
-        <figure className={styles.version}>
-          <figcaption className={styles.subheading}>Theirs</figcaption>
+        <section className={styles.version} aria-labelledby="conflict-theirs">
+          <h2 id="conflict-theirs" className={styles.subheading}>
+            Theirs
+          </h2>
           {theirs ? (
             <RecordPreview
               kind={kind.preview}
@@ -292,11 +294,13 @@ function ConflictPanel({
           ) : (
             <p className={styles.muted}>They deleted it.</p>
           )}
-        </figure>
-        <figure className={styles.version}>
-          <figcaption className={styles.subheading}>Yours</figcaption>
+        </section>
+        <section className={styles.version} aria-labelledby="conflict-yours">
+          <h2 id="conflict-yours" className={styles.subheading}>
+            Yours
+          </h2>
           {mine && <RecordPreview kind={kind.preview} result={mine} timeZone={timeZone} />}
-        </figure>
+        </section>
       </div>
       <div className={styles.actions}>
         <button className={styles.secondary} type="button" disabled={busy} onClick={onTakeTheirs}>
