@@ -19,12 +19,13 @@ const update = (title: string): FieldMap => ({
   url: '',
 });
 
-function renderEditor(studio: VersionedStudio, id: string | null) {
+function renderEditor(studio: VersionedStudio, id: string | null, key = 'updates') {
   const open = vi.fn();
+  const kind = studioKind(key)!;
   render(
     <RecordEditor
-      kind={studioKind('updates')!}
-      collection={UPDATES}
+      kind={kind}
+      collection={kind.entry.path}
       id={id}
       studio={studio}
       documents={{} as DocumentStorePort}
@@ -136,6 +137,16 @@ describe('the record editor', () => {
     expect(baseVersion).toBe(0);
     expect(fields.date).toEqual(at('2027-01-05T04:00:00Z'));
     expect(open).toHaveBeenCalledWith(`/studio/updates/${path.split('/').at(-1)}`);
+  });
+
+  it("saves a picture at the site's own address, which the browser would not take for a link", async () => {
+    const sponsor = { title: 'Acme', imageUrl: '/media/acme.png', url: 'https://acme.example' };
+    const studio = new VersionedStudio().seed('Events/data/sponsors/s1', sponsor);
+    renderEditor(studio, 's1', 'sponsors');
+    fireEvent.change(await title(), { target: { value: 'Acme Labs' } });
+    save();
+    expect(await screen.findByText('Saved')).toBeVisible();
+    expect(studio.saves).toMatchObject([{ fields: { imageUrl: '/media/acme.png' } }]);
   });
 
   it('says so when the record is not there any more', async () => {

@@ -162,7 +162,9 @@ export function RecordEditor(props: RecordEditorProps) {
             />
           )}
           <div className={styles.editor}>
+            {/* The record's own checks, not the browser's: a picture's address may be relative. */}
             <form
+              noValidate
               className={styles.formColumn}
               aria-label="Record"
               onSubmit={(event) => {
