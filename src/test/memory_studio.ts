@@ -3,6 +3,7 @@ import type { FieldMap } from '../../common/values';
 import type {
   PictureRemoval,
   PicturesPort,
+  StudioAccess,
   StudioAuditEntry,
   StudioDocument,
   StudioMessage,
@@ -30,8 +31,8 @@ export class MemoryStudio implements StudioPort {
 
   constructor(private readonly pageSize = 50) {}
 
-  isEditor(): Promise<boolean> {
-    return this.answer(() => true);
+  access(): Promise<StudioAccess> {
+    return this.answer(() => ({ editor: true, timeZone: 'Asia/Kolkata' }));
   }
 
   open(path: string): Promise<StudioDocument> {

@@ -1,0 +1,13 @@
+import type { DocumentStorePort, SearchPort, StudioPort } from '../platform/ports';
+
+/** What every page of the studio is given. */
+export interface StudioPageProps {
+  readonly studio: StudioPort;
+  /** Content reads, as the app makes them. */
+  readonly documents: DocumentStorePort;
+  readonly search: SearchPort;
+  /** The college's IANA time zone: dates and times are entered and shown in it. */
+  readonly timeZone: string;
+  /** Moves the studio to another of its addresses (`/studio/...`). */
+  readonly open: (address: string) => void;
+}
