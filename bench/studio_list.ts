@@ -19,12 +19,15 @@ import { percentile } from './percentile';
  * How long the studio's list of events takes to open on a college with 1,000 events, next to
  * the raw read of the same documents. A real server with those events and one editor, who signs
  * in to the studio in a headless laptop-size Chromium; each round times, from that page:
- *   - the read the list makes (POST /api/documents/query of the events, answer parsed), and
- *   - the list opened from the studio's navigation, from the click until its rows are painted;
+ *   - the read the list makes (POST /api/documents/query of the events, answer parsed);
+ *   - the list opened from the studio's navigation, from the click until its rows are in the
+ *     document and until they are painted (the list draws its first page of rows and says how
+ *     many there are; each round checks that it starts with the newest event and counts all);
  *   - the list opened by loading its address, from the navigation's start until its rows are
  *     painted (the page's start-up and the access check included: shown, not held to a target).
  * The three take turns, so other work on the machine weighs on all alike. Medians and p90s are
- * printed, and the ratio of the list opened from the navigation to the read against its target.
+ * printed, and the ratio of the painted list opened from the navigation to the read against
+ * its target.
  *
  *   npm run bench:studio [-- --rounds 21]
  */
@@ -108,11 +111,11 @@ function generatedEvents(): StoredDocument[] {
 }
 
 /** A data folder with the events and one editor account, written before the server opens it. */
-async function seedCollege(dataDir: string): Promise<void> {
+async function seedCollege(dataDir: string, events: readonly StoredDocument[]): Promise<void> {
   const db = openDataFolder(dataDir);
   try {
     const { documents, tickets, accounts, editors } = createServices(db, Date.now);
-    documents.writeDocuments(generatedEvents());
+    documents.writeDocuments(events);
     const { email, password } = EDITOR;
     const { user } = await accounts.create(email, password, tickets.issue(email));
     editors.grant(user.uid, 'bench');
@@ -159,23 +162,30 @@ function timeRead(page: Page): Promise<number> {
   );
 }
 
-/** From the click on the navigation's events until the list's rows are painted, in ms. */
-function timeOpenFromNavigation(page: Page): Promise<number> {
+/** The list opened from the studio's navigation: ms from the click until its rows are in the
+ * document (committed), and until they are painted. */
+interface NavigationOpen {
+  readonly inDocument: number;
+  readonly painted: number;
+}
+
+function timeOpenFromNavigation(page: Page): Promise<NavigationOpen> {
   return page.evaluate(
     ({ address, rowSelector }) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<NavigationOpen>((resolve, reject) => {
         const link = document.querySelector<HTMLElement>(`nav a[href="${address}"]`);
         if (!link) {
           reject(new Error(`no link to ${address}`));
           return;
         }
         const start = performance.now();
-        const painted = () =>
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
         const watcher = new MutationObserver(() => {
           if (!document.querySelector(rowSelector)) return;
           watcher.disconnect();
-          painted();
+          const inDocument = performance.now() - start;
+          requestAnimationFrame(() =>
+            setTimeout(() => resolve({ inDocument, painted: performance.now() - start })),
+          );
         });
         watcher.observe(document.body, { childList: true, subtree: true });
         link.click();
@@ -196,8 +206,25 @@ async function openQuietList(page: Page): Promise<void> {
   await page.getByText('Nothing here yet.').waitFor();
 }
 
-async function rowCount(page: Page): Promise<number> {
-  return page.locator(ROW_SELECTOR).count();
+/** The newest event's title: the list's first row. */
+function newestTitle(events: readonly StoredDocument[]): string {
+  const startOf = ({ fields }: StoredDocument) => (fields.startDate as Timestamp).toMillis();
+  const newest = events.reduce((latest, event) =>
+    startOf(event) > startOf(latest) ? event : latest,
+  );
+  return newest.fields.title as string;
+}
+
+/** Fails unless the list shows the newest event first and accounts for every event. */
+async function checkList(page: Page, firstTitle: string): Promise<void> {
+  const rows = page.locator(ROW_SELECTOR);
+  const first = await rows.first().innerText();
+  if (!first.includes(firstTitle)) throw new Error(`the list starts with "${first}"`);
+  const drawn = await rows.count();
+  const counted = await page.getByText(new RegExp(`of ${EVENTS}$`)).count();
+  if (drawn !== EVENTS && counted === 0) {
+    throw new Error(`the list shows ${drawn} rows and does not say it has ${EVENTS}`);
+  }
 }
 
 function describe(what: string, times: readonly number[]): string {
@@ -210,7 +237,9 @@ async function main(): Promise<void> {
   printMachine('Velmora studio list benchmark');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-studio-'));
-  await seedCollege(dataDir);
+  const events = generatedEvents();
+  const firstTitle = newestTitle(events);
+  await seedCollege(dataDir, events);
   const server = await startServer({
     appDir: join(import.meta.dirname, '..', 'dist'),
     dataDir,
@@ -236,18 +265,19 @@ async function main(): Promise<void> {
     await page.getByText('Nothing here yet.').waitFor();
 
     const reads: number[] = [];
+    const inDocument: number[] = [];
     const fromNavigation: number[] = [];
     const byAddress: number[] = [];
     for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round += 1) {
       const readMs = await timeRead(page);
-      const navigationMs = await timeOpenFromNavigation(page);
-      const shown = await rowCount(page);
-      if (shown !== EVENTS) throw new Error(`the list shows ${shown} rows of ${EVENTS}`);
+      const opened = await timeOpenFromNavigation(page);
+      await checkList(page, firstTitle);
       const addressMs = await timeOpenByAddress(page, server.url);
       await openQuietList(page);
       if (round < WARMUP_ROUNDS) continue;
       reads.push(readMs);
-      fromNavigation.push(navigationMs);
+      inDocument.push(opened.inDocument);
+      fromNavigation.push(opened.painted);
       byAddress.push(addressMs);
     }
 
@@ -255,6 +285,7 @@ async function main(): Promise<void> {
     const ratioP90 = percentile(fromNavigation, 90) / percentile(reads, 90);
     console.log(`${EVENTS} events, ${ROUNDS} rounds after ${WARMUP_ROUNDS} to warm up`);
     console.log(describe('raw read (query of the events, answer parsed)', reads));
+    console.log(describe('list opened from the navigation, rows in the document', inDocument));
     console.log(describe('list opened from the navigation, rows painted', fromNavigation));
     console.log(describe('list opened by its address, rows painted', byAddress));
     console.log(

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { DocumentSnapshot } from '../../common/cloud_types';
 import { acceptedSearchQuery } from '../../common/search/search_results';
 import type { StudioPageProps } from './studio_context';
@@ -30,6 +30,12 @@ export function listRows(kind: StudioKind, snapshots: readonly DocumentSnapshot[
   );
 }
 
+/**
+ * How many rows a list draws at first, and adds at each "Show more": a college's thousand
+ * events drawn at once cost the list more than reading them.
+ */
+export const ROWS_PER_PAGE = 50;
+
 type Loaded = { readonly rows: readonly ListRow[] } | { readonly problem: string } | null;
 
 const problemOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -44,6 +50,7 @@ export function KindList({ kind, collection, documents, search, timeZone, open }
   const [loaded, setLoaded] = useState<Loaded>(null);
   const [query, setQuery] = useState('');
   const [matches, setMatches] = useState<ReadonlySet<string> | null>(null);
+  const [shown, setShown] = useState(ROWS_PER_PAGE);
   useEffect(() => {
     let alive = true;
     setLoaded(null);
@@ -71,7 +78,10 @@ export function KindList({ kind, collection, documents, search, timeZone, open }
       alive = false;
     };
   }, [search, group, query]);
-  const dates = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeZone });
+  const dates = useMemo(
+    () => new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeZone }),
+    [timeZone],
+  );
   const rows =
     loaded && 'rows' in loaded ? loaded.rows.filter((row) => !matches || matches.has(row.id)) : [];
   return (
@@ -108,7 +118,7 @@ export function KindList({ kind, collection, documents, search, timeZone, open }
         <p className={styles.muted}>{matches ? 'Nothing matches.' : 'Nothing here yet.'}</p>
       )}
       <ul className={styles.rows}>
-        {rows.map((row) => (
+        {rows.slice(0, shown).map((row) => (
           <li key={row.id}>
             <a
               className={styles.row}
@@ -130,6 +140,20 @@ export function KindList({ kind, collection, documents, search, timeZone, open }
           </li>
         ))}
       </ul>
+      {rows.length > shown && (
+        <footer className={styles.pageHeader}>
+          <p className={styles.muted}>
+            Showing {shown} of {rows.length}
+          </p>
+          <button
+            type="button"
+            className={styles.secondary}
+            onClick={() => setShown((count) => count + ROWS_PER_PAGE)}
+          >
+            Show more
+          </button>
+        </footer>
+      )}
     </section>
   );
 }
