@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { DocumentSnapshot } from '../../common/cloud_types';
 import { acceptedSearchQuery } from '../../common/search/search_results';
 import type { StudioPageProps } from './studio_context';
@@ -48,9 +48,9 @@ interface KindListProps extends StudioPageProps {
 /** A kind's records, newest first, searched through the app's search where the kind is. */
 export function KindList({ kind, collection, documents, search, timeZone, open }: KindListProps) {
   const [loaded, setLoaded] = useState<Loaded>(null);
+  const [shown, setShown] = useState(ROWS_PER_PAGE);
   const [query, setQuery] = useState('');
   const [matches, setMatches] = useState<ReadonlySet<string> | null>(null);
-  const [shown, setShown] = useState(ROWS_PER_PAGE);
   useEffect(() => {
     let alive = true;
     setLoaded(null);
@@ -78,10 +78,7 @@ export function KindList({ kind, collection, documents, search, timeZone, open }
       alive = false;
     };
   }, [search, group, query]);
-  const dates = useMemo(
-    () => new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeZone }),
-    [timeZone],
-  );
+  const dates = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeZone });
   const rows =
     loaded && 'rows' in loaded ? loaded.rows.filter((row) => !matches || matches.has(row.id)) : [];
   return (
