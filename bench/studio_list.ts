@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { LAYOUT } from '../common/layout';
+import { LAYOUT, type LayoutKey } from '../common/layout';
 import { Timestamp } from '../common/values';
 import { findChromium } from '../e2e/browser';
 import { buildIfStale } from '../scripts/build_if_stale.mjs';
@@ -10,8 +10,6 @@ import { openDataFolder } from '../server/schema';
 import { startServer } from '../server/server';
 import { createServices } from '../server/services';
 import type { StoredDocument } from '../server/storage/document_store';
-import { listAddress } from '../src/studio/studio_address';
-import { studioKind } from '../src/studio/studio_kinds';
 import { exitAfter, printMachine } from './bench_run';
 import { percentile } from './percentile';
 
@@ -42,6 +40,10 @@ const EDITOR = { email: 'bench-editor@example.edu', password: 'bench-editor-pass
 
 /** The rows of the list on the page; every row is drawn in the commit that draws the first. */
 const ROW_SELECTOR = 'section[aria-labelledby="list-heading"] li';
+/** The address of a kind's list in the studio. */
+function listAddressOf(key: LayoutKey): string {
+  return `/studio/${key}`;
+}
 const EVENTS_ADDRESS = listAddressOf('events');
 /** A list with nothing in it, where each round starts. */
 const QUIET_ADDRESS = listAddressOf('updates');
@@ -51,11 +53,6 @@ declare global {
     /** When the rows of the document's list were first painted (ms from the navigation's start). */
     __rowsPaintedAt?: number;
   }
-}
-
-function listAddressOf(key: 'events' | 'updates'): string {
-  const kind = studioKind(key)!;
-  return listAddress(kind, kind.entry.path);
 }
 
 function roundsFromArguments(args: readonly string[], fallback: number): number {

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { DocumentSnapshot } from '../../common/cloud_types';
-import { noSearchResults } from '../../common/search/search_results';
+import { noSearchResults, type SearchHit } from '../../common/search/search_results';
 import { Timestamp } from '../../common/values';
 import type { DocumentStorePort, SearchPort, StudioPort } from '../platform/ports';
 import { KindList, ROWS_PER_PAGE } from './kind_list';
@@ -28,12 +28,16 @@ function eventSnapshots(count: number): DocumentSnapshot[] {
 function renderList(count: number, found: readonly string[] = []) {
   const snapshots = eventSnapshots(count);
   const documents = { query: () => Promise.resolve(snapshots) } as Partial<DocumentStorePort>;
+  const hit = (id: string): SearchHit => ({
+    group: 'events',
+    id,
+    path: `${events.entry.path}/${id}`,
+    title: id,
+    subtitle: '',
+    time: null,
+  });
   const search: SearchPort = {
-    search: () =>
-      Promise.resolve({
-        ...noSearchResults(),
-        events: found.map((id) => ({ group: 'events', id, path: `${events.entry.path}/${id}` })),
-      } as ReturnType<typeof noSearchResults>),
+    search: () => Promise.resolve({ ...noSearchResults(), events: found.map(hit) }),
   };
   render(
     <KindList
