@@ -30,6 +30,12 @@ export function listRows(kind: StudioKind, snapshots: readonly DocumentSnapshot[
   );
 }
 
+/**
+ * How many rows a list draws at first, and adds at each "Show more": a college's thousand
+ * events drawn at once cost the list more than reading them.
+ */
+export const ROWS_PER_PAGE = 50;
+
 type Loaded = { readonly rows: readonly ListRow[] } | { readonly problem: string } | null;
 
 const problemOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -42,6 +48,7 @@ interface KindListProps extends StudioPageProps {
 /** A kind's records, newest first, searched through the app's search where the kind is. */
 export function KindList({ kind, collection, documents, search, timeZone, open }: KindListProps) {
   const [loaded, setLoaded] = useState<Loaded>(null);
+  const [shown, setShown] = useState(ROWS_PER_PAGE);
   const [query, setQuery] = useState('');
   // The ids a search found, with the query they answer.
   const [found, setFound] = useState<{ query: string; ids: ReadonlySet<string> } | null>(null);
@@ -108,7 +115,7 @@ export function KindList({ kind, collection, documents, search, timeZone, open }
         <p className={styles.muted}>{matches ? 'Nothing matches.' : 'Nothing here yet.'}</p>
       )}
       <ul className={styles.rows}>
-        {rows.map((row) => (
+        {rows.slice(0, shown).map((row) => (
           <li key={row.id}>
             <a
               className={styles.row}
@@ -130,6 +137,20 @@ export function KindList({ kind, collection, documents, search, timeZone, open }
           </li>
         ))}
       </ul>
+      {rows.length > shown && (
+        <footer className={styles.pageHeader}>
+          <p className={styles.muted}>
+            Showing {shown} of {rows.length}
+          </p>
+          <button
+            type="button"
+            className={styles.secondary}
+            onClick={() => setShown((count) => count + ROWS_PER_PAGE)}
+          >
+            Show more
+          </button>
+        </footer>
+      )}
     </section>
   );
 }
