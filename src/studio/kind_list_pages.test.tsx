@@ -5,6 +5,7 @@ import type { DocumentSnapshot } from '../../common/cloud_types';
 import { noSearchResults, type SearchHit } from '../../common/search/search_results';
 import { Timestamp } from '../../common/values';
 import type { DocumentStorePort, SearchPort, StudioPort } from '../platform/ports';
+import { MemoryPictures } from '../test/memory_studio';
 import { KindList, ROWS_PER_PAGE } from './kind_list';
 import { studioKind } from './studio_kinds';
 
@@ -46,6 +47,7 @@ function renderList(count: number, found: readonly string[] = []) {
       documents={documents as DocumentStorePort}
       search={search}
       studio={{} as StudioPort}
+      pictures={new MemoryPictures()}
       timeZone="Asia/Kolkata"
       open={() => {}}
     />,

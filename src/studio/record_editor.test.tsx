@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldMap } from '../../common/values';
 import { Timestamp } from '../../common/values';
 import type { DocumentStorePort, SearchPort } from '../platform/ports';
+import { MemoryPictures } from '../test/memory_studio';
 import { VersionedStudio } from '../test/versioned_studio';
 import { testDependencies } from '../test/test_dependencies';
 import { RecordEditor } from './record_editor';
@@ -17,7 +18,12 @@ const update = (title: string): FieldMap => ({
   url: '',
 });
 
-function renderEditor(studio: VersionedStudio, id: string | null, key = 'updates') {
+function renderEditor(
+  studio: VersionedStudio,
+  id: string | null,
+  key = 'updates',
+  pictures = new MemoryPictures(),
+) {
   const open = vi.fn();
   const kind = studioKind(key)!;
   render(
@@ -26,6 +32,7 @@ function renderEditor(studio: VersionedStudio, id: string | null, key = 'updates
       collection={kind.entry.path}
       id={id}
       studio={studio}
+      pictures={pictures}
       documents={{} as DocumentStorePort}
       search={{} as SearchPort}
       timeZone="Asia/Kolkata"
@@ -143,6 +150,24 @@ describe('the record editor', () => {
     save();
     expect(await screen.findByText('Saved')).toBeVisible();
     expect(studio.saves).toMatchObject([{ fields: { imageUrl: '/media/acme.png' } }]);
+  });
+
+  it('saves a new record with the picture uploaded in its form, and previews it', async () => {
+    const studio = new VersionedStudio();
+    const pictures = new MemoryPictures();
+    renderEditor(studio, null, 'highlights', pictures);
+    const file = new File([new Uint8Array(8)], 'stage.png', { type: 'image/png' });
+    fireEvent.change(await screen.findByLabelText('Upload a picture for imageUrl'), {
+      target: { files: [file] },
+    });
+    const address = await waitFor(() => pictures.pictures[0]!.address);
+    expect(await screen.findByLabelText(/^imageUrl/)).toHaveValue(address);
+    const preview = screen.getByRole('region', { name: 'Preview' });
+    await waitFor(() => expect(preview.querySelector(`img[src="${address}"]`)).not.toBeNull());
+    save();
+    await waitFor(() => expect(studio.saves).toHaveLength(1));
+    expect(pictures.uploads).toEqual([file]);
+    expect(studio.saves[0]!.fields.imageUrl).toBe(address);
   });
 
   it('says so when the record is not there any more', async () => {

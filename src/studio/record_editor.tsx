@@ -33,7 +33,7 @@ const problemOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** One record's form beside its live preview, saved over the version it was opened at. */
 export function RecordEditor(props: RecordEditorProps) {
-  const { kind, collection, id, studio, timeZone, open } = props;
+  const { kind, collection, id, studio, pictures, timeZone, open } = props;
   const path = id === null ? null : `${collection}/${id}`;
   const [base, setBase] = useState<Base | null>(
     id === null ? { fields: undefined, version: 0 } : null,
@@ -177,6 +177,7 @@ export function RecordEditor(props: RecordEditorProps) {
                 schema={kind.schema}
                 fields={base.fields}
                 timeZone={timeZone}
+                pictures={pictures}
                 onChange={onChange}
                 showAllErrors={showAllErrors}
               />

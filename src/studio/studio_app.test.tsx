@@ -7,6 +7,7 @@ import { Timestamp, type FieldMap } from '../../common/values';
 import type { SearchPort, Unsubscribe } from '../platform/ports';
 import { TestAccounts } from '../test/account_harness';
 import { MemoryDocumentStore } from '../test/memory_cloud';
+import { MemoryPictures } from '../test/memory_studio';
 import { VersionedStudio } from '../test/versioned_studio';
 import { testDependencies } from '../test/test_dependencies';
 import { StudioApp } from './studio_app';
@@ -79,7 +80,8 @@ function world(signedIn: CloudUser | null, editor = true) {
     studio.seed(`Events/data/events/${id}`, event(title, start));
   }
   const search = new EventSearch(['talk']);
-  render(<StudioApp ports={{ accounts, documents, search, studio }} />);
+  const pictures = new MemoryPictures();
+  render(<StudioApp ports={{ accounts, documents, search, studio, pictures }} />);
   return { accounts, studio, search };
 }
 
@@ -117,6 +119,10 @@ describe('the studio', () => {
       'Blogs',
       'Clubs',
       'Registration switch',
+      'Pictures',
+      'Trash',
+      'Record of changes',
+      'Message',
     ]);
     expect(within(nav).getByRole('link', { name: 'Events' })).toHaveAttribute(
       'aria-current',
@@ -149,6 +155,27 @@ describe('the studio', () => {
     await waitFor(() => expect(titles()).toEqual(['Tech Talk']));
     expect(search.queries).toEqual(['talk']);
   });
+
+  it.each([
+    ['Pictures', 'Pictures', '/studio/pictures'],
+    ['Trash', 'Trash', '/studio/trash'],
+    ['Record of changes', 'Record of changes', '/studio/audit'],
+    ['Message', 'Send a message', '/studio/push'],
+  ])(
+    'opens "%s" from the navigation as the one page of the frame',
+    async (label, heading, path) => {
+      world(ASHA);
+      const nav = await screen.findByRole('navigation', { name: 'Content' });
+      fireEvent.click(within(nav).getByRole('link', { name: label }));
+      expect(location.pathname).toBe(path);
+      const main = screen.getByRole('main');
+      expect(await within(main).findByRole('heading', { level: 1, name: heading })).toBeVisible();
+      expect(within(nav).getByRole('link', { name: label })).toHaveAttribute(
+        'aria-current',
+        'page',
+      );
+    },
+  );
 
   it('opens the record editor from "New" and from a row, at an address of its own', async () => {
     world(ASHA);

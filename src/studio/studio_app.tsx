@@ -31,10 +31,10 @@ const NAV_ITEMS: readonly NavItem[] = [
     address: listAddress(kind, kind.entry.path),
   })),
   { label: 'Registration switch', address: `${STUDIO_ROOT}/registration` },
-  ...OTHER_PAGES.flatMap((page) => {
-    const wired = OTHER_STUDIO_PAGES[page];
-    return wired ? [{ label: wired.label, address: `${STUDIO_ROOT}/${page}` }] : [];
-  }),
+  ...OTHER_PAGES.map((page) => ({
+    label: OTHER_STUDIO_PAGES[page].label,
+    address: `${STUDIO_ROOT}/${page}`,
+  })),
 ];
 
 /** The navigation item an address lies under (a record lies under its kind's list). */
@@ -67,9 +67,8 @@ function pageOf(view: StudioView, props: StudioPageProps): ReactNode {
     case 'missing':
       return <p className={styles.muted}>The studio has no page at this address.</p>;
     default: {
-      const wired = OTHER_STUDIO_PAGES[view.page];
-      if (!wired) return <p className={styles.muted}>The studio has no page at this address.</p>;
-      return <wired.Page {...props} />;
+      const { Page } = OTHER_STUDIO_PAGES[view.page];
+      return <Page {...props} />;
     }
   }
 }
@@ -128,6 +127,7 @@ export function StudioApp({ ports }: { ports: StudioPorts }) {
 
   const props: StudioPageProps = {
     studio: ports.studio,
+    pictures: ports.pictures,
     documents: ports.documents,
     search: ports.search,
     timeZone: access.timeZone,

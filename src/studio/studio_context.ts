@@ -1,8 +1,9 @@
-import type { DocumentStorePort, SearchPort, StudioPort } from '../platform/ports';
+import type { DocumentStorePort, PicturesPort, SearchPort, StudioPort } from '../platform/ports';
 
-/** What every page of the studio is given. */
+/** What every page of the studio is given by the frame around it. */
 export interface StudioPageProps {
   readonly studio: StudioPort;
+  readonly pictures: PicturesPort;
   /** Content reads, as the app makes them. */
   readonly documents: DocumentStorePort;
   readonly search: SearchPort;

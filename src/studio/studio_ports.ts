@@ -1,7 +1,14 @@
 import { cloud } from '../platform/cloud';
 import type { LocalPorts } from '../platform/local/local_ports';
+import { LocalPictures } from '../platform/local/local_pictures';
 import { LocalStudio } from '../platform/local/local_studio';
-import type { AccountsPort, DocumentStorePort, SearchPort, StudioPort } from '../platform/ports';
+import type {
+  AccountsPort,
+  DocumentStorePort,
+  PicturesPort,
+  SearchPort,
+  StudioPort,
+} from '../platform/ports';
 
 /** The ports the studio works with. */
 export interface StudioPorts {
@@ -9,6 +16,7 @@ export interface StudioPorts {
   readonly documents: DocumentStorePort;
   readonly search: SearchPort;
   readonly studio: StudioPort;
+  readonly pictures: PicturesPort;
 }
 
 /**
@@ -18,5 +26,5 @@ export interface StudioPorts {
 export function connectStudio(): StudioPorts {
   // The embedded backend's ports carry their API client (this build has no other mode's studio).
   const ports = cloud() as LocalPorts;
-  return { ...ports, studio: new LocalStudio(ports.api) };
+  return { ...ports, studio: new LocalStudio(ports.api), pictures: new LocalPictures(ports.api) };
 }

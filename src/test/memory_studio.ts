@@ -1,6 +1,7 @@
 import { CloudError } from '../../common/cloud_error';
 import type { FieldMap } from '../../common/values';
 import type {
+  DocumentStorePort,
   PictureRemoval,
   PicturesPort,
   StudioAccess,
@@ -13,7 +14,9 @@ import type {
   StudioPicture,
   StudioTrashEntry,
   StudioWrite,
+  SearchPort,
 } from '../platform/ports';
+import type { StudioPageProps } from '../studio/studio_context';
 
 /**
  * The studio's ports in memory, for the pages' tests: the trash and the record of changes are
@@ -159,4 +162,17 @@ export class MemoryPictures implements PicturesPort {
     this.pictures = this.pictures.filter((picture) => picture.name !== name);
     return Promise.resolve({ removed: true });
   }
+}
+
+/** What the frame gives a page, over the memory ports; these pages read no content. */
+export function memoryPageProps(ports: Partial<StudioPageProps> = {}): StudioPageProps {
+  return {
+    studio: new MemoryStudio(),
+    pictures: new MemoryPictures(),
+    documents: {} as DocumentStorePort,
+    search: {} as SearchPort,
+    timeZone: 'Asia/Kolkata',
+    open: () => {},
+    ...ports,
+  };
 }

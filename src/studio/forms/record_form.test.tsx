@@ -15,6 +15,7 @@ import {
 import type { RecordSchema } from '../../../common/models/schema';
 import { Timestamp, type FieldMap } from '../../../common/values';
 import type { FormResult } from './form_model';
+import { MemoryPictures } from '../../test/memory_studio';
 import { RecordForm } from './record_form';
 
 const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
@@ -44,6 +45,7 @@ function renderForm(
       schema={schema}
       fields={fields}
       timeZone={options.zone ?? 'Asia/Kolkata'}
+      pictures={new MemoryPictures()}
       showAllErrors={options.all}
       onChange={(result) => results.push(result)}
     />,

@@ -6,6 +6,7 @@ import { eventSchema } from '../../../common/models/record_schemas';
 import { Timestamp, type FieldMap } from '../../../common/values';
 import { testDependencies } from '../../test/test_dependencies';
 import type { FormResult } from '../forms/form_model';
+import { MemoryPictures } from '../../test/memory_studio';
 import { RecordForm } from '../forms/record_form';
 import { RecordPreview } from './record_preview';
 import type { PreviewKind } from './record_previews';
@@ -150,6 +151,7 @@ describe('RecordPreview', () => {
             schema={eventSchema}
             fields={event}
             timeZone="Asia/Kolkata"
+            pictures={new MemoryPictures()}
             onChange={setResult}
           />
           {result && <RecordPreview kind="event" result={result} timeZone="Asia/Kolkata" />}
