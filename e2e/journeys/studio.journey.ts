@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { runAdmin } from '../../server/testing/admin_cli';
@@ -14,13 +15,21 @@ const ASHA = 'asha.editor@college.edu';
 const RAVI = 'ravi.editor@college.edu';
 const MEERA = 'meera.student@college.edu';
 
+/** A real PNG of the app's, sent as an editor's upload. */
+const PNG = new URL('../../public/assets/images/qorix.png', import.meta.url);
+/** The first bytes of a GIF: a picture, but not one of the kinds the studio takes. */
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
+
 let server: AppServer;
 /** A student's session, to read documents as the app does. */
 let reader: string;
+/** An editor's session, to write as the studio does. */
+let editor: string;
 
 before(async () => {
   server = await startAppServer({ timeZone: ZONE });
-  for (const email of [ASHA, RAVI]) await server.signUp(email, PASSWORD);
+  ({ token: editor } = await server.signUp(ASHA, PASSWORD));
+  await server.signUp(RAVI, PASSWORD);
   ({ token: reader } = await server.signUp(MEERA, PASSWORD));
   // Editors are made as an operator makes them, with the admin command line.
   for (const email of [ASHA, RAVI]) {
@@ -89,7 +98,17 @@ async function withPhone(journey: (phone: Phone) => Promise<void>): Promise<void
   }
 }
 
-void test("an editor's new event reaches a student's Events tab", () =>
+/** The address a picture field holds once an upload has filled it in. */
+async function shownPicture(page: Page, label: string): Promise<string> {
+  const field = page.getByLabel(label, { exact: true });
+  await page.waitForFunction(
+    (input) => (input as HTMLInputElement).value.startsWith('/media/'),
+    await field.elementHandle(),
+  );
+  return field.inputValue();
+}
+
+void test("an editor's new event, with a picture uploaded in its form, reaches a student's Events tab", () =>
   withPhone(async ({ browser, page: student }) => {
     await signInThroughApp(student, server.url, DEMO.email, DEMO.password);
     await student.getByRole('tab', { name: 'Events' }).click();
@@ -105,7 +124,10 @@ void test("an editor's new event reaches a student's Events tab", () =>
     await fill('title', 'Kite Fest');
     await fill('startDate', zonedInput(start));
     await fill('endDate', zonedInput(start + 4 * 3_600_000));
-    await fill('imageUrl', '/assets/images/home/orvane.jpeg');
+    await studio
+      .getByLabel('Upload a picture for imageUrl')
+      .setInputFiles({ name: 'kites.png', mimeType: 'image/png', buffer: await readFile(PNG) });
+    const picture = await shownPicture(studio, 'imageUrl');
     await fill('location', 'North Lawn');
     await fill('coordinatorName', 'Ira Sen');
     await fill('coordinatorEmail', 'ira@college.edu');
@@ -119,12 +141,14 @@ void test("an editor's new event reaches a student's Events tab", () =>
     const id = studio.url().split('/').at(-1)!;
     const stored = await storedFields(`Events/data/events/${id}`);
     assert.equal(stored?.title, 'Kite Fest');
+    assert.equal(stored?.imageUrl, picture);
 
     // The student opens the tab again: the new event is among the upcoming ones.
     await student.getByRole('tab', { name: 'Home' }).click();
     await student.getByRole('tab', { name: 'Events' }).click();
     await student.getByRole('heading', { name: `Upcoming Events | ${before + 1}` }).waitFor();
     await student.getByText('Kite Fest').first().waitFor();
+    await student.locator(`img[src="${picture}"]`).first().waitFor();
   }));
 
 void test("an editor's change to a college update shows on Home", () =>
@@ -203,4 +227,89 @@ void test('two editors on one record: the later save sees both and writes over k
 
     const path = `CollegeUpdates/data/updates/${decodeURIComponent(asha.url().split('/').at(-1)!)}`;
     assert.equal((await storedFields(path))?.title, 'Library hours (Asha)');
+  }));
+
+void test('the pictures page refuses a file over 5 MiB itself, and the server a GIF named .png', () =>
+  withPhone(async ({ browser }) => {
+    const studio = await openLaptop(browser);
+    await signInToStudio(studio, '/studio/pictures', ASHA);
+    await studio.getByRole('heading', { name: 'Pictures', level: 1 }).waitFor();
+    const sent: string[] = [];
+    studio.on('request', (request) => {
+      if (request.method() === 'POST') sent.push(request.url());
+    });
+    const choose = studio.getByLabel('Choose pictures');
+    const oversized = Buffer.alloc(5 * 1024 * 1024 + 1);
+    (await readFile(PNG)).copy(oversized);
+    await choose.setInputFiles({ name: 'huge.png', mimeType: 'image/png', buffer: oversized });
+    await studio.getByText('"huge.png" is larger than 5 MiB').waitFor();
+    assert.deepEqual(sent, [], 'the oversized file was never sent');
+
+    await choose.setInputFiles({ name: 'x.png', mimeType: 'image/png', buffer: GIF });
+    await studio
+      .getByText(
+        '"x.png": The file is not a JPEG, PNG or WebP picture (its contents decide, not its name or the type it is sent as)',
+      )
+      .waitFor();
+    assert.equal(sent.length, 1, 'the mislabelled file went to the server');
+    const { body } = await server.call('/api/studio/pictures', undefined, editor);
+    const names = (body as { pictures: { name: string }[] }).pictures.map(({ name }) => name);
+    assert.ok(
+      names.every((name) => !name.endsWith('.gif')),
+      'no GIF was stored',
+    );
+  }));
+
+void test('a deleted event comes back from the trash, and a student sees it again', () =>
+  withPhone(async ({ browser, page: student }) => {
+    const id = 'robotics-open';
+    const start = Date.now() + 5 * DAY_MS;
+    const saved = await server.call(
+      '/api/studio/save',
+      {
+        path: `Events/data/events/${id}`,
+        baseVersion: 0,
+        fields: {
+          title: 'Robotics Open',
+          startDate: { $timestamp: new Date(start).toISOString() },
+          endDate: { $timestamp: new Date(start + 3_600_000).toISOString() },
+          imageUrl: '/assets/images/home/orvane.jpeg',
+          location: 'Workshop',
+          coordinatorName: 'Dev Rao',
+          coordinatorEmail: 'dev@college.edu',
+          coordinatorPhone: { $integer: '9823014567' },
+          about: 'Line followers and sumo bots.',
+          registerUrl: 'https://events.college.example.org/robotics',
+        },
+      },
+      editor,
+    );
+    assert.equal(saved.status, 200, JSON.stringify(saved.body));
+    await signInThroughApp(student, server.url, DEMO.email, DEMO.password);
+    const eventsTab = async () => {
+      await student.getByRole('tab', { name: 'Home' }).click();
+      await student.getByRole('tab', { name: 'Events' }).click();
+      await student.getByRole('heading', { name: /^Upcoming Events \| \d+$/ }).waitFor();
+    };
+    await eventsTab();
+    await student.getByText('Robotics Open').first().waitFor();
+
+    const studio = await openLaptop(browser);
+    await signInToStudio(studio, `/studio/events/${id}`, ASHA);
+    await studio.getByRole('button', { name: 'Delete' }).click();
+    await studio.getByRole('button', { name: 'Delete it' }).click();
+    await studio.waitForURL('**/studio/events');
+    assert.equal(await storedFields(`Events/data/events/${id}`), null);
+    await eventsTab();
+    await student.getByText('Robotics Open').first().waitFor({ state: 'detached' });
+
+    await studio
+      .getByRole('navigation', { name: 'Content' })
+      .getByRole('link', { name: 'Trash' })
+      .click();
+    await studio.getByRole('button', { name: 'Restore Robotics Open' }).click();
+    await studio.getByRole('status').getByText('Restored Robotics Open').waitFor();
+    assert.equal((await storedFields(`Events/data/events/${id}`))?.title, 'Robotics Open');
+    await eventsTab();
+    await student.getByText('Robotics Open').first().waitFor();
   }));
