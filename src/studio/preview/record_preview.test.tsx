@@ -125,6 +125,7 @@ describe('RecordPreview', () => {
   it.each<[string, string, PreviewKind, boolean]>([
     ['an event seen from another zone', 'UTC', 'event', true],
     ['an event seen from the college zone', 'Asia/Kolkata', 'event', false],
+    ['an event seen from the college zone under its older name', 'Asia/Calcutta', 'event', false],
     ['a sponsor, which shows no time', 'UTC', 'sponsor', false],
   ])('says whose clock the times follow for %s', (_name, device, kind, noted) => {
     const fields = kind === 'event' ? event : { title: 'Acme', imageUrl: '/a.png', url: '/' };
