@@ -93,5 +93,6 @@ describe('PictureField', () => {
     await userEvent.click(within(library).getByRole('button', { name: 'Choose dddddddd.webp' }));
     expect(field()).toHaveValue(`/media/${IN_LIBRARY}`);
     expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Choose from the library' })).toHaveFocus();
   });
 });

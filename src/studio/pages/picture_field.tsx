@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { PicturesPort } from '../../platform/ports';
 import { PICTURE_ACCEPT, shortPictureName, uploadPictureFiles } from './picture_files';
 import styles from './studio_pages.module.css';
@@ -38,6 +38,7 @@ export function PictureField({
   const [uploading, setUploading] = useState(false);
   const [choosing, setChoosing] = useState(false);
   const [unloadable, setUnloadable] = useState<string | null>(null);
+  const chooseButton = useRef<HTMLButtonElement>(null);
   // The form's findings, then the field's own: a refused upload, or an address showing nothing.
   const ownProblem = problem ?? (unloadable === value ? 'The picture cannot be loaded' : null);
   const shown = ownProblem ? [...errors, ownProblem] : errors;
@@ -97,6 +98,7 @@ export function PictureField({
               />
             </label>
             <button
+              ref={chooseButton}
               type="button"
               className={styles.quietButton}
               aria-expanded={choosing}
@@ -121,6 +123,8 @@ export function PictureField({
               onChoose={(address) => {
                 onChange(address);
                 setChoosing(false);
+                // The chosen picture's button goes with the list: focus stays in the field.
+                chooseButton.current?.focus();
               }}
             />
           )}
