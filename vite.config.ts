@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { splashThemeScript } from './scripts/splash_theme_script.mjs';
 import { connectSourcesPlugin } from './scripts/connect_sources_plugin';
 import { precompressPlugin } from './scripts/precompress';
+import { startupChunk } from './scripts/startup_chunk';
 import { argbToCss, colorSchemeOf } from './src/theme/app_color';
 
 /**
@@ -18,6 +19,8 @@ const SHELL_ART = ['assets/images/velmora_logo.png', 'assets/images/login.png'];
 
 /** The light page background: the splash's colour, and the theme colour until the app starts. */
 const lightBackground = argbToCss(colorSchemeOf('light').scaffoldBackgroundColor);
+
+const startup = startupChunk('src/main.tsx', 'src/shell/app_entry.tsx');
 
 export default defineConfig({
   plugins: [
@@ -70,9 +73,16 @@ export default defineConfig({
       },
     }),
     connectSourcesPlugin(),
+    startup.plugin,
     precompressPlugin(),
   ],
   server: { port: 5173 },
   // The manifest lets the size check in npm test follow what the first screen loads.
-  build: { target: 'es2022', sourcemap: false, assetsDir: HASHED_DIR, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    assetsDir: HASHED_DIR,
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: [startup.group] } } },
+  },
 });

@@ -10,6 +10,9 @@ export type StudioChange = (typeof STUDIO_CHANGES)[number];
 
 const Fields = z.record(z.string(), z.unknown());
 
+/** Whether the caller is an editor, and the college's time zone (an IANA name). */
+export const StudioAccessWire = z.object({ editor: z.boolean(), timeZone: z.string() });
+
 export const StudioDocumentWire = z.object({
   path: z.string(),
   fields: z.nullable(Fields),

@@ -33,11 +33,12 @@ async function studioOf(email: string, editor: boolean): Promise<LocalStudio> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ timeZone: 'Asia/Kolkata' });
   cast = {
     asha: await studioOf('asha@college.edu', true),
     ravi: await studioOf('ravi@college.edu', true),
     meera: await studioOf('meera@college.edu', false),
+    timeZone: 'Asia/Kolkata',
   };
 });
 afterAll(() => server.close());

@@ -36,6 +36,8 @@ beforeAll(async () => {
     asha: await studioOf('asha@college.edu', true),
     ravi: await studioOf('ravi@college.edu', true),
     meera: await studioOf('meera@college.edu', false),
+    // The functions' setting, as the emulator passes the environment on.
+    timeZone: process.env.VELMORA_TIME_ZONE ?? 'UTC',
   };
 });
 afterAll(() => admin && deleteApp(admin));

@@ -13,6 +13,8 @@ export interface StudioCast {
   readonly asha: StudioPort;
   readonly ravi: StudioPort;
   readonly meera: StudioPort;
+  /** The college's time zone the backend was started with. */
+  readonly timeZone: string;
 }
 
 const PATH = 'CollegeUpdates/data/updates/u1';
@@ -34,9 +36,9 @@ async function refusal(call: Promise<unknown>): Promise<string> {
 export function describeStudioPort(name: string, cast: () => StudioCast): void {
   describe(`the studio port over ${name}`, () => {
     it('tells editors from everyone else, and refuses the others whatever they ask', async () => {
-      const { asha, meera } = cast();
-      expect(await asha.isEditor()).toBe(true);
-      expect(await meera.isEditor()).toBe(false);
+      const { asha, meera, timeZone } = cast();
+      expect(await asha.access()).toEqual({ editor: true, timeZone });
+      expect(await meera.access()).toEqual({ editor: false, timeZone });
       expect([
         await refusal(meera.open(PATH)),
         await refusal(meera.save(PATH, fields('Meera was here'), 0)),

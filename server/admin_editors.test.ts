@@ -19,7 +19,7 @@ afterEach(async () => {
 
 const admin = (...args: string[]) => runAdmin(dataDir, args);
 const isEditor = async (token: string) =>
-  (await server!.call('/api/studio/me', undefined, token)).body;
+  ((await server!.call('/api/studio/me', undefined, token)).body as { editor: boolean }).editor;
 
 // Each command is a new Node process that loads the TypeScript sources: seconds on a busy machine.
 describe('admin editor commands', { timeout: 120_000 }, () => {
@@ -30,14 +30,14 @@ describe('admin editor commands', { timeout: 120_000 }, () => {
       code: 0,
       stdout: 'asha@college.edu is now an editor: they can write content in the studio\n',
     });
-    expect(await isEditor(token)).toEqual({ editor: true });
+    expect(await isEditor(token)).toBe(true);
     expect((await admin('editor', 'grant', 'asha@college.edu')).stdout).toBe(
       'asha@college.edu is an editor already\n',
     );
     expect((await admin('editor', 'revoke', 'asha@college.edu')).stdout).toBe(
       'asha@college.edu is no longer an editor\n',
     );
-    expect(await isEditor(token)).toEqual({ editor: false });
+    expect(await isEditor(token)).toBe(false);
   });
 
   it('work on the data file when no server runs', async () => {
@@ -52,9 +52,7 @@ describe('admin editor commands', { timeout: 120_000 }, () => {
       password: 'secret-password',
     });
     expect(signedIn.status).toBe(200);
-    expect(await isEditor((signedIn.body as { sessionToken: string }).sessionToken)).toEqual({
-      editor: true,
-    });
+    expect(await isEditor((signedIn.body as { sessionToken: string }).sessionToken)).toBe(true);
   });
 
   it.each([

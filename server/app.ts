@@ -208,7 +208,7 @@ export async function buildApp(options: AppOptions): Promise<VelmoraApp> {
     timeZone: options.timeZone,
     publish: (request) => pushTopic.publish(request),
   });
-  registerStudioRoutes(app, studio, sessions);
+  registerStudioRoutes(app, studio, sessions, options.timeZone);
   await registerPictureRoutes(app, {
     pictures: new PictureLibrary(
       new PictureStore(db),

@@ -57,13 +57,14 @@ describe('the studio API', () => {
     });
   });
 
-  it('tells the page whether the caller is an editor', async () => {
+  it("tells the page whether the caller is an editor, and the college's time zone", async () => {
     expect(await server.call('/api/studio/me', undefined, editor)).toEqual({
       status: 200,
-      body: { editor: true },
+      body: { editor: true, timeZone: 'Asia/Kolkata' },
     });
     expect((await server.call('/api/studio/me', undefined, student)).body).toEqual({
       editor: false,
+      timeZone: 'Asia/Kolkata',
     });
     expect((await server.call('/api/studio/me', undefined, null)).status).toBe(401);
   });

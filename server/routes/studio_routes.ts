@@ -16,16 +16,19 @@ import { requestUser } from '../http/request_auth';
 
 /**
  * The studio's API, POST /api/studio/*: editors only (401 without a session, 403 for a
- * non-editor), a conflict answered 409 with the document as it is now.
+ * non-editor), a conflict answered 409 with the document as it is now. GET /api/studio/me
+ * tells a signed-in caller whether they are an editor, and the college's time zone, in which
+ * the studio enters and shows times.
  */
 export function registerStudioRoutes(
   app: FastifyInstance,
   studio: Studio,
   sessions: SessionStore,
+  timeZone: string,
 ): void {
   const caller = (request: FastifyRequest) => requestUser(request, sessions);
 
-  app.get(STUDIO_ROUTES.me, (request) => ({ editor: studio.isEditor(caller(request)) }));
+  app.get(STUDIO_ROUTES.me, (request) => ({ editor: studio.isEditor(caller(request)), timeZone }));
   void app.register((scope, _options, done) => {
     // Strangers and non-editors are refused before their request is read.
     scope.addHook('preHandler', (request, _reply, next) => {

@@ -160,13 +160,20 @@ export interface StudioMessage {
   readonly type?: 'eventPage';
 }
 
+/** What the studio learns of a signed-in account before it shows anything. */
+export interface StudioAccess {
+  readonly editor: boolean;
+  /** The college's IANA time zone, in which the studio enters and shows dates and times. */
+  readonly timeZone: string;
+}
+
 /**
  * What editors do in the studio (loaded with it, never at the app's start). Lists of a kind are
- * read with the documents port. Every call but `isEditor` fails with `permission-denied` for
+ * read with the documents port. Every call but `access` fails with `permission-denied` for
  * an account that is not an editor.
  */
 export interface StudioPort {
-  isEditor(): Promise<boolean>;
+  access(): Promise<StudioAccess>;
   open(path: string): Promise<StudioDocument>;
   /** Writes the whole document, over the version it was opened at (0: it was not there). */
   save(path: string, fields: FieldMap, baseVersion: number): Promise<StudioWrite<StudioDocument>>;

@@ -15,6 +15,12 @@ void main(async () => {
     root.render(<DevComponentsPage />);
     return;
   }
+  if (/^\/studio(\/|$)/.test(location.pathname)) {
+    // The content studio, a chunk of its own, takes the page instead of the app.
+    const { StudioRoot } = await import('../studio/studio_root');
+    root.render(<StudioRoot />);
+    return;
+  }
   // Development builds mount every effect twice, so work that does not end with its screen shows.
   root.render(
     import.meta.env.DEV ? (

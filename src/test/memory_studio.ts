@@ -1,8 +1,10 @@
 import { CloudError } from '../../common/cloud_error';
 import type { FieldMap } from '../../common/values';
 import type {
+  DocumentStorePort,
   PictureRemoval,
   PicturesPort,
+  StudioAccess,
   StudioAuditEntry,
   StudioDocument,
   StudioMessage,
@@ -12,7 +14,9 @@ import type {
   StudioPicture,
   StudioTrashEntry,
   StudioWrite,
+  SearchPort,
 } from '../platform/ports';
+import type { StudioPageProps } from '../studio/studio_context';
 
 /**
  * The studio's ports in memory, for the pages' tests: the trash and the record of changes are
@@ -30,8 +34,8 @@ export class MemoryStudio implements StudioPort {
 
   constructor(private readonly pageSize = 50) {}
 
-  isEditor(): Promise<boolean> {
-    return this.answer(() => true);
+  access(): Promise<StudioAccess> {
+    return this.answer(() => ({ editor: true, timeZone: 'Asia/Kolkata' }));
   }
 
   open(path: string): Promise<StudioDocument> {
@@ -158,4 +162,17 @@ export class MemoryPictures implements PicturesPort {
     this.pictures = this.pictures.filter((picture) => picture.name !== name);
     return Promise.resolve({ removed: true });
   }
+}
+
+/** What the frame gives a page, over the memory ports; these pages read no content. */
+export function memoryPageProps(ports: Partial<StudioPageProps> = {}): StudioPageProps {
+  return {
+    studio: new MemoryStudio(),
+    pictures: new MemoryPictures(),
+    documents: {} as DocumentStorePort,
+    search: {} as SearchPort,
+    timeZone: 'Asia/Kolkata',
+    open: () => {},
+    ...ports,
+  };
 }

@@ -145,6 +145,7 @@ const studioDb = getFirestore(initializeApp(undefined, 'studio'));
 studioDb.settings({ useBigInt: true });
 const studio = studioCallables({
   store: new FirestoreStudio(studioDb, now, () => timeZone.value()),
+  timeZone: () => timeZone.value(),
   send:
     process.env.FUNCTIONS_EMULATOR === 'true'
       ? recordingMessageSender(db)
@@ -155,6 +156,9 @@ function studioCaller({ auth }: CallableRequest): StudioCaller {
   return auth ? { uid: auth.uid, token: auth.token } : null;
 }
 
+export const studioAccess = onCall((request) =>
+  answering(() => studio.studioAccess(request.data, studioCaller(request))),
+);
 export const studioOpen = onCall((request) =>
   answering(() => studio.studioOpen(request.data, studioCaller(request))),
 );

@@ -11,6 +11,7 @@ import type { FirestoreStudio } from './studio_store';
 const callables = studioCallables({
   store: {} as FirestoreStudio,
   send: () => Promise.reject(new Error('reached Cloud Messaging')),
+  timeZone: () => 'Asia/Kolkata',
 });
 type Name = keyof typeof callables;
 
@@ -44,9 +45,24 @@ describe('the studio callables', () => {
       "permission-denied: You don't have access to the studio",
     ],
   ])('refuses %s before reading the request', async (_name, caller, refusal) => {
-    for (const name of Object.keys(callables) as Name[]) {
+    const editorCalls = (Object.keys(callables) as Name[]).filter(
+      (name) => name !== 'studioAccess',
+    );
+    for (const name of editorCalls) {
       expect(await outcome(name, { path: event, baseVersion: 0 }, caller)).toBe(refusal);
     }
+  });
+
+  it('tells a signed-in caller whether they are an editor, with the college time zone', async () => {
+    const accessOf = (caller: StudioCaller) => callables.studioAccess({}, caller);
+    await expect(accessOf(editor)).resolves.toEqual({ editor: true, timeZone: 'Asia/Kolkata' });
+    await expect(accessOf({ uid: 'mallory', token: { editor: true } })).resolves.toEqual({
+      editor: false,
+      timeZone: 'Asia/Kolkata',
+    });
+    expect(await outcome('studioAccess', {}, null)).toBe(
+      'unauthenticated: Sign in to use the studio',
+    );
   });
 
   it.each<[string, Name, unknown, string]>([

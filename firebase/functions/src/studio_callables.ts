@@ -24,6 +24,8 @@ export type StudioCaller = {
 export interface StudioDeps {
   readonly store: FirestoreStudio;
   readonly send: MessageSender;
+  /** The college's IANA time zone, in which the studio enters and shows times. */
+  readonly timeZone: () => string;
 }
 
 /** The caller as an editor, or refused: the first check of every studio call. */
@@ -56,8 +58,13 @@ function fieldsOf(json: unknown) {
  * The studio's callables, each checking first that the caller is an editor, then reading its
  * data; their answers are those of the embedded backend's studio routes.
  */
-export function studioCallables({ store, send }: StudioDeps) {
+export function studioCallables({ store, send, timeZone }: StudioDeps) {
   return {
+    /** Whether a signed-in caller is an editor, and the college's time zone. */
+    async studioAccess(_data: unknown, caller: StudioCaller) {
+      if (caller === null) throw new CloudError('unauthenticated', SIGN_IN_FIRST);
+      return Promise.resolve({ editor: isEditorByClaims(caller.token), timeZone: timeZone() });
+    },
     async studioOpen(data: unknown, caller: StudioCaller) {
       studioEditor(caller);
       const request = read(StudioOpenBody, data);

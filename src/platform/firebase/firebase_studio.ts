@@ -1,9 +1,9 @@
-import { getIdTokenResult, type Auth } from 'firebase/auth';
+import { getIdToken, type Auth } from 'firebase/auth';
 import * as z from 'zod/mini';
 import { CloudError } from '../../../common/cloud_error';
 import { encodeFields } from '../../../common/field_codec';
-import { isEditorByClaims } from '../../../common/models/user_document';
 import {
+  StudioAccessWire,
   StudioAuditWire,
   StudioDocumentWire,
   StudioTrashWire,
@@ -11,6 +11,7 @@ import {
 } from '../../../common/studio_wire';
 import type { FieldMap } from '../../../common/values';
 import type {
+  StudioAccess,
   StudioAuditEntry,
   StudioDocument,
   StudioMessage,
@@ -47,14 +48,14 @@ export class FirebaseStudio implements StudioPort {
   ) {}
 
   /**
-   * The claim as the account holds it now: the token is renewed first, so a right given or
-   * taken since sign-in counts at once (and the calls after this one carry it).
+   * The editor claim as the account holds it now: the token is renewed first, so a right given
+   * or taken since sign-in counts at once (this call and the ones after carry it).
    */
-  async isEditor(): Promise<boolean> {
+  async access(): Promise<StudioAccess> {
     const user = this.auth.currentUser;
     if (!user) throw new CloudError('unauthenticated', 'Nobody is signed in');
-    const { claims } = await withCloudErrors(() => getIdTokenResult(user, true));
-    return isEditorByClaims(claims);
+    await withCloudErrors(() => getIdToken(user, true));
+    return this.call('studioAccess', {}, StudioAccessWire);
   }
 
   async open(path: string): Promise<StudioDocument> {

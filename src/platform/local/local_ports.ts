@@ -19,6 +19,8 @@ export interface LocalPortsOptions {
 
 export interface LocalPorts extends CloudPorts {
   readonly live: LiveConnection;
+  /** The signed-in calls to the backend, for the studio's adapter. */
+  readonly api: ApiClient;
 }
 
 /** The ports of the embedded backend, which serves the app from its own origin. */
@@ -41,5 +43,6 @@ export function createLocalPorts(options: LocalPortsOptions = {}): LocalPorts {
     messaging: new LocalMessaging(api, live, store),
     search: new LocalSearch(api),
     live,
+    api,
   };
 }

@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 import { CloudError } from '../../../common/cloud_error';
 import { encodeFields } from '../../../common/field_codec';
 import {
+  StudioAccessWire,
   StudioAuditWire,
   StudioDocumentWire,
   StudioTrashWire,
@@ -9,6 +10,7 @@ import {
 } from '../../../common/studio_wire';
 import type { FieldMap } from '../../../common/values';
 import type {
+  StudioAccess,
   StudioAuditEntry,
   StudioDocument,
   StudioMessage,
@@ -25,7 +27,6 @@ const DocumentAnswer = z.object({ document: StudioDocumentWire });
 const TrashedAnswer = z.object({ trashed: StudioTrashWire });
 const TrashAnswer = studioPageWire(StudioTrashWire);
 const AuditAnswer = studioPageWire(StudioAuditWire);
-const EditorAnswer = z.object({ editor: z.boolean() });
 const Sent = z.object({});
 
 type StudioPost = Exclude<keyof typeof STUDIO_ROUTES, 'me' | 'pictures'>;
@@ -38,8 +39,8 @@ export class LocalStudio implements StudioPort {
     this.api = api;
   }
 
-  async isEditor(): Promise<boolean> {
-    return (await this.api.get(STUDIO_ROUTES.me, EditorAnswer, 'network-request-failed')).editor;
+  access(): Promise<StudioAccess> {
+    return this.api.get(STUDIO_ROUTES.me, StudioAccessWire, 'network-request-failed');
   }
 
   async open(path: string): Promise<StudioDocument> {

@@ -1,10 +1,15 @@
 import { createContext, useContext } from 'react';
+import type { PicturesPort } from '../../platform/ports';
 import type { FormError } from './form_model';
 
-/** What every input of one form shares: its ids, its errors, and which fields were touched. */
+/**
+ * What every input of one form shares: its ids, its errors, which fields were touched, and the
+ * picture library its picture fields upload to.
+ */
 export interface FieldContext {
   readonly idPrefix: string;
   readonly timeZone: string;
+  readonly pictures: PicturesPort;
   readonly errors: readonly FormError[];
   readonly showAllErrors: boolean;
   readonly touched: ReadonlySet<string>;

@@ -15,6 +15,7 @@ import {
 import type { RecordSchema } from '../../../common/models/schema';
 import { Timestamp, type FieldMap } from '../../../common/values';
 import type { FormResult } from './form_model';
+import { MemoryPictures } from '../../test/memory_studio';
 import { RecordForm } from './record_form';
 
 const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
@@ -36,7 +37,7 @@ const event: FieldMap = {
 function renderForm(
   schema: RecordSchema,
   fields?: FieldMap,
-  options: Partial<{ zone: string; all: boolean }> = {},
+  options: Partial<{ zone: string; all: boolean; pictures: MemoryPictures }> = {},
 ) {
   const results: FormResult[] = [];
   render(
@@ -44,6 +45,7 @@ function renderForm(
       schema={schema}
       fields={fields}
       timeZone={options.zone ?? 'Asia/Kolkata'}
+      pictures={options.pictures ?? new MemoryPictures()}
       showAllErrors={options.all}
       onChange={(result) => results.push(result)}
     />,
@@ -176,6 +178,21 @@ describe('RecordForm', () => {
     const result = renderForm(schema, undefined, { all: true });
     expect(result().errors.map((error) => error.message)).toEqual(messages);
     for (const message of messages) expect(screen.getByText(message)).toBeVisible();
+  });
+
+  it.each<[string, RecordSchema, string, boolean]>([
+    ['a highlight', highlightSchema, 'imageUrl', false],
+    ['a celebration, its picture optional', celebrationSchema, 'imageUrl', true],
+    ['a gallery year, its logo optional', gallerySchema, 'LogoUrl', true],
+  ])('takes an uploaded picture into %s', async (_name, schema, field, optional) => {
+    const pictures = new MemoryPictures();
+    const result = renderForm(schema, undefined, { pictures });
+    const file = new File([new Uint8Array(4)], 'p.png', { type: 'image/png' });
+    await userEvent.upload(screen.getByLabelText(`Upload a picture for ${field}`), file);
+    const address = pictures.pictures[0]!.address;
+    const label = new RegExp(`^${field}${optional ? ' ?\\(optional\\)' : ''}$`);
+    expect(screen.getByRole('textbox', { name: label })).toHaveValue(address);
+    expect(result().fields[field]).toBe(address);
   });
 
   it('reads an entered time in a zone with daylight saving, and refuses one the clocks skip', () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import type { FieldSpec, RecordSchema } from '../../../common/models/schema';
 import type { FieldMap } from '../../../common/values';
+import type { PicturesPort } from '../../platform/ports';
 import { AlbumsEditor } from './albums_editor';
 import {
   FormContext,
@@ -159,6 +160,8 @@ export interface RecordFormProps {
   readonly fields?: FieldMap;
   /** The college's IANA time zone, in which dates and times are entered and shown. */
   readonly timeZone: string;
+  /** Where the picture fields upload to and choose from. */
+  readonly pictures: PicturesPort;
   /** Told the fields and their problems on every change, and once at the start. */
   readonly onChange?: (result: FormResult) => void;
   /** Show every problem, touched or not (after a save was refused, say). */
@@ -170,6 +173,7 @@ export function RecordForm({
   schema,
   fields,
   timeZone,
+  pictures,
   onChange,
   showAllErrors = false,
 }: RecordFormProps) {
@@ -189,8 +193,8 @@ export function RecordForm({
     [],
   );
   const context = useMemo<FieldContext>(
-    () => ({ idPrefix, timeZone, errors: result.errors, showAllErrors, touched, touch }),
-    [idPrefix, timeZone, result.errors, showAllErrors, touched, touch],
+    () => ({ idPrefix, timeZone, pictures, errors: result.errors, showAllErrors, touched, touch }),
+    [idPrefix, timeZone, pictures, result.errors, showAllErrors, touched, touch],
   );
   return (
     <FormContext value={context}>

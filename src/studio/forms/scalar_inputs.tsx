@@ -1,4 +1,5 @@
 import type { FieldSpec } from '../../../common/models/schema';
+import { PictureField } from '../pages/picture_field';
 import { fieldId, shownErrors, useFieldContext } from './field_context';
 import { FieldErrors } from './field_errors';
 import type { FieldDraft } from './form_model';
@@ -11,7 +12,6 @@ const inputShapes: Partial<Record<FieldSpec['kind'], InputShape>> = {
   text: { type: 'text' },
   link: { type: 'url' },
   email: { type: 'email' },
-  picture: { type: 'url' },
   wholeNumber: { type: 'text', inputMode: 'numeric' },
   timestamp: { type: 'datetime-local' },
 };
@@ -23,7 +23,7 @@ interface ScalarProps {
   readonly onChange: (draft: FieldDraft) => void;
 }
 
-/** One labelled input of a text, number, date and time, or yes-or-no field. */
+/** One labelled input of a text, number, date and time, picture, or yes-or-no field. */
 export function ScalarInput({ spec, path, draft, onChange }: ScalarProps) {
   const context = useFieldContext();
   const id = fieldId(context, path);
@@ -67,6 +67,19 @@ export function ScalarInput({ spec, path, draft, onChange }: ScalarProps) {
     context.touch(path);
     onChange({ ...draft, text });
   };
+  if (spec.kind === 'picture') {
+    return (
+      <PictureField
+        label={spec.name}
+        value={draft.text}
+        onChange={change}
+        pictures={context.pictures}
+        optional={optional}
+        errors={messages}
+        onBlur={() => context.touch(path)}
+      />
+    );
+  }
   const shape = inputShapes[spec.kind];
   return (
     <div className={styles.field}>
@@ -86,9 +99,6 @@ export function ScalarInput({ spec, path, draft, onChange }: ScalarProps) {
             value={draft.text}
             onChange={(e) => change(e.target.value)}
           />
-          {spec.kind === 'picture' && draft.text.trim() !== '' && (
-            <img className={styles.thumbnail} src={draft.text.trim()} alt="" />
-          )}
         </div>
       )}
       {draft.kind === 'timestamp' && (

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { StudioAuditEntry } from '../../platform/ports';
-import { MemoryPictures, MemoryStudio } from '../../test/memory_studio';
+import { MemoryStudio, memoryPageProps } from '../../test/memory_studio';
 import { AuditPage } from './audit_page';
 
 const changes: StudioAuditEntry['change'][] = ['create', 'update', 'delete', 'restore', 'update'];
@@ -32,7 +32,7 @@ const rowTexts = () =>
 describe('AuditPage', () => {
   it('lists who changed which document, how and when, newest first, a page at a time', async () => {
     const studio = studioWithChanges(3);
-    render(<AuditPage studio={studio} pictures={new MemoryPictures()} timeZone="Asia/Kolkata" />);
+    render(<AuditPage {...memoryPageProps({ studio })} />);
     await screen.findByText('Registration switch');
     const update = 'College updates · u1CollegeUpdates/data/updates/u1';
     expect(rowTexts()).toEqual([

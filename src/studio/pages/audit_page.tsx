@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { StudioAuditEntry } from '../../platform/ports';
 import { formatCollegeTime } from '../../../common/college_time';
 import { ListFooter } from './list_footer';
-import type { StudioPageProps } from './page_props';
+import type { StudioPageProps } from '../studio_context';
 import { recordPlaceText } from './record_place';
 import styles from './studio_pages.module.css';
 import { usePagedList } from './use_paged_list';
@@ -19,7 +19,7 @@ export function AuditPage({ studio, timeZone }: StudioPageProps) {
   const load = useCallback((before?: number) => studio.audit(before), [studio]);
   const list = usePagedList(load);
   return (
-    <main className={styles.page} aria-labelledby="audit-heading">
+    <section className={styles.page} aria-labelledby="audit-heading">
       <h1 id="audit-heading" className={styles.heading}>
         Record of changes
       </h1>
@@ -52,6 +52,6 @@ export function AuditPage({ studio, timeZone }: StudioPageProps) {
         </table>
       )}
       <ListFooter list={list} empty="No changes yet." />
-    </main>
+    </section>
   );
 }

@@ -64,6 +64,28 @@ describe('PictureField', () => {
     expect(field()).toHaveValue('/media/old.png');
   });
 
+  it("reads out the form's finding and a refused upload together", async () => {
+    const pictures = new MemoryPictures();
+    pictures.refuseNextUpload = new CloudError('invalid-argument', 'The file is not a picture');
+    render(
+      <PictureField
+        label="imageUrl"
+        value=""
+        onChange={() => {}}
+        pictures={pictures}
+        errors={['imageUrl is needed']}
+      />,
+    );
+    expect(field()).toHaveAccessibleDescription('imageUrl is needed');
+    const chosen = new File([new Uint8Array(4)], 'fake.png', { type: 'image/png' });
+    await userEvent.upload(screen.getByLabelText('Upload a picture for imageUrl'), chosen);
+    await screen.findByText('"fake.png": The file is not a picture');
+    expect(field()).toHaveAccessibleDescription(
+      'imageUrl is needed "fake.png": The file is not a picture',
+    );
+    expect(field()).toHaveAttribute('aria-invalid', 'true');
+  });
+
   it('puts in the address of a picture chosen from the library', async () => {
     renderField();
     await userEvent.click(screen.getByRole('button', { name: 'Choose from the library' }));
@@ -71,5 +93,6 @@ describe('PictureField', () => {
     await userEvent.click(within(library).getByRole('button', { name: 'Choose dddddddd.webp' }));
     expect(field()).toHaveValue(`/media/${IN_LIBRARY}`);
     expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Choose from the library' })).toHaveFocus();
   });
 });

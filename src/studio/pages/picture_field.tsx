@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { PicturesPort } from '../../platform/ports';
 import { PICTURE_ACCEPT, shortPictureName, uploadPictureFiles } from './picture_files';
 import styles from './studio_pages.module.css';
@@ -11,22 +11,37 @@ export interface PictureFieldProps {
   readonly value: string;
   readonly onChange: (address: string) => void;
   readonly pictures: PicturesPort;
+  /** Said beside the label when the record may go without the picture. */
+  readonly optional?: boolean;
   /** What is wrong with the value, as the record form found it. */
-  readonly error?: string | null;
+  readonly errors?: readonly string[];
+  /** Told when the address input loses focus. */
+  readonly onBlur?: () => void;
 }
 
 /**
  * A record's picture: an address pasted in, or one uploaded or picked from the library here,
  * with a small preview of what it shows.
  */
-export function PictureField({ label, value, onChange, pictures, error }: PictureFieldProps) {
+export function PictureField({
+  label,
+  value,
+  onChange,
+  pictures,
+  optional = false,
+  errors = [],
+  onBlur,
+}: PictureFieldProps) {
   const inputId = useId();
   const messageId = useId();
   const [problem, setProblem] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
   const [choosing, setChoosing] = useState(false);
   const [unloadable, setUnloadable] = useState<string | null>(null);
-  const shown = error ?? problem ?? (unloadable === value ? 'The picture cannot be loaded' : null);
+  const chooseButton = useRef<HTMLButtonElement>(null);
+  // The form's findings, then the field's own: a refused upload, or an address showing nothing.
+  const ownProblem = problem ?? (unloadable === value ? 'The picture cannot be loaded' : null);
+  const shown = ownProblem ? [...errors, ownProblem] : errors;
 
   const upload = async (file: File | undefined) => {
     if (!file) return;
@@ -42,6 +57,7 @@ export function PictureField({ label, value, onChange, pictures, error }: Pictur
     <div className={styles.pictureField}>
       <label className={styles.label} htmlFor={inputId}>
         {label}
+        {optional && <span className={styles.hint}> (optional)</span>}
       </label>
       <div className={styles.field}>
         {value && unloadable !== value ? (
@@ -60,9 +76,10 @@ export function PictureField({ label, value, onChange, pictures, error }: Pictur
             className={styles.input}
             value={value}
             placeholder="Paste an address, upload or choose a picture"
-            aria-invalid={shown ? true : undefined}
-            aria-describedby={shown ? messageId : undefined}
+            aria-invalid={shown.length > 0 || undefined}
+            aria-describedby={shown.length > 0 ? messageId : undefined}
             onChange={(event) => onChange(event.currentTarget.value)}
+            onBlur={onBlur}
           />
           <div className={`${styles.row} ${styles.fieldActions}`}>
             <label className={styles.quietButton}>
@@ -81,6 +98,7 @@ export function PictureField({ label, value, onChange, pictures, error }: Pictur
               />
             </label>
             <button
+              ref={chooseButton}
               type="button"
               className={styles.quietButton}
               aria-expanded={choosing}
@@ -89,10 +107,14 @@ export function PictureField({ label, value, onChange, pictures, error }: Pictur
               Choose from the library
             </button>
           </div>
-          {shown && (
-            <p id={messageId} className={styles.error}>
-              {shown}
-            </p>
+          {shown.length > 0 && (
+            <div id={messageId}>
+              {shown.map((message) => (
+                <p key={message} className={styles.error}>
+                  {message}
+                </p>
+              ))}
+            </div>
           )}
           {choosing && (
             <LibraryChoice
@@ -101,6 +123,8 @@ export function PictureField({ label, value, onChange, pictures, error }: Pictur
               onChoose={(address) => {
                 onChange(address);
                 setChoosing(false);
+                // The chosen picture's button goes with the list: focus stays in the field.
+                chooseButton.current?.focus();
               }}
             />
           )}

@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { CloudError } from '../../../common/cloud_error';
 import { MAX_PICTURE_BYTES } from '../../../common/pictures';
-import { MemoryPictures, MemoryStudio } from '../../test/memory_studio';
+import { MemoryPictures, memoryPageProps } from '../../test/memory_studio';
 import { PicturesPage } from './pictures_page';
 
 const USED = `${'b'.repeat(64)}.png`;
 const UNUSED = `${'c'.repeat(64)}.jpg`;
 
 function renderPage(pictures = new MemoryPictures()) {
-  render(<PicturesPage studio={new MemoryStudio()} pictures={pictures} timeZone="Asia/Kolkata" />);
+  render(<PicturesPage {...memoryPageProps({ pictures })} />);
   return pictures;
 }
 

@@ -2,7 +2,7 @@ import { useState, type DragEvent } from 'react';
 import type { StudioPictureListing } from '../../platform/ports';
 import { formatCollegeTime } from '../../../common/college_time';
 import { ConfirmDialog } from './confirm_dialog';
-import type { StudioPageProps } from './page_props';
+import type { StudioPageProps } from '../studio_context';
 import {
   PICTURE_ACCEPT,
   byteSizeText,
@@ -74,7 +74,7 @@ export function PicturesPage({ pictures: port, timeZone }: StudioPageProps) {
   };
 
   return (
-    <main className={styles.page} aria-labelledby="pictures-heading">
+    <section className={styles.page} aria-labelledby="pictures-heading">
       <h1 id="pictures-heading" className={styles.heading}>
         Pictures
       </h1>
@@ -140,7 +140,7 @@ export function PicturesPage({ pictures: port, timeZone }: StudioPageProps) {
           <p>No record uses it. Its address stops working for good.</p>
         </ConfirmDialog>
       )}
-    </main>
+    </section>
   );
 }
 

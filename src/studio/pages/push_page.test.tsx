@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { CloudError } from '../../../common/cloud_error';
 import { MAX_PUSH_BODY_LENGTH, MAX_PUSH_TITLE_LENGTH } from '../../../common/push_message';
-import { MemoryPictures, MemoryStudio } from '../../test/memory_studio';
+import { MemoryStudio, memoryPageProps } from '../../test/memory_studio';
 import { messageOfDraft } from './push_draft';
 import { PushPage } from './push_page';
 
@@ -54,7 +54,7 @@ describe('messageOfDraft', () => {
 });
 
 function renderPage(studio = new MemoryStudio()) {
-  render(<PushPage studio={studio} pictures={new MemoryPictures()} timeZone="Asia/Kolkata" />);
+  render(<PushPage {...memoryPageProps({ studio })} />);
   return studio;
 }
 

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { MAX_PUSH_BODY_LENGTH, MAX_PUSH_TITLE_LENGTH } from '../../../common/push_message';
 import type { StudioMessage } from '../../platform/ports';
 import { ConfirmDialog } from './confirm_dialog';
-import type { StudioPageProps } from './page_props';
+import type { StudioPageProps } from '../studio_context';
 import { EMPTY_DRAFT, messageOfDraft, type PushDraft } from './push_draft';
 import { studioErrorText } from './studio_error_text';
 import styles from './studio_pages.module.css';
@@ -42,7 +42,7 @@ export function PushPage({ studio }: StudioPageProps) {
   };
 
   return (
-    <main className={styles.page} aria-labelledby="push-heading">
+    <section className={styles.page} aria-labelledby="push-heading">
       <h1 id="push-heading" className={styles.heading}>
         Send a message
       </h1>
@@ -113,7 +113,7 @@ export function PushPage({ studio }: StudioPageProps) {
           <p>It goes to every device at once and cannot be taken back.</p>
         </ConfirmDialog>
       )}
-    </main>
+    </section>
   );
 }
 

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { CloudError } from '../../../common/cloud_error';
-import { MemoryPictures, MemoryStudio } from '../../test/memory_studio';
+import { MemoryStudio, memoryPageProps } from '../../test/memory_studio';
 import { TrashPage } from './trash_page';
 
 function studioWithTrash(pageSize = 50) {
@@ -34,7 +34,7 @@ function studioWithTrash(pageSize = 50) {
 }
 
 function renderPage(studio: MemoryStudio) {
-  render(<TrashPage studio={studio} pictures={new MemoryPictures()} timeZone="Asia/Kolkata" />);
+  render(<TrashPage {...memoryPageProps({ studio })} />);
 }
 
 const rowOf = (text: string) => screen.getByText(text).closest('tr')!;

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import type { StudioTrashEntry } from '../../platform/ports';
 import { formatCollegeTime } from '../../../common/college_time';
 import { ListFooter } from './list_footer';
-import type { StudioPageProps } from './page_props';
+import type { StudioPageProps } from '../studio_context';
 import { recordPlaceText, recordTitle } from './record_place';
 import { studioErrorText } from './studio_error_text';
 import styles from './studio_pages.module.css';
@@ -39,7 +39,7 @@ export function TrashPage({ studio, timeZone }: StudioPageProps) {
   };
 
   return (
-    <main className={styles.page} aria-labelledby="trash-heading">
+    <section className={styles.page} aria-labelledby="trash-heading">
       <h1 id="trash-heading" className={styles.heading}>
         Trash
       </h1>
@@ -101,6 +101,6 @@ export function TrashPage({ studio, timeZone }: StudioPageProps) {
         </table>
       )}
       <ListFooter list={list} empty="The trash is empty." />
-    </main>
+    </section>
   );
 }

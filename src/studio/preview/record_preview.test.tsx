@@ -6,6 +6,7 @@ import { eventSchema } from '../../../common/models/record_schemas';
 import { Timestamp, type FieldMap } from '../../../common/values';
 import { testDependencies } from '../../test/test_dependencies';
 import type { FormResult } from '../forms/form_model';
+import { MemoryPictures } from '../../test/memory_studio';
 import { RecordForm } from '../forms/record_form';
 import { RecordPreview } from './record_preview';
 import type { PreviewKind } from './record_previews';
@@ -124,6 +125,7 @@ describe('RecordPreview', () => {
   it.each<[string, string, PreviewKind, boolean]>([
     ['an event seen from another zone', 'UTC', 'event', true],
     ['an event seen from the college zone', 'Asia/Kolkata', 'event', false],
+    ['an event seen from the college zone under its older name', 'Asia/Calcutta', 'event', false],
     ['a sponsor, which shows no time', 'UTC', 'sponsor', false],
   ])('says whose clock the times follow for %s', (_name, device, kind, noted) => {
     const fields = kind === 'event' ? event : { title: 'Acme', imageUrl: '/a.png', url: '/' };
@@ -150,6 +152,7 @@ describe('RecordPreview', () => {
             schema={eventSchema}
             fields={event}
             timeZone="Asia/Kolkata"
+            pictures={new MemoryPictures()}
             onChange={setResult}
           />
           {result && <RecordPreview kind="event" result={result} timeZone="Asia/Kolkata" />}

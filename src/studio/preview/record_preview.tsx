@@ -19,6 +19,22 @@ export interface RecordPreviewProps {
 /** The kinds whose cards show a date or time. */
 const timedKinds: ReadonlySet<PreviewKind> = new Set(['collegeUpdate', 'event', 'blog']);
 
+const MONTH_MS = 30 * 86_400_000;
+
+/**
+ * Whether two zones show the same clock through the coming year: one zone under two names
+ * ("Asia/Calcutta", as some browsers name "Asia/Kolkata"), or two that keep the same time.
+ */
+function sameClock(first: string, second: string): boolean {
+  if (first === second) return true;
+  const now = Date.now();
+  const offsets = (timeZone: string) => {
+    const format = new Intl.DateTimeFormat('en', { timeZone, timeZoneName: 'longOffset' });
+    return Array.from({ length: 12 }, (_, month) => format.format(now + month * MONTH_MS)).join();
+  };
+  return offsets(first) === offsets(second);
+}
+
 type Drawing = { readonly cards: ReactNode } | { readonly problem: string };
 
 /** The record's cards; else why it cannot be drawn: the form's first problem, or the read's. */
@@ -50,7 +66,7 @@ export function RecordPreview({
   return (
     <section className={styles.preview} aria-label="Preview">
       {/* The cards show times as the device does, like the app on a student's phone. */}
-      {'cards' in drawing && timedKinds.has(kind) && deviceTimeZone !== timeZone && (
+      {'cards' in drawing && timedKinds.has(kind) && !sameClock(deviceTimeZone, timeZone) && (
         <p className={styles.zoneNote} role="note">
           Times below are in this device&apos;s zone ({deviceTimeZone}); students in {timeZone} see
           them in {timeZone}.

@@ -1,0 +1,315 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { runAdmin } from '../../server/testing/admin_cli';
+import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
+import { openPhone, type Phone } from '../browser';
+
+/** The college's zone: the studio enters times in it, whatever the laptop's own. */
+const ZONE = 'Asia/Kolkata';
+const DAY_MS = 86_400_000;
+const PASSWORD = 'journey-password';
+const DEMO = { email: 'demo.faculty@velmora.local', password: 'velmora-demo' };
+const ASHA = 'asha.editor@college.edu';
+const RAVI = 'ravi.editor@college.edu';
+const MEERA = 'meera.student@college.edu';
+
+/** A real PNG of the app's, sent as an editor's upload. */
+const PNG = new URL('../../public/assets/images/qorix.png', import.meta.url);
+/** The first bytes of a GIF: a picture, but not one of the kinds the studio takes. */
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
+
+let server: AppServer;
+/** A student's session, to read documents as the app does. */
+let reader: string;
+/** An editor's session, to write as the studio does. */
+let editor: string;
+
+before(async () => {
+  server = await startAppServer({ timeZone: ZONE });
+  ({ token: editor } = await server.signUp(ASHA, PASSWORD));
+  await server.signUp(RAVI, PASSWORD);
+  ({ token: reader } = await server.signUp(MEERA, PASSWORD));
+  // Editors are made as an operator makes them, with the admin command line.
+  for (const email of [ASHA, RAVI]) {
+    const granted = await runAdmin(server.dataDir, ['editor', 'grant', email]);
+    assert.equal(granted.code, 0, granted.stderr);
+  }
+});
+after(async () => {
+  await server.close();
+});
+
+/** A laptop beside the phone, in another zone than the college's. */
+async function openLaptop(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    timezoneId: 'Europe/London',
+  });
+  context.setDefaultTimeout(60_000);
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' });
+  return context.newPage();
+}
+
+async function signInToStudio(page: Page, address: string, email: string): Promise<void> {
+  await page.goto(`${server.url}${address}`);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** "YYYY-MM-DDTHH:MM" of `millis` in the college's zone, as a date-and-time input takes it. */
+function zonedInput(millis: number): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: ZONE,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(millis)
+      .map(({ type, value }) => [type, value]),
+  );
+  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}`;
+}
+
+/** A document's fields as any reader gets them; null when it is not there. */
+async function storedFields(path: string): Promise<Record<string, unknown> | null> {
+  const { body } = await server.call('/api/documents/get', { path }, reader);
+  return (body as { document: { fields: Record<string, unknown> | null } }).document.fields;
+}
+
+/** The count in the Events tab's "Upcoming Events | n" heading. */
+async function upcomingCount(page: Page): Promise<number> {
+  const heading = page.getByRole('heading', { name: /^Upcoming Events \| \d+$/ });
+  return Number(/\d+$/.exec(await heading.innerText())![0]);
+}
+
+async function withPhone(journey: (phone: Phone) => Promise<void>): Promise<void> {
+  const phone = await openPhone();
+  try {
+    await journey(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
+/** The address a picture field holds once an upload has filled it in. */
+async function shownPicture(page: Page, label: string): Promise<string> {
+  const field = page.getByLabel(label, { exact: true });
+  await page.waitForFunction(
+    (input) => (input as HTMLInputElement).value.startsWith('/media/'),
+    await field.elementHandle(),
+  );
+  return field.inputValue();
+}
+
+void test("an editor's new event, with a picture uploaded in its form, reaches a student's Events tab", () =>
+  withPhone(async ({ browser, page: student }) => {
+    await signInThroughApp(student, server.url, DEMO.email, DEMO.password);
+    await student.getByRole('tab', { name: 'Events' }).click();
+    const before = await upcomingCount(student);
+
+    const studio = await openLaptop(browser);
+    await signInToStudio(studio, '/studio/events', ASHA);
+    await studio.getByRole('button', { name: 'New' }).click();
+    await studio.waitForURL('**/studio/events/new');
+    const start = Date.now() + 3 * DAY_MS;
+    const fill = async (label: string, value: string) =>
+      studio.getByLabel(label, { exact: true }).fill(value);
+    await fill('title', 'Kite Fest');
+    await fill('startDate', zonedInput(start));
+    await fill('endDate', zonedInput(start + 4 * 3_600_000));
+    await studio
+      .getByLabel('Upload a picture for imageUrl')
+      .setInputFiles({ name: 'kites.png', mimeType: 'image/png', buffer: await readFile(PNG) });
+    const picture = await shownPicture(studio, 'imageUrl');
+    await fill('location', 'North Lawn');
+    await fill('coordinatorName', 'Ira Sen');
+    await fill('coordinatorEmail', 'ira@college.edu');
+    await fill('coordinatorPhone', '9823014567');
+    await fill('about', 'Kites, string and a windy afternoon.');
+    await fill('registerUrl', 'https://events.college.example.org/kites');
+    // The preview draws the event as the app will.
+    await studio.getByRole('region', { name: 'Preview' }).getByText('Kite Fest').first().waitFor();
+    await studio.getByRole('button', { name: 'Save' }).click();
+    await studio.waitForURL(/\/studio\/events\/kite-fest-[a-z2-9]{5}$/);
+    const id = studio.url().split('/').at(-1)!;
+    const stored = await storedFields(`Events/data/events/${id}`);
+    assert.equal(stored?.title, 'Kite Fest');
+    assert.equal(stored?.imageUrl, picture);
+
+    // The student opens the tab again: the new event is among the upcoming ones.
+    await student.getByRole('tab', { name: 'Home' }).click();
+    await student.getByRole('tab', { name: 'Events' }).click();
+    await student.getByRole('heading', { name: `Upcoming Events | ${before + 1}` }).waitFor();
+    await student.getByText('Kite Fest').first().waitFor();
+    await student.locator(`img[src="${picture}"]`).first().waitFor();
+  }));
+
+void test("an editor's change to a college update shows on Home", () =>
+  withPhone(async ({ browser, page: student }) => {
+    const studio = await openLaptop(browser);
+    await signInToStudio(studio, '/studio/updates', ASHA);
+    // The newest first: the update Home shows at the top.
+    await studio.getByRole('main').getByRole('listitem').first().getByRole('link').click();
+    const title = studio.getByLabel(/^title/);
+    await title.fill('Exam hall list is out');
+    await studio.getByRole('button', { name: 'Save' }).click();
+    await studio.getByText('Saved', { exact: true }).waitFor();
+
+    await signInThroughApp(student, server.url, DEMO.email, DEMO.password);
+    await student.getByText('Exam hall list is out').first().waitFor();
+  }));
+
+void test('a non-editor sees the access page, and the server refuses their writes', () =>
+  withPhone(async ({ page }) => {
+    await signInToStudio(page, '/studio/events', MEERA);
+    await page.getByRole('heading', { name: "You don't have access to the studio" }).waitFor();
+    assert.equal(await page.getByRole('navigation').count(), 0);
+    // Their own session, straight at the API, whatever the page shows.
+    const answer = await page.evaluate(async () => {
+      const { token } = JSON.parse(localStorage.getItem('velmora.session')!) as { token: string };
+      const response = await fetch('/api/studio/save', {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          path: 'CollegeUpdates/data/updates/forged',
+          fields: { title: 'Forged', date: { $timestamp: new Date().toISOString() } },
+          baseVersion: 0,
+        }),
+      });
+      return { status: response.status, body: (await response.json()) as unknown };
+    });
+    assert.deepEqual(answer, {
+      status: 403,
+      body: {
+        error: { code: 'permission-denied', message: "You don't have access to the studio" },
+      },
+    });
+    assert.equal(await storedFields('CollegeUpdates/data/updates/forged'), null);
+  }));
+
+void test('two editors on one record: the later save sees both and writes over knowingly', () =>
+  withPhone(async ({ browser }) => {
+    const asha = await openLaptop(browser);
+    const ravi = await openLaptop(browser);
+    // The second newest update: the other journey changes the newest.
+    const address = '/studio/updates';
+    await signInToStudio(asha, address, ASHA);
+    await signInToStudio(ravi, address, RAVI);
+    for (const page of [asha, ravi]) {
+      await page.getByRole('main').getByRole('listitem').nth(1).getByRole('link').click();
+      await page.getByLabel(/^title/).waitFor();
+    }
+    assert.equal(asha.url(), ravi.url(), 'both opened the same update');
+
+    await ravi.getByLabel(/^title/).fill('Library hours (Ravi)');
+    await ravi.getByRole('button', { name: 'Save' }).click();
+    await ravi.getByText('Saved', { exact: true }).waitFor();
+
+    await asha.getByLabel(/^title/).fill('Library hours (Asha)');
+    await asha.getByRole('button', { name: 'Save' }).click();
+    const conflict = asha.getByRole('alert').filter({ hasText: 'since you opened it' });
+    await conflict.waitFor();
+    assert.match(
+      await conflict.locator('p').first().innerText(),
+      new RegExp(`^Changed by ${RAVI.replace('.', '\\.')} at .+ since you opened it$`),
+    );
+    await conflict.getByRole('region', { name: 'Theirs' }).getByText('(Ravi)').first().waitFor();
+    await conflict.getByRole('region', { name: 'Yours' }).getByText('(Asha)').first().waitFor();
+    await conflict.getByRole('button', { name: 'Write mine over theirs' }).click();
+    await asha.getByText('Saved', { exact: true }).waitFor();
+
+    const path = `CollegeUpdates/data/updates/${decodeURIComponent(asha.url().split('/').at(-1)!)}`;
+    assert.equal((await storedFields(path))?.title, 'Library hours (Asha)');
+  }));
+
+void test('the pictures page refuses a file over 5 MiB itself, and the server a GIF named .png', () =>
+  withPhone(async ({ browser }) => {
+    const studio = await openLaptop(browser);
+    await signInToStudio(studio, '/studio/pictures', ASHA);
+    await studio.getByRole('heading', { name: 'Pictures', level: 1 }).waitFor();
+    const sent: string[] = [];
+    studio.on('request', (request) => {
+      if (request.method() === 'POST') sent.push(request.url());
+    });
+    const choose = studio.getByLabel('Choose pictures');
+    const oversized = Buffer.alloc(5 * 1024 * 1024 + 1);
+    (await readFile(PNG)).copy(oversized);
+    await choose.setInputFiles({ name: 'huge.png', mimeType: 'image/png', buffer: oversized });
+    await studio.getByText('"huge.png" is larger than 5 MiB').waitFor();
+    assert.deepEqual(sent, [], 'the oversized file was never sent');
+
+    await choose.setInputFiles({ name: 'x.png', mimeType: 'image/png', buffer: GIF });
+    await studio
+      .getByText(
+        '"x.png": The file is not a JPEG, PNG or WebP picture (its contents decide, not its name or the type it is sent as)',
+      )
+      .waitFor();
+    assert.equal(sent.length, 1, 'the mislabelled file went to the server');
+    const { body } = await server.call('/api/studio/pictures', undefined, editor);
+    const names = (body as { pictures: { name: string }[] }).pictures.map(({ name }) => name);
+    assert.ok(
+      names.every((name) => !name.endsWith('.gif')),
+      'no GIF was stored',
+    );
+  }));
+
+void test('a deleted event comes back from the trash, and a student sees it again', () =>
+  withPhone(async ({ browser, page: student }) => {
+    const id = 'robotics-open';
+    const start = Date.now() + 5 * DAY_MS;
+    const saved = await server.call(
+      '/api/studio/save',
+      {
+        path: `Events/data/events/${id}`,
+        baseVersion: 0,
+        fields: {
+          title: 'Robotics Open',
+          startDate: { $timestamp: new Date(start).toISOString() },
+          endDate: { $timestamp: new Date(start + 3_600_000).toISOString() },
+          imageUrl: '/assets/images/home/orvane.jpeg',
+          location: 'Workshop',
+          coordinatorName: 'Dev Rao',
+          coordinatorEmail: 'dev@college.edu',
+          coordinatorPhone: { $integer: '9823014567' },
+          about: 'Line followers and sumo bots.',
+          registerUrl: 'https://events.college.example.org/robotics',
+        },
+      },
+      editor,
+    );
+    assert.equal(saved.status, 200, JSON.stringify(saved.body));
+    await signInThroughApp(student, server.url, DEMO.email, DEMO.password);
+    const eventsTab = async () => {
+      await student.getByRole('tab', { name: 'Home' }).click();
+      await student.getByRole('tab', { name: 'Events' }).click();
+      await student.getByRole('heading', { name: /^Upcoming Events \| \d+$/ }).waitFor();
+    };
+    await eventsTab();
+    await student.getByText('Robotics Open').first().waitFor();
+
+    const studio = await openLaptop(browser);
+    await signInToStudio(studio, `/studio/events/${id}`, ASHA);
+    await studio.getByRole('button', { name: 'Delete' }).click();
+    await studio.getByRole('button', { name: 'Delete it' }).click();
+    await studio.waitForURL('**/studio/events');
+    assert.equal(await storedFields(`Events/data/events/${id}`), null);
+    await eventsTab();
+    await student.getByText('Robotics Open').first().waitFor({ state: 'detached' });
+
+    await studio
+      .getByRole('navigation', { name: 'Content' })
+      .getByRole('link', { name: 'Trash' })
+      .click();
+    await studio.getByRole('button', { name: 'Restore Robotics Open' }).click();
+    await studio.getByRole('status').getByText('Restored Robotics Open').waitFor();
+    assert.equal((await storedFields(`Events/data/events/${id}`))?.title, 'Robotics Open');
+    await eventsTab();
+    await student.getByText('Robotics Open').first().waitFor();
+  }));
