@@ -5,12 +5,14 @@ import { startAppServer } from '../e2e/app_server';
 import { openPhone } from '../e2e/browser';
 import { exitAfter } from './bench_run';
 import { LAYOUT } from '../common/layout';
+import { LIST_PAGE } from '../src/studio/list_page';
 
 /**
  * How long the studio takes to show its list of 1,000 events, next to the raw read of them.
  * One run, in one headless laptop-sized page against the real server: each round times the
  * read the list makes (every event) from the page itself, then opens the list from the
- * navigation and times it until all its rows are in the page. The two take turns, so other
+ * navigation and times it until its rows are drawn (the first page of them; the rest follow
+ * on "Show more"). The two take turns, so other
  * work on the machine weighs on both alike; the ratio of the medians is printed against its
  * target.
  */
@@ -62,7 +64,7 @@ function timeRead(page: Page): Promise<number> {
   }, LAYOUT.events.path);
 }
 
-/** From the click on "Events" in the navigation until every row is in the page, in ms. */
+/** From the click on "Events" in the navigation until its first rows are in the page, in ms. */
 function timeList(page: Page): Promise<number> {
   return page.evaluate(
     (count) =>
@@ -81,7 +83,7 @@ function timeList(page: Page): Promise<number> {
         if (!link) reject(new Error('no Events in the navigation'));
         link?.click();
       }),
-    EVENTS,
+    Math.min(EVENTS, LIST_PAGE),
   );
 }
 
@@ -135,7 +137,9 @@ async function main(): Promise<void> {
     const ratio = median(lists) / median(reads);
     console.log('Velmora studio list benchmark');
     console.log(`raw read of ${EVENTS} events: median ${median(reads).toFixed(1)} ms`);
-    console.log(`studio list with every row in the page: median ${median(lists).toFixed(1)} ms`);
+    console.log(
+      `studio list, its first ${LIST_PAGE} rows in the page: median ${median(lists).toFixed(1)} ms`,
+    );
     console.log(
       `ratio ${ratio.toFixed(2)} (target ≤ ${RATIO_TARGET}: ${ratio <= RATIO_TARGET ? 'met' : 'MISSED'})`,
     );

@@ -3,6 +3,7 @@ import type { DocumentSnapshot } from '../../common/cloud_types';
 import { acceptedSearchQuery } from '../../common/search/search_results';
 import type { StudioPageProps } from './studio_context';
 import { recordAddress } from './studio_address';
+import { LIST_PAGE } from './list_page';
 import { rowTime, rowTitle, type StudioKind } from './studio_kinds';
 import styles from './studio.module.css';
 
@@ -43,6 +44,7 @@ interface KindListProps extends StudioPageProps {
 export function KindList({ kind, collection, documents, search, timeZone, open }: KindListProps) {
   const [loaded, setLoaded] = useState<Loaded>(null);
   const [query, setQuery] = useState('');
+  const [shown, setShown] = useState(LIST_PAGE);
   // The ids a search found, with the query they answer.
   const [found, setFound] = useState<{ query: string; ids: ReadonlySet<string> } | null>(null);
   useEffect(() => {
@@ -108,7 +110,7 @@ export function KindList({ kind, collection, documents, search, timeZone, open }
         <p className={styles.muted}>{matches ? 'Nothing matches.' : 'Nothing here yet.'}</p>
       )}
       <ul className={styles.rows}>
-        {rows.map((row) => (
+        {rows.slice(0, shown).map((row) => (
           <li key={row.id}>
             <a
               className={styles.row}
@@ -130,6 +132,15 @@ export function KindList({ kind, collection, documents, search, timeZone, open }
           </li>
         ))}
       </ul>
+      {rows.length > shown && (
+        <button
+          type="button"
+          className={styles.secondary}
+          onClick={() => setShown((count) => count + LIST_PAGE)}
+        >
+          Show more ({rows.length - shown} left)
+        </button>
+      )}
     </section>
   );
 }

@@ -11,6 +11,7 @@ import { TestAccounts } from '../test/account_harness';
 import { MemoryDocumentStore } from '../test/memory_cloud';
 import { VersionedStudio } from '../test/versioned_studio';
 import { ThemeService } from '../theme/theme_service';
+import { LIST_PAGE } from './list_page';
 import { StudioApp } from './studio_app';
 
 /** Accounts that tell their listeners of every sign-in and sign-out. */
@@ -152,6 +153,28 @@ describe('the studio', () => {
     });
     await waitFor(() => expect(titles()).toEqual(['Tech Talk']));
     expect(search.queries).toEqual(['talk']);
+  });
+
+  it('opens a long list at once, its newest rows first, and shows the rest on asking', async () => {
+    history.replaceState(null, '', '/studio/updates');
+    const documents = new MemoryDocumentStore();
+    for (let n = 0; n < LIST_PAGE + 5; n += 1) {
+      documents.seed(`CollegeUpdates/data/updates/u${n}`, {
+        title: `Update ${n}`,
+        date: Timestamp.fromMillis(n * 60_000),
+      });
+    }
+    const studio = new VersionedStudio();
+    const accounts = new ListenedAccounts(ASHA);
+    render(<StudioApp ports={{ accounts, documents, search: new EventSearch([]), studio }} />);
+    const rows = () => within(screen.getByRole('main')).getAllByRole('listitem');
+    await screen.findByText(`Update ${LIST_PAGE + 4}`);
+    expect(rows()).toHaveLength(LIST_PAGE);
+    expect(screen.queryByText('Update 4')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Show more (5 left)' }));
+    expect(rows()).toHaveLength(LIST_PAGE + 5);
+    expect(rows().at(-1)).toHaveTextContent('Update 0');
+    expect(screen.queryByRole('button', { name: /^Show more/ })).toBeNull();
   });
 
   it('opens the record editor from "New" and from a row, at an address of its own', async () => {
