@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { checkForUpdate, publishNewerVersion, waitForControl } from './app_update';
 import { createUser, type AppTour, type TourUser } from './app_tour';
+import { runAdmin } from '../server/testing/admin_cli';
 import type { TestServer } from '../server/testing/test_server';
+import { activate, typeInto } from './keyboard';
 
 /** What the screens of the audit are reached with. */
 export interface AuditWorld {
@@ -33,6 +35,13 @@ export const returning: TourUser = {
   email: 'returning.reader@college.edu',
   password: 'journey-password',
   name: 'Ravi Kumar Nair',
+  isUserNew: false,
+};
+/** An editor of the content studio. */
+export const editor: TourUser = {
+  email: 'studio.editor@college.edu',
+  password: 'journey-password',
+  name: 'Asha Verma',
   isUserNew: false,
 };
 export const fresh: TourUser = {
@@ -159,6 +168,37 @@ export async function setUpAuditedApp(server: TestServer): Promise<void> {
   );
   await createUser(server, returning);
   await createUser(server, fresh);
+  await createUser(server, editor);
+  const granted = await runAdmin(server.dataDir, ['editor', 'grant', editor.email]);
+  if (granted.code !== 0) throw new Error(`no editor: ${granted.stderr}`);
+}
+
+/** The studio's sign-in, signed out first (the studio shares the app's session). */
+async function studioSignIn({ page, tour }: AuditWorld): Promise<void> {
+  await tour.landing();
+  await page.goto(`${tour.server.url}/studio`);
+  await page.getByRole('heading', { name: 'Velmora studio' }).waitFor();
+}
+
+/** Into the studio as `user`, from the keyboard alone. */
+async function studioAs(world: AuditWorld, user: TourUser): Promise<void> {
+  await studioSignIn(world);
+  const { page } = world;
+  await typeInto(page, page.getByLabel('Email'), user.email);
+  await typeInto(page, page.getByLabel('Password'), user.password);
+  await activate(page, page.getByRole('button', { name: 'Sign in' }));
+}
+
+async function studioList(world: AuditWorld): Promise<void> {
+  await studioAs(world, editor);
+  await world.page.getByRole('heading', { name: 'College updates' }).waitFor();
+}
+
+async function studioRecord(world: AuditWorld): Promise<void> {
+  await studioList(world);
+  const { page } = world;
+  await activate(page, page.getByRole('main').getByRole('link', { name: /^Notice 1/ }));
+  await page.getByRole('region', { name: 'Preview' }).waitFor();
 }
 
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
@@ -331,6 +371,36 @@ export const auditedScreens: readonly AuditedScreen[] = [
       await tour.home(returning);
       await page.evaluate(() => history.back());
       await dialog(page, 'Are you sure you want to exit ?').waitFor();
+    },
+  },
+  // The content studio: each page from its sign-in, the app's session signed out first.
+  { name: 'studio sign-in', reach: studioSignIn },
+  {
+    name: 'studio without access',
+    reach: async (world) => {
+      await studioAs(world, world.returning);
+      await world.page
+        .getByRole('heading', { name: "You don't have access to the studio" })
+        .waitFor();
+    },
+  },
+  { name: 'studio list', reach: studioList },
+  { name: 'studio record editor', reach: studioRecord },
+  {
+    name: 'studio delete question',
+    reach: async (world) => {
+      await studioRecord(world);
+      await activate(world.page, world.page.getByRole('button', { name: 'Delete' }));
+      await world.page.getByRole('alertdialog').waitFor();
+    },
+  },
+  {
+    name: 'studio registration switch',
+    reach: async (world) => {
+      await studioList(world);
+      const { page } = world;
+      await activate(page, page.getByRole('link', { name: 'Registration switch' }));
+      await page.getByRole('switch', { name: 'The app offers to register' }).waitFor();
     },
   },
   {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { LAYOUT } from '../../common/layout';
+import { ToggleSwitch } from '../ui/common/toggle_switch';
 import type { StudioPageProps } from './studio_context';
 import styles from './studio.module.css';
 
@@ -9,6 +10,7 @@ type SwitchState =
   | { readonly state: 'failed'; readonly message: string };
 
 const PATH = LAYOUT.registrationSwitch.path;
+const SWITCH_LABEL = 'The app offers to register';
 const problemOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The one switch that says whether the app offers to register. */
@@ -72,17 +74,15 @@ export function RegistrationPage({ studio }: StudioPageProps) {
         </p>
       )}
       {current.state === 'shown' && (
-        <label className={styles.switchRow}>
-          <input
-            type="checkbox"
-            role="switch"
-            className={styles.switch}
+        <div className={styles.switchRow}>
+          <ToggleSwitch
             checked={current.value}
+            label={SWITCH_LABEL}
             disabled={busy}
-            onChange={(event) => void change(event.target.checked, current.version)}
+            onToggle={(on) => void change(on, current.version)}
           />
-          <span>The app offers to register</span>
-        </label>
+          <span aria-hidden="true">{SWITCH_LABEL}</span>
+        </div>
       )}
       {note && (
         <p className={note === 'Saved' ? styles.muted : styles.error} role="status">

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { KindList } from './kind_list';
 import { RecordEditor } from './record_editor';
 import { RegistrationPage } from './registration_page';
@@ -43,6 +43,38 @@ function currentItem(pathname: string): NavItem | undefined {
     pathname === STUDIO_ROOT || pathname === `${STUDIO_ROOT}/` ? NAV_ITEMS[0]!.address : pathname;
   return NAV_ITEMS.find(
     ({ address }) => normalised === address || normalised.startsWith(`${address}/`),
+  );
+}
+
+/** The kinds and pages; on a phone, a row that keeps the current one in view. */
+function StudioNav({ pathname, open }: { pathname: string; open: (address: string) => void }) {
+  const current = currentItem(pathname);
+  const currentLink = useRef<HTMLAnchorElement>(null);
+  useEffect(() => {
+    // Absent where no layout is drawn (a test's document).
+    currentLink.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [current]);
+  return (
+    <nav className={styles.nav} aria-label="Content">
+      <ul className={styles.navList}>
+        {NAV_ITEMS.map((item) => (
+          <li key={item.address}>
+            <a
+              ref={item === current ? currentLink : undefined}
+              className={styles.navItem}
+              href={item.address}
+              aria-current={item === current ? 'page' : undefined}
+              onClick={(event) => {
+                event.preventDefault();
+                open(item.address);
+              }}
+            >
+              {item.label}
+            </a>
+          </li>
+        ))}
+      </ul>
+    </nav>
   );
 }
 
@@ -133,7 +165,6 @@ export function StudioApp({ ports }: { ports: StudioPorts }) {
     timeZone: access.timeZone,
     open,
   };
-  const current = currentItem(pathname);
   return (
     <div className={styles.frame}>
       <header className={styles.topBar}>
@@ -149,25 +180,7 @@ export function StudioApp({ ports }: { ports: StudioPorts }) {
           Sign out
         </button>
       </header>
-      <nav className={styles.nav} aria-label="Content">
-        <ul className={styles.navList}>
-          {NAV_ITEMS.map((item) => (
-            <li key={item.address}>
-              <a
-                className={styles.navItem}
-                href={item.address}
-                aria-current={item === current ? 'page' : undefined}
-                onClick={(event) => {
-                  event.preventDefault();
-                  open(item.address);
-                }}
-              >
-                {item.label}
-              </a>
-            </li>
-          ))}
-        </ul>
-      </nav>
+      <StudioNav pathname={pathname} open={open} />
       <main className={styles.main}>{pageOf(studioViewAt(pathname), props)}</main>
     </div>
   );
