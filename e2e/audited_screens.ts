@@ -394,6 +394,23 @@ export const auditedScreens: readonly AuditedScreen[] = [
       await world.page.getByRole('alertdialog').waitFor();
     },
   },
+  // The studio's further pages, each from its link in the navigation.
+  ...(
+    [
+      ['Pictures', 'Pictures'],
+      ['Trash', 'Trash'],
+      ['Record of changes', 'Record of changes'],
+      ['Message', 'Send a message'],
+    ] as const
+  ).map(([link, heading]) => ({
+    name: `studio ${link.toLowerCase()}`,
+    reach: async (world: AuditWorld) => {
+      await studioList(world);
+      const { page } = world;
+      await activate(page, page.getByRole('navigation').getByRole('link', { name: link }));
+      await page.getByRole('heading', { level: 1, name: heading }).waitFor();
+    },
+  })),
   {
     name: 'studio registration switch',
     reach: async (world) => {

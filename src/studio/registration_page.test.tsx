@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { DocumentStorePort, SearchPort } from '../platform/ports';
+import { memoryPageProps } from '../test/memory_studio';
 import { VersionedStudio } from '../test/versioned_studio';
 import { RegistrationPage } from './registration_page';
 
@@ -9,11 +10,13 @@ const SWITCH = 'AppCheck/showRegistration';
 function renderPage(studio: VersionedStudio) {
   render(
     <RegistrationPage
-      studio={studio}
-      documents={{} as DocumentStorePort}
-      search={{} as SearchPort}
-      timeZone="Asia/Kolkata"
-      open={vi.fn()}
+      {...memoryPageProps({
+        studio,
+        documents: {} as DocumentStorePort,
+        search: {} as SearchPort,
+        timeZone: 'Asia/Kolkata',
+        open: vi.fn(),
+      })}
     />,
   );
   return screen.findByRole('switch', { name: 'The app offers to register' });
