@@ -150,6 +150,14 @@ describe('the studio', () => {
     expect(search.queries).toEqual(['talk']);
   });
 
+  it('says plainly that uploads are not available where the deployment stores no pictures', async () => {
+    history.replaceState(null, '', '/studio/pictures');
+    world(ASHA);
+    expect(
+      await screen.findByText(/^Picture uploads are not available in this deployment/),
+    ).toBeVisible();
+  });
+
   it('opens the record editor from "New" and from a row, at an address of its own', async () => {
     world(ASHA);
     fireEvent.click(await screen.findByText('Book Fair'));

@@ -13,7 +13,7 @@ import {
 import type { StudioPageProps } from './studio_context';
 import { LISTED_KINDS } from './studio_kinds';
 import { OTHER_STUDIO_PAGES } from './studio_pages';
-import type { StudioPorts } from './studio_ports';
+import { PICTURES_UNAVAILABLE, type StudioPorts } from './studio_ports';
 import { useStudioAccess } from './use_studio_access';
 import { useStudioAddress } from './use_studio_address';
 import { useDocumentTheme, useThemeService } from '../theme/theme_service';
@@ -46,7 +46,10 @@ function currentItem(pathname: string): NavItem | undefined {
   );
 }
 
-function pageOf(view: StudioView, props: StudioPageProps): ReactNode {
+function pageOf(view: StudioView, props: StudioPageProps, hasPictures: boolean): ReactNode {
+  if (view.page === 'pictures' && !hasPictures) {
+    return <p className={styles.muted}>{PICTURES_UNAVAILABLE}</p>;
+  }
   switch (view.page) {
     case 'list':
       return (
@@ -168,7 +171,9 @@ export function StudioApp({ ports }: { ports: StudioPorts }) {
           ))}
         </ul>
       </nav>
-      <main className={styles.main}>{pageOf(studioViewAt(pathname), props)}</main>
+      <main className={styles.main}>
+        {pageOf(studioViewAt(pathname), props, ports.pictures !== undefined)}
+      </main>
     </div>
   );
 }
