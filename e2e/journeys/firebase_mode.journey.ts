@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { setTimeout as delay } from 'node:timers/promises';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../browser';
+import { closeCelebrations, until } from '../first_screen';
 import { localFirebaseUnavailable } from '../../firebase/emulators/local_firebase';
 import { startFirebaseWorld, type FirebaseWorld } from '../firebase_world';
 
@@ -32,17 +32,6 @@ before(async () => {
 after(async () => {
   await world?.close();
 });
-
-/** Waits for `probe` to give a value other than undefined or false. */
-async function until<T>(what: string, probe: () => Promise<T | undefined | false>): Promise<T> {
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await delay(100);
-  }
-}
 
 /**
  * A phone whose every request is noted in `outside` when it goes anywhere but this machine,
@@ -100,15 +89,6 @@ const blogCard = (page: Page, title: string) =>
   page.locator(`[aria-roledescription="slide"] article[aria-label="${title}"]`);
 const likeCount = (page: Page, title: string) =>
   blogCard(page, title).locator('[aria-label$=" likes"]');
-
-/** Closes the day's celebration pop-ups (the seeded content has some for today) on a start. */
-async function closeCelebrations(page: Page, shown: Locator): Promise<void> {
-  const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
-  await until('the screen without pop-ups', async () => {
-    if (await close.isVisible()) await close.click().catch(() => undefined);
-    return (await close.count()) === 0 && (await shown.isVisible());
-  });
-}
 
 const home = (page: Page) => page.getByRole('heading', { name: 'College Updates' });
 
