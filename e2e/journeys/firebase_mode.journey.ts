@@ -346,12 +346,62 @@ void test("an editor's new event reaches a student's open app", { skip }, () =>
   }),
 );
 
-void test("a non-editor gets the studio's access page", { skip }, () =>
-  withPhone(async ({ page }) => {
-    await signInToStudio(page, '/studio/events', MEERA);
-    await page.getByRole('heading', { name: "You don't have access to the studio" }).waitFor();
-    assert.equal(await page.getByRole('navigation').count(), 0);
-  }),
+/** A session of `email` as the Auth emulator gives it: its ID token. */
+async function idToken(email: string): Promise<string> {
+  const answer = await fetch(
+    `${world.addresses.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  return ((await answer.json()) as { idToken: string }).idToken;
+}
+
+void test(
+  "a non-editor gets the studio's access page, and the functions refuse their writes",
+  { skip },
+  () =>
+    withPhone(async ({ page }) => {
+      await signInToStudio(page, '/studio/events', MEERA);
+      await page.getByRole('heading', { name: "You don't have access to the studio" }).waitFor();
+      assert.equal(await page.getByRole('navigation').count(), 0);
+      // Their own session, straight at the studio's save, whatever the page shows.
+      const { host, port } = world.addresses.functions;
+      const path = 'CollegeUpdates/data/updates/forged';
+      const answer = await fetch(
+        `http://${host}:${port}/${world.addresses.projectId}/us-central1/studioSave`,
+        {
+          method: 'POST',
+          headers: {
+            authorization: `Bearer ${await idToken(MEERA)}`,
+            'content-type': 'application/json',
+          },
+          body: JSON.stringify({
+            data: {
+              path,
+              fields: { title: 'Forged', date: { $timestamp: new Date().toISOString() } },
+              baseVersion: 0,
+            },
+          }),
+        },
+      );
+      assert.deepEqual(
+        { status: answer.status, body: (await answer.json()) as unknown },
+        {
+          status: 403,
+          body: {
+            error: {
+              status: 'PERMISSION_DENIED',
+              message: "You don't have access to the studio",
+              details: { code: 'permission-denied' },
+            },
+          },
+        },
+      );
+      assert.equal((await db.doc(path).get()).exists, false);
+    }),
 );
 
 void test('a save over a newer version shows who changed it and both versions', { skip }, () =>
