@@ -32,6 +32,8 @@ export interface FirebaseWorld {
   readonly addresses: LocalFirebaseAddresses;
   /** The Admin SDK on the emulators, to look at what the app wrote. */
   readonly admin: App;
+  /** Runs `npm run admin -- --firebase ARGS` on the emulators (refused when it fails). */
+  runAdmin(...args: string[]): Promise<void>;
   /** The seeded demo account. */
   readonly demo: { readonly email: string; readonly password: string };
   mails(): Promise<Mail[]>;
@@ -67,21 +69,22 @@ export async function startFirebaseWorld(): Promise<FirebaseWorld> {
     FIREBASE_AUTH_EMULATOR_HOST: addresses.authUrl.replace('http://', ''),
     GCLOUD_PROJECT: addresses.projectId,
   };
-  try {
+  const adminEnv = {
+    ...process.env,
+    ...emulatorEnv,
+    // The command line's settings want a data folder; the Firebase commands keep nothing there.
+    VELMORA_DATA_DIR: appDir,
+    VELMORA_DEMO_PASSWORD: DEMO_PASSWORD,
+  };
+  const runAdmin = async (...args: string[]) => {
     await promisify(execFile)(
       process.execPath,
-      ['--import', 'tsx', 'server/admin.ts', '--firebase', 'seed'],
-      {
-        cwd: repoRoot,
-        env: {
-          ...process.env,
-          ...emulatorEnv,
-          // The command line's settings want a data folder; the Firebase commands keep nothing there.
-          VELMORA_DATA_DIR: appDir,
-          VELMORA_DEMO_PASSWORD: DEMO_PASSWORD,
-        },
-      },
+      ['--import', 'tsx', 'server/admin.ts', '--firebase', ...args],
+      { cwd: repoRoot, env: adminEnv },
     );
+  };
+  try {
+    await runAdmin('seed');
   } catch (error) {
     await local.value.stop();
     rmSync(appDir, { recursive: true, force: true });
@@ -94,6 +97,7 @@ export async function startFirebaseWorld(): Promise<FirebaseWorld> {
     addresses,
     admin,
     demo: { email: DEMO_ACCOUNT.email, password: DEMO_PASSWORD },
+    runAdmin,
     mails: async () => (await (await fetch(addresses.mailsUrl)).json()) as Mail[],
     close: async () => {
       await deleteApp(admin);

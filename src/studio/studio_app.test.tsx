@@ -65,7 +65,7 @@ const event = (title: string, start: string): FieldMap => ({
   registerUrl: 'https://college.example/r',
 });
 
-function world(signedIn: CloudUser | null, editor = true) {
+function world(signedIn: CloudUser | null, editor = true, { withPictures = true } = {}) {
   const accounts = new ListenedAccounts(signedIn);
   accounts.add('asha@college.edu', 'secret-password');
   const studio = new VersionedStudio();
@@ -80,7 +80,7 @@ function world(signedIn: CloudUser | null, editor = true) {
     studio.seed(`Events/data/events/${id}`, event(title, start));
   }
   const search = new EventSearch(['talk']);
-  const pictures = new MemoryPictures();
+  const pictures = withPictures ? new MemoryPictures() : undefined;
   render(<StudioApp ports={{ accounts, documents, search, studio, pictures }} />);
   return { accounts, studio, search };
 }
@@ -176,6 +176,14 @@ describe('the studio', () => {
       );
     },
   );
+
+  it('says plainly that uploads are not available where the deployment stores no pictures', async () => {
+    history.replaceState(null, '', '/studio/pictures');
+    world(ASHA, true, { withPictures: false });
+    expect(
+      await screen.findByText(/^Picture uploads are not available in this deployment/),
+    ).toBeVisible();
+  });
 
   it('opens the record editor from "New" and from a row, at an address of its own', async () => {
     world(ASHA);

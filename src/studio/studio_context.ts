@@ -3,7 +3,8 @@ import type { DocumentStorePort, PicturesPort, SearchPort, StudioPort } from '..
 /** What every page of the studio is given by the frame around it. */
 export interface StudioPageProps {
   readonly studio: StudioPort;
-  readonly pictures: PicturesPort;
+  /** The picture library; absent where the deployment stores no pictures (uploads off). */
+  readonly pictures?: PicturesPort;
   /** Content reads, as the app makes them. */
   readonly documents: DocumentStorePort;
   readonly search: SearchPort;

@@ -9,7 +9,7 @@ import type { FormError } from './form_model';
 export interface FieldContext {
   readonly idPrefix: string;
   readonly timeZone: string;
-  readonly pictures: PicturesPort;
+  readonly pictures?: PicturesPort;
   readonly errors: readonly FormError[];
   readonly showAllErrors: boolean;
   readonly touched: ReadonlySet<string>;

@@ -161,7 +161,8 @@ export interface RecordFormProps {
   /** The college's IANA time zone, in which dates and times are entered and shown. */
   readonly timeZone: string;
   /** Where the picture fields upload to and choose from. */
-  readonly pictures: PicturesPort;
+  /** The picture library, where the deployment has one. */
+  readonly pictures?: PicturesPort;
   /** Told the fields and their problems on every change, and once at the start. */
   readonly onChange?: (result: FormResult) => void;
   /** Show every problem, touched or not (after a save was refused, say). */

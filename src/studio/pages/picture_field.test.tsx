@@ -95,4 +95,17 @@ describe('PictureField', () => {
     expect(screen.queryByRole('list')).toBeNull();
     expect(screen.getByRole('button', { name: 'Choose from the library' })).toHaveFocus();
   });
+
+  it('takes only an address where the deployment stores no pictures', async () => {
+    function AddressOnly() {
+      const [value, setValue] = useState('');
+      return <PictureField label="imageUrl" value={value} onChange={setValue} />;
+    }
+    render(<AddressOnly />);
+    expect(screen.queryByLabelText('Upload a picture for imageUrl')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Choose from the library' })).toBeNull();
+    await userEvent.click(field());
+    await userEvent.paste('https://college.edu/banner.jpg');
+    expect(preview()).toHaveAttribute('src', 'https://college.edu/banner.jpg');
+  });
 });

@@ -10,7 +10,8 @@ export interface PictureFieldProps {
   /** The picture's address as the record holds it. */
   readonly value: string;
   readonly onChange: (address: string) => void;
-  readonly pictures: PicturesPort;
+  /** The library to upload to and choose from; without it, only an address can be given. */
+  readonly pictures?: PicturesPort;
   /** Said beside the label when the record may go without the picture. */
   readonly optional?: boolean;
   /** What is wrong with the value, as the record form found it. */
@@ -44,7 +45,7 @@ export function PictureField({
   const shown = ownProblem ? [...errors, ownProblem] : errors;
 
   const upload = async (file: File | undefined) => {
-    if (!file) return;
+    if (!file || !pictures) return;
     setUploading(true);
     setProblem(null);
     const { uploaded, problems } = await uploadPictureFiles(pictures, [file]);
@@ -75,38 +76,44 @@ export function PictureField({
             id={inputId}
             className={styles.input}
             value={value}
-            placeholder="Paste an address, upload or choose a picture"
+            placeholder={
+              pictures
+                ? 'Paste an address, upload or choose a picture'
+                : "Paste the picture's web address"
+            }
             aria-invalid={shown.length > 0 || undefined}
             aria-describedby={shown.length > 0 ? messageId : undefined}
             onChange={(event) => onChange(event.currentTarget.value)}
             onBlur={onBlur}
           />
-          <div className={`${styles.row} ${styles.fieldActions}`}>
-            <label className={styles.quietButton}>
-              {uploading ? 'Uploading…' : 'Upload'}
-              <input
-                type="file"
-                className={styles.visuallyHidden}
-                accept={PICTURE_ACCEPT}
-                disabled={uploading}
-                aria-label={`Upload a picture for ${label}`}
-                onChange={(event) => {
-                  const file = event.currentTarget.files?.[0];
-                  event.currentTarget.value = '';
-                  void upload(file);
-                }}
-              />
-            </label>
-            <button
-              ref={chooseButton}
-              type="button"
-              className={styles.quietButton}
-              aria-expanded={choosing}
-              onClick={() => setChoosing(!choosing)}
-            >
-              Choose from the library
-            </button>
-          </div>
+          {pictures && (
+            <div className={`${styles.row} ${styles.fieldActions}`}>
+              <label className={styles.quietButton}>
+                {uploading ? 'Uploading…' : 'Upload'}
+                <input
+                  type="file"
+                  className={styles.visuallyHidden}
+                  accept={PICTURE_ACCEPT}
+                  disabled={uploading}
+                  aria-label={`Upload a picture for ${label}`}
+                  onChange={(event) => {
+                    const file = event.currentTarget.files?.[0];
+                    event.currentTarget.value = '';
+                    void upload(file);
+                  }}
+                />
+              </label>
+              <button
+                ref={chooseButton}
+                type="button"
+                className={styles.quietButton}
+                aria-expanded={choosing}
+                onClick={() => setChoosing(!choosing)}
+              >
+                Choose from the library
+              </button>
+            </div>
+          )}
           {shown.length > 0 && (
             <div id={messageId}>
               {shown.map((message) => (
@@ -116,7 +123,7 @@ export function PictureField({
               ))}
             </div>
           )}
-          {choosing && (
+          {choosing && pictures && (
             <LibraryChoice
               pictures={pictures}
               label={label}

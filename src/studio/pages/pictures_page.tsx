@@ -1,5 +1,5 @@
 import { useState, type DragEvent } from 'react';
-import type { StudioPictureListing } from '../../platform/ports';
+import type { PicturesPort, StudioPictureListing } from '../../platform/ports';
 import { formatCollegeTime } from '../../../common/college_time';
 import { ConfirmDialog } from './confirm_dialog';
 import type { StudioPageProps } from '../studio_context';
@@ -21,11 +21,25 @@ interface PageMessages {
 
 const QUIET: PageMessages = { notice: null, problems: [] };
 
+/** What the studio says in place of uploads where the deployment stores no pictures. */
+export const PICTURES_UNAVAILABLE =
+  'Picture uploads are not available in this deployment: give a picture by its web address instead.';
+
+/** The picture library, or where the deployment stores no pictures, a plain word on it. */
+export function PicturesPage(props: StudioPageProps) {
+  const { pictures } = props;
+  if (!pictures) return <p className={styles.empty}>{PICTURES_UNAVAILABLE}</p>;
+  return <PictureLibraryPage {...props} pictures={pictures} />;
+}
+
 /**
  * The picture library: upload (choose or drop files), every picture with the records that use
  * it, and removal of one that none uses.
  */
-export function PicturesPage({ pictures: port, timeZone }: StudioPageProps) {
+function PictureLibraryPage({
+  pictures: port,
+  timeZone,
+}: StudioPageProps & { readonly pictures: PicturesPort }) {
   const library = usePictureLibrary(port);
   const [messages, setMessages] = useState<PageMessages>(QUIET);
   const [busy, setBusy] = useState(false);
