@@ -66,7 +66,8 @@ export function installErrorHandler(app: FastifyInstance, log: ServerLog): void 
   });
 }
 
-function toCloudError(error: unknown): CloudError | null {
+/** A client's mistake as the error it answers; null for a fault of the server. */
+export function toCloudError(error: unknown): CloudError | null {
   if (error instanceof CloudError) return error;
   if (error instanceof z.core.$ZodError) {
     const issue = error.issues[0];
