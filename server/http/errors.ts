@@ -66,8 +66,7 @@ export function installErrorHandler(app: FastifyInstance, log: ServerLog): void 
   });
 }
 
-/** A client's mistake as the error it answers; null for a fault of the server. */
-export function toCloudError(error: unknown): CloudError | null {
+function toCloudError(error: unknown): CloudError | null {
   if (error instanceof CloudError) return error;
   if (error instanceof z.core.$ZodError) {
     const issue = error.issues[0];

@@ -1,13 +1,12 @@
 import type { RawData, WebSocket } from 'ws';
 import { PathError, documentPathSegments } from '../../../common/paths';
-import type { CloudErrorCode } from '../../../common/cloud_error';
+import { CloudError, type CloudErrorCode } from '../../../common/cloud_error';
 import type { LiveServerMessage } from '../../../common/live_server_messages';
 import { LiveClientMessage } from '../../../common/live_client_messages';
 import type { ChangeFeed } from '../../storage/change_feed';
 import type { DocumentStore } from '../../storage/document_store';
 import { encodeSnapshot } from '../../storage/wire';
 import type { SessionStore, SessionUser } from '../accounts/sessions';
-import { toCloudError } from '../../http/errors';
 import { readQueryBody } from '../documents/query_body';
 import { canRead, isAllowed } from '../documents/rules';
 
@@ -151,9 +150,8 @@ export class LiveConnection {
     try {
       query = readQueryBody(json);
     } catch (error) {
-      const refusal = toCloudError(error);
-      if (!refusal) throw error;
-      return this.fail(id, refusal.code, refusal.message);
+      if (!(error instanceof CloudError)) throw error;
+      return this.fail(id, error.code, error.message);
     }
     const { collection, spec } = query;
     const readable = (user: SessionUser | null) => isAllowed({ kind: 'query', collection }, user);
