@@ -20,6 +20,11 @@ export const LiveClientMessage = z.discriminatedUnion('type', [
     id: SubscriptionId,
     path: z.string().check(z.minLength(1), z.maxLength(1024)),
   }),
+  /**
+   * A collection query, in the query route's body (checked on its own, so a refusal names the
+   * subscription): its whole result at once, then again after every change that alters it.
+   */
+  z.strictObject({ type: z.literal('subscribeQuery'), id: SubscriptionId, query: z.unknown() }),
   z.strictObject({ type: z.literal('unsubscribe'), id: SubscriptionId }),
   z.strictObject({ type: z.literal('ping') }),
   /** Asks for the push messages of a topic on this connection, until it closes. */

@@ -9,6 +9,8 @@ import { WireFailure, WireSnapshot, WireUser } from './wire';
 export const LiveServerMessage = z.discriminatedUnion('type', [
   /** The subscription's document: its state at once, then after every committed change. */
   z.object({ type: z.literal('snapshot'), id: z.string(), document: WireSnapshot }),
+  /** A query subscription's whole result: at once, then after every change that alters it. */
+  z.object({ type: z.literal('results'), id: z.string(), documents: z.array(WireSnapshot) }),
   /** A subscription refused or ended; without `id`, a message the server could not read. */
   z.object({ type: z.literal('error'), id: z.optional(z.string()), error: WireFailure }),
   /** The connection's user, after an `auth` or unasked when its session ends. */

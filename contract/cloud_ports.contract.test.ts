@@ -181,6 +181,32 @@ describe('document store port over the embedded backend only', () => {
     expect(seen.map((s) => (s.data!.likes as string[]).length)).toEqual([0, 1, 1, 2]);
     expect(errors).toEqual([]);
   });
+
+  it('a live query comes back with its current result after the connection drops', async () => {
+    const user = await signedIn('query.reconnect@college.edu');
+    const liker = await signedIn('query.late@college.edu');
+    const likesOfB5 = (found: DocumentSnapshot[]) =>
+      (found.find((doc) => doc.id === 'b5')!.data!.likes as string[]).length;
+    const seen: number[] = [];
+    const errors: CloudError[] = [];
+    const stop = user.documents.watchQuery(
+      blogs,
+      {},
+      (found) => seen.push(likesOfB5(found)),
+      (e) => errors.push(e),
+    );
+    await until(() => seen.length === 1);
+    user.live.dropForTests();
+    await until(() => seen.length === 2); // resubscribed: the current result again
+    await liker.documents.update(`${blogs}/b5`, {
+      likes: arrayUnion(liker.accounts.currentUser()!.uid),
+    });
+    await until(() => seen.length === 3);
+    stop();
+
+    expect(seen.slice(1)).toEqual([seen[0], seen[0]! + 1]);
+    expect(errors).toEqual([]);
+  });
 });
 
 describeAccountsPort('the embedded backend', () => ({

@@ -39,6 +39,25 @@ export function firstSnapshot(
   });
 }
 
+/** A live query as one call: resolved by its first result, or refused with its error. */
+export function firstResult(
+  documents: DocumentStorePort,
+  collection: string,
+  spec: QuerySpec = {},
+): Promise<DocumentSnapshot[]> {
+  return new Promise((resolve, reject) => {
+    const stop = documents.watchQuery(
+      collection,
+      spec,
+      (found) => {
+        stop();
+        resolve(found);
+      },
+      reject,
+    );
+  });
+}
+
 export function until(condition: () => boolean): Promise<void> {
   return vi.waitFor(() => expect(condition()).toBe(true), { timeout: 30_000, interval: 5 });
 }
@@ -306,8 +325,10 @@ export function describeDocumentStorePort(name: string, open: () => DocumentClou
         documents.query(blogs, { limit: 1.5 }),
         documents.set(`Users/${uid}`, { __reserved__: 'x' }),
         firstSnapshot(documents, 'Community/data//b1'),
+        firstResult(documents, `${blogs}/b1`),
+        firstResult(documents, blogs, { limit: 0 }),
       ]);
-      expect(codes).toEqual(Array(7).fill('invalid-argument'));
+      expect(codes).toEqual(Array(9).fill('invalid-argument'));
     });
 
     it('reports a refused read, query, update and watch as permission-denied', async () => {
@@ -317,8 +338,9 @@ export function describeDocumentStorePort(name: string, open: () => DocumentClou
         refused.query(blogs),
         refused.update(`${blogs}/b1`, { likes: arrayUnion('someone') }),
         firstSnapshot(refused, `${blogs}/b1`),
+        firstResult(refused, blogs),
       ]);
-      expect(codes).toEqual(Array(4).fill('permission-denied'));
+      expect(codes).toEqual(Array(5).fill('permission-denied'));
     });
 
     it('watch: the current state after it returns, one snapshot per change in order, none after it stops', async () => {
@@ -375,6 +397,64 @@ export function describeDocumentStorePort(name: string, open: () => DocumentClou
       stop();
       expect(errors[0]).toBeInstanceOf(CloudError);
       expect(errors[0]).toMatchObject({ code: 'internal', message: 'Error: listener fault' });
+    });
+
+    it('watchQuery: the result after it returns, the whole result again after each change to it, none after it stops', async () => {
+      const { uid, documents } = await cloud.signedIn('query.watcher@college.edu');
+      const other = await cloud.signedIn('other.query.watcher@college.edu');
+      const newest = { orderByDescending: 'date', limit: 2 };
+      const likesOf = (found: DocumentSnapshot[]) =>
+        found.map((doc) => [doc.id, (doc.data!.likes as string[]).includes(uid)]);
+      const results: ReturnType<typeof likesOf>[] = [];
+      const errors: CloudError[] = [];
+      const stop = documents.watchQuery(
+        blogs,
+        newest,
+        (found) => results.push(likesOf(found)),
+        (e) => errors.push(e),
+      );
+      expect(results).toEqual([]);
+      await until(() => results.length === 1);
+      // A change outside the result leaves it as it was; the next one inside sends it again.
+      await documents.update(`${blogs}/b1`, { likes: arrayUnion(uid) });
+      await documents.update(`${blogs}/b6`, { likes: arrayUnion(uid) });
+      await until(() => results.length === 2);
+      stop();
+
+      // A later watch sees the next change; the stopped one would have seen it first.
+      const after: ReturnType<typeof likesOf>[] = [];
+      const stopAfter = other.documents.watchQuery(
+        blogs,
+        newest,
+        (found) => after.push(likesOf(found)),
+        (e) => errors.push(e),
+      );
+      await until(() => after.length === 1);
+      await documents.update(`${blogs}/b7`, { likes: arrayUnion(uid) });
+      await until(() => after.length === 2);
+      stopAfter();
+
+      expect(results).toEqual([
+        [
+          ['b7', false],
+          ['b6', false],
+        ],
+        [
+          ['b7', false],
+          ['b6', true],
+        ],
+      ]);
+      expect(after).toEqual([
+        [
+          ['b7', false],
+          ['b6', true],
+        ],
+        [
+          ['b7', true],
+          ['b6', true],
+        ],
+      ]);
+      expect(errors).toEqual([]);
     });
   });
 }

@@ -2,15 +2,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   DOCUMENT_ROUTES,
   GetDocumentBody,
-  QueryDocumentsBody,
   SetDocumentBody,
   UpdateDocumentBody,
 } from '../../common/api';
-import { decodeChanges, decodeFieldValue, decodeFields } from '../../common/field_codec';
-import { collectionPathSegments, documentPathSegments } from '../../common/paths';
-import type { QuerySpec } from '../../common/cloud_types';
+import { decodeChanges, decodeFields } from '../../common/field_codec';
+import { documentPathSegments } from '../../common/paths';
 import type { SessionStore } from '../features/accounts/sessions';
 import type { DocumentAccess } from '../features/documents/document_access';
+import { readQueryBody } from '../features/documents/query_body';
 import { requestUser } from '../http/request_auth';
 
 /** The document operations: POST /api/documents/{get,set,update,query}. */
@@ -43,19 +42,8 @@ export function registerDocumentRoutes(
   });
 
   app.post(DOCUMENT_ROUTES.query, (request, reply) => {
-    const body = QueryDocumentsBody.parse(request.body);
-    collectionPathSegments(body.collection);
-    const spec: QuerySpec = {
-      ...(body.where && {
-        where: {
-          field: body.where.field,
-          equals: decodeFieldValue(body.where.equals, 'where.equals'),
-        },
-      }),
-      ...(body.orderByDescending !== undefined && { orderByDescending: body.orderByDescending }),
-      ...(body.limit !== undefined && { limit: body.limit }),
-    };
-    const found = documents.queryJson(body.collection, spec, requestUser(request, sessions));
+    const { collection, spec } = readQueryBody(request.body);
+    const found = documents.queryJson(collection, spec, requestUser(request, sessions));
     return sendJsonText(reply, `{"documents":[${found.join()}]}`);
   });
 }

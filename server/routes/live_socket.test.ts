@@ -92,6 +92,78 @@ describe('live snapshots', () => {
   });
 });
 
+describe('live queries', () => {
+  const sponsors = 'Events/data/sponsors';
+  const query = { collection: sponsors, orderByDescending: 'rank', limit: 2 };
+  const ids = async (live: LiveClient) =>
+    ((await live.next()) as { documents: { id: string }[] }).documents.map((doc) => doc.id);
+
+  it('sends the whole result at once, again after each change that alters it, until unsubscribed', async () => {
+    await server.importContent([
+      { path: `${sponsors}/a`, fields: { rank: 1 } },
+      { path: `${sponsors}/b`, fields: { rank: 2 } },
+    ]);
+    const live = await client();
+    live.send({ type: 'subscribeQuery', id: 'q', query });
+    expect(await ids(live)).toEqual(['b', 'a']);
+
+    await server.importContent([{ path: `${sponsors}/c`, fields: { rank: 3 } }]);
+    expect(await ids(live)).toEqual(['c', 'b']);
+    // Below the limit, written again unchanged, or in another collection: the result stays.
+    await server.importContent([{ path: `${sponsors}/a`, fields: { rank: 0 } }]);
+    await server.importContent([{ path: `${sponsors}/c`, fields: { rank: 3 } }]);
+    await like(alice.uid);
+    await server.importContent([{ path: `${sponsors}/b`, fields: { rank: 4 } }]);
+    expect(await ids(live)).toEqual(['b', 'c']);
+
+    live.send({ type: 'unsubscribe', id: 'q' });
+    live.send({ type: 'ping' });
+    expect(await live.next()).toEqual({ type: 'pong' });
+    await server.importContent([{ path: `${sponsors}/d`, fields: { rank: 9 } }]);
+    await live.expectSilence();
+  });
+
+  it.each([
+    { case: 'nobody signed in', token: null, query, code: 'permission-denied' },
+    {
+      case: 'a collection nobody queries',
+      query: { collection: 'Users' },
+      code: 'permission-denied',
+    },
+    { case: 'a document path', query: { collection: `${sponsors}/a` }, code: 'invalid-argument' },
+    { case: 'a limit of 0', query: { collection: sponsors, limit: 0 }, code: 'invalid-argument' },
+    {
+      case: 'an unknown member',
+      query: { collection: sponsors, and: 1 },
+      code: 'invalid-argument',
+    },
+  ])('refuses $case, naming the subscription', async ({ token, query, code }) => {
+    const live = await client(token);
+    live.send({ type: 'subscribeQuery', id: 'q', query });
+    expect(await live.next()).toMatchObject({ type: 'error', id: 'q', error: { code } });
+  });
+
+  it('ends a live query when the session that could read it ends', async () => {
+    const user = await server.signUp('query.leaving@college.edu');
+    const live = await connectLive(server.url);
+    openClients.push(live);
+    live.send({ type: 'auth', token: user.token });
+    await live.next();
+    live.send({ type: 'subscribeQuery', id: 'q', query });
+    await live.next();
+
+    await server.call('/api/accounts/sign-out', {}, user.token);
+    expect(await live.next()).toEqual({ type: 'auth', user: null });
+    expect(await live.next()).toMatchObject({
+      type: 'error',
+      id: 'q',
+      error: { code: 'permission-denied' },
+    });
+    await server.importContent([{ path: `${sponsors}/e`, fields: { rank: 99 } }]);
+    await live.expectSilence();
+  });
+});
+
 describe('who may listen', () => {
   it('checks the read rule at subscription time', async () => {
     const anonymous = await client(null);

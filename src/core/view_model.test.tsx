@@ -84,6 +84,52 @@ describe('BaseViewModel lifetime', () => {
     await expect(model.whileAlive(Promise.reject(failure))).rejects.toBe(failure);
   });
 
+  it.each([
+    { case: 'the read', read: 'ok', laterFirst: false, answer: 'read' },
+    { case: 'a later value that came first', read: 'ok', laterFirst: true, answer: 'later 1' },
+    { case: 'the read failure', read: 'fails', laterFirst: false, answer: 'failed: offline' },
+    {
+      case: 'a later value over a read failure',
+      read: 'fails',
+      laterFirst: true,
+      answer: 'later 1',
+    },
+  ] as const)(
+    'follows a read live, answering with $case; the first live value is left out',
+    async ({ read, laterFirst, answer }) => {
+      const model = new LoadingModel();
+      let feed: { next: (text: string) => void; error: (e: unknown) => void } | null = null;
+      let stopped = 0;
+      const later: string[] = [];
+      let finishRead!: () => void;
+      const readDone = new Promise<void>((resolve) => (finishRead = resolve));
+      const answered = model
+        .follow<string>(
+          (next, error) => {
+            feed = { next, error };
+            return () => (stopped += 1);
+          },
+          async () => {
+            await readDone;
+            if (read === 'fails') throw new Error('offline');
+            return 'read';
+          },
+          { next: (text) => later.push(text), error: (e) => later.push(`failed: ${String(e)}`) },
+        )
+        .catch((error: Error) => `failed: ${error.message}`);
+      feed!.next('as the read sees it');
+      if (laterFirst) feed!.next('later 1');
+      finishRead();
+      expect(await answered).toBe(answer);
+      feed!.next('later 2');
+      feed!.error('gone');
+      expect(later).toEqual([...(laterFirst ? ['later 1'] : []), 'later 2', 'failed: gone']);
+      expect(stopped).toBe(0);
+      model.dispose();
+      expect(stopped).toBe(1);
+    },
+  );
+
   it('does nothing after a dispose that comes while init waits', async () => {
     const model = new LoadingModel();
     const heard = vi.fn();

@@ -58,6 +58,41 @@ export abstract class BaseViewModel {
     else this.owned.push(unsubscribe);
   }
 
+  /**
+   * A read kept up to date for as long as the model lives (see `own`): the live read opens
+   * first, then `read` runs. The live read's first value is a state `read` sees too (or an
+   * older one), so it is left out; each one after it goes to `later`. The answer is `read`'s,
+   * unless a later value came before it, which is newer.
+   */
+  async follow<T>(
+    watch: (onNext: (value: T) => void, onError: (error: unknown) => void) => () => void,
+    read: () => Promise<T>,
+    later: { readonly next: (value: T) => void; readonly error: (error: unknown) => void },
+  ): Promise<T> {
+    let first = true;
+    let newer = false;
+    let latest: T | undefined;
+    const afterFirst =
+      <V>(handle: (value: V) => void) =>
+      (value: V) => {
+        if (first) first = false;
+        else handle(value);
+      };
+    const onNext = afterFirst<T>((value) => {
+      newer = true;
+      latest = value;
+      later.next(value);
+    });
+    this.own(watch(onNext, afterFirst(later.error)));
+    try {
+      const value = await read();
+      return newer ? (latest as T) : value;
+    } catch (error) {
+      if (newer) return latest as T;
+      throw error;
+    }
+  }
+
   /** Waits `ms`; rejects with the signal's reason instead when the model is disposed first. */
   delay(ms: number): Promise<void> {
     return this.whileAlive(new Promise<void>((resolve) => setTimeout(resolve, ms)));

@@ -31,6 +31,16 @@ export interface DocumentStorePort {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: CloudError) => void,
   ): Unsubscribe;
+  /**
+   * `query` live: its result at once, then the whole result again after each change that
+   * alters it, until unsubscribed. A refusal (as `query` would give) ends it through `onError`.
+   */
+  watchQuery(
+    collectionPath: string,
+    spec: QuerySpec,
+    onNext: (snapshots: DocumentSnapshot[]) => void,
+    onError: (error: CloudError) => void,
+  ): Unsubscribe;
 }
 
 // ---------------------------------------------------------------- accounts

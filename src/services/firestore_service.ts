@@ -14,8 +14,13 @@ import type {
 import { addBlogLike, readBlog, readBlogs, watchBlogLikes } from './content/blogs';
 import { readCelebrations } from './content/celebrations';
 import { readClub, readClubs } from './content/clubs';
-import { readCollegeUpdates, readHighlights, type CollegeUpdate } from './content/college_updates';
-import { readBestMoments, readEvent, readEvents } from './content/events';
+import {
+  readCollegeUpdates,
+  readHighlights,
+  watchCollegeUpdates,
+  type CollegeUpdate,
+} from './content/college_updates';
+import { readBestMoments, readEvent, readEvents, watchEvents } from './content/events';
 import { readGallery } from './content/gallery';
 import { readMemories } from './content/memories';
 import { ContentReader } from './content/reader';
@@ -54,12 +59,28 @@ export class FirestoreService {
     return readCollegeUpdates(this.content);
   }
 
+  /** `getCollegeUpdates`, live: the updates at once, then after each change, until stopped. */
+  watchCollegeUpdates(
+    onUpdates: (updates: CollegeUpdate[]) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe {
+    return watchCollegeUpdates(this.content, onUpdates, onError);
+  }
+
   getHighlights(): Promise<FieldMap[]> {
     return readHighlights(this.content);
   }
 
   getAllEvents(): Promise<EventModel[]> {
     return readEvents(this.content);
+  }
+
+  /** `getAllEvents`, live: the events at once, then after each change, until stopped. */
+  watchAllEvents(
+    onEvents: (events: EventModel[]) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe {
+    return watchEvents(this.content, onEvents, onError);
   }
 
   getBestMoments(eventId: string): Promise<FieldMap[]> {

@@ -35,6 +35,7 @@ export class MemoryDocumentStore implements DocumentStorePort {
   failure: CloudError | null = null;
   readonly writes: { path: string; fields: FieldMap | FieldChanges }[] = [];
   private readonly changes = new Map<string, Emitter>();
+  private readonly anyWrite = new Emitter();
 
   seed(path: string, fields: FieldMap): this {
     splitDocumentPath(path);
@@ -56,6 +57,7 @@ export class MemoryDocumentStore implements DocumentStorePort {
       this.writes.push({ path, fields });
       this.docs.set(path, stored);
       this.changes.get(path)?.emit();
+      this.anyWrite.emit();
     });
   }
 
@@ -72,34 +74,73 @@ export class MemoryDocumentStore implements DocumentStorePort {
       }
       this.docs.set(path, next);
       this.changes.get(path)?.emit();
+      this.anyWrite.emit();
     });
   }
 
   query(collectionPath: string, spec: QuerySpec = {}): Promise<DocumentSnapshot[]> {
-    return this.run(() => {
-      collectionPathSegments(collectionPath);
-      const { where, orderByDescending, limit } = spec;
-      if (limit !== undefined && !(Number.isSafeInteger(limit) && limit > 0)) {
-        throw new CloudError(
-          'invalid-argument',
-          `A query limit is a whole number above 0: ${limit}`,
-        );
+    return this.run(() => this.select(collectionPath, spec));
+  }
+
+  watchQuery(
+    collectionPath: string,
+    spec: QuerySpec,
+    onNext: (snapshots: DocumentSnapshot[]) => void,
+    onError: (error: CloudError) => void,
+  ): Unsubscribe {
+    let open = true;
+    let stopChanges: Unsubscribe = () => {};
+    let sent: string | null = null;
+    // Like the backend, a write that leaves the result as it was sends nothing.
+    const deliver = () => {
+      const found = this.select(collectionPath, spec);
+      const text = JSON.stringify(
+        found.map((doc) => [doc.path, doc.data && encodeFields(doc.data)]),
+      );
+      if (text === sent) return;
+      sent = text;
+      try {
+        onNext(found);
+      } catch (error) {
+        onError(error instanceof CloudError ? error : new CloudError('internal', String(error)));
       }
-      let found = [...this.docs.keys()]
-        .filter((path) => splitDocumentPath(path).collection === collectionPath)
-        .map((path) => this.snapshot(path))
-        .sort((a, b) => compareTexts(a.id, b.id));
-      if (where) {
-        found = found.filter((doc) => matchesEquality(fieldOf(doc, where.field), where.equals));
-      }
-      if (orderByDescending !== undefined) {
-        const key = (doc: DocumentSnapshot) => fieldOf(doc, orderByDescending)!;
-        found = found
-          .filter((doc) => fieldOf(doc, orderByDescending) !== undefined)
-          .sort((a, b) => compareFieldValues(key(b), key(a)) || compareTexts(b.id, a.id));
-      }
-      return found.slice(0, limit);
-    });
+    };
+    void this.run(() => this.select(collectionPath, spec)).then(
+      () => {
+        if (!open) return;
+        stopChanges = this.anyWrite.subscribe(deliver);
+        deliver();
+      },
+      (error: CloudError) => {
+        if (open) onError(error);
+      },
+    );
+    return () => {
+      open = false;
+      stopChanges();
+    };
+  }
+
+  private select(collectionPath: string, spec: QuerySpec): DocumentSnapshot[] {
+    collectionPathSegments(collectionPath);
+    const { where, orderByDescending, limit } = spec;
+    if (limit !== undefined && !(Number.isSafeInteger(limit) && limit > 0)) {
+      throw new CloudError('invalid-argument', `A query limit is a whole number above 0: ${limit}`);
+    }
+    let found = [...this.docs.keys()]
+      .filter((path) => splitDocumentPath(path).collection === collectionPath)
+      .map((path) => this.snapshot(path))
+      .sort((a, b) => compareTexts(a.id, b.id));
+    if (where) {
+      found = found.filter((doc) => matchesEquality(fieldOf(doc, where.field), where.equals));
+    }
+    if (orderByDescending !== undefined) {
+      const key = (doc: DocumentSnapshot) => fieldOf(doc, orderByDescending)!;
+      found = found
+        .filter((doc) => fieldOf(doc, orderByDescending) !== undefined)
+        .sort((a, b) => compareFieldValues(key(b), key(a)) || compareTexts(b.id, a.id));
+    }
+    return found.slice(0, limit);
   }
 
   watch(

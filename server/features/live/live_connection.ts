@@ -1,18 +1,20 @@
 import type { RawData, WebSocket } from 'ws';
 import { PathError, documentPathSegments } from '../../../common/paths';
-import type { CloudErrorCode } from '../../../common/cloud_error';
+import { CloudError, type CloudErrorCode } from '../../../common/cloud_error';
 import type { LiveServerMessage } from '../../../common/live_server_messages';
 import { LiveClientMessage } from '../../../common/live_client_messages';
 import type { ChangeFeed } from '../../storage/change_feed';
 import type { DocumentStore } from '../../storage/document_store';
 import { encodeSnapshot } from '../../storage/wire';
 import type { SessionStore, SessionUser } from '../accounts/sessions';
-import { canRead } from '../documents/rules';
+import { readQueryBody } from '../documents/query_body';
+import { canRead, isAllowed } from '../documents/rules';
 
 export const MAX_SUBSCRIPTIONS_PER_SOCKET = 2000;
 
 interface Subscription {
-  readonly path: string;
+  /** Whether `user` may still have what it sends. */
+  readonly readable: (user: SessionUser | null) => boolean;
   readonly stop: () => void;
 }
 
@@ -90,6 +92,8 @@ export class LiveConnection {
         return this.authenticate(message.token);
       case 'subscribe':
         return this.subscribe(message.id, message.path);
+      case 'subscribeQuery':
+        return this.subscribeQuery(message.id, message.query);
       case 'unsubscribe':
         this.subscriptions.get(message.id)?.stop();
         this.subscriptions.delete(message.id);
@@ -112,34 +116,74 @@ export class LiveConnection {
   }
 
   private subscribe(id: string, path: string): void {
-    if (this.subscriptions.has(id)) {
-      return this.fail(id, 'invalid-argument', `Subscription "${id}" is already open`);
-    }
-    if (this.subscriptions.size >= MAX_SUBSCRIPTIONS_PER_SOCKET) {
-      return this.fail(id, 'resource-exhausted', 'Too many subscriptions on one connection');
-    }
+    if (!this.mayOpen(id)) return;
     try {
       documentPathSegments(path);
     } catch (error) {
       if (error instanceof PathError) return this.fail(id, 'invalid-argument', error.message);
       throw error;
     }
-    if (!canRead(path, this.currentUser())) {
-      return this.fail(id, 'permission-denied', 'Missing or insufficient permissions');
-    }
+    const readable = (user: SessionUser | null) => canRead(path, user);
+    if (!readable(this.currentUser())) return this.denied(id);
     // Reading and listening happen in the same turn, so no change falls between them. The
     // "snapshot" message is written as text around the document's JSON, which the feed encodes
     // once for all its listeners.
     const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},"document":`;
     this.sendText(prefix + JSON.stringify(encodeSnapshot(this.options.store.get(path))) + '}');
     const subscription: Subscription = {
-      path,
+      readable,
       stop: this.options.feed.listen(path, (documentJson) => {
         this.currentUser(); // a session that ran out ends what only it could read
         if (this.subscriptions.get(id) === subscription) this.sendText(prefix + documentJson + '}');
       }),
     };
     this.subscriptions.set(id, subscription);
+  }
+
+  /**
+   * A live query, checked like the query route: its whole result at once, then again after
+   * each committed change of the collection that gives a different result.
+   */
+  private subscribeQuery(id: string, json: unknown): void {
+    if (!this.mayOpen(id)) return;
+    let query: ReturnType<typeof readQueryBody>;
+    try {
+      query = readQueryBody(json);
+    } catch (error) {
+      if (!(error instanceof CloudError)) throw error;
+      return this.fail(id, error.code, error.message);
+    }
+    const { collection, spec } = query;
+    const readable = (user: SessionUser | null) => isAllowed({ kind: 'query', collection }, user);
+    if (!readable(this.currentUser())) return this.denied(id);
+    const prefix = `{"type":"results","id":${JSON.stringify(id)},"documents":[`;
+    let sent = '';
+    const sendResult = () => {
+      const text = prefix + this.options.store.queryJson(collection, spec).join() + ']}';
+      if (text !== sent) this.sendText((sent = text));
+    };
+    sendResult();
+    const subscription: Subscription = {
+      readable,
+      stop: this.options.feed.listenToCollection(collection, () => {
+        this.currentUser(); // a session that ran out ends what only it could read
+        if (this.subscriptions.get(id) === subscription) sendResult();
+      }),
+    };
+    this.subscriptions.set(id, subscription);
+  }
+
+  /** Whether a subscription `id` may open now; refuses it when not. */
+  private mayOpen(id: string): boolean {
+    if (this.subscriptions.has(id)) {
+      this.fail(id, 'invalid-argument', `Subscription "${id}" is already open`);
+      return false;
+    }
+    if (this.subscriptions.size >= MAX_SUBSCRIPTIONS_PER_SOCKET) {
+      this.fail(id, 'resource-exhausted', 'Too many subscriptions on one connection');
+      return false;
+    }
+    return true;
   }
 
   /** The signed-in user, dropping a session that has run out while the socket stayed open. */
@@ -157,12 +201,16 @@ export class LiveConnection {
   /** Ends the subscriptions the current user may no longer read. */
   private dropUnreadable(): void {
     for (const [id, subscription] of this.subscriptions) {
-      if (!canRead(subscription.path, this.user)) {
+      if (!subscription.readable(this.user)) {
         subscription.stop();
         this.subscriptions.delete(id);
-        this.fail(id, 'permission-denied', 'Missing or insufficient permissions');
+        this.denied(id);
       }
     }
+  }
+
+  private denied(id: string): void {
+    this.fail(id, 'permission-denied', 'Missing or insufficient permissions');
   }
 
   private fail(id: string, code: CloudErrorCode, message: string): void {

@@ -33,6 +33,32 @@ export class FirebaseDocumentStore implements DocumentStorePort {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: CloudError) => void,
   ): Unsubscribe {
+    return this.listen((session, next, fail) => session.watch(path, next, fail), onNext, onError);
+  }
+
+  watchQuery(
+    collectionPath: string,
+    spec: QuerySpec,
+    onNext: (snapshots: DocumentSnapshot[]) => void,
+    onError: (error: CloudError) => void,
+  ): Unsubscribe {
+    return this.listen(
+      (session, next, fail) => session.watchQuery(collectionPath, spec, next, fail),
+      onNext,
+      onError,
+    );
+  }
+
+  /** A listener of the SDK, opened once the SDK has loaded, with its failures as CloudErrors. */
+  private listen<T>(
+    start: (
+      session: FirestoreSession,
+      onNext: (value: T) => void,
+      onError: (error: unknown) => void,
+    ) => Unsubscribe,
+    onNext: (value: T) => void,
+    onError: (error: CloudError) => void,
+  ): Unsubscribe {
     let stopped = false;
     let stop: Unsubscribe = () => {};
     const fail = (error: unknown) => {
@@ -41,11 +67,11 @@ export class FirebaseDocumentStore implements DocumentStorePort {
     void this.open().then((session) => {
       if (stopped) return;
       try {
-        stop = session.watch(
-          path,
-          (snapshot) => {
+        stop = start(
+          session,
+          (value) => {
             try {
-              onNext(snapshot);
+              onNext(value);
             } catch (error) {
               // A fault of the listener itself, told like the embedded backend's adapter does.
               fail({ code: 'internal', message: String(error) });

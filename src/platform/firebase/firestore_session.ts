@@ -16,7 +16,9 @@ import {
   where,
   type DocumentSnapshot as SdkSnapshot,
   type Firestore,
+  type Query,
   type QueryConstraint,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 import { collectionPathSegments, documentPathSegments, PathError } from '../../../common/paths';
 import { CloudError } from '../../../common/cloud_error';
@@ -73,6 +75,32 @@ export class FirestoreSession {
   }
 
   async query(collectionPath: string, spec: QuerySpec): Promise<DocumentSnapshot[]> {
+    return readResults(await getDocs(this.queryOf(collectionPath, spec)));
+  }
+
+  watchQuery(
+    collectionPath: string,
+    spec: QuerySpec,
+    onNext: (snapshots: DocumentSnapshot[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    return onSnapshot(
+      this.queryOf(collectionPath, spec),
+      (found) => {
+        let read: DocumentSnapshot[];
+        try {
+          read = readResults(found);
+        } catch (error) {
+          onError(error);
+          return;
+        }
+        onNext(read);
+      },
+      onError,
+    );
+  }
+
+  private queryOf(collectionPath: string, spec: QuerySpec): Query {
     const constraints: QueryConstraint[] = [];
     if (spec.where)
       constraints.push(
@@ -89,10 +117,7 @@ export class FirestoreSession {
       }
       constraints.push(limit(spec.limit));
     }
-    const found = await getDocs(
-      query(collection(this.db, collectionOf(collectionPath)), ...constraints),
-    );
-    return found.docs.map((snapshot) => readSnapshot(snapshot.ref.path, snapshot));
+    return query(collection(this.db, collectionOf(collectionPath)), ...constraints);
   }
 
   watch(
@@ -115,6 +140,10 @@ export class FirestoreSession {
       onError,
     );
   }
+}
+
+function readResults(found: QuerySnapshot): DocumentSnapshot[] {
+  return found.docs.map((snapshot) => readSnapshot(snapshot.ref.path, snapshot));
 }
 
 /** The port's snapshot of one of the SDK's, read from what the server sent. */

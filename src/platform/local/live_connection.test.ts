@@ -47,7 +47,7 @@ function connect() {
   const blog = listen('Community/data/blogs/b1');
   socket!.onopen?.({});
   const other = listen('Community/data/blogs/b2');
-  return { socket: socket!, blog, other };
+  return { socket: socket!, blog, other, live };
 }
 
 const snapshot = (id: string, fields: unknown, exists = true) => ({
@@ -79,6 +79,10 @@ describe('LiveConnection reading the server', () => {
     { case: 'a field that does not decode', message: snapshot('s1', { n: { $integer: 'x' } }) },
     { case: 'an existing document without fields', message: snapshot('s1', null) },
     { case: 'a message of an unknown type', message: { type: 'surprise', id: 's1' } },
+    {
+      case: 'a query result for a document',
+      message: { type: 'results', id: 's1', documents: [] },
+    },
   ])('ends the subscription on $case, with an internal error', ({ message }) => {
     const { socket, blog, other } = connect();
     socket.receive(message);
@@ -93,6 +97,30 @@ describe('LiveConnection reading the server', () => {
     expect(socket.sent).toContainEqual({ type: 'unsubscribe', id: 's1' });
     expect(other.snapshots).toHaveLength(1);
     expect(other.errors).toEqual([]);
+  });
+
+  it('asks for a live query as the query route takes it and delivers each result decoded', () => {
+    const { socket, live } = connect();
+    const results: DocumentSnapshot[][] = [];
+    const errors: CloudError[] = [];
+    const query = { collection: 'Community/data/blogs', orderByDescending: 'date', limit: 2 };
+    live.subscribeQuery(
+      query,
+      (found) => results.push(found),
+      (error) => errors.push(error),
+    );
+    expect(socket.sent.at(-1)).toEqual({ type: 'subscribeQuery', id: 's3', query });
+    const documents = [snapshot('s3', { likes: ['u1'] }).document];
+    socket.receive({ type: 'results', id: 's3', documents });
+    socket.receive({ type: 'results', id: 's3', documents: [] });
+    socket.receive({ type: 'results', id: 's3', documents: [{ ...documents[0], fields: 7 }] });
+    socket.receive({ type: 'results', id: 's3', documents });
+    expect(results).toEqual([
+      [{ path: 'Community/data/blogs/b1', id: 'b1', exists: true, data: { likes: ['u1'] } }],
+      [],
+    ]);
+    expect(errors.map((error) => error.code)).toEqual(['internal']);
+    expect(socket.sent.at(-1)).toEqual({ type: 'unsubscribe', id: 's3' });
   });
 
   it.each([

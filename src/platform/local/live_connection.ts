@@ -2,6 +2,7 @@ import { CloudError } from '../../../common/cloud_error';
 import type { DocumentSnapshot } from '../../../common/cloud_types';
 import { LiveServerMessage } from '../../../common/live_server_messages';
 import type { LiveClientMessage } from '../../../common/live_client_messages';
+import type { DOCUMENT_ROUTES, RequestBodies } from '../../../common/api';
 import { Emitter } from '../../../common/emitter';
 import type { PUSH_TOPIC, WirePushMessage } from '../../../common/push_message';
 import type { Unsubscribe } from '../ports';
@@ -20,9 +21,18 @@ export interface SocketLike {
 }
 export type SocketFactory = (url: string) => SocketLike;
 
+/** A query as the backend's query route takes it. */
+export type QueryBody = RequestBodies[typeof DOCUMENT_ROUTES.query];
+
+type SubscribeRequest =
+  | { readonly type: 'subscribe'; readonly path: string }
+  | { readonly type: 'subscribeQuery'; readonly query: QueryBody };
+type Delivery = Extract<LiveServerMessage, { type: 'snapshot' | 'results' }>;
+
 interface Subscription {
-  readonly path: string;
-  readonly onNext: (snapshot: DocumentSnapshot) => void;
+  readonly request: SubscribeRequest;
+  /** The listener's call for a delivery; an `internal` CloudError when it does not fit. */
+  readonly read: (delivery: Delivery) => () => void;
   readonly onError: (error: CloudError) => void;
 }
 
@@ -63,9 +73,34 @@ export class LiveConnection {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: CloudError) => void,
   ): Unsubscribe {
+    const read = (delivery: Delivery) => {
+      const snapshot = readSnapshot(expect(delivery, 'snapshot').document);
+      return () => onNext(snapshot);
+    };
+    return this.open({ type: 'subscribe', path }, read, onError);
+  }
+
+  /** A live query: its whole result at once, then again after each change that alters it. */
+  subscribeQuery(
+    query: QueryBody,
+    onNext: (snapshots: DocumentSnapshot[]) => void,
+    onError: (error: CloudError) => void,
+  ): Unsubscribe {
+    const read = (delivery: Delivery) => {
+      const snapshots = expect(delivery, 'results').documents.map(readSnapshot);
+      return () => onNext(snapshots);
+    };
+    return this.open({ type: 'subscribeQuery', query }, read, onError);
+  }
+
+  private open(
+    request: SubscribeRequest,
+    read: Subscription['read'],
+    onError: (error: CloudError) => void,
+  ): Unsubscribe {
     const id = `s${this.nextId++}`;
-    this.subscriptions.set(id, { path, onNext, onError });
-    if (this.socket?.readyState === OPEN) this.send({ type: 'subscribe', id, path });
+    this.subscriptions.set(id, { request, read, onError });
+    if (this.socket?.readyState === OPEN) this.send({ ...request, id });
     else this.connect();
     return () => {
       if (!this.subscriptions.delete(id)) return;
@@ -121,7 +156,7 @@ export class LiveConnection {
     socket.onopen = () => {
       this.retryDelay = 250;
       this.sendAuth();
-      for (const [id, { path }] of this.subscriptions) this.send({ type: 'subscribe', id, path });
+      for (const [id, { request }] of this.subscriptions) this.send({ ...request, id });
       for (const topic of this.topics) this.send({ type: 'join', topic });
     };
     socket.onmessage = (event) => this.receive(event.data);
@@ -172,17 +207,18 @@ export class LiveConnection {
       return;
     }
     switch (message.type) {
-      case 'snapshot': {
+      case 'snapshot':
+      case 'results': {
         const subscription = this.subscriptions.get(message.id);
         if (!subscription) return;
-        let snapshot: DocumentSnapshot;
+        let deliver: () => void;
         try {
-          snapshot = readSnapshot(message.document);
+          deliver = subscription.read(message);
         } catch (error) {
           return this.fail(message.id, error as CloudError);
         }
         try {
-          subscription.onNext(snapshot);
+          deliver();
         } catch (error) {
           // A listener's own fault is reported to it; the subscription goes on.
           subscription.onError(
@@ -218,4 +254,14 @@ export class LiveConnection {
     if (this.socket?.readyState === OPEN) this.send({ type: 'unsubscribe', id });
     subscription.onError(error);
   }
+}
+
+/** The delivery when it is of the kind its subscription takes. */
+function expect<T extends Delivery['type']>(
+  delivery: Delivery,
+  type: T,
+): Extract<Delivery, { type: T }> {
+  if (delivery.type !== type)
+    throw new CloudError('internal', `Unreadable message from the live connection (${type})`);
+  return delivery as Extract<Delivery, { type: T }>;
 }

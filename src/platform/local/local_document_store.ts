@@ -1,4 +1,4 @@
-import { DOCUMENT_ROUTES, type RequestBodies } from '../../../common/api';
+import { DOCUMENT_ROUTES } from '../../../common/api';
 import { encodeFieldValue, encodeFields } from '../../../common/field_codec';
 import type { CloudError } from '../../../common/cloud_error';
 import type { DocumentSnapshot, FieldChanges, QuerySpec } from '../../../common/cloud_types';
@@ -6,7 +6,7 @@ import type { DocumentStorePort, Unsubscribe } from '../ports';
 import type { FieldMap } from '../../../common/values';
 import { DocumentAnswer, DocumentsAnswer, OkAnswer } from '../../../common/api_answers';
 import type { ApiClient } from './api_client';
-import type { LiveConnection } from './live_connection';
+import type { LiveConnection, QueryBody } from './live_connection';
 import { readSnapshot } from './wire_reading';
 
 /** The document store of the embedded backend: requests over HTTP, live documents over the socket. */
@@ -51,14 +51,7 @@ export class LocalDocumentStore implements DocumentStorePort {
   }
 
   async query(collectionPath: string, spec: QuerySpec = {}): Promise<DocumentSnapshot[]> {
-    const body: RequestBodies[typeof DOCUMENT_ROUTES.query] = {
-      collection: collectionPath,
-      ...(spec.where
-        ? { where: { field: spec.where.field, equals: encodeFieldValue(spec.where.equals) } }
-        : {}),
-      ...(spec.orderByDescending ? { orderByDescending: spec.orderByDescending } : {}),
-      ...(spec.limit !== undefined ? { limit: spec.limit } : {}),
-    };
+    const body = queryBody(collectionPath, spec);
     const answer = await this.api.post(DOCUMENT_ROUTES.query, body, DocumentsAnswer, 'unavailable');
     return answer.documents.map(readSnapshot);
   }
@@ -70,4 +63,25 @@ export class LocalDocumentStore implements DocumentStorePort {
   ): Unsubscribe {
     return this.live.subscribe(path, onNext, onError);
   }
+
+  watchQuery(
+    collectionPath: string,
+    spec: QuerySpec,
+    onNext: (snapshots: DocumentSnapshot[]) => void,
+    onError: (error: CloudError) => void,
+  ): Unsubscribe {
+    return this.live.subscribeQuery(queryBody(collectionPath, spec), onNext, onError);
+  }
+}
+
+/** A query as the backend takes it, over HTTP and on the live socket alike. */
+function queryBody(collectionPath: string, spec: QuerySpec): QueryBody {
+  return {
+    collection: collectionPath,
+    ...(spec.where
+      ? { where: { field: spec.where.field, equals: encodeFieldValue(spec.where.equals) } }
+      : {}),
+    ...(spec.orderByDescending ? { orderByDescending: spec.orderByDescending } : {}),
+    ...(spec.limit !== undefined ? { limit: spec.limit } : {}),
+  };
 }

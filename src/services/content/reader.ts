@@ -11,7 +11,7 @@ import {
 } from '../../../common/layout';
 import { DataFailure, fieldsOf } from '../../../common/models/mapping';
 import { documentPathSegments } from '../../../common/paths';
-import type { DocumentStorePort } from '../../platform/ports';
+import type { DocumentStorePort, Unsubscribe } from '../../platform/ports';
 
 /**
  * Reads of the document store as the layout describes them: each entry's path, order, limit,
@@ -27,16 +27,43 @@ export class ContentReader {
   /** Every document of the entry's collection (under the documents `ids` name), as records. */
   list<K extends MappedKey>(key: K, ...ids: readonly string[]): Promise<RecordOf<K>[]> {
     const entry: LayoutReads = LAYOUT[key];
-    const map = (doc: DocumentSnapshot) => entry.fromFields!(fieldsOf(doc), doc.id) as RecordOf<K>;
-    return this.readAll(pathOf(entry, ...ids), entry, map, entry.readFailure.list!);
+    return this.readAll(pathOf(entry, ...ids), entry, recordsOf<K>(entry), entry.readFailure.list!);
+  }
+
+  /**
+   * `list`, live: the records at once, then again after each change of the list, each result
+   * and each failure handled as `list` handles them; a failure passed on goes to `onError`.
+   */
+  watchList<K extends MappedKey>(
+    key: K,
+    onList: (records: RecordOf<K>[]) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe {
+    const entry: LayoutReads = LAYOUT[key];
+    const handling = entry.readFailure.list!;
+    const settle = (outcome: () => RecordOf<K>[]) => {
+      let records: RecordOf<K>[];
+      try {
+        records = outcome();
+      } catch (error) {
+        onError(error);
+        return;
+      }
+      onList(records);
+    };
+    return this.documents.watchQuery(
+      pathOf(entry),
+      entry.query ?? {},
+      (documents) => settle(() => this.toRecords(documents, recordsOf<K>(entry), handling)),
+      (error) => settle(() => this.onServiceFailure(error, handling, [])),
+    );
   }
 
   /** One document of the entry's collection by its id; null when it is not there or unfit. */
   one<K extends MappedKey>(key: K, id: string): Promise<RecordOf<K> | null> {
     const entry: LayoutReads = LAYOUT[key];
     if (!isDocumentId(id)) return Promise.resolve(null);
-    const map = (doc: DocumentSnapshot) => entry.fromFields!(fieldsOf(doc), doc.id) as RecordOf<K>;
-    return this.readOne(`${entry.path}/${id}`, map, entry.readFailure.one!);
+    return this.readOne(`${entry.path}/${id}`, recordsOf<K>(entry), entry.readFailure.one!);
   }
 
   private async readAll<T>(
@@ -51,6 +78,15 @@ export class ContentReader {
     } catch (error) {
       return this.onServiceFailure(error, handling, []);
     }
+    return this.toRecords(documents, map, handling);
+  }
+
+  /** The documents as records; a document that does not fit is handled as `handling` says. */
+  private toRecords<T>(
+    documents: readonly DocumentSnapshot[],
+    map: (doc: DocumentSnapshot) => T,
+    handling: ReadFailure,
+  ): T[] {
     if (documents.length === 0) return [];
     try {
       return documents.map(map);
@@ -91,6 +127,11 @@ export class ContentReader {
     if (handling.serviceFailure === 'logAndPassOn') throw error;
     return fallback;
   }
+}
+
+/** How the entry's documents become its records. */
+function recordsOf<K extends MappedKey>(entry: LayoutReads) {
+  return (doc: DocumentSnapshot) => entry.fromFields!(fieldsOf(doc), doc.id) as RecordOf<K>;
 }
 
 /** A text that names one document of a collection: no "/", and no name the store reserves. */

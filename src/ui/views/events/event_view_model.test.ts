@@ -165,6 +165,49 @@ describe('EventViewModel', () => {
     vi.restoreAllMocks();
   });
 
+  it('follows the events while open: a new, a moved and a deleted event re-sort the lists; a closed screen stops', async () => {
+    const { world, model, lines } = await setUp(fullContent);
+    await model.init();
+    const titles = () =>
+      [model.todaysEvents, model.upcomingEvents].map((l) => l.map((e) => e.title));
+    const changed = async (change: () => Promise<void>, expected: string[][]) => {
+      await change();
+      await vi.waitFor(() => expect(titles()).toEqual(expected));
+    };
+    await changed(
+      () => world.documents.set('Events/data/events/g-new', event('New', at(14, 9))),
+      [
+        ['Evening', 'Morning'],
+        ['Sooner', 'New', 'Later'],
+      ],
+    );
+    await changed(
+      () => world.documents.update('Events/data/events/b-later', { startDate: at(12, 21) }),
+      [
+        ['Evening', 'Later', 'Morning'],
+        ['Sooner', 'New'],
+      ],
+    );
+    // The store double has no delete: a document taken from it shows with the next write.
+    world.documents.docs.delete('Events/data/events/e-sooner');
+    await changed(
+      () => world.documents.set('Events/data/events/g-new', event('New', at(14, 9))),
+      [['Evening', 'Later', 'Morning'], ['New']],
+    );
+    // A document that no longer fits is logged, and the events are empty as on a failed read.
+    await changed(
+      () => world.documents.set('Events/data/events/a-evening', { title: 'Broken' }),
+      [[], []],
+    );
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^error:Error Loading Sponsors: /);
+
+    model.dispose();
+    await world.documents.set('Events/data/events/a-evening', event('Evening', at(12, 19)));
+    await world.documents.get('Events/data/events/a-evening');
+    expect(model.events).toEqual([]);
+  });
+
   it('names months by three letters, the current one by the clock', async () => {
     const { model } = await setUp({});
     expect(model.getMonthName(9, 2024)).toBe('Sep');

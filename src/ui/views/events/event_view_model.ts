@@ -27,8 +27,9 @@ export interface EventViewModelDependencies {
 
 /**
  * The Events tab: every event, today's and the upcoming ones by calendar date, the sponsors,
- * the gallery years (newest first) and the best memories. Read once, when the screen starts.
- * Each read stands on its own: one that fails is logged and leaves only its own list empty.
+ * the gallery years (newest first) and the best memories. Read when the screen starts; the
+ * events then follow every change while it is open. Each read stands on its own: one that
+ * fails is logged and leaves only its own list empty.
  */
 export class EventViewModel extends BaseViewModel {
   private readonly log: Logger;
@@ -80,7 +81,7 @@ export class EventViewModel extends BaseViewModel {
 
   async loadData(): Promise<void> {
     const service = this.firestoreService;
-    this.events = await this.read(() => this.runBusyFuture(service.getAllEvents()));
+    this.events = await this.read(() => this.runBusyFuture(this.followEvents()));
     this.galleryImages = await this.read(() => this.runBusyFuture(service.getGalleryImages()));
     this.memories = await this.read(() => this.runBusyFuture(service.getAllMemories()));
     this.galleryImages.sort((a, b) => (a.year === b.year ? 0 : a.year > b.year ? -1 : 1));
@@ -131,14 +132,38 @@ export class EventViewModel extends BaseViewModel {
     new UrlLauncher().launchURL(sponsor.url).catch(() => undefined);
   }
 
+  /** The events as they are now; each later list (an empty one for a failure) replaces them. */
+  private followEvents(): Promise<EventModel[]> {
+    const show = (events: EventModel[]) => {
+      this.events = events;
+      this.getRemainingEvents();
+      this.getTodaysEvent();
+    };
+    return this.follow<EventModel[]>(
+      (onNext, onError) => this.firestoreService.watchAllEvents(onNext, onError),
+      () => this.firestoreService.getAllEvents(),
+      {
+        next: show,
+        error: (error) => {
+          this.logFailure(error);
+          show([]);
+        },
+      },
+    );
+  }
+
   /** One read: its list, or an empty one when it fails (logged); a closed screen stops here. */
   private async read<T>(run: () => Promise<T[]>): Promise<T[]> {
     try {
       return await this.whileAlive(run());
     } catch (error) {
       if (error === this.signal.reason) throw error;
-      this.log.e(`Error Loading Sponsors: ${errorText(error)}`);
+      this.logFailure(error);
       return [];
     }
+  }
+
+  private logFailure(error: unknown): void {
+    this.log.e(`Error Loading Sponsors: ${errorText(error)}`);
   }
 }

@@ -292,6 +292,32 @@ describe('HomeViewModel: content', () => {
     expect(model.highlights).toEqual([{ imageUrl: '/a.jpg' }, { imageUrl: '/b.jpg' }]);
   });
 
+  it('follows the updates while open: a new and a changed update show, the eight newest kept; a closed screen stops', async () => {
+    const { model, store } = setUp({ isUserNew: false });
+    for (let day = 1; day <= 8; day += 1) {
+      store.seed(`CollegeUpdates/data/updates/u${day}`, { title: `u${day}`, date: at(day, 9) });
+    }
+    const loading = model.loadContent();
+    await vi.advanceTimersByTimeAsync(TOKEN_DELAY_MS);
+    await loading;
+    const titles = () => model.collegeUpdates.map((u) => u.title);
+    const redraws = vi.fn();
+    model.subscribe(redraws);
+
+    await store.set('CollegeUpdates/data/updates/u9', { title: 'u9', date: at(9, 9) });
+    await vi.waitFor(() =>
+      expect(titles()).toEqual(['u9', 'u8', 'u7', 'u6', 'u5', 'u4', 'u3', 'u2']),
+    );
+    await store.update('CollegeUpdates/data/updates/u5', { title: 'u5 (changed)' });
+    await vi.waitFor(() => expect(titles()).toContain('u5 (changed)'));
+    expect(redraws).toHaveBeenCalled();
+
+    model.dispose();
+    await store.set('CollegeUpdates/data/updates/u10', { title: 'u10', date: at(10, 9) });
+    await store.get('CollegeUpdates/data/updates/u10');
+    expect(titles()[0]).toBe('u9');
+  });
+
   it('looks after the device token only 2 s after the content, and stops with the screen', async () => {
     const { store } = setUp({ isUserNew: false });
     const notifications = quietRegistration();

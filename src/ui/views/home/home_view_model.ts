@@ -51,8 +51,9 @@ export interface HomeViewModelDependencies {
 }
 
 /**
- * The home tab: highlights, the newest updates, today's celebration, the quick links and the
- * new-user state that decides whether the welcome pop-up shows.
+ * The home tab: highlights, the newest updates (following every change while it is open),
+ * today's celebration, the quick links and the new-user state that decides whether the
+ * welcome pop-up shows.
  */
 export class HomeViewModel extends BaseViewModel {
   private readonly logger: Logger;
@@ -127,7 +128,7 @@ export class HomeViewModel extends BaseViewModel {
         this.highlights = highlights.filter(
           (fields): fields is Highlight => typeof fields.imageUrl === 'string',
         );
-        this.collegeUpdates = await this.whileAlive(this.firestoreService.getCollegeUpdates());
+        this.collegeUpdates = await this.whileAlive(this.followCollegeUpdates());
         this.notifyListeners();
       });
       await this.delay(TOKEN_DELAY_MS);
@@ -135,9 +136,28 @@ export class HomeViewModel extends BaseViewModel {
       void this.notifications.getToken();
     } catch (error) {
       if (error === this.signal.reason) throw error;
-      this.logger.e(`Error in getting home data : ${errorText(error)}`);
-      showErrorMessage('Error in getting data');
+      this.homeDataFailed(error);
     }
+  }
+
+  /** The updates as they are now; each later list replaces them while Home is open. */
+  private followCollegeUpdates(): Promise<CollegeUpdate[]> {
+    return this.follow<CollegeUpdate[]>(
+      (onNext, onError) => this.firestoreService.watchCollegeUpdates(onNext, onError),
+      () => this.firestoreService.getCollegeUpdates(),
+      {
+        next: (updates) => {
+          this.collegeUpdates = updates;
+          this.notifyListeners();
+        },
+        error: (error) => this.homeDataFailed(error),
+      },
+    );
+  }
+
+  private homeDataFailed(error: unknown): void {
+    this.logger.e(`Error in getting home data : ${errorText(error)}`);
+    showErrorMessage('Error in getting data');
   }
 
   /** Today's celebration, then the pop-ups the user is due. */
