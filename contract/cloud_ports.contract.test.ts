@@ -85,7 +85,11 @@ function memoryDouble(): DocumentCloud {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // One client signs many accounts up and keeps their live connections open: the limits per
+  // client address are not what these cases are about.
+  server = await startTestServer({
+    rateLimits: { accountRequestsPerMinute: 1000, liveConnectionsPerClient: 1000 },
+  });
   await server.importContent(
     CONTENT.map(({ path, fields }) => ({ path, fields: encodeFields(fields) })),
   );
