@@ -42,3 +42,8 @@ export type StudioAuditWire = z.infer<typeof StudioAuditWire>;
 /** One page, newest first; `next` is the `before` of the page after it (null: no more). */
 export const studioPageWire = <T extends z.ZodMiniType>(entry: T) =>
   z.object({ entries: z.array(entry), next: z.nullable(z.number()) });
+
+/** The answers both backends give alike: a document, and a page of the trash or the record. */
+export const StudioDocumentAnswer = z.object({ document: StudioDocumentWire });
+export const StudioTrashPage = studioPageWire(StudioTrashWire);
+export const StudioAuditPage = studioPageWire(StudioAuditWire);

@@ -3,9 +3,10 @@ import { after, before, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore, type Timestamp } from 'firebase-admin/firestore';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { signInThroughApp } from '../app_server';
 import { openPhone, type Phone } from '../browser';
+import { openLaptop, signInToStudio, zonedInput } from '../studio_pages';
 import { localFirebaseUnavailable } from '../../firebase/emulators/local_firebase';
 import { startFirebaseWorld, type FirebaseWorld } from '../firebase_world';
 
@@ -259,37 +260,9 @@ void test(
   },
 );
 
-/** A laptop beside the phone. */
-async function openLaptop(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  context.setDefaultTimeout(60_000);
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' });
-  return context.newPage();
-}
-
-async function signInToStudio(page: Page, address: string, email: string): Promise<void> {
-  await page.goto(`${world.url}${address}`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
-/** "YYYY-MM-DDTHH:MM" of `millis` in the college's zone, as a date-and-time input takes it. */
-function zonedInput(millis: number): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: ZONE,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(millis)
-      .map(({ type, value }) => [type, value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}`;
+/** Into the studio at `address` as `email`. */
+function studioAs(page: Page, address: string, email: string): Promise<void> {
+  return signInToStudio(page, `${world.url}${address}`, email, PASSWORD);
 }
 
 async function withPhone(journey: (phone: Phone) => Promise<void>): Promise<void> {
@@ -312,15 +285,15 @@ void test("an editor's new event reaches a student's open app", { skip }, () =>
     const before = Number(/\d+$/.exec(await upcoming.innerText())![0]);
 
     const studio = await openLaptop(browser);
-    await signInToStudio(studio, '/studio/events', ASHA);
+    await studioAs(studio, '/studio/events', ASHA);
     await studio.getByRole('button', { name: 'New' }).click();
     await studio.waitForURL('**/studio/events/new');
     const start = Date.now() + 3 * DAY_MS;
     const fill = (label: string, value: string) =>
       studio.getByLabel(label, { exact: true }).fill(value);
     await fill('title', 'Kite Fest');
-    await fill('startDate', zonedInput(start));
-    await fill('endDate', zonedInput(start + 4 * 3_600_000));
+    await fill('startDate', zonedInput(start, ZONE));
+    await fill('endDate', zonedInput(start + 4 * 3_600_000, ZONE));
     await fill('imageUrl', '/assets/images/home/orvane.jpeg');
     await fill('location', 'North Lawn');
     await fill('coordinatorName', 'Ira Sen');
@@ -364,7 +337,7 @@ void test(
   { skip },
   () =>
     withPhone(async ({ page }) => {
-      await signInToStudio(page, '/studio/events', MEERA);
+      await studioAs(page, '/studio/events', MEERA);
       await page.getByRole('heading', { name: "You don't have access to the studio" }).waitFor();
       assert.equal(await page.getByRole('navigation').count(), 0);
       // Their own session, straight at the studio's save, whatever the page shows.
@@ -412,7 +385,7 @@ void test('a save over a newer version shows who changed it and both versions', 
       [asha, ASHA],
       [ravi, RAVI],
     ] as const) {
-      await signInToStudio(page, '/studio/updates', email);
+      await studioAs(page, '/studio/updates', email);
       await page.getByRole('main').getByRole('listitem').first().getByRole('link').click();
       await page.getByLabel(/^title/).waitFor();
     }

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { runAdmin } from '../../server/testing/admin_cli';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
 import { openPhone, type Phone } from '../browser';
+import { openLaptop, signInToStudio, zonedInput } from '../studio_pages';
 
 /** The college's zone: the studio enters times in it, whatever the laptop's own. */
 const ZONE = 'Asia/Kolkata';
@@ -41,40 +42,9 @@ after(async () => {
   await server.close();
 });
 
-/** A laptop beside the phone, in another zone than the college's. */
-async function openLaptop(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    timezoneId: 'Europe/London',
-  });
-  context.setDefaultTimeout(60_000);
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' });
-  return context.newPage();
-}
-
-async function signInToStudio(page: Page, address: string, email: string): Promise<void> {
-  await page.goto(`${server.url}${address}`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
-/** "YYYY-MM-DDTHH:MM" of `millis` in the college's zone, as a date-and-time input takes it. */
-function zonedInput(millis: number): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: ZONE,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(millis)
-      .map(({ type, value }) => [type, value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}`;
+/** Into the studio at `address` as `email`. */
+function studioAs(page: Page, address: string, email: string): Promise<void> {
+  return signInToStudio(page, `${server.url}${address}`, email, PASSWORD);
 }
 
 /** A document's fields as any reader gets them; null when it is not there. */
@@ -114,16 +84,16 @@ void test("an editor's new event, with a picture uploaded in its form, reaches a
     await student.getByRole('tab', { name: 'Events' }).click();
     const before = await upcomingCount(student);
 
-    const studio = await openLaptop(browser);
-    await signInToStudio(studio, '/studio/events', ASHA);
+    const studio = await openLaptop(browser, 'Europe/London');
+    await studioAs(studio, '/studio/events', ASHA);
     await studio.getByRole('button', { name: 'New' }).click();
     await studio.waitForURL('**/studio/events/new');
     const start = Date.now() + 3 * DAY_MS;
     const fill = async (label: string, value: string) =>
       studio.getByLabel(label, { exact: true }).fill(value);
     await fill('title', 'Kite Fest');
-    await fill('startDate', zonedInput(start));
-    await fill('endDate', zonedInput(start + 4 * 3_600_000));
+    await fill('startDate', zonedInput(start, ZONE));
+    await fill('endDate', zonedInput(start + 4 * 3_600_000, ZONE));
     await studio
       .getByLabel('Upload a picture for imageUrl')
       .setInputFiles({ name: 'kites.png', mimeType: 'image/png', buffer: await readFile(PNG) });
@@ -153,8 +123,8 @@ void test("an editor's new event, with a picture uploaded in its form, reaches a
 
 void test("an editor's change to a college update shows on Home", () =>
   withPhone(async ({ browser, page: student }) => {
-    const studio = await openLaptop(browser);
-    await signInToStudio(studio, '/studio/updates', ASHA);
+    const studio = await openLaptop(browser, 'Europe/London');
+    await studioAs(studio, '/studio/updates', ASHA);
     // The newest first: the update Home shows at the top.
     await studio.getByRole('main').getByRole('listitem').first().getByRole('link').click();
     const title = studio.getByLabel(/^title/);
@@ -168,7 +138,7 @@ void test("an editor's change to a college update shows on Home", () =>
 
 void test('a non-editor sees the access page, and the server refuses their writes', () =>
   withPhone(async ({ page }) => {
-    await signInToStudio(page, '/studio/events', MEERA);
+    await studioAs(page, '/studio/events', MEERA);
     await page.getByRole('heading', { name: "You don't have access to the studio" }).waitFor();
     assert.equal(await page.getByRole('navigation').count(), 0);
     // Their own session, straight at the API, whatever the page shows.
@@ -196,12 +166,12 @@ void test('a non-editor sees the access page, and the server refuses their write
 
 void test('two editors on one record: the later save sees both and writes over knowingly', () =>
   withPhone(async ({ browser }) => {
-    const asha = await openLaptop(browser);
-    const ravi = await openLaptop(browser);
+    const asha = await openLaptop(browser, 'Europe/London');
+    const ravi = await openLaptop(browser, 'Europe/London');
     // The second newest update: the other journey changes the newest.
     const address = '/studio/updates';
-    await signInToStudio(asha, address, ASHA);
-    await signInToStudio(ravi, address, RAVI);
+    await studioAs(asha, address, ASHA);
+    await studioAs(ravi, address, RAVI);
     for (const page of [asha, ravi]) {
       await page.getByRole('main').getByRole('listitem').nth(1).getByRole('link').click();
       await page.getByLabel(/^title/).waitFor();
@@ -231,8 +201,8 @@ void test('two editors on one record: the later save sees both and writes over k
 
 void test('the pictures page refuses a file over 5 MiB itself, and the server a GIF named .png', () =>
   withPhone(async ({ browser }) => {
-    const studio = await openLaptop(browser);
-    await signInToStudio(studio, '/studio/pictures', ASHA);
+    const studio = await openLaptop(browser, 'Europe/London');
+    await studioAs(studio, '/studio/pictures', ASHA);
     await studio.getByRole('heading', { name: 'Pictures', level: 1 }).waitFor();
     const sent: string[] = [];
     studio.on('request', (request) => {
@@ -294,8 +264,8 @@ void test('a deleted event comes back from the trash, and a student sees it agai
     await eventsTab();
     await student.getByText('Robotics Open').first().waitFor();
 
-    const studio = await openLaptop(browser);
-    await signInToStudio(studio, `/studio/events/${id}`, ASHA);
+    const studio = await openLaptop(browser, 'Europe/London');
+    await studioAs(studio, `/studio/events/${id}`, ASHA);
     await studio.getByRole('button', { name: 'Delete' }).click();
     await studio.getByRole('button', { name: 'Delete it' }).click();
     await studio.waitForURL('**/studio/events');

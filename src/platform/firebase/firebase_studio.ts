@@ -4,10 +4,11 @@ import { CloudError } from '../../../common/cloud_error';
 import { encodeFields } from '../../../common/field_codec';
 import {
   StudioAccessWire,
-  StudioAuditWire,
+  StudioAuditPage,
+  StudioDocumentAnswer,
   StudioDocumentWire,
+  StudioTrashPage,
   StudioTrashWire,
-  studioPageWire,
 } from '../../../common/studio_wire';
 import type { FieldMap } from '../../../common/values';
 import type {
@@ -24,7 +25,6 @@ import { auditEntryFromWire, documentFromWire, trashEntryFromWire } from '../stu
 import type { CallableFunctions } from './callable_functions';
 import { withCloudErrors } from './firebase_errors';
 
-const DocumentAnswer = z.object({ document: StudioDocumentWire });
 const writeAnswer = <T extends z.ZodMiniType>(result: T) =>
   z.union([
     z.object({ done: z.literal(true), result }),
@@ -32,8 +32,6 @@ const writeAnswer = <T extends z.ZodMiniType>(result: T) =>
   ]);
 const DocumentWrite = writeAnswer(StudioDocumentWire);
 const TrashWrite = writeAnswer(StudioTrashWire);
-const TrashAnswer = studioPageWire(StudioTrashWire);
-const AuditAnswer = studioPageWire(StudioAuditWire);
 const Sent = z.object({ messageId: z.string() });
 
 /**
@@ -59,7 +57,9 @@ export class FirebaseStudio implements StudioPort {
   }
 
   async open(path: string): Promise<StudioDocument> {
-    return documentFromWire((await this.call('studioOpen', { path }, DocumentAnswer)).document);
+    return documentFromWire(
+      (await this.call('studioOpen', { path }, StudioDocumentAnswer)).document,
+    );
   }
 
   async save(
@@ -82,12 +82,12 @@ export class FirebaseStudio implements StudioPort {
   }
 
   async trash(before?: number): Promise<StudioPage<StudioTrashEntry>> {
-    const answer = await this.call('studioTrash', pageData(before), TrashAnswer);
+    const answer = await this.call('studioTrash', pageData(before), StudioTrashPage);
     return { entries: answer.entries.map(trashEntryFromWire), next: answer.next };
   }
 
   async audit(before?: number): Promise<StudioPage<StudioAuditEntry>> {
-    const answer = await this.call('studioAudit', pageData(before), AuditAnswer);
+    const answer = await this.call('studioAudit', pageData(before), StudioAuditPage);
     return { entries: answer.entries.map(auditEntryFromWire), next: answer.next };
   }
 

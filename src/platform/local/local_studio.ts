@@ -3,10 +3,10 @@ import { CloudError } from '../../../common/cloud_error';
 import { encodeFields } from '../../../common/field_codec';
 import {
   StudioAccessWire,
-  StudioAuditWire,
-  StudioDocumentWire,
+  StudioAuditPage,
+  StudioDocumentAnswer,
+  StudioTrashPage,
   StudioTrashWire,
-  studioPageWire,
 } from '../../../common/studio_wire';
 import type { FieldMap } from '../../../common/values';
 import type {
@@ -23,10 +23,7 @@ import { STUDIO_ROUTES, type RequestBodies } from '../../../common/api';
 import { auditEntryFromWire, documentFromWire, trashEntryFromWire } from '../studio_answers';
 import type { ApiClient } from './api_client';
 
-const DocumentAnswer = z.object({ document: StudioDocumentWire });
 const TrashedAnswer = z.object({ trashed: StudioTrashWire });
-const TrashAnswer = studioPageWire(StudioTrashWire);
-const AuditAnswer = studioPageWire(StudioAuditWire);
 const Sent = z.object({});
 
 type StudioPost = Exclude<keyof typeof STUDIO_ROUTES, 'me' | 'pictures'>;
@@ -44,13 +41,13 @@ export class LocalStudio implements StudioPort {
   }
 
   async open(path: string): Promise<StudioDocument> {
-    return documentFromWire((await this.call('open', { path }, DocumentAnswer)).document);
+    return documentFromWire((await this.call('open', { path }, StudioDocumentAnswer)).document);
   }
 
   save(path: string, fields: FieldMap, baseVersion: number): Promise<StudioWrite<StudioDocument>> {
     const body = { path, fields: encodeFields(fields), baseVersion };
     return this.write(path, async () =>
-      documentFromWire((await this.call('save', body, DocumentAnswer)).document),
+      documentFromWire((await this.call('save', body, StudioDocumentAnswer)).document),
     );
   }
 
@@ -63,18 +60,18 @@ export class LocalStudio implements StudioPort {
   restore(entry: StudioTrashEntry): Promise<StudioWrite<StudioDocument>> {
     return this.write(entry.path, async () =>
       documentFromWire(
-        (await this.call('restore', { trashId: entry.id }, DocumentAnswer)).document,
+        (await this.call('restore', { trashId: entry.id }, StudioDocumentAnswer)).document,
       ),
     );
   }
 
   async trash(before?: number): Promise<StudioPage<StudioTrashEntry>> {
-    const answer = await this.call('trash', pageBody(before), TrashAnswer);
+    const answer = await this.call('trash', pageBody(before), StudioTrashPage);
     return { entries: answer.entries.map(trashEntryFromWire), next: answer.next };
   }
 
   async audit(before?: number): Promise<StudioPage<StudioAuditEntry>> {
-    const answer = await this.call('audit', pageBody(before), AuditAnswer);
+    const answer = await this.call('audit', pageBody(before), StudioAuditPage);
     return {
       entries: answer.entries.map(auditEntryFromWire),
       next: answer.next,

@@ -1,0 +1,34 @@
+import type { Browser, Page } from 'playwright-core';
+import { Timestamp } from '../common/values';
+import { zonedText } from '../src/studio/forms/zoned_time';
+
+/** The content studio as the journeys drive it, on a laptop beside the students' phones. */
+
+/** A laptop-size page; `timezoneId` sets the device's own zone (the browser's by default). */
+export async function openLaptop(browser: Browser, timezoneId?: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    ...(timezoneId && { timezoneId }),
+  });
+  context.setDefaultTimeout(60_000);
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' });
+  return context.newPage();
+}
+
+/** Opens `url` (a studio address) and signs in with the studio's own form. */
+export async function signInToStudio(
+  page: Page,
+  url: string,
+  email: string,
+  password: string,
+): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** "YYYY-MM-DDTHH:MM" of `millis` in `zone`, as a date-and-time input takes it. */
+export function zonedInput(millis: number, zone: string): string {
+  return zonedText(Timestamp.fromMillis(Math.floor(millis / 60_000) * 60_000), zone);
+}
