@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { runAdmin } from '../../server/testing/admin_cli';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
 import { openPhone, type Phone } from '../browser';
-import { openLaptop, signInToStudio, zonedInput } from '../studio_pages';
+import { openLaptop, openNewRecord, signInToStudio, zonedInput } from '../studio_pages';
 
 /** The college's zone: the studio enters times in it, whatever the laptop's own. */
 const ZONE = 'Asia/Kolkata';
@@ -86,8 +86,7 @@ void test("an editor's new event, with a picture uploaded in its form, reaches a
 
     const studio = await openLaptop(browser, 'Europe/London');
     await studioAs(studio, '/studio/events', ASHA);
-    await studio.getByRole('button', { name: 'New' }).click();
-    await studio.waitForURL('**/studio/events/new');
+    await openNewRecord(studio);
     const start = Date.now() + 3 * DAY_MS;
     const fill = async (label: string, value: string) =>
       studio.getByLabel(label, { exact: true }).fill(value);
@@ -108,6 +107,7 @@ void test("an editor's new event, with a picture uploaded in its form, reaches a
     await studio.getByRole('region', { name: 'Preview' }).getByText('Kite Fest').first().waitFor();
     await studio.getByRole('button', { name: 'Save' }).click();
     await studio.waitForURL(/\/studio\/events\/kite-fest-[a-z2-9]{5}$/);
+    await studio.getByText('Saved', { exact: true }).waitFor();
     const id = studio.url().split('/').at(-1)!;
     const stored = await storedFields(`Events/data/events/${id}`);
     assert.equal(stored?.title, 'Kite Fest');
