@@ -199,6 +199,81 @@ void test('two editors on one record: the later save sees both and writes over k
     assert.equal((await storedFields(path))?.title, 'Library hours (Asha)');
   }));
 
+void test("a phone with the app's shell installed opens the studio, whose code it never precached", () =>
+  withPhone(async ({ page }) => {
+    await page.goto(server.url);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.goto(`${server.url}/studio`);
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    const { controlled, precached, loaded } = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.includes('precache'))!;
+      const requests = await (await caches.open(name)).keys();
+      return {
+        controlled: navigator.serviceWorker.controller !== null,
+        precached: requests.map((request) => new URL(request.url).pathname),
+        loaded: performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.startsWith('/immutable/')),
+      };
+    });
+    assert.ok(controlled, 'the studio page is under the service worker');
+    // What the studio loads beyond the shell is its own code and styles, from the network.
+    const fetched = loaded.filter((path) => !precached.includes(path));
+    assert.ok(
+      fetched.some((path) => path.endsWith('.js')) && fetched.some((path) => path.endsWith('.css')),
+      `the studio's script and styles are not precached (loaded: ${loaded.join(', ')})`,
+    );
+  }));
+
+void test('every page of the studio starts where the lists do, on a laptop and on a phone', () =>
+  withPhone(async ({ browser }) => {
+    const studio = await openLaptop(browser);
+    await studioAs(studio, '/studio/events', ASHA);
+    const nav = studio.getByRole('navigation', { name: 'Content' });
+    const main = studio.getByRole('main');
+    /** Where the page's first block (its heading, or the header holding it) starts. */
+    const start = async () => {
+      await main.getByRole('heading', { level: 1 }).waitFor();
+      // On the page, not in the window: a long page may have been scrolled.
+      return main
+        .locator('section > :first-child')
+        .first()
+        .evaluate((block) => {
+          const box = block.getBoundingClientRect();
+          return `${Math.round(box.x + scrollX)},${Math.round(box.y + scrollY)}`;
+        });
+    };
+    for (const size of [
+      { width: 1280, height: 800 },
+      { width: 430, height: 932 },
+    ]) {
+      await studio.setViewportSize(size);
+      await nav.getByRole('link', { name: 'Events' }).click();
+      await main.getByRole('listitem').first().waitFor();
+      const list = await start();
+      await main.getByRole('listitem').first().getByRole('link').click();
+      await main.getByRole('region', { name: 'Preview' }).waitFor();
+      const starts = { record: await start() } as Record<string, string>;
+      for (const label of [
+        'Registration switch',
+        'Pictures',
+        'Trash',
+        'Record of changes',
+        'Message',
+      ]) {
+        const link = nav.getByRole('link', { name: label });
+        await link.click();
+        // The navigation marks the page in the same render that draws it.
+        await link.and(studio.locator('[aria-current="page"]')).waitFor();
+        starts[label] = await start();
+      }
+      const apart = Object.entries(starts).filter(([, at]) => at !== list);
+      assert.deepEqual(apart, [], `at ${size.width} px wide, the list starts at ${list}`);
+    }
+  }));
+
 void test('the pictures page refuses a file over 5 MiB itself, and the server a GIF named .png', () =>
   withPhone(async ({ browser }) => {
     const studio = await openLaptop(browser, 'Europe/London');
