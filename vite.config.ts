@@ -43,6 +43,7 @@ export default defineConfig({
         // The app shell: the page, scripts, styles, fonts and the first screens' art.
         // In Firebase mode this takes in the SDK's chunks too: the app starts offline with them.
         globPatterns: ['index.html', `${HASHED_DIR}/**/*.{js,css,woff2}`, ...SHELL_ART],
+        // Less the studio's own files: it loads them from the network when opened.
         manifestTransforms: [studio.manifestTransform],
       },
       manifest: {

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { lazyPartFiles, type BuildManifest } from './outside_precache';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { lazyPartFiles, precacheProblems, type BuildManifest } from './outside_precache';
 
 /**
  * The app's shape: the page's entry loads the start-up, which loads a screen; the studio is
@@ -36,5 +39,35 @@ describe('lazyPartFiles', () => {
     ['a part the build does not have', 'src/gone.tsx', []],
   ])('%s', (_case, entry, files) => {
     expect(lazyPartFiles(manifest, entry).sort()).toEqual([...files].sort());
+  });
+});
+
+describe('precacheProblems', () => {
+  let outDir = '';
+  afterEach(() => rmSync(outDir, { recursive: true, force: true }));
+
+  /** A build folder with the manifest above and a service worker that precaches `files`. */
+  function build(files: readonly string[]): string {
+    outDir = mkdtempSync(join(tmpdir(), 'velmora-precache-'));
+    mkdirSync(join(outDir, '.vite'));
+    writeFileSync(join(outDir, '.vite', 'manifest.json'), JSON.stringify(manifest));
+    const entries = files.map((url) => ({ revision: null, url }));
+    writeFileSync(join(outDir, 'sw.js'), `(()=>{precacheAndRoute(${JSON.stringify(entries)})})();`);
+    return outDir;
+  }
+
+  it.each<[string, string[], string[]]>([
+    ['the shell only', ['index.html', 'i/index.js', 'i/startup.js', 'i/card.css'], []],
+    [
+      "the studio's styles and its later chunk",
+      ['index.html', 'i/studio_root.css', 'i/remote_studio.js'],
+      [
+        'the service worker precaches i/studio_root.css, which only src/studio/studio_root.tsx loads',
+        'the service worker precaches i/remote_studio.js, which only src/studio/studio_root.tsx loads',
+      ],
+    ],
+    ['nothing at all', [], ['sw.js names no precached file: is its manifest injected?']],
+  ])('a service worker that precaches %s', (_case, files, problems) => {
+    expect(precacheProblems(build(files))).toEqual(problems);
   });
 });

@@ -73,9 +73,9 @@ export function outsidePrecache(entry: string) {
     },
   };
   const manifestTransform = <T extends PrecacheEntry>(entries: T[]) => {
-    const left = new Set(lazyPartFiles(readBuildManifest(outDir), entry));
-    const warnings = left.size === 0 ? [`${entry} is not in the build`] : [];
-    return { manifest: entries.filter(({ url }) => !left.has(url)), warnings };
+    const leftOut = new Set(lazyPartFiles(readBuildManifest(outDir), entry));
+    const warnings = leftOut.size === 0 ? [`${entry} is not in the build`] : [];
+    return { manifest: entries.filter(({ url }) => !leftOut.has(url)), warnings };
   };
   return { plugin, manifestTransform };
 }
@@ -90,7 +90,9 @@ export function precachedFiles(outDir: string): string[] {
 export function precacheProblems(outDir: string, entry = STUDIO_ENTRY): string[] {
   const part = new Set(lazyPartFiles(readBuildManifest(outDir), entry));
   if (part.size === 0) return [`the lazy part "${entry}" is not in the build`];
-  return precachedFiles(outDir)
+  const precached = precachedFiles(outDir);
+  if (precached.length === 0) return ['sw.js names no precached file: is its manifest injected?'];
+  return precached
     .filter((file) => part.has(file))
     .map((file) => `the service worker precaches ${file}, which only ${entry} loads`);
 }
