@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { splashThemeScript } from './scripts/splash_theme_script.mjs';
 import { connectSourcesPlugin } from './scripts/connect_sources_plugin';
+import { outsidePrecache, STUDIO_ENTRY } from './scripts/outside_precache';
 import { precompressPlugin } from './scripts/precompress';
 import { startupChunk } from './scripts/startup_chunk';
 import { argbToCss, colorSchemeOf } from './src/theme/app_color';
@@ -21,6 +22,8 @@ const SHELL_ART = ['assets/images/velmora_logo.png', 'assets/images/login.png'];
 const lightBackground = argbToCss(colorSchemeOf('light').scaffoldBackgroundColor);
 
 const startup = startupChunk('src/main.tsx', 'src/shell/app_entry.tsx');
+// The content studio is for a few editors on laptops: students' phones never download it.
+const studio = outsidePrecache(STUDIO_ENTRY);
 
 export default defineConfig({
   plugins: [
@@ -40,6 +43,8 @@ export default defineConfig({
         // The app shell: the page, scripts, styles, fonts and the first screens' art.
         // In Firebase mode this takes in the SDK's chunks too: the app starts offline with them.
         globPatterns: ['index.html', `${HASHED_DIR}/**/*.{js,css,woff2}`, ...SHELL_ART],
+        // Less the studio's own files: it loads them from the network when opened.
+        manifestTransforms: [studio.manifestTransform],
       },
       manifest: {
         id: '/',
@@ -74,6 +79,7 @@ export default defineConfig({
     }),
     connectSourcesPlugin(),
     startup.plugin,
+    studio.plugin,
     precompressPlugin(),
   ],
   server: { port: 5173 },

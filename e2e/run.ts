@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildIfStale } from '../scripts/build_if_stale.mjs';
 import { checkBundle, kib, STARTUP_JS_BUDGET } from '../scripts/bundle_budget';
+import { precacheProblems } from '../scripts/outside_precache';
 import { findChromium } from './browser';
 
 const chromiumPath = findChromium();
@@ -18,9 +19,16 @@ if (!chromiumPath) {
 buildIfStale();
 
 // The build keeps its size budget (a size, not a timing), before any journey runs on it.
-const bundle = checkBundle(join(import.meta.dirname, '..', 'dist'));
+const dist = join(import.meta.dirname, '..', 'dist');
+const bundle = checkBundle(dist);
 if (bundle.problems.length > 0) {
   console.error(`The build is over its budget:\n  ${bundle.problems.join('\n  ')}`);
+  process.exit(1);
+}
+// Phones install the app's shell only: the studio's code stays out of the precache.
+const precache = precacheProblems(dist);
+if (precache.length > 0) {
+  console.error(`The service worker precaches too much:\n  ${precache.join('\n  ')}`);
   process.exit(1);
 }
 console.log(

@@ -32,3 +32,10 @@ export async function signInToStudio(
 export function zonedInput(millis: number, zone: string): string {
   return zonedText(Timestamp.fromMillis(Math.floor(millis / 60_000) * 60_000), zone);
 }
+
+/** Opens a new record's form from a kind's list, by its "New" button, at the form's address. */
+export async function openNewRecord(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'New' }).click();
+  // The form's last segment is one no document id can take.
+  await page.waitForURL(/\/studio\/.+\/__new__$/);
+}

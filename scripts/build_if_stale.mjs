@@ -11,6 +11,7 @@ const sources = [
   'index.html',
   'vite.config.ts',
   'scripts/precompress.ts',
+  'scripts/outside_precache.ts',
   'package.json',
   'package-lock.json',
 ];

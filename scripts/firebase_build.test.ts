@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { viteBuildArguments } from './build_if_stale.mjs';
 import { checkFirebaseBundle, FIREBASE_BUDGET, kib } from './bundle_budget';
+import { precacheProblems } from './outside_precache';
 
 /** The Firebase mode's build (`VITE_BACKEND=firebase npm run build`) against its budget. */
 const outDir = mkdtempSync(join(tmpdir(), 'velmora-firebase-build-'));
@@ -29,6 +30,8 @@ describe('the Firebase build', () => {
       );
       expect(report.problems).toEqual([]);
       expect(report.firebaseFiles.length).toBeGreaterThan(1);
+      // The studio's chunks, its Firebase adapter among them, stay out of the phones' precache.
+      expect(precacheProblems(outDir)).toEqual([]);
     },
   );
 });

@@ -6,7 +6,7 @@ import { getFirestore, type Firestore, type Timestamp } from 'firebase-admin/fir
 import type { Locator, Page } from 'playwright-core';
 import { signInThroughApp } from '../app_server';
 import { openPhone, type Phone } from '../browser';
-import { openLaptop, signInToStudio, zonedInput } from '../studio_pages';
+import { openLaptop, openNewRecord, signInToStudio, zonedInput } from '../studio_pages';
 import { localFirebaseUnavailable } from '../../firebase/emulators/local_firebase';
 import { startFirebaseWorld, type FirebaseWorld } from '../firebase_world';
 
@@ -286,8 +286,7 @@ void test("an editor's new event reaches a student's open app", { skip }, () =>
 
     const studio = await openLaptop(browser);
     await studioAs(studio, '/studio/events', ASHA);
-    await studio.getByRole('button', { name: 'New' }).click();
-    await studio.waitForURL('**/studio/events/new');
+    await openNewRecord(studio);
     const start = Date.now() + 3 * DAY_MS;
     const fill = (label: string, value: string) =>
       studio.getByLabel(label, { exact: true }).fill(value);

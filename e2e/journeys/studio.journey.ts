@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { runAdmin } from '../../server/testing/admin_cli';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
 import { openPhone, type Phone } from '../browser';
-import { openLaptop, signInToStudio, zonedInput } from '../studio_pages';
+import { openLaptop, openNewRecord, signInToStudio, zonedInput } from '../studio_pages';
 
 /** The college's zone: the studio enters times in it, whatever the laptop's own. */
 const ZONE = 'Asia/Kolkata';
@@ -86,8 +86,7 @@ void test("an editor's new event, with a picture uploaded in its form, reaches a
 
     const studio = await openLaptop(browser, 'Europe/London');
     await studioAs(studio, '/studio/events', ASHA);
-    await studio.getByRole('button', { name: 'New' }).click();
-    await studio.waitForURL('**/studio/events/new');
+    await openNewRecord(studio);
     const start = Date.now() + 3 * DAY_MS;
     const fill = async (label: string, value: string) =>
       studio.getByLabel(label, { exact: true }).fill(value);
@@ -108,6 +107,7 @@ void test("an editor's new event, with a picture uploaded in its form, reaches a
     await studio.getByRole('region', { name: 'Preview' }).getByText('Kite Fest').first().waitFor();
     await studio.getByRole('button', { name: 'Save' }).click();
     await studio.waitForURL(/\/studio\/events\/kite-fest-[a-z2-9]{5}$/);
+    await studio.getByText('Saved', { exact: true }).waitFor();
     const id = studio.url().split('/').at(-1)!;
     const stored = await storedFields(`Events/data/events/${id}`);
     assert.equal(stored?.title, 'Kite Fest');
@@ -197,6 +197,81 @@ void test('two editors on one record: the later save sees both and writes over k
 
     const path = `CollegeUpdates/data/updates/${decodeURIComponent(asha.url().split('/').at(-1)!)}`;
     assert.equal((await storedFields(path))?.title, 'Library hours (Asha)');
+  }));
+
+void test("a phone with the app's shell installed opens the studio, whose code it never precached", () =>
+  withPhone(async ({ page }) => {
+    await page.goto(server.url);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.goto(`${server.url}/studio`);
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    const { controlled, precached, loaded } = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.includes('precache'))!;
+      const requests = await (await caches.open(name)).keys();
+      return {
+        controlled: navigator.serviceWorker.controller !== null,
+        precached: requests.map((request) => new URL(request.url).pathname),
+        loaded: performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.startsWith('/immutable/')),
+      };
+    });
+    assert.ok(controlled, 'the studio page is under the service worker');
+    // What the studio loads beyond the shell is its own code and styles, from the network.
+    const fetched = loaded.filter((path) => !precached.includes(path));
+    assert.ok(
+      fetched.some((path) => path.endsWith('.js')) && fetched.some((path) => path.endsWith('.css')),
+      `the studio's script and styles are not precached (loaded: ${loaded.join(', ')})`,
+    );
+  }));
+
+void test('every page of the studio starts where the lists do, on a laptop and on a phone', () =>
+  withPhone(async ({ browser }) => {
+    const studio = await openLaptop(browser);
+    await studioAs(studio, '/studio/events', ASHA);
+    const nav = studio.getByRole('navigation', { name: 'Content' });
+    const main = studio.getByRole('main');
+    /** Where the page's first block (its heading, or the header holding it) starts. */
+    const start = async () => {
+      await main.getByRole('heading', { level: 1 }).waitFor();
+      // On the page, not in the window: a long page may have been scrolled.
+      return main
+        .locator('section > :first-child')
+        .first()
+        .evaluate((block) => {
+          const box = block.getBoundingClientRect();
+          return `${Math.round(box.x + scrollX)},${Math.round(box.y + scrollY)}`;
+        });
+    };
+    for (const size of [
+      { width: 1280, height: 800 },
+      { width: 430, height: 932 },
+    ]) {
+      await studio.setViewportSize(size);
+      await nav.getByRole('link', { name: 'Events' }).click();
+      await main.getByRole('listitem').first().waitFor();
+      const list = await start();
+      await main.getByRole('listitem').first().getByRole('link').click();
+      await main.getByRole('region', { name: 'Preview' }).waitFor();
+      const starts = { record: await start() } as Record<string, string>;
+      for (const label of [
+        'Registration switch',
+        'Pictures',
+        'Trash',
+        'Record of changes',
+        'Message',
+      ]) {
+        const link = nav.getByRole('link', { name: label });
+        await link.click();
+        // The navigation marks the page in the same render that draws it.
+        await link.and(studio.locator('[aria-current="page"]')).waitFor();
+        starts[label] = await start();
+      }
+      const apart = Object.entries(starts).filter(([, at]) => at !== list);
+      assert.deepEqual(apart, [], `at ${size.width} px wide, the list starts at ${list}`);
+    }
   }));
 
 void test('the pictures page refuses a file over 5 MiB itself, and the server a GIF named .png', () =>

@@ -139,7 +139,9 @@ describe('the record editor', () => {
     expect(path).toMatch(/^CollegeUpdates\/data\/updates\/bus-routes-revised-[a-z2-9]{5}$/);
     expect(baseVersion).toBe(0);
     expect(fields.date).toEqual(at('2027-01-05T04:00:00Z'));
-    expect(open).toHaveBeenCalledWith(`/studio/updates/${path.split('/').at(-1)}`);
+    // The editor at the record's own address says "Saved" as this one does.
+    expect(open).toHaveBeenCalledWith(`/studio/updates/${path.split('/').at(-1)}`, 'Saved');
+    expect(screen.getByRole('status')).toHaveTextContent('Saved');
   });
 
   it("saves a picture at the site's own address, which the browser would not take for a link", async () => {

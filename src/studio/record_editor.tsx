@@ -16,6 +16,8 @@ interface RecordEditorProps extends StudioPageProps {
   readonly collection: string;
   /** The document's id; null for a new record. */
   readonly id: string | null;
+  /** What the editor says on opening, as "Saved" when its first save brought it here. */
+  readonly note?: string | null;
 }
 
 /** The record as the editor started from it: its fields (none: a new record) and version. */
@@ -29,11 +31,13 @@ interface Conflict {
   readonly current: StudioDocument;
 }
 
+const SAVED = 'Saved';
+
 const problemOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** One record's form beside its live preview, saved over the version it was opened at. */
 export function RecordEditor(props: RecordEditorProps) {
-  const { kind, collection, id, studio, pictures, timeZone, open } = props;
+  const { kind, collection, id, note = null, studio, pictures, timeZone, open } = props;
   const path = id === null ? null : `${collection}/${id}`;
   const [base, setBase] = useState<Base | null>(
     id === null ? { fields: undefined, version: 0 } : null,
@@ -45,7 +49,7 @@ export function RecordEditor(props: RecordEditorProps) {
   const [showAllErrors, setShowAllErrors] = useState(false);
   const [conflict, setConflict] = useState<Conflict | null>(null);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
-  const [status, setStatus] = useState<string | null>(null);
+  const [status, setStatus] = useState<string | null>(note);
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
@@ -97,8 +101,9 @@ export function RecordEditor(props: RecordEditorProps) {
       () => studio.save(target, result.fields, baseVersion),
       (saved) => {
         setBase({ fields: saved.fields ?? undefined, version: saved.version });
-        setStatus('Saved');
-        if (path === null) open(recordAddress(kind, collection, target.split('/').at(-1)!));
+        setStatus(SAVED);
+        // The record's own address opens a new editor there: it says "Saved" too.
+        if (path === null) open(recordAddress(kind, collection, target.split('/').at(-1)!), SAVED);
       },
     );
   };
@@ -223,7 +228,7 @@ export function RecordEditor(props: RecordEditorProps) {
                 </div>
               )}
               {status && (
-                <p className={status === 'Saved' ? styles.muted : styles.error} role="status">
+                <p className={status === SAVED ? styles.muted : styles.error} role="status">
                   {status}
                 </p>
               )}

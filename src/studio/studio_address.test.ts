@@ -14,7 +14,9 @@ describe('the studio addresses', () => {
     ['/studio', ['list', 'updates', 'CollegeUpdates/data/updates']],
     ['/studio/', ['list', 'updates', 'CollegeUpdates/data/updates']],
     ['/studio/events', ['list', 'events', 'Events/data/events']],
-    ['/studio/events/new', ['record', 'events', 'Events/data/events', null]],
+    ['/studio/events/__new__', ['record', 'events', 'Events/data/events', null]],
+    ['/studio/events/new', ['record', 'events', 'Events/data/events', 'new']],
+    ['/studio/events/fair-2k7q9', ['record', 'events', 'Events/data/events', 'fair-2k7q9']],
     ['/studio/blogs/a%20b', ['record', 'blogs', 'Community/data/blogs', 'a b']],
     [
       '/studio/events/hack-1/bestMoments',
@@ -38,7 +40,29 @@ describe('the studio addresses', () => {
 
   it.each([
     ['events', 'Events/data/events', 'x y', '/studio/events/x%20y'],
-    ['events', 'Events/data/events', null, '/studio/events/new'],
+    ['events', 'Events/data/events', null, '/studio/events/__new__'],
+    ['events', 'Events/data/events', 'new', '/studio/events/new'],
+    ['clubs', 'Community/data/clubs', '100% robotics', '/studio/clubs/100%25%20robotics'],
+    ['blogs', 'Community/data/blogs', 'a%20b', '/studio/blogs/a%2520b'],
+    [
+      'blogs',
+      'Community/data/blogs',
+      'café-ಕನ್ನಡ',
+      '/studio/blogs/caf%C3%A9-%E0%B2%95%E0%B2%A8%E0%B3%8D%E0%B2%A8%E0%B2%A1',
+    ],
+    ['updates', 'CollegeUpdates/data/updates', 'a?b#c&d', '/studio/updates/a%3Fb%23c%26d'],
+    [
+      'bestMoments',
+      'Events/data/events/new/bestMoments',
+      'new',
+      '/studio/events/new/bestMoments/new',
+    ],
+    [
+      'bestMoments',
+      'Events/data/events/new/bestMoments',
+      null,
+      '/studio/events/new/bestMoments/__new__',
+    ],
     [
       'bestMoments',
       'Events/data/events/hack-1/bestMoments',

@@ -21,7 +21,11 @@ export type StudioView =
   | { readonly page: OtherPage }
   | { readonly page: 'missing' };
 
-const NEW = 'new';
+/**
+ * The last segment of a new record's form. It has the document store's reserved `__name__`
+ * form, so no document id can take it and every id, "new" among them, opens its own record.
+ */
+const NEW = '__new__';
 
 function segmentsOf(pathname: string): string[] | null {
   if (pathname !== STUDIO_ROOT && !pathname.startsWith(`${STUDIO_ROOT}/`)) return null;
@@ -57,7 +61,7 @@ export function studioViewAt(pathname: string): StudioView {
   if (!kind || kind.entry.key === 'bestMoments' || kind.entry.key === 'registrationSwitch') {
     return { page: 'missing' };
   }
-  // An event's best moments: /studio/events/<event id>/bestMoments[/<id>|/new].
+  // An event's best moments: /studio/events/<event id>/bestMoments[/<id>|/__new__].
   if (kind.entry.key === 'events' && rest.length >= 2 && rest[1] === 'bestMoments') {
     const moments = studioKind('bestMoments')!;
     return kindView(moments, pathOf(moments.entry, rest[0]!), rest.slice(2));

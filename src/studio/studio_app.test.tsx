@@ -193,7 +193,31 @@ describe('the studio', () => {
     history.back();
     await screen.findByRole('button', { name: 'New' });
     fireEvent.click(screen.getByRole('button', { name: 'New' }));
-    expect(location.pathname).toBe('/studio/events/new');
+    expect(location.pathname).toBe('/studio/events/__new__');
     expect(await screen.findByRole('heading', { name: 'New: Events' })).toBeVisible();
+  });
+
+  it('opens a record whose id is "new" at its own address, not a new form', async () => {
+    const { studio } = world(ASHA);
+    await screen.findByText('Book Fair');
+    studio.seed('Events/data/events/new', event('New Year Run', '2027-01-01T01:00:00Z'));
+    history.pushState(null, '', '/studio/events/new');
+    fireEvent.popState(window);
+    expect(await screen.findByRole('heading', { level: 1, name: 'New Year Run' })).toBeVisible();
+    expect(screen.getByLabelText(/^title/)).toHaveValue('New Year Run');
+  });
+
+  it('says "Saved" at a new record\'s own address after its first save', async () => {
+    history.replaceState(null, '', '/studio/updates/__new__');
+    const { studio } = world(ASHA);
+    fireEvent.change(await screen.findByLabelText(/^title/), {
+      target: { value: 'Bus routes revised' },
+    });
+    fireEvent.change(screen.getByLabelText(/^date/), { target: { value: '2027-01-05T09:30' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(location.pathname).toMatch(/^\/studio\/updates\/bus-routes-/));
+    expect(await screen.findByRole('status')).toHaveTextContent('Saved');
+    expect(screen.getByLabelText(/^title/)).toHaveValue('Bus routes revised');
+    expect(studio.saves).toHaveLength(1);
   });
 });

@@ -78,7 +78,7 @@ function StudioNav({ pathname, open }: { pathname: string; open: (address: strin
   );
 }
 
-function pageOf(view: StudioView, props: StudioPageProps): ReactNode {
+function pageOf(view: StudioView, props: StudioPageProps, note: string | null): ReactNode {
   switch (view.page) {
     case 'list':
       return (
@@ -92,6 +92,7 @@ function pageOf(view: StudioView, props: StudioPageProps): ReactNode {
           kind={view.kind}
           collection={view.collection}
           id={view.id}
+          note={note}
         />
       );
     case 'registration':
@@ -110,7 +111,7 @@ export function StudioApp({ ports }: { ports: StudioPorts }) {
   // The app's own dark-mode choice, shared with the app on this device.
   const brightness = useDocumentTheme();
   const themeService = useThemeService();
-  const [pathname, open] = useStudioAddress();
+  const [pathname, open, note] = useStudioAddress();
   const access = useStudioAccess(ports);
   const themeButton = (
     <button
@@ -181,7 +182,7 @@ export function StudioApp({ ports }: { ports: StudioPorts }) {
         </button>
       </header>
       <StudioNav pathname={pathname} open={open} />
-      <main className={styles.main}>{pageOf(studioViewAt(pathname), props)}</main>
+      <main className={styles.main}>{pageOf(studioViewAt(pathname), props, note)}</main>
     </div>
   );
 }

@@ -10,6 +10,9 @@ export interface StudioPageProps {
   readonly search: SearchPort;
   /** The college's IANA time zone: dates and times are entered and shown in it. */
   readonly timeZone: string;
-  /** Moves the studio to another of its addresses (`/studio/...`). */
-  readonly open: (address: string) => void;
+  /**
+   * Moves the studio to another of its addresses (`/studio/...`), with a note the page there
+   * shows on arrival.
+   */
+  readonly open: (address: string, note?: string) => void;
 }

@@ -1,17 +1,31 @@
 import { useCallback, useEffect, useState } from 'react';
 
-/** The page's path, followed through the studio's own moves and the browser's back and forward. */
-export function useStudioAddress(): readonly [string, (address: string) => void] {
-  const [pathname, setPathname] = useState(() => location.pathname);
+/** Where the studio is, and the note its page shows on arriving there by the studio's own move. */
+interface Place {
+  readonly pathname: string;
+  readonly note: string | null;
+}
+
+/**
+ * The page's path, followed through the studio's own moves and the browser's back and forward.
+ * A move may carry a note for the page it opens ("Saved" after a new record's first save); the
+ * browser's own moves carry none.
+ */
+export function useStudioAddress(): readonly [
+  string,
+  (address: string, note?: string) => void,
+  string | null,
+] {
+  const [place, setPlace] = useState<Place>(() => ({ pathname: location.pathname, note: null }));
   useEffect(() => {
-    const onPopState = () => setPathname(location.pathname);
+    const onPopState = () => setPlace({ pathname: location.pathname, note: null });
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, []);
-  const open = useCallback((address: string) => {
+  const open = useCallback((address: string, note?: string) => {
     if (address === location.pathname) return;
     history.pushState(null, '', address);
-    setPathname(location.pathname);
+    setPlace({ pathname: location.pathname, note: note ?? null });
   }, []);
-  return [pathname, open];
+  return [place.pathname, open, place.note];
 }
