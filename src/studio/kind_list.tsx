@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { DocumentSnapshot } from '../../common/cloud_types';
 import { acceptedSearchQuery } from '../../common/search/search_results';
 import type { StudioPageProps } from './studio_context';
@@ -52,7 +52,9 @@ export function KindList({ kind, collection, documents, search, timeZone, open }
   const [query, setQuery] = useState('');
   // The ids a search found, with the query they answer.
   const [found, setFound] = useState<{ query: string; ids: ReadonlySet<string> } | null>(null);
-  useEffect(() => {
+  // Asked for as soon as the list is in the document, before the effects of the page around it
+  // (the navigation's scrolling lays the page out): the read is what the list waits for.
+  useLayoutEffect(() => {
     let alive = true;
     documents.query(collection).then(
       (snapshots) => alive && setLoaded({ rows: listRows(kind, snapshots) }),
@@ -78,7 +80,10 @@ export function KindList({ kind, collection, documents, search, timeZone, open }
   }, [search, group, accepted]);
   // While a search is on its way, the rows of the one before stay.
   const matches = accepted === null ? null : (found?.ids ?? null);
-  const dates = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeZone });
+  const dates = useMemo(
+    () => new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeZone }),
+    [timeZone],
+  );
   const rows =
     loaded && 'rows' in loaded ? loaded.rows.filter((row) => !matches || matches.has(row.id)) : [];
   return (
