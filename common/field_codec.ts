@@ -71,9 +71,10 @@ export interface DecodeOptions {
 export function decodeFields(json: unknown, options: DecodeOptions = {}): FieldMap {
   if (!isPlainObject(json)) throw new FieldCodecError('', 'fields must be a JSON object');
   const out: Record<string, FieldValue | ArrayUnion> = {};
-  for (const [key, value] of Object.entries(json)) {
+  const allowArrayUnion = options.allowArrayUnion === true;
+  for (const key of Object.keys(json)) {
     checkFieldName(key, key);
-    out[key] = decodeValue(value, key, 1, options.allowArrayUnion === true);
+    out[key] = decodeValue(json[key], key, 1, allowArrayUnion);
   }
   return out as FieldMap;
 }

@@ -79,6 +79,8 @@ export const LISTED_KINDS = STUDIO_KINDS.filter(
 );
 
 function valueAt(fields: FieldMap, dotted: string): FieldValue | undefined {
+  // Most rows are named and dated by a field of their own: no path to walk.
+  if (!dotted.includes('.')) return Object.hasOwn(fields, dotted) ? fields[dotted] : undefined;
   let value: FieldValue | undefined = fields;
   for (const part of dotted.split('.')) {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
