@@ -3,7 +3,7 @@ import type { DocumentSnapshot } from '../../common/cloud_types';
 import { acceptedSearchQuery } from '../../common/search/search_results';
 import type { StudioPageProps } from './studio_context';
 import { recordAddress } from './studio_address';
-import { rowTime, rowTitle, type StudioKind } from './studio_kinds';
+import { listedFields, rowTime, rowTitle, type StudioKind } from './studio_kinds';
 import styles from './studio.module.css';
 
 export interface ListRow {
@@ -59,10 +59,11 @@ export function KindList({ kind, collection, documents, search, timeZone, open }
   // The ids a search found, with the query they answer.
   const [found, setFound] = useState<{ query: string; ids: ReadonlySet<string> } | null>(null);
   // Asked for as soon as the list is in the document, before the effects of the page around it
-  // (the navigation's scrolling lays the page out): the read is what the list waits for.
+  // (the navigation's scrolling lays the page out): the read is what the list waits for. Only
+  // the fields the rows show are decoded, of every record.
   useLayoutEffect(() => {
     let alive = true;
-    documents.query(collection).then(
+    documents.query(collection, { fields: listedFields(kind) }).then(
       (snapshots) => alive && setLoaded({ rows: listRows(kind, snapshots) }),
       (error: unknown) => alive && setLoaded({ problem: problemOf(error) }),
     );

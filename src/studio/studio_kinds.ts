@@ -90,6 +90,12 @@ function valueAt(fields: FieldMap, dotted: string): FieldValue | undefined {
   return value;
 }
 
+/** The top-level fields a row of the kind's list is named and dated by. */
+export function listedFields(kind: StudioKind): string[] {
+  const paths = kind.dateField ? [...kind.titleFields, kind.dateField] : kind.titleFields;
+  return [...new Set(paths.map((path) => path.split('.')[0]!))];
+}
+
 /** What a row of the list shows first: the record's name, else its document id. */
 export function rowTitle(kind: StudioKind, fields: FieldMap, id: string): string {
   for (const name of kind.titleFields) {
