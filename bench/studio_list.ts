@@ -17,7 +17,8 @@ import { percentile } from './percentile';
  * How long the studio's list of events takes to open on a college with 1,000 events, next to
  * the raw read of the same documents. A real server with those events and one editor, who signs
  * in to the studio in a headless laptop-size Chromium; each round times, from that page:
- *   - the read the list makes (POST /api/documents/query of the events, answer parsed);
+ *   - the read the list makes (POST /api/documents/query of the events, answer parsed): the
+ *     very request the list sends (the list then decodes only the fields its rows show);
  *   - the list opened from the studio's navigation, from the click until its rows are in the
  *     document and until they are painted (the list draws its first page of rows and says how
  *     many there are; each round checks that it starts with the newest event and counts all);

@@ -17,6 +17,11 @@ export interface QuerySpec {
   /** Order by one field, descending; without it documents come in ascending id order. */
   readonly orderByDescending?: string;
   readonly limit?: number;
+  /**
+   * The top-level fields the caller reads. A store may leave the others out of each snapshot's
+   * data (and so not decode them); the request to the backend is the same.
+   */
+  readonly fields?: readonly string[];
 }
 
 export type FieldChanges = Readonly<Record<string, FieldValue | ArrayUnion>>;

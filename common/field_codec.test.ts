@@ -75,6 +75,47 @@ describe('field codec', () => {
     expect(() => decodeFields({ likes: { $arrayUnion: ['uid-1'] } })).toThrow(FieldCodecError);
   });
 
+  it.each([
+    ['2026-12-19T10:00:00Z', Date.UTC(2026, 11, 19, 10) / 1000, 0],
+    ['2026-12-19T10:00:00.000000001-00:30', Date.UTC(2026, 11, 19, 10, 30) / 1000, 1],
+    ['2026-12-19T10:00:00.12+23:59', Date.UTC(2026, 11, 18, 10, 1) / 1000, 120_000_000],
+    ['2024-02-29T23:59:59Z', Date.UTC(2024, 1, 29, 23, 59, 59) / 1000, 0],
+    ['2000-02-29T00:00:00Z', Date.UTC(2000, 1, 29) / 1000, 0],
+    ['0001-01-01T00:00:00Z', -62_135_596_800, 0],
+    ['0050-06-01T12:00:00+01:00', -60_576_210_000, 0],
+    ['9999-12-31T23:59:59.999999999Z', 253_402_300_799, 999_999_999],
+  ])('reads the timestamp %s', (text, seconds, nanoseconds) => {
+    const timestamp = parseTimestamp(text);
+    expect(timestamp).toEqual(new Timestamp(seconds, nanoseconds));
+    expect(parseTimestamp(formatTimestamp(timestamp))).toEqual(timestamp);
+  });
+
+  it.each([
+    ['2026-12-19T10:00:00.1234567891Z', 'ISO 8601'],
+    ['2026-12-19T10:00:00.Z', 'ISO 8601'],
+    ['2026-12-19T10:00:00z', 'ISO 8601'],
+    ['2026-12-19T10:00:00Z ', 'ISO 8601'],
+    ['2026-12-19T10:00:00+0530', 'ISO 8601'],
+    ['2026-12-19T10:00Z', 'ISO 8601'],
+    ['+2026-12-19T10:00:00Z', 'ISO 8601'],
+    ['2026-12-19T10:00:00+05:3', 'ISO 8601'],
+    ['2023-02-29T10:00:00Z', 'valid'],
+    ['1900-02-29T10:00:00Z', 'valid'],
+    ['2026-04-31T10:00:00Z', 'valid'],
+    ['2026-13-01T10:00:00Z', 'valid'],
+    ['2026-00-10T10:00:00Z', 'valid'],
+    ['2026-12-00T10:00:00Z', 'valid'],
+    ['2026-12-19T24:00:00Z', 'valid'],
+    ['2026-12-19T10:60:00Z', 'valid'],
+    ['2026-12-19T10:00:60Z', 'valid'],
+    ['2026-12-19T10:00:00+24:00', 'bad offset'],
+    ['2026-12-19T10:00:00-05:60', 'bad offset'],
+    ['0000-12-31T23:59:59Z', 'range'],
+  ])('refuses the timestamp %s as %s', (text, problem) => {
+    expect(() => parseTimestamp(text, 'startDate')).toThrow(FieldCodecError);
+    expect(() => parseTimestamp(text, 'startDate')).toThrow(problem);
+  });
+
   it('parses timestamps with an offset and fraction, and formats them back in UTC', () => {
     const ts = parseTimestamp('2026-12-19T10:00:00.5+05:30');
     expect(ts).toEqual(new Timestamp(Date.UTC(2026, 11, 19, 4, 30) / 1000, 500_000_000));

@@ -71,9 +71,10 @@ export interface DecodeOptions {
 export function decodeFields(json: unknown, options: DecodeOptions = {}): FieldMap {
   if (!isPlainObject(json)) throw new FieldCodecError('', 'fields must be a JSON object');
   const out: Record<string, FieldValue | ArrayUnion> = {};
-  for (const [key, value] of Object.entries(json)) {
+  const allowArrayUnion = options.allowArrayUnion === true;
+  for (const key of Object.keys(json)) {
     checkFieldName(key, key);
-    out[key] = decodeValue(value, key, 1, options.allowArrayUnion === true);
+    out[key] = decodeValue(json[key], key, 1, allowArrayUnion);
   }
   return out as FieldMap;
 }
@@ -199,40 +200,85 @@ function checkFieldName(name: string, field: string): void {
   if (problem !== undefined) throw new FieldCodecError(field, problem);
 }
 
-const TIMESTAMP_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(Z|([+-])(\d{2}):(\d{2}))$/;
+/** The whole number written by `count` decimal digits at `at`, or -1 if any is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
 
+const MILLIS_PER_DAY = 86_400_000;
+/** Days in 400 Gregorian years: `Date.UTC` reads years 0 to 99 as 1900 to 1999. */
+const DAYS_PER_400_YEARS = 146_097;
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * `YYYY-MM-DDTHH:MM:SS`, up to 9 fraction digits, then `Z` or `±HH:MM`. Read character by
+ * character: every document read decodes its timestamps here.
+ */
 export function parseTimestamp(text: string, field = ''): Timestamp {
-  const m = TIMESTAMP_PATTERN.exec(text);
-  if (!m) throw new FieldCodecError(field, `"${text}" is not an ISO 8601 date-time with an offset`);
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second);
-  const check = new Date(utc);
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  let at = 19;
+  let nanos = 0;
+  if (text[at] === '.') {
+    const first = (at += 1);
+    for (; at < first + 9; at += 1) {
+      const digit = text.charCodeAt(at) - 48;
+      if (!(digit >= 0 && digit <= 9)) break;
+      nanos = nanos * 10 + digit;
+    }
+    nanos = at === first ? -1 : nanos * 10 ** (9 - (at - first));
+  }
+  const zone = text[at];
+  const utcZone = zone === 'Z' && text.length === at + 1;
+  const offsetHours = utcZone ? 0 : digitsAt(text, at + 1, 2);
+  const offsetMinutesPart = utcZone ? 0 : digitsAt(text, at + 4, 2);
+  const offsetZone =
+    (zone === '+' || zone === '-') && text[at + 3] === ':' && text.length === at + 6;
   if (
-    check.getUTCFullYear() !== year ||
-    check.getUTCMonth() !== month - 1 ||
-    check.getUTCDate() !== day ||
+    Math.min(year, month, day, hour, minute, second, nanos, offsetHours, offsetMinutesPart) < 0 ||
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    !(utcZone || offsetZone)
+  ) {
+    throw new FieldCodecError(field, `"${text}" is not an ISO 8601 date-time with an offset`);
+  }
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
     hour > 23 ||
     minute > 59 ||
     second > 59
   ) {
     throw new FieldCodecError(field, `"${text}" is not a valid date-time`);
   }
-  let offsetMinutes = 0;
-  if (m[8] !== 'Z') {
-    const hours = Number(m[10]);
-    const minutes = Number(m[11]);
-    if (hours > 23 || minutes > 59) throw new FieldCodecError(field, `"${text}" has a bad offset`);
-    offsetMinutes = (m[9] === '-' ? -1 : 1) * (hours * 60 + minutes);
+  if (offsetHours > 23 || offsetMinutesPart > 59) {
+    throw new FieldCodecError(field, `"${text}" has a bad offset`);
   }
-  const nanos = m[7] ? Number(m[7].padEnd(9, '0')) : 0;
+  const offsetMinutes = (zone === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutesPart);
+  const utc =
+    year < 100
+      ? Date.UTC(year + 400, month - 1, day, hour, minute, second) -
+        DAYS_PER_400_YEARS * MILLIS_PER_DAY
+      : Date.UTC(year, month - 1, day, hour, minute, second);
   try {
     return new Timestamp(utc / 1000 - offsetMinutes * 60, nanos);
   } catch {

@@ -7,15 +7,19 @@ import { CLOUD_ERROR_CODES, type CloudErrorCode } from './cloud_error';
  * malformed answer is a failure of that one request and never a value of the wrong shape.
  */
 
+/** A JSON object (a record's keys in JSON are always texts), taken as it is, not copied. */
+const isJsonObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /**
  * A document snapshot: `fields` in the JSON form of `field_codec.ts` (checked member by member
- * when decoded), null when the document does not exist.
+ * when decoded, so here only as an object), null when the document does not exist.
  */
 export const WireSnapshot = z.object({
   path: z.string(),
   id: z.string(),
   exists: z.boolean(),
-  fields: z.nullable(z.record(z.string(), z.unknown())),
+  fields: z.nullable(z.custom<Record<string, unknown>>(isJsonObject)),
 });
 export type WireSnapshot = z.infer<typeof WireSnapshot>;
 

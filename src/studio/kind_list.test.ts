@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentSnapshot } from '../../common/cloud_types';
-import { Timestamp, type FieldMap } from '../../common/values';
+import { Timestamp, type FieldMap, type FieldValue } from '../../common/values';
 import { listRows } from './kind_list';
-import { studioKind } from './studio_kinds';
+import { STUDIO_KINDS, listedFields, studioKind } from './studio_kinds';
 
 const snapshot = (id: string, data: FieldMap | null): DocumentSnapshot => ({
   id,
@@ -70,6 +70,29 @@ describe('the rows of a list', () => {
         docs.map(([id, data]) => snapshot(id, data)),
       );
       expect(listed.map(({ id, title }) => [id, title])).toEqual(rows);
+    },
+  );
+
+  it.each(STUDIO_KINDS.map((kind) => [kind.entry.key, kind] as const))(
+    '%s: rows read from the listed fields alone are the rows of the whole records',
+    (_key, kind) => {
+      // Every field a row may be named or dated by, nested where the path says, beside others.
+      const named = (n: number): FieldMap => {
+        const fields: Record<string, FieldValue> = { about: 'not listed', likes: 3n };
+        for (const path of kind.titleFields) {
+          const [top, inner] = path.split('.') as [string, string?];
+          fields[top] = inner ? { [inner]: `${path} ${n}`, other: 'not listed' } : `${path} ${n}`;
+        }
+        if (kind.dateField) fields[kind.dateField] = Timestamp.fromMillis(n * 86_400_000);
+        return fields;
+      };
+      const listed = new Set(listedFields(kind));
+      const picked = (fields: FieldMap) =>
+        Object.fromEntries(Object.entries(fields).filter(([name]) => listed.has(name)));
+      const whole = [1, 3, 2].map((n) => snapshot(`r${n}`, named(n)));
+      const reduced = whole.map(({ id, data }) => snapshot(id, picked(data!)));
+      expect(listRows(kind, reduced)).toEqual(listRows(kind, whole));
+      expect(listed.has('about')).toBe(false);
     },
   );
 });

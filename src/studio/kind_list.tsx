@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { DocumentSnapshot } from '../../common/cloud_types';
 import { acceptedSearchQuery } from '../../common/search/search_results';
 import type { StudioPageProps } from './studio_context';
 import { recordAddress } from './studio_address';
-import { rowTime, rowTitle, type StudioKind } from './studio_kinds';
+import { listedFields, rowTime, rowTitle, type StudioKind } from './studio_kinds';
 import styles from './studio.module.css';
 
 export interface ListRow {
@@ -14,27 +14,33 @@ export interface ListRow {
 
 /** The collection's documents as rows, newest first; undated kinds by name. */
 export function listRows(kind: StudioKind, snapshots: readonly DocumentSnapshot[]): ListRow[] {
-  const rows = snapshots.flatMap((snapshot) =>
-    snapshot.data
-      ? [
-          {
-            id: snapshot.id,
-            title: rowTitle(kind, snapshot.data, snapshot.id),
-            time: rowTime(kind, snapshot.data),
-          },
-        ]
-      : [],
-  );
-  return rows.sort((a, b) =>
-    kind.dateField ? (b.time ?? -Infinity) - (a.time ?? -Infinity) : a.title.localeCompare(b.title),
-  );
+  const rows: ListRow[] = [];
+  for (const { id, data } of snapshots) {
+    if (data) rows.push({ id, title: rowTitle(kind, data, id), time: rowTime(kind, data) });
+  }
+  return rows.sort(kind.dateField ? newestFirst : byTitle);
 }
+
+const newestFirst = (a: ListRow, b: ListRow) => (b.time ?? -Infinity) - (a.time ?? -Infinity);
+const byTitle = (a: ListRow, b: ListRow) => a.title.localeCompare(b.title);
 
 /**
  * How many rows a list draws at first, and adds at each "Show more": a college's thousand
  * events drawn at once cost the list more than reading them.
  */
 export const ROWS_PER_PAGE = 50;
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** A row's date as the college reads it; made once per time zone, as making one is slow. */
+function dateFormatIn(timeZone: string): Intl.DateTimeFormat {
+  let format = dateFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeZone });
+    dateFormats.set(timeZone, format);
+  }
+  return format;
+}
 
 type Loaded = { readonly rows: readonly ListRow[] } | { readonly problem: string } | null;
 
@@ -52,9 +58,12 @@ export function KindList({ kind, collection, documents, search, timeZone, open }
   const [query, setQuery] = useState('');
   // The ids a search found, with the query they answer.
   const [found, setFound] = useState<{ query: string; ids: ReadonlySet<string> } | null>(null);
-  useEffect(() => {
+  // Asked for as soon as the list is in the document, before the effects of the page around it
+  // (the navigation's scrolling lays the page out): the read is what the list waits for. Only
+  // the fields the rows show are decoded, of every record.
+  useLayoutEffect(() => {
     let alive = true;
-    documents.query(collection).then(
+    documents.query(collection, { fields: listedFields(kind) }).then(
       (snapshots) => alive && setLoaded({ rows: listRows(kind, snapshots) }),
       (error: unknown) => alive && setLoaded({ problem: problemOf(error) }),
     );
@@ -78,7 +87,7 @@ export function KindList({ kind, collection, documents, search, timeZone, open }
   }, [search, group, accepted]);
   // While a search is on its way, the rows of the one before stay.
   const matches = accepted === null ? null : (found?.ids ?? null);
-  const dates = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeZone });
+  const dates = dateFormatIn(timeZone);
   const rows =
     loaded && 'rows' in loaded ? loaded.rows.filter((row) => !matches || matches.has(row.id)) : [];
   return (

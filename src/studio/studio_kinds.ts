@@ -79,6 +79,8 @@ export const LISTED_KINDS = STUDIO_KINDS.filter(
 );
 
 function valueAt(fields: FieldMap, dotted: string): FieldValue | undefined {
+  // Most rows are named and dated by a field of their own: no path to walk.
+  if (!dotted.includes('.')) return Object.hasOwn(fields, dotted) ? fields[dotted] : undefined;
   let value: FieldValue | undefined = fields;
   for (const part of dotted.split('.')) {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
@@ -86,6 +88,12 @@ function valueAt(fields: FieldMap, dotted: string): FieldValue | undefined {
     value = Object.hasOwn(value, part) ? (value as FieldMap)[part] : undefined;
   }
   return value;
+}
+
+/** The top-level fields a row of the kind's list is named and dated by. */
+export function listedFields(kind: StudioKind): string[] {
+  const paths = kind.dateField ? [...kind.titleFields, kind.dateField] : kind.titleFields;
+  return [...new Set(paths.map((path) => path.split('.')[0]!))];
 }
 
 /** What a row of the list shows first: the record's name, else its document id. */

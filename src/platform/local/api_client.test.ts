@@ -77,6 +77,27 @@ describe('ApiClient reading answers', () => {
   });
 
   it.each([
+    { fields: '[]', readable: false },
+    { fields: '"title"', readable: false },
+    { fields: '1', readable: false },
+    { fields: 'null', readable: true },
+    { fields: '{"title":"Robotics Night"}', readable: true },
+  ])(
+    "reads a document's fields $fields only as an object or null",
+    async ({ fields, readable }) => {
+      backendAnswers(200, `{"document":{"path":"a/b","id":"b","exists":true,"fields":${fields}}}`);
+      const read = signedInClient().api.post(
+        DOCUMENT_ROUTES.get,
+        { path: 'a/b' },
+        DocumentAnswer,
+        'unavailable',
+      );
+      if (readable) await expect(read).resolves.toMatchObject({ document: { id: 'b' } });
+      else expect((await failureOf(read)).message).toMatch(/^Unreadable answer .*document\.fields/);
+    },
+  );
+
+  it.each([
     { case: 'a known code', code: 'invalid-credential', expected: 'invalid-credential' },
     { case: 'a code this app does not know', code: 'future-code', expected: 'internal' },
   ])('passes on a refusal with $case', async ({ code, expected }) => {

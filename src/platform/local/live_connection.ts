@@ -87,7 +87,7 @@ export class LiveConnection {
     onError: (error: CloudError) => void,
   ): Unsubscribe {
     const read = (delivery: Delivery) => {
-      const snapshots = expect(delivery, 'results').documents.map(readSnapshot);
+      const snapshots = expect(delivery, 'results').documents.map((wire) => readSnapshot(wire));
       return () => onNext(snapshots);
     };
     return this.open({ type: 'subscribeQuery', query }, read, onError);

@@ -53,7 +53,7 @@ export class LocalDocumentStore implements DocumentStorePort {
   async query(collectionPath: string, spec: QuerySpec = {}): Promise<DocumentSnapshot[]> {
     const body = queryBody(collectionPath, spec);
     const answer = await this.api.post(DOCUMENT_ROUTES.query, body, DocumentsAnswer, 'unavailable');
-    return answer.documents.map(readSnapshot);
+    return answer.documents.map((wire) => readSnapshot(wire, spec.fields));
   }
 
   watch(

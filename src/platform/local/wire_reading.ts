@@ -23,10 +23,14 @@ export function readWire<T>(schema: z.ZodMiniType<T>, value: unknown, what: stri
   throw new CloudError('internal', `Unreadable ${what} (${problems})`);
 }
 
-/** The snapshot with its fields decoded; fields that do not decode fail the same way. */
-export function readSnapshot(wire: WireSnapshot): DocumentSnapshot {
+/**
+ * The snapshot with its fields decoded, or only the named ones; fields that do not decode fail
+ * the same way.
+ */
+export function readSnapshot(wire: WireSnapshot, only?: readonly string[]): DocumentSnapshot {
   try {
-    const data = wire.exists ? decodeFields(wire.fields) : null;
+    const fields = only && wire.fields ? pickFields(wire.fields, only) : wire.fields;
+    const data = wire.exists ? decodeFields(fields) : null;
     return { id: wire.id, path: wire.path, exists: wire.exists, data };
   } catch (error) {
     throw new CloudError(
@@ -34,4 +38,10 @@ export function readSnapshot(wire: WireSnapshot): DocumentSnapshot {
       `Unreadable document "${wire.path}" (${error instanceof Error ? error.message : String(error)})`,
     );
   }
+}
+
+function pickFields(fields: Record<string, unknown>, names: readonly string[]) {
+  const picked: Record<string, unknown> = {};
+  for (const name of names) if (Object.hasOwn(fields, name)) picked[name] = fields[name];
+  return picked;
 }
