@@ -25,7 +25,7 @@ export class ContentReader {
   ) {}
 
   /** Every document of the entry's collection (under the documents `ids` name), as records. */
-  list<K extends MappedKey>(key: K, ...ids: readonly string[]): Promise<RecordOf<K>[]> {
+  list<K extends ListKey>(key: K, ...ids: readonly string[]): Promise<RecordOf<K>[]> {
     const entry: LayoutReads = LAYOUT[key];
     return this.readAll(pathOf(entry, ...ids), entry, recordsOf<K>(entry), entry.readFailure.list!);
   }
@@ -34,10 +34,11 @@ export class ContentReader {
    * `list`, live: the records at once, then again after each change of the list, each result
    * and each failure handled as `list` handles them; a failure passed on goes to `onError`.
    */
-  watchList<K extends MappedKey>(
+  watchList<K extends ListKey>(
     key: K,
     onList: (records: RecordOf<K>[]) => void,
     onError: (error: unknown) => void,
+    ...ids: readonly string[]
   ): Unsubscribe {
     const entry: LayoutReads = LAYOUT[key];
     const handling = entry.readFailure.list!;
@@ -52,7 +53,7 @@ export class ContentReader {
       onList(records);
     };
     return this.documents.watchQuery(
-      pathOf(entry),
+      pathOf(entry, ...ids),
       entry.query ?? {},
       (documents) => settle(() => this.toRecords(documents, recordsOf<K>(entry), handling)),
       (error) => settle(() => this.onServiceFailure(error, handling, [])),
@@ -128,6 +129,13 @@ export class ContentReader {
     return fallback;
   }
 }
+
+/** The entries read as lists of records: each a collection with its list's failure handling. */
+export type ListKey = {
+  [K in MappedKey]: (typeof LAYOUT)[K]['readFailure'] extends { readonly list: ReadFailure }
+    ? K
+    : never;
+}[MappedKey];
 
 /** How the entry's documents become its records. */
 function recordsOf<K extends MappedKey>(entry: LayoutReads) {
