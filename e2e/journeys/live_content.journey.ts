@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
 import { openPhone } from '../browser';
 
 /**
  * Content written while a student's app is open reaches the open screen by itself: an event
- * added, renamed or deleted on the Events tab, an update added or changed on Home, with no
- * navigation in between. The writes go through the admin API, as publishing does.
+ * added, renamed or deleted on the Events tab, an update added or changed on Home, a highlight
+ * on Home, a blog and a club on the Community tab, a gallery year on the Events tab and an album
+ * on an open gallery year, each added and deleted, with no navigation in between. The writes go
+ * through the admin API, as publishing does; a reset import deletes what it leaves out.
  */
 
 let server: AppServer;
@@ -129,6 +131,150 @@ void test('an open Home shows an update added and one changed, without navigatio
     await server.importContent([update('u-exams', 'Exam timetable revised', 2)]);
     await heading(page, 'Exam timetable revised').waitFor();
     assert.equal(await heading(page, 'Exam timetable out').count(), 0);
+    assert.equal(page.url(), address);
+  } finally {
+    await phone.close();
+  }
+});
+
+/** A reset import: the base content and `extra`, and nothing else. */
+const contentIs = (extra: { path: string; fields: object }[]) =>
+  server.importContent([...BASE, ...extra], true);
+
+/** Waits until `locator` matches `count` elements (the screen redraws by itself). */
+async function countBecomes(locator: Locator, count: number): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while ((await locator.count()) !== count && Date.now() < deadline) {
+    await locator.page().waitForTimeout(100);
+  }
+  assert.equal(await locator.count(), count);
+}
+
+const highlight = (id: string) => ({
+  path: `CollegeUpdates/data/highlights/${id}`,
+  fields: { imageUrl: PICTURE },
+});
+
+void test('an open Home shows a highlight added and drops one deleted, without navigation', async () => {
+  await contentIs([]);
+  const phone = await openPhone();
+  const { page } = phone;
+  try {
+    await signInThroughApp(page, server.url, EMAIL, PASSWORD);
+    const slides = (count: number) =>
+      page.locator(`[aria-roledescription="slide"][aria-label$=" of ${count}"]`);
+    await countBecomes(slides(1), 1);
+    const address = page.url();
+
+    await server.importContent([highlight('two')]);
+    await countBecomes(slides(2), 2);
+    await contentIs([]);
+    await countBecomes(slides(1), 1);
+    await countBecomes(slides(2), 0);
+    assert.equal(page.url(), address);
+  } finally {
+    await phone.close();
+  }
+});
+
+const blog = (id: string, title: string, daysAgo: number) => ({
+  path: `Community/data/blogs/${id}`,
+  fields: {
+    author: 'Meera Iyer',
+    authorImageUrl: PICTURE,
+    title,
+    imageUrl: PICTURE,
+    date: at(Date.now() - daysAgo * DAY_MS),
+    likes: [],
+    content: `All about ${title}.`,
+  },
+});
+
+const club = (id: string, shortHand: string) => ({
+  path: `Community/data/clubs/${id}`,
+  fields: {
+    data: {
+      clubName: `${shortHand} Students' Association`,
+      clubImage: PICTURE,
+      clubShortHand: shortHand,
+      clubLink: `https://${id}.college.example`,
+      clubFest: [],
+      clubMember: [],
+    },
+  },
+});
+
+void test('an open Community tab shows a blog and a club added and drops those deleted, without navigation', async () => {
+  const first = [blog('b-notes', 'Campus Notes', 2), club('aces', 'ACES')];
+  await contentIs(first);
+  const phone = await openPhone();
+  const { page } = phone;
+  try {
+    await signInThroughApp(page, server.url, EMAIL, PASSWORD);
+    await page.getByRole('tab', { name: 'Community' }).click();
+    const blogCard = (title: string) =>
+      page.locator(`[aria-roledescription="slide"] article[aria-label="${title}"]`);
+    const clubTile = (shortHand: string) =>
+      page.getByRole('button', { name: shortHand, exact: true });
+    await blogCard('Campus Notes').waitFor({ state: 'attached' });
+    await clubTile('ACES').waitFor();
+    const address = page.url();
+
+    await server.importContent([blog('b-fest', 'Fest Diary', 0), club('cesa', 'CESA')]);
+    await blogCard('Fest Diary').waitFor({ state: 'attached' });
+    await clubTile('CESA').waitFor();
+    await contentIs([blog('b-fest', 'Fest Diary', 0), club('cesa', 'CESA')]);
+    await countBecomes(blogCard('Campus Notes'), 0);
+    await countBecomes(clubTile('ACES'), 0);
+    await countBecomes(page.locator('[aria-roledescription="slide"]'), 1);
+    assert.equal(page.url(), address);
+  } finally {
+    await phone.close();
+  }
+});
+
+const galleryYear = (year: number, velmora: Record<string, string[]>) => ({
+  path: `Gallery/${year}`,
+  fields: {
+    year,
+    LogoUrl: PICTURE,
+    ThemeName: `Theme ${year}`,
+    velmora,
+    sports: {},
+    cultural: {},
+  },
+});
+
+void test('the gallery follows changes: a year on the open Events tab, an album on an open year', async () => {
+  await contentIs([galleryYear(2024, { 'Day 1': [PICTURE] })]);
+  const phone = await openPhone();
+  const { page } = phone;
+  try {
+    await signInThroughApp(page, server.url, EMAIL, PASSWORD);
+    await page.getByRole('tab', { name: 'Events' }).click();
+    const years = page.getByRole('list', { name: 'Gallery years' }).getByRole('button');
+    const yearNames = () => years.evaluateAll((cards) => cards.map((c) => c.ariaLabel));
+    await years.first().waitFor();
+    assert.deepEqual(await yearNames(), ['Gallery 2024']);
+
+    await server.importContent([galleryYear(2025, {})]);
+    await countBecomes(years, 2);
+    assert.deepEqual(await yearNames(), ['Gallery 2025', 'Gallery 2024']);
+    await contentIs([galleryYear(2024, { 'Day 1': [PICTURE] })]);
+    await countBecomes(years, 1);
+    assert.deepEqual(await yearNames(), ['Gallery 2024']);
+
+    await years.first().click();
+    await page.getByRole('heading', { name: '2024' }).waitFor();
+    const albums = page.getByRole('tabpanel', { name: 'Velmora' }).getByRole('button');
+    assert.deepEqual(await albums.allTextContents(), ['DAY 1']);
+    const address = page.url();
+    await server.importContent([galleryYear(2024, { 'Day 1': [PICTURE], 'Day 2': [PICTURE] })]);
+    await countBecomes(albums, 2);
+    assert.deepEqual(await albums.allTextContents(), ['DAY 1', 'DAY 2']);
+    await server.importContent([galleryYear(2024, { 'Day 2': [PICTURE] })]);
+    await countBecomes(albums.filter({ hasText: 'DAY 1' }), 0);
+    assert.deepEqual(await albums.allTextContents(), ['DAY 2']);
     assert.equal(page.url(), address);
   } finally {
     await phone.close();
