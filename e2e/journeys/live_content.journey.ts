@@ -168,9 +168,13 @@ void test('an open Home shows a highlight added and drops one deleted, without n
 
     await server.importContent([highlight('two')]);
     await countBecomes(slides(2), 2);
+    // The pages turn by themselves; the second one is taken out while it is on show.
+    const onShow = page.locator('[aria-roledescription="slide"]:not([aria-hidden])');
+    await onShow.and(page.getByRole('group', { name: 'Highlight 2 of 2' })).waitFor();
     await contentIs([]);
-    await countBecomes(slides(1), 1);
     await countBecomes(slides(2), 0);
+    await onShow.and(page.getByRole('group', { name: 'Highlight 1 of 1' })).waitFor();
+    await page.getByRole('img', { name: 'Highlight 1 of 1' }).waitFor();
     assert.equal(page.url(), address);
   } finally {
     await phone.close();
