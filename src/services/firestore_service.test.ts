@@ -495,3 +495,74 @@ describe('FirestoreService: a content list live', () => {
     },
   );
 });
+
+describe('FirestoreService: one stored item live', () => {
+  const clubFields = (shortHand: string): FieldMap => ({
+    data: { clubName: 'c', clubImage: 'i', clubShortHand: shortHand, clubFest: [], clubMember: [] },
+  });
+  // [kind, its collection, the item's fields, changed, fields that do not fit, the log text]
+  it.each<[string, 'blogs' | 'clubs', string, FieldMap, FieldMap, FieldMap, string]>([
+    [
+      'a blog',
+      'blogs',
+      'Community/data/blogs',
+      blog(1),
+      blog(1, { title: 'New' }),
+      blog(1, { likes: 3 }),
+      'error:Error in getting blog : ',
+    ],
+    [
+      'a club',
+      'clubs',
+      'Community/data/clubs',
+      clubFields('A'),
+      clubFields('B'),
+      { data: {} },
+      'error:Error in getting departmental club : ',
+    ],
+  ])(
+    '%s: what its read gives, at once and after each change; null when unfit or gone; nothing once stopped',
+    async (_kind, kind, collection, fields, changed, unfit, log) => {
+      const { store, service, lines } = setup();
+      const read = (id: string) =>
+        kind === 'blogs' ? service.getBlog(id) : service.getDepartmentClub(id);
+      store.seed(`${collection}/x`, fields);
+      const heard: unknown[] = [];
+      const stop = service.liveOne(kind, 'x')(
+        (item) => heard.push(item),
+        (error) => heard.push(error),
+      );
+      await vi.waitFor(() => expect(heard).toHaveLength(1));
+      expect(heard[0]).toEqual(await read('x'));
+      expect(heard[0]).not.toBeNull();
+
+      await store.set(`${collection}/x`, changed);
+      await vi.waitFor(() => expect(heard).toHaveLength(2));
+      expect(heard[1]).toEqual(await read('x'));
+      await store.set(`${collection}/x`, unfit);
+      await vi.waitFor(() => expect(heard).toHaveLength(3));
+      expect(heard[2]).toBeNull();
+      expect(lines.map((line) => line.slice(0, log.length))).toEqual([log]);
+
+      stop();
+      await store.set(`${collection}/x`, fields);
+      await store.get(`${collection}/x`);
+      expect(heard).toHaveLength(3);
+
+      // An id that names no document, and a store that refuses: null, as the read answers.
+      const refused: unknown[] = [];
+      service.liveOne(kind, 'x/comments/c1')(
+        (item) => refused.push(item),
+        (error) => refused.push(error),
+      );
+      store.failure = new CloudError('unavailable', 'offline');
+      service.liveOne(kind, 'x')(
+        (item) => refused.push(item),
+        (error) => refused.push(error),
+      );
+      await vi.waitFor(() => expect(refused).toHaveLength(2));
+      expect(refused).toEqual([null, null]);
+      expect(lines.at(-1)).toBe(`${log}CloudError: offline`);
+    },
+  );
+});

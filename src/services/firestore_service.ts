@@ -19,7 +19,7 @@ import { readCollegeUpdates, readHighlights, type CollegeUpdate } from './conten
 import { readBestMoments, readEvent, readEvents } from './content/events';
 import { readGallery } from './content/gallery';
 import { readMemories } from './content/memories';
-import { ContentReader, type ListKey } from './content/reader';
+import { ContentReader, type ListKey, type OneKey } from './content/reader';
 import { readShowRegistration } from './content/registration_switch';
 import { readSponsors } from './content/sponsors';
 import { clearNewUserFlag, readUserData } from './content/user_profile';
@@ -102,6 +102,17 @@ export class FirestoreService {
       onList: (records: RecordOf<K>[]) => void,
       onError: (error: unknown) => void,
     ): Unsubscribe => this.content.watchList(kind, onList, onError, ...ids);
+  }
+
+  /**
+   * One stored item live by its document id, as its read here gives it (`getDepartmentClub` a
+   * club, …): the item, or null when it is not there, at once, then again after each change.
+   */
+  liveOne<K extends OneKey>(kind: K, id: string) {
+    return (
+      onItem: (item: RecordOf<K> | null) => void,
+      onError: (error: unknown) => void,
+    ): Unsubscribe => this.content.watchOne(kind, id, onItem, onError);
   }
 
   /** Clears the new-user flag of the current user; never fails to the caller. */

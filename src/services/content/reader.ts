@@ -61,10 +61,43 @@ export class ContentReader {
   }
 
   /** One document of the entry's collection by its id; null when it is not there or unfit. */
-  one<K extends MappedKey>(key: K, id: string): Promise<RecordOf<K> | null> {
+  one<K extends OneKey>(key: K, id: string): Promise<RecordOf<K> | null> {
     const entry: LayoutReads = LAYOUT[key];
     if (!isDocumentId(id)) return Promise.resolve(null);
     return this.readOne(`${entry.path}/${id}`, recordsOf<K>(entry), entry.readFailure.one!);
+  }
+
+  /**
+   * `one`, live: the record (or null) at once, then again after each change of the document,
+   * each handled as `one` handles it; a failure passed on goes to `onError`.
+   */
+  watchOne<K extends OneKey>(
+    key: K,
+    id: string,
+    onRecord: (record: RecordOf<K> | null) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe {
+    const entry: LayoutReads = LAYOUT[key];
+    if (!isDocumentId(id)) {
+      onRecord(null);
+      return () => {};
+    }
+    const handling = entry.readFailure.one!;
+    const settle = (outcome: () => RecordOf<K> | null) => {
+      let record: RecordOf<K> | null;
+      try {
+        record = outcome();
+      } catch (error) {
+        onError(error);
+        return;
+      }
+      onRecord(record);
+    };
+    return this.documents.watch(
+      `${entry.path}/${id}`,
+      (doc) => settle(() => this.toRecord(doc, recordsOf<K>(entry), handling)),
+      (error) => settle(() => this.onServiceFailure(error, handling, null)),
+    );
   }
 
   private async readAll<T>(
@@ -111,6 +144,15 @@ export class ContentReader {
     } catch (error) {
       return this.onServiceFailure(error, handling, null);
     }
+    return this.toRecord(doc, map, handling);
+  }
+
+  /** The document as a record; null when it is not there, or does not fit (logged). */
+  private toRecord<T>(
+    doc: DocumentSnapshot,
+    map: (doc: DocumentSnapshot) => T,
+    handling: ReadFailure,
+  ): T | null {
     if (!doc.exists) return null;
     try {
       return map(doc);
@@ -133,6 +175,13 @@ export class ContentReader {
 /** The entries read as lists of records: each a collection with its list's failure handling. */
 export type ListKey = {
   [K in MappedKey]: (typeof LAYOUT)[K]['readFailure'] extends { readonly list: ReadFailure }
+    ? K
+    : never;
+}[MappedKey];
+
+/** The entries read one document at a time, by its id, into a record. */
+export type OneKey = {
+  [K in MappedKey]: (typeof LAYOUT)[K]['readFailure'] extends { readonly one: ReadFailure }
     ? K
     : never;
 }[MappedKey];

@@ -232,14 +232,12 @@ describe('CommunityViewModel: the lists follow changes while the tab is open', (
     community.subscribe(redraws);
 
     await world.documents.set(path, fields);
-    // The store double has no delete: a document taken from it shows with the next write.
-    world.documents.docs.delete(deleted);
-    await world.documents.set(path, fields);
+    world.documents.remove(deleted);
     await vi.waitFor(() => expect(shown(community)).toEqual(after));
     expect(redraws).toHaveBeenCalled();
 
     community.dispose();
-    world.documents.docs.delete(path);
+    world.documents.remove(path);
     await world.documents.set(deleted, fields);
     await world.documents.get(deleted);
     expect(shown(community)).toEqual(after);

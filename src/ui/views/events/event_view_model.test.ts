@@ -243,9 +243,7 @@ describe('EventViewModel', () => {
     );
     expect(redraws).toHaveBeenCalled();
 
-    // The store double has no delete: a document taken from it shows with the next write.
-    world.documents.docs.delete(path);
-    await world.documents.set('Events/data/events/g-new', event('New', at(14, 9)));
+    world.documents.remove(path);
     await vi.waitFor(() => expect(shown(model)).toEqual(before));
 
     model.dispose();

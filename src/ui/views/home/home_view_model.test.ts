@@ -332,8 +332,7 @@ describe('HomeViewModel: content', () => {
     await store.set('CollegeUpdates/data/highlights/c', { caption: 'no picture' });
     await vi.waitFor(() => expect(pictures()).toEqual(['/a.jpg', '/b.jpg']));
     expect(redraws).toHaveBeenCalled();
-    // The store double has no delete: a document taken from it shows with the next write.
-    store.docs.delete('CollegeUpdates/data/highlights/a');
+    store.remove('CollegeUpdates/data/highlights/a');
     await store.set('CollegeUpdates/data/highlights/c', { imageUrl: '/c.jpg' });
     await vi.waitFor(() => expect(pictures()).toEqual(['/b.jpg', '/c.jpg']));
 

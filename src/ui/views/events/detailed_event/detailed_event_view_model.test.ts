@@ -137,9 +137,7 @@ describe('DetailedEventViewModel', () => {
 
     await world.documents.set(`${moments}/2`, { imageUrl: '/m2.jpg' });
     await vi.waitFor(() => expect(pictures()).toEqual(['/m1.jpg', '/m2.jpg']));
-    // The store double has no delete: a document taken from it shows with the next write.
-    world.documents.docs.delete(`${moments}/1`);
-    await world.documents.set('Events/data/events/other/bestMoments/2', { imageUrl: '/o2.jpg' });
+    world.documents.remove(`${moments}/1`);
     await vi.waitFor(() => expect(pictures()).toEqual(['/m2.jpg']));
 
     model.dispose();

@@ -45,7 +45,7 @@ describe('a gallery year page', () => {
     );
     expect(redraws).toHaveBeenCalled();
     // A year taken out of the gallery stays as it was last shown.
-    store.docs.delete('Gallery/2024');
+    store.remove('Gallery/2024');
     await store.set('Gallery/2023', year(2023n, {}));
     await store.get('Gallery/2023');
     expect(sports()).toHaveLength(2);
