@@ -8,7 +8,8 @@ import { openPhone } from '../browser';
  * Content written while a student's app is open reaches the open screen by itself: an event
  * added, renamed or deleted on the Events tab, an update added or changed on Home, a highlight
  * on Home, a blog and a club on the Community tab, a gallery year on the Events tab and an album
- * on an open gallery year, each added and deleted, with no navigation in between. The writes go
+ * on an open gallery year, each added and deleted, and an open club's members and fests, with
+ * no navigation in between. The writes go
  * through the admin API, as publishing does; a reset import deletes what it leaves out.
  */
 
@@ -194,7 +195,7 @@ const blog = (id: string, title: string, daysAgo: number) => ({
   },
 });
 
-const club = (id: string, shortHand: string) => ({
+const club = (id: string, shortHand: string, members: string[] = [], fests: string[] = []) => ({
   path: `Community/data/clubs/${id}`,
   fields: {
     data: {
@@ -202,8 +203,12 @@ const club = (id: string, shortHand: string) => ({
       clubImage: PICTURE,
       clubShortHand: shortHand,
       clubLink: `https://${id}.college.example`,
-      clubFest: [],
-      clubMember: [],
+      clubFest: fests.map((festName) => ({ festName, festImage: PICTURE, festLink: '' })),
+      clubMember: members.map((memberName) => ({
+        memberName,
+        memberImage: PICTURE,
+        memberPosition: 'Member',
+      })),
     },
   },
 });
@@ -279,6 +284,30 @@ void test('the gallery follows changes: a year on the open Events tab, an album 
     await server.importContent([galleryYear(2024, { 'Day 2': [PICTURE] })]);
     await countBecomes(albums.filter({ hasText: 'DAY 1' }), 0);
     assert.deepEqual(await albums.allTextContents(), ['DAY 2']);
+    assert.equal(page.url(), address);
+  } finally {
+    await phone.close();
+  }
+});
+
+void test('an open club page shows its members and fests as they change, and says when the club is deleted', async () => {
+  await contentIs([club('aces', 'ACES', ['Asha Menon'])]);
+  const phone = await openPhone();
+  const { page } = phone;
+  try {
+    await signInThroughApp(page, server.url, EMAIL, PASSWORD);
+    await page.getByRole('tab', { name: 'Community' }).click();
+    await page.getByRole('button', { name: 'ACES', exact: true }).click();
+    const members = page.getByRole('list', { name: 'Members' }).getByRole('listitem');
+    await countBecomes(members, 1);
+    const address = page.url();
+
+    await server.importContent([club('aces', 'ACES', ['Asha Menon', 'Ravi Das'], ['Techfest'])]);
+    await countBecomes(members, 2);
+    await members.filter({ hasText: 'Ravi Das' }).waitFor();
+    await page.getByRole('heading', { name: 'Fests | 1' }).waitFor();
+    await contentIs([]);
+    await page.getByText('This club is no longer available').waitFor();
     assert.equal(page.url(), address);
   } finally {
     await phone.close();
