@@ -8,7 +8,7 @@ import { openPhone } from '../browser';
  * Content written while a student's app is open reaches the open screen by itself: an event
  * added, renamed or deleted on the Events tab, an update added or changed on Home, a highlight
  * on Home, a blog and a club on the Community tab, a gallery year on the Events tab and an album
- * on an open gallery year, each added and deleted, and an open club's members and fests, with
+ * on an open gallery year and a picture on an open album, each added and deleted, and an open club's members and fests, with
  * no navigation in between. The writes go
  * through the admin API, as publishing does; a reset import deletes what it leaves out.
  */
@@ -19,6 +19,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const EMAIL = 'live.reader@college.edu';
 const PASSWORD = 'journey-password';
 const PICTURE = '/assets/images/login.png';
+const OTHER_PICTURE = '/assets/images/gallery/bookmark.png';
 const at = (millis: number) => ({ $timestamp: new Date(millis).toISOString() });
 
 const update = (id: string, title: string, daysAgo: number) => ({
@@ -254,7 +255,7 @@ const galleryYear = (year: number, velmora: Record<string, string[]>) => ({
   },
 });
 
-void test('the gallery follows changes: a year on the open Events tab, an album on an open year', async () => {
+void test('the gallery follows changes: a year on the open Events tab, an album on an open year, a picture on an open album', async () => {
   await contentIs([galleryYear(2024, { 'Day 1': [PICTURE] })]);
   const phone = await openPhone();
   const { page } = phone;
@@ -285,6 +286,18 @@ void test('the gallery follows changes: a year on the open Events tab, an album 
     await countBecomes(albums.filter({ hasText: 'DAY 1' }), 0);
     assert.deepEqual(await albums.allTextContents(), ['DAY 2']);
     assert.equal(page.url(), address);
+
+    // The album's own page: a picture added shows in a tile, one taken out goes.
+    await albums.first().click();
+    await page.getByRole('heading', { name: 'DAY 2' }).waitFor();
+    const pictures = page.getByRole('list', { name: 'Day 2 pictures' }).getByRole('listitem');
+    await countBecomes(pictures, 1);
+    const albumAddress = page.url();
+    await server.importContent([galleryYear(2024, { 'Day 2': [PICTURE, OTHER_PICTURE] })]);
+    await countBecomes(pictures, 2);
+    await server.importContent([galleryYear(2024, { 'Day 2': [OTHER_PICTURE] })]);
+    await countBecomes(pictures, 1);
+    assert.equal(page.url(), albumAddress);
   } finally {
     await phone.close();
   }

@@ -71,7 +71,7 @@ export function GalleryTabs({
               aria-hidden={index !== selected || undefined}
               className={styles.page}
             >
-              <TabViewGrid albums={category.albums} />
+              <TabViewGrid albums={category.albums} from={{ year, category: category.key }} />
             </section>
           ))}
         </div>

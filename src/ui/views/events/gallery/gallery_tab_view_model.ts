@@ -2,11 +2,14 @@ import { errorText, getLogger, type Logger } from '../../../../core/app.logger';
 import { BaseViewModel } from '../../../../core/view_model';
 import type { GalleryModel } from '../../../../../common/models/records';
 import type { FirestoreService } from '../../../../services/firestore_service';
+import type { CategoryKey } from '../../../../core/navigation/route_arguments';
 import { albumsOf, type Album } from './albums';
 
 export interface GalleryCategory {
   /** The tab's name. */
   readonly label: 'Velmora' | 'Sports' | 'Cultural';
+  /** The field of the year's record that holds it. */
+  readonly key: CategoryKey;
   readonly albums: readonly Album[];
 }
 
@@ -57,6 +60,7 @@ export class GalleryTabViewModel extends BaseViewModel {
   private categoriesOf(gallery: GalleryModel): GalleryCategory[] {
     return TABS.map(([label, key]) => ({
       label,
+      key,
       albums: albumsOf(gallery[key], (name) =>
         this.logger.w(
           `Gallery ${gallery.year} ${key}: "${name}" is not a list of images; left out`,
