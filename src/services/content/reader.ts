@@ -42,16 +42,7 @@ export class ContentReader {
   ): Unsubscribe {
     const entry: LayoutReads = LAYOUT[key];
     const handling = entry.readFailure.list!;
-    const settle = (outcome: () => RecordOf<K>[]) => {
-      let records: RecordOf<K>[];
-      try {
-        records = outcome();
-      } catch (error) {
-        onError(error);
-        return;
-      }
-      onList(records);
-    };
+    const settle = settler(onList, onError);
     return this.documents.watchQuery(
       pathOf(entry, ...ids),
       entry.query ?? {},
@@ -83,16 +74,7 @@ export class ContentReader {
       return () => {};
     }
     const handling = entry.readFailure.one!;
-    const settle = (outcome: () => RecordOf<K> | null) => {
-      let record: RecordOf<K> | null;
-      try {
-        record = outcome();
-      } catch (error) {
-        onError(error);
-        return;
-      }
-      onRecord(record);
-    };
+    const settle = settler(onRecord, onError);
     return this.documents.watch(
       `${entry.path}/${id}`,
       (doc) => settle(() => this.toRecord(doc, recordsOf<K>(entry), handling)),
@@ -185,6 +167,20 @@ export type OneKey = {
     ? K
     : never;
 }[MappedKey];
+
+/** Hands what an outcome gives to `onValue`, or what it throws to `onError`. */
+function settler<T>(onValue: (value: T) => void, onError: (error: unknown) => void) {
+  return (outcome: () => T): void => {
+    let value: T;
+    try {
+      value = outcome();
+    } catch (error) {
+      onError(error);
+      return;
+    }
+    onValue(value);
+  };
+}
 
 /** How the entry's documents become its records. */
 function recordsOf<K extends MappedKey>(entry: LayoutReads) {
