@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
 import { openPhone } from '../browser';
 
 /**
  * Content written while a student's app is open reaches the open screen by itself: an event
- * added, renamed or deleted on the Events tab, an update added or changed on Home, with no
- * navigation in between. The writes go through the admin API, as publishing does.
+ * added, renamed or deleted on the Events tab, an update added or changed on Home, a highlight
+ * on Home, a blog and a club on the Community tab, a gallery year on the Events tab and an album
+ * on an open gallery year and a picture on an open album, each added and deleted, and an open club's members and fests, with
+ * no navigation in between. The writes go
+ * through the admin API, as publishing does; a reset import deletes what it leaves out.
  */
 
 let server: AppServer;
@@ -16,6 +19,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const EMAIL = 'live.reader@college.edu';
 const PASSWORD = 'journey-password';
 const PICTURE = '/assets/images/login.png';
+const OTHER_PICTURE = '/assets/images/gallery/bookmark.png';
 const at = (millis: number) => ({ $timestamp: new Date(millis).toISOString() });
 
 const update = (id: string, title: string, daysAgo: number) => ({
@@ -129,6 +133,194 @@ void test('an open Home shows an update added and one changed, without navigatio
     await server.importContent([update('u-exams', 'Exam timetable revised', 2)]);
     await heading(page, 'Exam timetable revised').waitFor();
     assert.equal(await heading(page, 'Exam timetable out').count(), 0);
+    assert.equal(page.url(), address);
+  } finally {
+    await phone.close();
+  }
+});
+
+/** A reset import: the base content and `extra`, and nothing else. */
+const contentIs = (extra: { path: string; fields: object }[]) =>
+  server.importContent([...BASE, ...extra], true);
+
+/** Waits until `locator` matches `count` elements (the screen redraws by itself). */
+async function countBecomes(locator: Locator, count: number): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while ((await locator.count()) !== count && Date.now() < deadline) {
+    await locator.page().waitForTimeout(100);
+  }
+  assert.equal(await locator.count(), count);
+}
+
+const highlight = (id: string) => ({
+  path: `CollegeUpdates/data/highlights/${id}`,
+  fields: { imageUrl: PICTURE },
+});
+
+void test('an open Home shows a highlight added and drops one deleted, without navigation', async () => {
+  await contentIs([]);
+  const phone = await openPhone();
+  const { page } = phone;
+  try {
+    await signInThroughApp(page, server.url, EMAIL, PASSWORD);
+    const slides = (count: number) =>
+      page.locator(`[aria-roledescription="slide"][aria-label$=" of ${count}"]`);
+    await countBecomes(slides(1), 1);
+    const address = page.url();
+
+    await server.importContent([highlight('two')]);
+    await countBecomes(slides(2), 2);
+    // The pages turn by themselves; the second one is taken out while it is on show.
+    const onShow = page.locator('[aria-roledescription="slide"]:not([aria-hidden])');
+    await onShow.and(page.getByRole('group', { name: 'Highlight 2 of 2' })).waitFor();
+    await contentIs([]);
+    await countBecomes(slides(2), 0);
+    await onShow.and(page.getByRole('group', { name: 'Highlight 1 of 1' })).waitFor();
+    await page.getByRole('img', { name: 'Highlight 1 of 1' }).waitFor();
+    assert.equal(page.url(), address);
+  } finally {
+    await phone.close();
+  }
+});
+
+const blog = (id: string, title: string, daysAgo: number) => ({
+  path: `Community/data/blogs/${id}`,
+  fields: {
+    author: 'Meera Iyer',
+    authorImageUrl: PICTURE,
+    title,
+    imageUrl: PICTURE,
+    date: at(Date.now() - daysAgo * DAY_MS),
+    likes: [],
+    content: `All about ${title}.`,
+  },
+});
+
+const club = (id: string, shortHand: string, members: string[] = [], fests: string[] = []) => ({
+  path: `Community/data/clubs/${id}`,
+  fields: {
+    data: {
+      clubName: `${shortHand} Students' Association`,
+      clubImage: PICTURE,
+      clubShortHand: shortHand,
+      clubLink: `https://${id}.college.example`,
+      clubFest: fests.map((festName) => ({ festName, festImage: PICTURE, festLink: '' })),
+      clubMember: members.map((memberName) => ({
+        memberName,
+        memberImage: PICTURE,
+        memberPosition: 'Member',
+      })),
+    },
+  },
+});
+
+void test('an open Community tab shows a blog and a club added and drops those deleted, without navigation', async () => {
+  const first = [blog('b-notes', 'Campus Notes', 2), club('aces', 'ACES')];
+  await contentIs(first);
+  const phone = await openPhone();
+  const { page } = phone;
+  try {
+    await signInThroughApp(page, server.url, EMAIL, PASSWORD);
+    await page.getByRole('tab', { name: 'Community' }).click();
+    const blogCard = (title: string) =>
+      page.locator(`[aria-roledescription="slide"] article[aria-label="${title}"]`);
+    const clubTile = (shortHand: string) =>
+      page.getByRole('button', { name: shortHand, exact: true });
+    await blogCard('Campus Notes').waitFor({ state: 'attached' });
+    await clubTile('ACES').waitFor();
+    const address = page.url();
+
+    await server.importContent([blog('b-fest', 'Fest Diary', 0), club('cesa', 'CESA')]);
+    await blogCard('Fest Diary').waitFor({ state: 'attached' });
+    await clubTile('CESA').waitFor();
+    await contentIs([blog('b-fest', 'Fest Diary', 0), club('cesa', 'CESA')]);
+    await countBecomes(blogCard('Campus Notes'), 0);
+    await countBecomes(clubTile('ACES'), 0);
+    await countBecomes(page.locator('[aria-roledescription="slide"]'), 1);
+    assert.equal(page.url(), address);
+  } finally {
+    await phone.close();
+  }
+});
+
+const galleryYear = (year: number, velmora: Record<string, string[]>) => ({
+  path: `Gallery/${year}`,
+  fields: {
+    year,
+    LogoUrl: PICTURE,
+    ThemeName: `Theme ${year}`,
+    velmora,
+    sports: {},
+    cultural: {},
+  },
+});
+
+void test('the gallery follows changes: a year on the open Events tab, an album on an open year, a picture on an open album', async () => {
+  await contentIs([galleryYear(2024, { 'Day 1': [PICTURE] })]);
+  const phone = await openPhone();
+  const { page } = phone;
+  try {
+    await signInThroughApp(page, server.url, EMAIL, PASSWORD);
+    await page.getByRole('tab', { name: 'Events' }).click();
+    const years = page.getByRole('list', { name: 'Gallery years' }).getByRole('button');
+    const yearNames = () => years.evaluateAll((cards) => cards.map((c) => c.ariaLabel));
+    await years.first().waitFor();
+    assert.deepEqual(await yearNames(), ['Gallery 2024']);
+
+    await server.importContent([galleryYear(2025, {})]);
+    await countBecomes(years, 2);
+    assert.deepEqual(await yearNames(), ['Gallery 2025', 'Gallery 2024']);
+    await contentIs([galleryYear(2024, { 'Day 1': [PICTURE] })]);
+    await countBecomes(years, 1);
+    assert.deepEqual(await yearNames(), ['Gallery 2024']);
+
+    await years.first().click();
+    await page.getByRole('heading', { name: '2024' }).waitFor();
+    const albums = page.getByRole('tabpanel', { name: 'Velmora' }).getByRole('button');
+    assert.deepEqual(await albums.allTextContents(), ['DAY 1']);
+    const address = page.url();
+    await server.importContent([galleryYear(2024, { 'Day 1': [PICTURE], 'Day 2': [PICTURE] })]);
+    await countBecomes(albums, 2);
+    assert.deepEqual(await albums.allTextContents(), ['DAY 1', 'DAY 2']);
+    await server.importContent([galleryYear(2024, { 'Day 2': [PICTURE] })]);
+    await countBecomes(albums.filter({ hasText: 'DAY 1' }), 0);
+    assert.deepEqual(await albums.allTextContents(), ['DAY 2']);
+    assert.equal(page.url(), address);
+
+    // The album's own page: a picture added shows in a tile, one taken out goes.
+    await albums.first().click();
+    await page.getByRole('heading', { name: 'DAY 2' }).waitFor();
+    const pictures = page.getByRole('list', { name: 'Day 2 pictures' }).getByRole('listitem');
+    await countBecomes(pictures, 1);
+    const albumAddress = page.url();
+    await server.importContent([galleryYear(2024, { 'Day 2': [PICTURE, OTHER_PICTURE] })]);
+    await countBecomes(pictures, 2);
+    await server.importContent([galleryYear(2024, { 'Day 2': [OTHER_PICTURE] })]);
+    await countBecomes(pictures, 1);
+    assert.equal(page.url(), albumAddress);
+  } finally {
+    await phone.close();
+  }
+});
+
+void test('an open club page shows its members and fests as they change, and says when the club is deleted', async () => {
+  await contentIs([club('aces', 'ACES', ['Asha Menon'])]);
+  const phone = await openPhone();
+  const { page } = phone;
+  try {
+    await signInThroughApp(page, server.url, EMAIL, PASSWORD);
+    await page.getByRole('tab', { name: 'Community' }).click();
+    await page.getByRole('button', { name: 'ACES', exact: true }).click();
+    const members = page.getByRole('list', { name: 'Members' }).getByRole('listitem');
+    await countBecomes(members, 1);
+    const address = page.url();
+
+    await server.importContent([club('aces', 'ACES', ['Asha Menon', 'Ravi Das'], ['Techfest'])]);
+    await countBecomes(members, 2);
+    await members.filter({ hasText: 'Ravi Das' }).waitFor();
+    await page.getByRole('heading', { name: 'Fests | 1' }).waitFor();
+    await contentIs([]);
+    await page.getByText('This club is no longer available').waitFor();
     assert.equal(page.url(), address);
   } finally {
     await phone.close();

@@ -1,5 +1,6 @@
 import type { DepartmentalClubsData, EventModel, GalleryModel } from '../../common/models/records';
 import {
+  type AlbumPlace,
   ClubsViewArguments,
   DetailedEventViewArguments,
   GalleryTabViewArguments,
@@ -41,10 +42,15 @@ export class NavigatorStateExtension {
     );
   }
 
-  navigateToGalleryView(images: readonly string[], title: string): Promise<unknown> {
+  /** An album's page; one opened from its `place` in the gallery follows it there. */
+  navigateToGalleryView(
+    images: readonly string[],
+    title: string,
+    place: AlbumPlace | null = null,
+  ): Promise<unknown> {
     return this.navigator.pushNamed(
       Routes.galleryView,
-      new GalleryViewArguments({ images, title }),
+      new GalleryViewArguments({ images, title, place }),
     );
   }
 

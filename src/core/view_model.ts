@@ -61,8 +61,8 @@ export abstract class BaseViewModel {
   /**
    * A read kept up to date for as long as the model lives (see `own`): the live read opens
    * first, then `read` runs. The live read's first value is a state `read` sees too (or an
-   * older one), so it is left out; each one after it goes to `later`. The answer is `read`'s,
-   * unless a later value came before it, which is newer.
+   * older one), so it is left out; each one after it goes to `later`, and the view is drawn
+   * again. The answer is `read`'s, unless a later value came before it, which is newer.
    */
   async follow<T>(
     watch: (onNext: (value: T) => void, onError: (error: unknown) => void) => () => void,
@@ -76,7 +76,10 @@ export abstract class BaseViewModel {
       <V>(handle: (value: V) => void) =>
       (value: V) => {
         if (first) first = false;
-        else handle(value);
+        else {
+          handle(value);
+          this.notifyListeners();
+        }
       };
     const onNext = afterFirst<T>((value) => {
       newer = true;

@@ -102,8 +102,9 @@ describe('FirestoreService reads', () => {
   });
 });
 
+type Op = (s: FirestoreService) => Promise<unknown>;
+
 describe('FirestoreService failures', () => {
-  type Op = (s: FirestoreService) => Promise<unknown>;
   // [operation, log text, result of a service failure or 'throws']
   const serviceFailures: [string, Op, string, unknown][] = [
     ['getUserData', (s) => s.getUserData(), 'Error in getting user data : ', null],
@@ -346,4 +347,222 @@ describe('FirestoreService: one blog or club by its id', () => {
     expect(found).toEqual(expected === null ? null : expect.objectContaining(expected));
     expect(lines.map((line) => line.slice(0, logged?.length ?? 0))).toEqual(logged ? [logged] : []);
   });
+});
+
+describe('FirestoreService: a content list live', () => {
+  type Watch = (onList: (list: unknown[]) => void, onError: (error: unknown) => void) => () => void;
+  const club = (name: string): FieldMap => ({
+    data: { clubName: name, clubImage: 'i', clubShortHand: name, clubFest: [], clubMember: [] },
+  });
+  // [kind, its live form, its read, the collection, a document, one that does not fit it]
+  const kinds: [string, (s: FirestoreService) => Watch, Op, string, FieldMap, FieldMap][] = [
+    [
+      'updates',
+      (s) => s.live('updates'),
+      (s) => s.getCollegeUpdates(),
+      'CollegeUpdates/data/updates',
+      { title: 'U', date: day(2) },
+      { title: 5n, date: day(3) },
+    ],
+    [
+      'highlights',
+      (s) => s.live('highlights'),
+      (s) => s.getHighlights(),
+      'CollegeUpdates/data/highlights',
+      { imageUrl: '/h.jpg' },
+      { imageUrl: '/other.jpg' },
+    ],
+    [
+      'events',
+      (s) => s.live('events'),
+      (s) => s.getAllEvents(),
+      'Events/data/events',
+      event(),
+      event({ location: null }),
+    ],
+    [
+      'best moments',
+      (s) => s.live('bestMoments', 'e1'),
+      (s) => s.getBestMoments('e1'),
+      'Events/data/events/e1/bestMoments',
+      { imageUrl: '/m.jpg' },
+      { caption: 'any fields' },
+    ],
+    [
+      'sponsors',
+      (s) => s.live('sponsors'),
+      (s) => s.getAllSponsors(),
+      'Events/data/sponsors',
+      { title: 's', imageUrl: 'i', url: 'u' },
+      { title: 's' },
+    ],
+    [
+      'best memories',
+      (s) => s.live('bestMemories'),
+      (s) => s.getAllMemories(),
+      'Events/data/bestMemories',
+      { imageUrl: 'i' },
+      {},
+    ],
+    [
+      'celebrations',
+      (s) => s.live('celebrations'),
+      (s) => s.getCelebrationData(),
+      'Events/data/celebration',
+      { startDate: day(3) },
+      { title: 'x' },
+    ],
+    [
+      'gallery',
+      (s) => s.live('gallery'),
+      (s) => s.getGalleryImages(),
+      'Gallery',
+      { year: 2024n },
+      { year: '2025' },
+    ],
+    [
+      'blogs',
+      (s) => s.live('blogs'),
+      (s) => s.getBlogs(),
+      'Community/data/blogs',
+      blog(1),
+      blog(2, { likes: null }),
+    ],
+    [
+      'clubs',
+      (s) => s.live('clubs'),
+      (s) => s.getDepartmentClubsData(),
+      'Community/data/clubs',
+      club('A'),
+      {},
+    ],
+  ];
+
+  /** What a read gives: its list, or the kind of error it fails with. */
+  const outcomeOf = (read: Promise<unknown>) =>
+    read.then(
+      (list) => ({ list }),
+      (error: Error) => ({ error: error.constructor }),
+    );
+
+  it.each(kinds)(
+    '%s: what its read gives, at once and after each change, failures alike; nothing once stopped',
+    async (_kind, live, read, collection, fields, unfit) => {
+      const { store, service, lines } = setup();
+      store.seed(`${collection}/a`, fields);
+      const heard: unknown[] = [];
+      const stop = live(service)(
+        (list) => heard.push({ list }),
+        (error) => heard.push({ error: (error as Error).constructor }),
+      );
+      const last = () => heard.at(-1);
+      await vi.waitFor(() => expect(heard).toHaveLength(1));
+      expect(last()).toEqual(await outcomeOf(read(service)));
+
+      await store.set(`${collection}/b`, fields);
+      await vi.waitFor(() => expect(heard).toHaveLength(2));
+      expect(last()).toEqual(await outcomeOf(read(service)));
+      expect((last() as { list: unknown[] }).list).toHaveLength(2);
+
+      // A document that does not fit: handled as the read handles it, logged as often.
+      await store.set(`${collection}/c`, unfit);
+      await vi.waitFor(() => expect(heard).toHaveLength(3));
+      const liveLines = lines.splice(0);
+      expect(last()).toEqual(await outcomeOf(read(service)));
+      expect(lines).toEqual(liveLines);
+
+      stop();
+      await store.set(`${collection}/d`, fields);
+      await store.get(`${collection}/d`);
+      expect(heard).toHaveLength(3);
+    },
+  );
+
+  it.each(kinds)(
+    '%s: a store that refuses the live read answers as the refused read',
+    async (_kind, live, read) => {
+      const { store, service, lines } = setup();
+      store.failure = new CloudError('unavailable', 'the store cannot be reached');
+      const heard: unknown[] = [];
+      live(service)(
+        (list) => heard.push({ list }),
+        (error) => heard.push({ error: (error as Error).constructor }),
+      );
+      await vi.waitFor(() => expect(heard).toHaveLength(1));
+      const liveLines = lines.splice(0);
+      expect(heard[0]).toEqual(await outcomeOf(read(service)));
+      expect(lines).toEqual(liveLines);
+    },
+  );
+});
+
+describe('FirestoreService: one stored item live', () => {
+  const clubFields = (shortHand: string): FieldMap => ({
+    data: { clubName: 'c', clubImage: 'i', clubShortHand: shortHand, clubFest: [], clubMember: [] },
+  });
+  // [kind, its collection, the item's fields, changed, fields that do not fit, the log text]
+  it.each<[string, 'blogs' | 'clubs', string, FieldMap, FieldMap, FieldMap, string]>([
+    [
+      'a blog',
+      'blogs',
+      'Community/data/blogs',
+      blog(1),
+      blog(1, { title: 'New' }),
+      blog(1, { likes: 3 }),
+      'error:Error in getting blog : ',
+    ],
+    [
+      'a club',
+      'clubs',
+      'Community/data/clubs',
+      clubFields('A'),
+      clubFields('B'),
+      { data: {} },
+      'error:Error in getting departmental club : ',
+    ],
+  ])(
+    '%s: what its read gives, at once and after each change; null when unfit or gone; nothing once stopped',
+    async (_kind, kind, collection, fields, changed, unfit, log) => {
+      const { store, service, lines } = setup();
+      const read = (id: string) =>
+        kind === 'blogs' ? service.getBlog(id) : service.getDepartmentClub(id);
+      store.seed(`${collection}/x`, fields);
+      const heard: unknown[] = [];
+      const stop = service.liveOne(kind, 'x')(
+        (item) => heard.push(item),
+        (error) => heard.push(error),
+      );
+      await vi.waitFor(() => expect(heard).toHaveLength(1));
+      expect(heard[0]).toEqual(await read('x'));
+      expect(heard[0]).not.toBeNull();
+
+      await store.set(`${collection}/x`, changed);
+      await vi.waitFor(() => expect(heard).toHaveLength(2));
+      expect(heard[1]).toEqual(await read('x'));
+      await store.set(`${collection}/x`, unfit);
+      await vi.waitFor(() => expect(heard).toHaveLength(3));
+      expect(heard[2]).toBeNull();
+      expect(lines.map((line) => line.slice(0, log.length))).toEqual([log]);
+
+      stop();
+      await store.set(`${collection}/x`, fields);
+      await store.get(`${collection}/x`);
+      expect(heard).toHaveLength(3);
+
+      // An id that names no document, and a store that refuses: null, as the read answers.
+      const refused: unknown[] = [];
+      service.liveOne(kind, 'x/comments/c1')(
+        (item) => refused.push(item),
+        (error) => refused.push(error),
+      );
+      store.failure = new CloudError('unavailable', 'offline');
+      service.liveOne(kind, 'x')(
+        (item) => refused.push(item),
+        (error) => refused.push(error),
+      );
+      await vi.waitFor(() => expect(refused).toHaveLength(2));
+      expect(refused).toEqual([null, null]);
+      expect(lines.at(-1)).toBe(`${log}CloudError: offline`);
+    },
+  );
 });

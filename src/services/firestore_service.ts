@@ -1,5 +1,6 @@
 import { getLogger, type Logger } from '../core/app.logger';
 import type { AccountsPort, DocumentStorePort, Unsubscribe } from '../platform/ports';
+import type { RecordOf } from '../../common/layout';
 import type { FieldMap } from '../../common/values';
 import { DataFailure } from '../../common/models/mapping';
 import type {
@@ -14,16 +15,11 @@ import type {
 import { addBlogLike, readBlog, readBlogs, watchBlogLikes } from './content/blogs';
 import { readCelebrations } from './content/celebrations';
 import { readClub, readClubs } from './content/clubs';
-import {
-  readCollegeUpdates,
-  readHighlights,
-  watchCollegeUpdates,
-  type CollegeUpdate,
-} from './content/college_updates';
-import { readBestMoments, readEvent, readEvents, watchEvents } from './content/events';
+import { readCollegeUpdates, readHighlights, type CollegeUpdate } from './content/college_updates';
+import { readBestMoments, readEvent, readEvents } from './content/events';
 import { readGallery } from './content/gallery';
 import { readMemories } from './content/memories';
-import { ContentReader } from './content/reader';
+import { ContentReader, type ListKey, type OneKey } from './content/reader';
 import { readShowRegistration } from './content/registration_switch';
 import { readSponsors } from './content/sponsors';
 import { clearNewUserFlag, readUserData } from './content/user_profile';
@@ -59,28 +55,12 @@ export class FirestoreService {
     return readCollegeUpdates(this.content);
   }
 
-  /** `getCollegeUpdates`, live: the updates at once, then after each change, until stopped. */
-  watchCollegeUpdates(
-    onUpdates: (updates: CollegeUpdate[]) => void,
-    onError: (error: unknown) => void,
-  ): Unsubscribe {
-    return watchCollegeUpdates(this.content, onUpdates, onError);
-  }
-
   getHighlights(): Promise<FieldMap[]> {
     return readHighlights(this.content);
   }
 
   getAllEvents(): Promise<EventModel[]> {
     return readEvents(this.content);
-  }
-
-  /** `getAllEvents`, live: the events at once, then after each change, until stopped. */
-  watchAllEvents(
-    onEvents: (events: EventModel[]) => void,
-    onError: (error: unknown) => void,
-  ): Unsubscribe {
-    return watchEvents(this.content, onEvents, onError);
   }
 
   getBestMoments(eventId: string): Promise<FieldMap[]> {
@@ -109,6 +89,30 @@ export class FirestoreService {
 
   getDepartmentClubsData(): Promise<DepartmentalClubsData[]> {
     return readClubs(this.content);
+  }
+
+  /**
+   * A content list live, as its read here gives it (`getAllEvents` the events, `getHighlights`
+   * the highlights, …: the same records, order, limit and failure handling): the list at once,
+   * then again after each change of it, until the returned function stops it. `ids` name the
+   * documents a subcollection lies under (an event's best moments).
+   */
+  live<K extends ListKey>(kind: K, ...ids: readonly string[]) {
+    return (
+      onList: (records: RecordOf<K>[]) => void,
+      onError: (error: unknown) => void,
+    ): Unsubscribe => this.content.watchList(kind, onList, onError, ...ids);
+  }
+
+  /**
+   * One stored item live by its document id, as its read here gives it (`getDepartmentClub` a
+   * club, …): the item, or null when it is not there, at once, then again after each change.
+   */
+  liveOne<K extends OneKey>(kind: K, id: string) {
+    return (
+      onItem: (item: RecordOf<K> | null) => void,
+      onError: (error: unknown) => void,
+    ): Unsubscribe => this.content.watchOne(kind, id, onItem, onError);
   }
 
   /** Clears the new-user flag of the current user; never fails to the caller. */

@@ -43,6 +43,16 @@ export class MemoryDocumentStore implements DocumentStorePort {
     return this;
   }
 
+  /**
+   * Takes a document out as another writer would (an import, the studio; the port itself has
+   * no delete): its watches and the queries over its collection hear of it.
+   */
+  remove(path: string): void {
+    this.docs.delete(path);
+    this.changes.get(path)?.emit();
+    this.anyWrite.emit();
+  }
+
   get(path: string): Promise<DocumentSnapshot> {
     return this.run(() => {
       documentPathSegments(path);

@@ -153,29 +153,46 @@ export class GalleryTabViewArguments extends RouteArguments {
   }
 }
 
+/** The categories of a gallery year, by the field that holds each. */
+export type CategoryKey = 'velmora' | 'sports' | 'cultural';
+
+/** Where an album lies in the gallery: its year, its category and its name. */
+export interface AlbumPlace {
+  readonly year: bigint;
+  readonly category: CategoryKey;
+  readonly name: string;
+}
+
 export class GalleryViewArguments extends RouteArguments {
   readonly images: readonly string[];
   readonly title: string;
+  /** Where the album lies in the gallery, when it was opened from there: the page follows it. */
+  readonly place: AlbumPlace | null;
 
   constructor({
     key = null,
     images,
     title,
+    place = null,
   }: {
     key?: string | null;
     images: readonly string[];
     title: string;
+    place?: AlbumPlace | null;
   }) {
     super(key);
     this.images = images;
     this.title = title;
+    this.place = place;
   }
 
   protected dataFields(): readonly ArgumentField[] {
-    return [
+    const fields: ArgumentField[] = [
       ['images', this.images],
       ['title', this.title],
     ];
+    if (this.place) fields.push(['place', this.place, 'AlbumPlace']);
+    return fields;
   }
 }
 

@@ -1,20 +1,10 @@
 import type { EventModel } from '../../../common/models/records';
 import type { FieldMap } from '../../../common/values';
-import type { Unsubscribe } from '../../platform/ports';
 import type { ContentReader } from './reader';
 
 /** Every event, as the Events tab lists them; events and their best moments are read only. */
 export function readEvents(reader: ContentReader): Promise<EventModel[]> {
   return reader.list('events');
-}
-
-/** `readEvents`, live while the Events tab is open: every event again after each change. */
-export function watchEvents(
-  reader: ContentReader,
-  onEvents: (events: EventModel[]) => void,
-  onError: (error: unknown) => void,
-): Unsubscribe {
-  return reader.watchList('events', onEvents, onError);
 }
 
 /**

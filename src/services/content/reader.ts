@@ -25,7 +25,7 @@ export class ContentReader {
   ) {}
 
   /** Every document of the entry's collection (under the documents `ids` name), as records. */
-  list<K extends MappedKey>(key: K, ...ids: readonly string[]): Promise<RecordOf<K>[]> {
+  list<K extends ListKey>(key: K, ...ids: readonly string[]): Promise<RecordOf<K>[]> {
     const entry: LayoutReads = LAYOUT[key];
     return this.readAll(pathOf(entry, ...ids), entry, recordsOf<K>(entry), entry.readFailure.list!);
   }
@@ -34,25 +34,17 @@ export class ContentReader {
    * `list`, live: the records at once, then again after each change of the list, each result
    * and each failure handled as `list` handles them; a failure passed on goes to `onError`.
    */
-  watchList<K extends MappedKey>(
+  watchList<K extends ListKey>(
     key: K,
     onList: (records: RecordOf<K>[]) => void,
     onError: (error: unknown) => void,
+    ...ids: readonly string[]
   ): Unsubscribe {
     const entry: LayoutReads = LAYOUT[key];
     const handling = entry.readFailure.list!;
-    const settle = (outcome: () => RecordOf<K>[]) => {
-      let records: RecordOf<K>[];
-      try {
-        records = outcome();
-      } catch (error) {
-        onError(error);
-        return;
-      }
-      onList(records);
-    };
+    const settle = settler(onList, onError);
     return this.documents.watchQuery(
-      pathOf(entry),
+      pathOf(entry, ...ids),
       entry.query ?? {},
       (documents) => settle(() => this.toRecords(documents, recordsOf<K>(entry), handling)),
       (error) => settle(() => this.onServiceFailure(error, handling, [])),
@@ -60,10 +52,34 @@ export class ContentReader {
   }
 
   /** One document of the entry's collection by its id; null when it is not there or unfit. */
-  one<K extends MappedKey>(key: K, id: string): Promise<RecordOf<K> | null> {
+  one<K extends OneKey>(key: K, id: string): Promise<RecordOf<K> | null> {
     const entry: LayoutReads = LAYOUT[key];
     if (!isDocumentId(id)) return Promise.resolve(null);
     return this.readOne(`${entry.path}/${id}`, recordsOf<K>(entry), entry.readFailure.one!);
+  }
+
+  /**
+   * `one`, live: the record (or null) at once, then again after each change of the document,
+   * each handled as `one` handles it; a failure passed on goes to `onError`.
+   */
+  watchOne<K extends OneKey>(
+    key: K,
+    id: string,
+    onRecord: (record: RecordOf<K> | null) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe {
+    const entry: LayoutReads = LAYOUT[key];
+    if (!isDocumentId(id)) {
+      onRecord(null);
+      return () => {};
+    }
+    const handling = entry.readFailure.one!;
+    const settle = settler(onRecord, onError);
+    return this.documents.watch(
+      `${entry.path}/${id}`,
+      (doc) => settle(() => this.toRecord(doc, recordsOf<K>(entry), handling)),
+      (error) => settle(() => this.onServiceFailure(error, handling, null)),
+    );
   }
 
   private async readAll<T>(
@@ -110,6 +126,15 @@ export class ContentReader {
     } catch (error) {
       return this.onServiceFailure(error, handling, null);
     }
+    return this.toRecord(doc, map, handling);
+  }
+
+  /** The document as a record; null when it is not there, or does not fit (logged). */
+  private toRecord<T>(
+    doc: DocumentSnapshot,
+    map: (doc: DocumentSnapshot) => T,
+    handling: ReadFailure,
+  ): T | null {
     if (!doc.exists) return null;
     try {
       return map(doc);
@@ -127,6 +152,34 @@ export class ContentReader {
     if (handling.serviceFailure === 'logAndPassOn') throw error;
     return fallback;
   }
+}
+
+/** The entries read as lists of records: each a collection with its list's failure handling. */
+export type ListKey = {
+  [K in MappedKey]: (typeof LAYOUT)[K]['readFailure'] extends { readonly list: ReadFailure }
+    ? K
+    : never;
+}[MappedKey];
+
+/** The entries read one document at a time, by its id, into a record. */
+export type OneKey = {
+  [K in MappedKey]: (typeof LAYOUT)[K]['readFailure'] extends { readonly one: ReadFailure }
+    ? K
+    : never;
+}[MappedKey];
+
+/** Hands what an outcome gives to `onValue`, or what it throws to `onError`. */
+function settler<T>(onValue: (value: T) => void, onError: (error: unknown) => void) {
+  return (outcome: () => T): void => {
+    let value: T;
+    try {
+      value = outcome();
+    } catch (error) {
+      onError(error);
+      return;
+    }
+    onValue(value);
+  };
 }
 
 /** How the entry's documents become its records. */

@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { describe, expect, it } from 'vitest';
 import { preferReducedMotion } from '../../test/reduced_motion_setting';
-import { CarouselFrame, CarouselUtils, useCarouselControl } from './carousel_utils';
+import { CarouselFrame, CarouselUtils, useCarouselControl, usePageOnShow } from './carousel_utils';
 
 describe('CarouselUtils.buildIndicator', () => {
   it('draws one dot per page and moves the active dot with a jump', () => {
@@ -215,5 +215,37 @@ describe('useCarouselControl', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe('usePageOnShow', () => {
+  it('hears the page on show after a turn and after the pages change under it, until unmounted', () => {
+    const listeners = new Map<string, Set<() => void>>();
+    let selected = 2;
+    const api = {
+      on: (event: string, listener: () => void) => {
+        listeners.set(event, (listeners.get(event) ?? new Set()).add(listener));
+        return api;
+      },
+      off: (event: string, listener: () => void) => {
+        listeners.get(event)?.delete(listener);
+        return api;
+      },
+      selectedScrollSnap: () => selected,
+    };
+    const emit = (event: string) => listeners.get(event)?.forEach((listener) => listener());
+    const heard: number[] = [];
+    const onPage = (index: number) => heard.push(index);
+    const { unmount } = renderHook(() =>
+      usePageOnShow(api as unknown as EmblaCarouselType, onPage),
+    );
+
+    emit('select');
+    // Two of three pages taken out: embla re-inits on the one page left, with no turn.
+    selected = 0;
+    emit('reInit');
+    unmount();
+    emit('select');
+    expect(heard).toEqual([2, 0]);
   });
 });

@@ -168,6 +168,25 @@ function showPageOf(api: EmblaCarouselType, target: EventTarget) {
   api.scrollTo(snap, true);
 }
 
+/**
+ * Hears the carousel's page on show each time it changes: a turn, and a change of its pages
+ * (embla re-inits and keeps the page it stood on, or the last one when that one is gone).
+ * `onPage` should stay the same from one draw to the next.
+ */
+export function usePageOnShow(
+  api: EmblaCarouselType | undefined,
+  onPage: (index: number) => void,
+): void {
+  useEffect(() => {
+    if (!api) return;
+    const hear = () => onPage(api.selectedScrollSnap());
+    api.on('select', hear).on('reInit', hear);
+    return () => {
+      api.off('select', hear).off('reInit', hear);
+    };
+  }, [api, onPage]);
+}
+
 /** Whether the carousel has more than one stop to turn to. */
 function useHasPagesToTurn(api: EmblaCarouselType | undefined): boolean {
   const [hasPages, setHasPages] = useState(false);

@@ -6,12 +6,16 @@ import { ClubsView } from './clubs/clubs_view';
 import { StoredItemPage } from './components/stored_item_page';
 import { DettailedBlogPage } from './detailed_blogs/dettailed_blog_page';
 
-/** The club screen of its route: the club handed over, or the one its address names. */
+/**
+ * The club screen of its route: the club handed over, or the one its address names; its
+ * members and fests follow each change while it is open.
+ */
 export function ClubsPage({ args }: { args: ClubsViewArguments }) {
   return (
     <StoredItemPage
       given={args.clubsData}
       read={(content) => content.getDepartmentClub(args.itemId)}
+      watch={(content) => content.liveOne('clubs', args.itemId)}
       unavailable="This club is no longer available"
     >
       {(club) => <ClubsView clubsData={club} />}

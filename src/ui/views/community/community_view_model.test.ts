@@ -205,6 +205,45 @@ describe('CommunityViewModel.init', () => {
   });
 });
 
+describe('CommunityViewModel: the lists follow changes while the tab is open', () => {
+  // [list, a document added, the one taken out, what the tab shows of the list, before, after]
+  it.each<[string, string, FieldMap, string, (c: CommunityViewModel) => string[], string[]]>([
+    [
+      'the newest blogs',
+      `${BLOGS}/b8`,
+      blog(8),
+      `${BLOGS}/b5`,
+      (c) => c.blogsData.map((b) => b.id),
+      ['b8', 'b7', 'b6', 'b4', 'b3', 'b2'],
+    ],
+    [
+      'the clubs',
+      'Community/data/clubs/zeal',
+      club('ZEAL'),
+      'Community/data/clubs/aces',
+      (c) => c.departmentClubsData.map((club) => club.clubShortHand),
+      ['MESA', 'ZEAL'],
+    ],
+  ])('%s: a new one shows, a deleted one goes; a closed tab stops', async (...row) => {
+    const [, path, fields, deleted, shown, after] = row;
+    const community = model();
+    await community.init();
+    const redraws = vi.fn();
+    community.subscribe(redraws);
+
+    await world.documents.set(path, fields);
+    world.documents.remove(deleted);
+    await vi.waitFor(() => expect(shown(community)).toEqual(after));
+    expect(redraws).toHaveBeenCalled();
+
+    community.dispose();
+    world.documents.remove(path);
+    await world.documents.set(deleted, fields);
+    await world.documents.get(deleted);
+    expect(shown(community)).toEqual(after);
+  });
+});
+
 describe('CommunityViewModel likes', () => {
   /** The counts the blog's likes stream delivers, and its failures. */
   function watch(community: CommunityViewModel, blogId: string) {

@@ -36,9 +36,9 @@ export interface CommunityViewModelDependencies {
 }
 
 /**
- * The Community tab: the newest blogs, the departmental clubs, the quote of the day and the
- * blog on show; and the likes of a blog, live, which the blog detail page uses through a model
- * of its own.
+ * The Community tab: the newest blogs and the departmental clubs (both following every change
+ * while the tab is open), the quote of the day and the blog on show; and the likes of a blog,
+ * live, which the blog detail page uses through a model of its own.
  */
 export class CommunityViewModel extends BaseViewModel {
   private readonly logger: Logger;
@@ -111,26 +111,43 @@ export class CommunityViewModel extends BaseViewModel {
   }
 
   async getBlogData(): Promise<CommunityBlogsData[]> {
+    const service = this.firestoreService;
+    const failed = (error: unknown) =>
+      this.logger.e(`Error in fetching blogs: ${errorText(error)}`);
     try {
-      this.blogsData.push(...(await this.whileAlive(this.firestoreService.getBlogs())));
+      const blogs = await this.whileAlive(
+        this.follow(service.live('blogs'), () => service.getBlogs(), {
+          next: (later) => replace(this.blogsData, later),
+          error: failed,
+        }),
+      );
+      replace(this.blogsData, blogs);
       this.notifyListeners();
       return this.blogsData;
     } catch (error) {
       if (error === this.signal.reason) throw error;
-      this.logger.e(`Error in fetching blogs: ${errorText(error)}`);
+      failed(error);
       return [];
     }
   }
 
   async getDepartmentClubsData(): Promise<DepartmentalClubsData[]> {
+    const service = this.firestoreService;
+    const failed = (error: unknown) =>
+      this.logger.e(`Error in fetching department clubs data: ${errorText(error)}`);
     try {
-      const clubs = await this.whileAlive(this.firestoreService.getDepartmentClubsData());
-      this.departmentClubsData.push(...clubs);
+      const clubs = await this.whileAlive(
+        this.follow(service.live('clubs'), () => service.getDepartmentClubsData(), {
+          next: (later) => replace(this.departmentClubsData, later),
+          error: failed,
+        }),
+      );
+      replace(this.departmentClubsData, clubs);
       this.notifyListeners();
       return this.departmentClubsData;
     } catch (error) {
       if (error === this.signal.reason) throw error;
-      this.logger.e(`Error in fetching department clubs data: ${errorText(error)}`);
+      failed(error);
       return [];
     }
   }
@@ -259,4 +276,9 @@ export class CommunityViewModel extends BaseViewModel {
       this.logger.e(`Error in updating blog index: ${errorText(error)}`);
     }
   }
+}
+
+/** Puts `next` in the place of what `list` holds; a later failure leaves the list as it was. */
+function replace<T>(list: T[], next: readonly T[]): void {
+  list.splice(0, list.length, ...next);
 }

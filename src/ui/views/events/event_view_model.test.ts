@@ -208,6 +208,50 @@ describe('EventViewModel', () => {
     expect(model.events).toEqual([]);
   });
 
+  // [list, the document added and taken out again, what the model shows of the list]
+  it.each<[string, string, FieldMap, (model: EventViewModel) => string[]]>([
+    [
+      'the gallery years, newest first',
+      'Gallery/2025',
+      gallery(2025n),
+      (model) => model.galleryImages.map((g) => String(g.year)),
+    ],
+    [
+      'the best memories',
+      'Events/data/bestMemories/m2',
+      { imageUrl: '/m2.jpg' },
+      (model) => model.memories.map((m) => m.imageUrl),
+    ],
+    [
+      'the sponsors',
+      'Events/data/sponsors/s2',
+      { title: 'Halden', url: 'https://halden.example.org', imageUrl: '/h.png' },
+      (model) => model.sponsors.map((s) => s.title),
+    ],
+  ])('follows %s while open; a closed screen stops', async (_list, path, fields, shown) => {
+    const { world, model } = await setUp(fullContent);
+    await model.init();
+    const before = shown(model);
+    const redraws = vi.fn();
+    model.subscribe(redraws);
+
+    await world.documents.set(path, fields);
+    await vi.waitFor(() => expect(shown(model)).toHaveLength(before.length + 1));
+    const added = shown(model).find((item) => !before.includes(item))!;
+    expect(shown(model)).toEqual(
+      path.startsWith('Gallery/') ? [added, ...before] : [...before, added],
+    );
+    expect(redraws).toHaveBeenCalled();
+
+    world.documents.remove(path);
+    await vi.waitFor(() => expect(shown(model)).toEqual(before));
+
+    model.dispose();
+    await world.documents.set(path, fields);
+    await world.documents.get(path);
+    expect(shown(model)).toEqual(before);
+  });
+
   it('names months by three letters, the current one by the clock', async () => {
     const { model } = await setUp({});
     expect(model.getMonthName(9, 2024)).toBe('Sep');

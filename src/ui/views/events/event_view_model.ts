@@ -27,8 +27,8 @@ export interface EventViewModelDependencies {
 
 /**
  * The Events tab: every event, today's and the upcoming ones by calendar date, the sponsors,
- * the gallery years (newest first) and the best memories. Read when the screen starts; the
- * events then follow every change while it is open. Each read stands on its own: one that
+ * the gallery years (newest first) and the best memories. Read when the screen starts; each
+ * list then follows every change while it is open. Each read stands on its own: one that
  * fails is logged and leaves only its own list empty.
  */
 export class EventViewModel extends BaseViewModel {
@@ -81,15 +81,55 @@ export class EventViewModel extends BaseViewModel {
 
   async loadData(): Promise<void> {
     const service = this.firestoreService;
-    this.events = await this.read(() => this.runBusyFuture(this.followEvents()));
-    this.galleryImages = await this.read(() => this.runBusyFuture(service.getGalleryImages()));
-    this.memories = await this.read(() => this.runBusyFuture(service.getAllMemories()));
-    this.galleryImages.sort((a, b) => (a.year === b.year ? 0 : a.year > b.year ? -1 : 1));
+    this.events = await this.read(() =>
+      this.runBusyFuture(
+        this.followList(
+          service.live('events'),
+          () => service.getAllEvents(),
+          (events) => {
+            this.events = events;
+            this.getRemainingEvents();
+            this.getTodaysEvent();
+          },
+        ),
+      ),
+    );
+    this.galleryImages = await this.read(() =>
+      this.runBusyFuture(
+        this.followList(
+          service.live('gallery'),
+          () => service.getGalleryImages(),
+          (years) => {
+            this.galleryImages = newestYearFirst(years);
+          },
+        ),
+      ),
+    );
+    this.memories = await this.read(() =>
+      this.runBusyFuture(
+        this.followList(
+          service.live('bestMemories'),
+          () => service.getAllMemories(),
+          (memories) => {
+            this.memories = memories;
+          },
+        ),
+      ),
+    );
+    newestYearFirst(this.galleryImages);
     this.getRemainingEvents();
     this.getTodaysEvent();
     this.isLoading = false;
     this.notifyListeners();
-    this.sponsors = await this.read(() => service.getAllSponsors());
+    this.sponsors = await this.read(() =>
+      this.followList(
+        service.live('sponsors'),
+        () => service.getAllSponsors(),
+        (sponsors) => {
+          this.sponsors = sponsors;
+        },
+      ),
+    );
     this.notifyListeners();
   }
 
@@ -132,24 +172,22 @@ export class EventViewModel extends BaseViewModel {
     new UrlLauncher().launchURL(sponsor.url).catch(() => undefined);
   }
 
-  /** The events as they are now; each later list (an empty one for a failure) replaces them. */
-  private followEvents(): Promise<EventModel[]> {
-    const show = (events: EventModel[]) => {
-      this.events = events;
-      this.getRemainingEvents();
-      this.getTodaysEvent();
-    };
-    return this.follow<EventModel[]>(
-      (onNext, onError) => this.firestoreService.watchAllEvents(onNext, onError),
-      () => this.firestoreService.getAllEvents(),
-      {
-        next: show,
-        error: (error) => {
-          this.logFailure(error);
-          show([]);
-        },
+  /**
+   * A list as it is now (`read`); each later one from `watch` goes to `show`. A later failure
+   * is logged and shows an empty list, as a failed read leaves it.
+   */
+  private followList<T>(
+    watch: (onList: (list: T[]) => void, onError: (error: unknown) => void) => () => void,
+    read: () => Promise<T[]>,
+    show: (list: T[]) => void,
+  ): Promise<T[]> {
+    return this.follow<T[]>(watch, read, {
+      next: show,
+      error: (error) => {
+        this.logFailure(error);
+        show([]);
       },
-    );
+    });
   }
 
   /** One read: its list, or an empty one when it fails (logged); a closed screen stops here. */
@@ -166,4 +204,9 @@ export class EventViewModel extends BaseViewModel {
   private logFailure(error: unknown): void {
     this.log.e(`Error Loading Sponsors: ${errorText(error)}`);
   }
+}
+
+/** The gallery years, newest first, sorted in place. */
+function newestYearFirst(years: GalleryModel[]): GalleryModel[] {
+  return years.sort((a, b) => (a.year === b.year ? 0 : a.year > b.year ? -1 : 1));
 }

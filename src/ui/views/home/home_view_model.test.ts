@@ -318,6 +318,30 @@ describe('HomeViewModel: content', () => {
     expect(titles()[0]).toBe('u9');
   });
 
+  it('follows the highlights while open: a new one shows, one without a picture stays out, a deleted one goes; a closed screen stops', async () => {
+    const { model, store } = setUp({ isUserNew: false });
+    store.seed('CollegeUpdates/data/highlights/a', { imageUrl: '/a.jpg' });
+    const loading = model.loadContent();
+    await vi.advanceTimersByTimeAsync(TOKEN_DELAY_MS);
+    await loading;
+    const pictures = () => model.highlights.map((h) => h.imageUrl);
+    const redraws = vi.fn();
+    model.subscribe(redraws);
+
+    await store.set('CollegeUpdates/data/highlights/b', { imageUrl: '/b.jpg' });
+    await store.set('CollegeUpdates/data/highlights/c', { caption: 'no picture' });
+    await vi.waitFor(() => expect(pictures()).toEqual(['/a.jpg', '/b.jpg']));
+    expect(redraws).toHaveBeenCalled();
+    store.remove('CollegeUpdates/data/highlights/a');
+    await store.set('CollegeUpdates/data/highlights/c', { imageUrl: '/c.jpg' });
+    await vi.waitFor(() => expect(pictures()).toEqual(['/b.jpg', '/c.jpg']));
+
+    model.dispose();
+    await store.set('CollegeUpdates/data/highlights/d', { imageUrl: '/d.jpg' });
+    await store.get('CollegeUpdates/data/highlights/d');
+    expect(pictures()).toEqual(['/b.jpg', '/c.jpg']);
+  });
+
   it('looks after the device token only 2 s after the content, and stops with the screen', async () => {
     const { store } = setUp({ isUserNew: false });
     const notifications = quietRegistration();

@@ -51,8 +51,8 @@ export interface HomeViewModelDependencies {
 }
 
 /**
- * The home tab: highlights, the newest updates (following every change while it is open),
- * today's celebration, the quick links and the new-user state that decides whether the
+ * The home tab: highlights and the newest updates (both following every change while it is
+ * open), today's celebration, the quick links and the new-user state that decides whether the
  * welcome pop-up shows.
  */
 export class HomeViewModel extends BaseViewModel {
@@ -123,12 +123,22 @@ export class HomeViewModel extends BaseViewModel {
     try {
       void this.analytics.logScreen('HomeView Screen Opened');
       await this.runBusyFuture(async () => {
-        const highlights = await this.whileAlive(this.firestoreService.getHighlights());
-        // A highlight is drawn from its picture; one without a usable address is left out.
-        this.highlights = highlights.filter(
-          (fields): fields is Highlight => typeof fields.imageUrl === 'string',
+        const service = this.firestoreService;
+        const failed = (error: unknown) => this.homeDataFailed(error);
+        this.highlights = drawable(
+          await this.whileAlive(
+            this.follow(service.live('highlights'), () => service.getHighlights(), {
+              next: (list) => (this.highlights = drawable(list)),
+              error: failed,
+            }),
+          ),
         );
-        this.collegeUpdates = await this.whileAlive(this.followCollegeUpdates());
+        this.collegeUpdates = await this.whileAlive(
+          this.follow(service.live('updates'), () => service.getCollegeUpdates(), {
+            next: (list) => (this.collegeUpdates = list),
+            error: failed,
+          }),
+        );
         this.notifyListeners();
       });
       await this.delay(TOKEN_DELAY_MS);
@@ -138,21 +148,6 @@ export class HomeViewModel extends BaseViewModel {
       if (error === this.signal.reason) throw error;
       this.homeDataFailed(error);
     }
-  }
-
-  /** The updates as they are now; each later list replaces them while Home is open. */
-  private followCollegeUpdates(): Promise<CollegeUpdate[]> {
-    return this.follow<CollegeUpdate[]>(
-      (onNext, onError) => this.firestoreService.watchCollegeUpdates(onNext, onError),
-      () => this.firestoreService.getCollegeUpdates(),
-      {
-        next: (updates) => {
-          this.collegeUpdates = updates;
-          this.notifyListeners();
-        },
-        error: (error) => this.homeDataFailed(error),
-      },
-    );
   }
 
   private homeDataFailed(error: unknown): void {
@@ -270,4 +265,9 @@ export class HomeViewModel extends BaseViewModel {
       this.celebrationOpen = false;
     }
   }
+}
+
+/** A highlight is drawn from its picture; one without a usable address is left out. */
+function drawable(highlights: readonly FieldMap[]): Highlight[] {
+  return highlights.filter((fields): fields is Highlight => typeof fields.imageUrl === 'string');
 }

@@ -1,11 +1,11 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import type { EmblaCarouselType } from 'embla-carousel';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   CarouselFrame,
   CarouselUtils,
   controlledAutoplay,
   useCarouselControl,
+  usePageOnShow,
 } from '../../../common/carousel_utils';
 import { Gap } from '../../../common/layout';
 import type { CommunityViewModel } from '../community_view_model';
@@ -26,15 +26,10 @@ export function BlogCarousel({ model }: { model: CommunityViewModel }) {
   // The age labels count days up to the moment the cards are built.
   const [now] = useState(() => new Date());
 
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = (carousel: EmblaCarouselType) =>
-      model.updateBlogIndex(carousel.selectedScrollSnap());
-    api.on('select', onSelect);
-    return () => {
-      api.off('select', onSelect);
-    };
-  }, [api, model]);
+  usePageOnShow(
+    api,
+    useCallback((index: number) => model.updateBlogIndex(index), [model]),
+  );
 
   return (
     <CarouselFrame control={control} pagesLabel="blogs">

@@ -1,11 +1,11 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import type { EmblaCarouselType } from 'embla-carousel';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { h } from '../../../../theme/responsive_utils';
 import {
   CarouselFrame,
   controlledAutoplay,
   useCarouselControl,
+  usePageOnShow,
 } from '../../../common/carousel_utils';
 import type { CarouselOptions } from './carousel_options';
 import styles from './event_carousel.module.css';
@@ -44,18 +44,16 @@ export function EventCarousel({ options, label, pages, onPageChanged }: EventCar
   const control = useCarouselControl(api, true);
   const [selected, setSelected] = useState(options.initialPage);
 
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = (carousel: EmblaCarouselType) => {
-      const index = carousel.selectedScrollSnap();
-      setSelected(index);
-      onPageChanged?.(index);
-    };
-    api.on('select', onSelect);
-    return () => {
-      api.off('select', onSelect);
-    };
-  }, [api, onPageChanged]);
+  usePageOnShow(
+    api,
+    useCallback(
+      (index: number) => {
+        setSelected(index);
+        onPageChanged?.(index);
+      },
+      [onPageChanged],
+    ),
+  );
 
   const viewportSize: CSSProperties =
     options.height === null

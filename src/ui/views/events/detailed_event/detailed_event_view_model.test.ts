@@ -124,6 +124,28 @@ describe('DetailedEventViewModel', () => {
     expect(model.activeIndex).toBe(1);
   });
 
+  it("follows the event's best moments while the page is open; a closed page stops", async () => {
+    const moments = 'Events/data/events/robo/bestMoments';
+    const { model, world } = await setUp(new DetailedEventViewArguments({ eventData: robo }), {
+      [`${moments}/1`]: { imageUrl: '/m1.jpg' },
+      // Another event's moments are not this page's.
+      'Events/data/events/other/bestMoments/1': { imageUrl: '/other.jpg' },
+    });
+    await model.init();
+    const pictures = () => model.bestMoments.map((moment) => moment.imageUrl);
+    await vi.waitFor(() => expect(pictures()).toEqual(['/m1.jpg']));
+
+    await world.documents.set(`${moments}/2`, { imageUrl: '/m2.jpg' });
+    await vi.waitFor(() => expect(pictures()).toEqual(['/m1.jpg', '/m2.jpg']));
+    world.documents.remove(`${moments}/1`);
+    await vi.waitFor(() => expect(pictures()).toEqual(['/m2.jpg']));
+
+    model.dispose();
+    await world.documents.set(`${moments}/3`, { imageUrl: '/m3.jpg' });
+    await world.documents.get(`${moments}/3`);
+    expect(pictures()).toEqual(['/m2.jpg']);
+  });
+
   it('records each button and hands over the calendar file and the share text', async () => {
     const { model, world, handedOver, shared } = await setUp(
       new DetailedEventViewArguments({ eventData: robo }),

@@ -137,11 +137,18 @@ export class DetailedEventViewModel extends BaseViewModel {
   }
 
   async getbestMoments(): Promise<void> {
-    const moments = await this.whileAlive(this.firestoreService.getBestMoments(this.eventId));
-    // A moment is drawn from its picture; one without a usable address is left out.
-    this.bestMoments = moments.filter(
-      (fields): fields is BestMoment => typeof fields.imageUrl === 'string',
+    const service = this.firestoreService;
+    const moments = await this.whileAlive(
+      this.follow(
+        service.live('bestMoments', this.eventId),
+        () => service.getBestMoments(this.eventId),
+        {
+          next: (later) => (this.bestMoments = drawable(later)),
+          error: (error) => this.log.e(`Error in getting best moments : ${errorText(error)}`),
+        },
+      ),
     );
+    this.bestMoments = drawable(moments);
     this.notifyListeners();
   }
 
@@ -205,4 +212,9 @@ export class DetailedEventViewModel extends BaseViewModel {
     }
     this.notifyListeners();
   }
+}
+
+/** A moment is drawn from its picture; one without a usable address is left out. */
+function drawable(moments: readonly FieldMap[]): BestMoment[] {
+  return moments.filter((fields): fields is BestMoment => typeof fields.imageUrl === 'string');
 }

@@ -1,4 +1,5 @@
-import type { GalleryAlbums } from '../../../../../common/models/records';
+import type { AlbumPlace } from '../../../../core/navigation/route_arguments';
+import type { GalleryAlbums, GalleryModel } from '../../../../../common/models/records';
 
 /** One album of a gallery category: its name and its image addresses, the first its cover. */
 export interface Album {
@@ -25,4 +26,11 @@ export function albumsOf(
     albums.push({ name, images });
   }
   return albums;
+}
+
+/** The album at `place` among the gallery's years; null when it is not there (any more). */
+export function albumAt(years: readonly GalleryModel[], place: AlbumPlace): Album | null {
+  const year = years.find((gallery) => gallery.year === place.year);
+  if (!year) return null;
+  return albumsOf(year[place.category]).find((album) => album.name === place.name) ?? null;
 }

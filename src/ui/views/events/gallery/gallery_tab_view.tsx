@@ -71,7 +71,7 @@ export function GalleryTabs({
               aria-hidden={index !== selected || undefined}
               className={styles.page}
             >
-              <TabViewGrid albums={category.albums} />
+              <TabViewGrid albums={category.albums} from={{ year, category: category.key }} />
             </section>
           ))}
         </div>
@@ -82,7 +82,7 @@ export function GalleryTabs({
 
 /** A gallery year's page: the year as its title, and its albums by category. */
 export function GalleryTabView({ args }: { args: GalleryTabViewArguments }) {
-  const model = useViewModel(() => new GalleryTabViewModel(args.gallery));
+  const model = useViewModel((deps) => new GalleryTabViewModel(args.gallery, deps.content()));
   return (
     <main className={styles.screen}>
       <GalleryTabs categories={model.categories} year={model.gallery.year} />

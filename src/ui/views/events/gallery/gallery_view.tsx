@@ -14,7 +14,10 @@ const font = new FontThemeClass();
 
 /** An album's page: its name, and all its pictures in two columns of uneven heights. */
 export function GalleryView({ args }: { args: GalleryViewArguments }) {
-  const model = useViewModel(() => new GalleryViewModel(args.images, args.title));
+  const model = useViewModel((deps) => {
+    const source = args.place && { place: args.place, years: deps.content().live('gallery') };
+    return new GalleryViewModel(args.images, args.title, undefined, source);
+  });
   const navigator = useNavigator();
   return (
     <main className={styles.screen}>

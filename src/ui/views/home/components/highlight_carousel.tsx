@@ -1,7 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import type { EmblaCarouselType } from 'embla-carousel';
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg?raw';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { FontThemeClass } from '../../../../theme/app_font';
 import { r } from '../../../../theme/responsive_utils';
 import {
@@ -9,6 +8,7 @@ import {
   CarouselUtils,
   controlledAutoplay,
   useCarouselControl,
+  usePageOnShow,
 } from '../../../common/carousel_utils';
 import { Gap } from '../../../common/layout';
 import { Icon } from '../../../common/icon';
@@ -25,18 +25,10 @@ function HighlightPages({ model, urls }: { model: HomeViewModel; urls: readonly 
     controlledAutoplay(ADVANCE_EVERY_MS),
   ]);
   const control = useCarouselControl(api, true);
-  const onSelect = useCallback(
-    (carousel: EmblaCarouselType) => model.updateActiveIndex(carousel.selectedScrollSnap()),
-    [model],
+  usePageOnShow(
+    api,
+    useCallback((index: number) => model.updateActiveIndex(index), [model]),
   );
-
-  useEffect(() => {
-    if (!api) return;
-    api.on('select', onSelect);
-    return () => {
-      api.off('select', onSelect);
-    };
-  }, [api, onSelect]);
 
   return (
     <CarouselFrame control={control} pagesLabel="highlights">
