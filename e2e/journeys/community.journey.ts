@@ -203,7 +203,8 @@ void test("a like by one user reaches the other one's open card and detail page,
     // Alice reads the blog; Bob likes it from his card.
     await tapInCarousel(alice.page, title, `Read ${title}`);
     await sheet(alice.page).getByText('Likes 1').waitFor();
-    await listenersSettleAt(3);
+    // Each card follows the likes; the open page its likes and its blog.
+    await listenersSettleAt(4);
     await tapInCarousel(bob.page, title, 'Like');
     await toast(bob.page, 'You Liked this blog').waitFor();
     await card(bob.page, title).locator('button[aria-label="Like"][aria-pressed="true"]').waitFor();
@@ -224,7 +225,7 @@ void test("a like by one user reaches the other one's open card and detail page,
     await sheet(alice.page).locator('button[aria-label="Like"][aria-pressed="true"]').waitFor();
     await waitForText(cardCount(bob.page, title), '3');
 
-    // Each card and the open page held one subscription; leaving gives them all back.
+    // Leaving the page and the tabs gives every subscription back.
     await sheet(alice.page).getByRole('button', { name: 'Back' }).tap();
     await listenersSettleAt(2);
     await alice.page.getByRole('tab', { name: 'Home' }).click();

@@ -8,7 +8,7 @@ import { openPhone } from '../browser';
  * Content written while a student's app is open reaches the open screen by itself: an event
  * added, renamed or deleted on the Events tab, an update added or changed on Home, a highlight
  * on Home, a blog and a club on the Community tab, a gallery year on the Events tab and an album
- * on an open gallery year and a picture on an open album, each added and deleted, and an open club's members and fests, with
+ * on an open gallery year and a picture on an open album, each added and deleted, an open club's members and fests, and an open event page and blog edited and deleted, with
  * no navigation in between. The writes go
  * through the admin API, as publishing does; a reset import deletes what it leaves out.
  */
@@ -322,6 +322,54 @@ void test('an open club page shows its members and fests as they change, and say
     await contentIs([]);
     await page.getByText('This club is no longer available').waitFor();
     assert.equal(page.url(), address);
+  } finally {
+    await phone.close();
+  }
+});
+
+void test('an open event page and an open blog show an edit, and say when their record is deleted', async () => {
+  const others = BASE.slice(0, 3);
+  await server.importContent([...others, event('e-quiz', 'Quiz Night', 2)], true);
+  await server.importContent([blog('b-open', 'Open Day Notes', 1)]);
+  const phone = await openPhone();
+  const { page } = phone;
+  try {
+    await signInThroughApp(page, server.url, EMAIL, PASSWORD);
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await page.getByRole('article', { name: 'Quiz Night', exact: true }).click();
+    await page.getByRole('heading', { name: 'Quiz Night', level: 1 }).waitFor();
+    const eventAddress = page.url();
+    const edited = event('e-quiz', 'Quiz Night Finals', 2);
+    edited.fields.location = 'Seminar Hall, Block C';
+    edited.fields.about = 'The final round.';
+    edited.fields.imageUrl = OTHER_PICTURE;
+    await server.importContent([edited]);
+    await page.getByRole('heading', { name: 'Quiz Night Finals', level: 1 }).waitFor();
+    await page.getByText('Seminar Hall, Block C', { exact: true }).waitFor();
+    await page.getByText('The final round.', { exact: true }).waitFor();
+    await page.locator(`header img[alt="Quiz Night Finals"][src$="${OTHER_PICTURE}"]`).waitFor();
+    await server.importContent([...others, blog('b-open', 'Open Day Notes', 1)], true);
+    await page.getByText('This event is no longer available').waitFor();
+    assert.equal(page.url(), eventAddress);
+
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('tab', { name: 'Community' }).click();
+    await page
+      .locator('[aria-roledescription="slide"] article[aria-label="Open Day Notes"]')
+      .click();
+    const sheet = page.getByRole('article', { name: 'Open Day Notes', exact: true });
+    await sheet.getByText('All about Open Day Notes.', { exact: true }).waitFor();
+    const blogAddress = page.url();
+    const rewritten = blog('b-open', 'Open Day Diary', 1);
+    rewritten.fields.content = 'Rewritten after the day.';
+    rewritten.fields.imageUrl = OTHER_PICTURE;
+    await server.importContent([rewritten]);
+    const diary = page.getByRole('article', { name: 'Open Day Diary', exact: true });
+    await diary.getByText('Rewritten after the day.', { exact: true }).waitFor();
+    await diary.locator(`img[alt="Open Day Diary"][src$="${OTHER_PICTURE}"]`).waitFor();
+    await contentIs([]);
+    await page.getByText('This blog is no longer available').waitFor();
+    assert.equal(page.url(), blogAddress);
   } finally {
     await phone.close();
   }

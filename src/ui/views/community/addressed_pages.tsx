@@ -4,7 +4,7 @@ import type {
 } from '../../../core/navigation/route_arguments';
 import { ClubsView } from './clubs/clubs_view';
 import { StoredItemPage } from './components/stored_item_page';
-import { DettailedBlogPage } from './detailed_blogs/dettailed_blog_page';
+import { FollowedBlogPage } from './detailed_blogs/followed_blog_page';
 
 /**
  * The club screen of its route: the club handed over, or the one its address names; its
@@ -25,13 +25,5 @@ export function ClubsPage({ args }: { args: ClubsViewArguments }) {
 
 /** The blog detail page as a page of its own, for the blog its address names. */
 export function DettailedBlogRoutePage({ args }: { args: DettailedBlogPageArguments }) {
-  return (
-    <StoredItemPage
-      given={args.blog}
-      read={(content) => content.getBlog(args.itemId)}
-      unavailable="This blog is no longer available"
-    >
-      {(blog) => <DettailedBlogPage blog={blog} />}
-    </StoredItemPage>
-  );
+  return <FollowedBlogPage given={args.blog} blogId={args.itemId} />;
 }

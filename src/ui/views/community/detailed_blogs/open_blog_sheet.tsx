@@ -1,11 +1,14 @@
 import type { RouteNavigator } from '../../../../core/route_navigator';
 import type { CommunityBlogsData } from '../../../../../common/models/records';
 import { paletteVar } from '../../../../theme/app_color';
-import { DettailedBlogPage } from './dettailed_blog_page';
+import { FollowedBlogPage } from './followed_blog_page';
 
-/** Opens the blog in a tall sheet over the tab: a tap outside it leaves it open. */
+/**
+ * Opens the blog in a tall sheet over the tab, following the blog while it shows: a tap outside
+ * it leaves it open.
+ */
 export function openBlogSheet(navigator: RouteNavigator, blog: CommunityBlogsData): void {
-  navigator.showBottomSheet(() => <DettailedBlogPage blog={blog} />, {
+  navigator.showBottomSheet(() => <FollowedBlogPage given={blog} blogId={blog.id} />, {
     dismissible: false,
     surfaceStyle: {
       height: '95%',

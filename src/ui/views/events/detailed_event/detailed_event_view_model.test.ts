@@ -146,6 +146,35 @@ describe('DetailedEventViewModel', () => {
     expect(pictures()).toEqual(['/m2.jpg']);
   });
 
+  it.each([
+    ['handed over', new DetailedEventViewArguments({ eventData: robo })],
+    ['read by its id', new DetailedEventViewArguments({ eventId: 'robo' })],
+  ])(
+    'an event %s shows each change of it, is missing once deleted and back once restored; a closed page stops',
+    async (_opened, args) => {
+      const path = 'Events/data/events/robo';
+      const { model, world } = await setUp(args, { [path]: fields });
+      const redraws = vi.fn();
+      model.subscribe(redraws);
+      await model.init();
+      const shown = () => [model.state, model.event?.title, model.event?.location];
+      expect(shown()).toEqual(['shown', 'Robo Sumo', 'Workshop, Block B']);
+
+      await world.documents.set(path, { ...fields, title: 'Robo Sumo II', location: 'Hall 2' });
+      await vi.waitFor(() => expect(shown()).toEqual(['shown', 'Robo Sumo II', 'Hall 2']));
+      expect(redraws).toHaveBeenCalled();
+      world.documents.remove(path);
+      await vi.waitFor(() => expect(shown()).toEqual(['missing', undefined, undefined]));
+      await world.documents.set(path, fields);
+      await vi.waitFor(() => expect(shown()).toEqual(['shown', 'Robo Sumo', 'Workshop, Block B']));
+
+      model.dispose();
+      world.documents.remove(path);
+      await world.documents.get(path);
+      expect(shown()).toEqual(['shown', 'Robo Sumo', 'Workshop, Block B']);
+    },
+  );
+
   it('records each button and hands over the calendar file and the share text', async () => {
     const { model, world, handedOver, shared } = await setUp(
       new DetailedEventViewArguments({ eventData: robo }),

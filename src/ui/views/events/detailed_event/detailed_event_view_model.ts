@@ -89,7 +89,7 @@ export class DetailedEventViewModel extends BaseViewModel {
     void this.analytics.logScreen('Detailed Event Screen Opened');
     void this.getbestMoments().catch(() => undefined);
     this.watchReminder();
-    if (!this.event) await this.readEvent();
+    await this.followEvent();
   }
 
   /** Whether the event has begun: a reminder of it can no longer be set. */
@@ -200,10 +200,20 @@ export class DetailedEventViewModel extends BaseViewModel {
     new UrlLauncher().launchURL(event.registerUrl).catch(() => undefined);
   }
 
-  private async readEvent(): Promise<void> {
+  /**
+   * The event as handed over, or read by its id (a page opened by its address), then each change
+   * of its document while the page is open; an event deleted meanwhile is missing. A failure of
+   * the live read (logged where it was read) leaves the page as it is.
+   */
+  private async followEvent(): Promise<void> {
+    const service = this.firestoreService;
+    const given = this.event;
+    const read = given ? () => Promise.resolve(given) : () => service.getEvent(this.eventId);
+    const later = { next: (event: EventModel | null) => this.showEvent(event), error: () => {} };
     try {
-      this.event = await this.whileAlive(this.firestoreService.getEvent(this.eventId));
-      this.state = this.event ? 'shown' : 'missing';
+      this.showEvent(
+        await this.whileAlive(this.follow(service.liveOne('events', this.eventId), read, later)),
+      );
     } catch (error) {
       if (error === this.signal.reason) throw error;
       // The service has logged its own failures; a document that is not an event is gone.
@@ -211,6 +221,11 @@ export class DetailedEventViewModel extends BaseViewModel {
       this.state = isCloudError(error) ? 'unreachable' : 'missing';
     }
     this.notifyListeners();
+  }
+
+  private showEvent(event: EventModel | null): void {
+    this.event = event;
+    this.state = event ? 'shown' : 'missing';
   }
 }
 
