@@ -549,7 +549,9 @@ describe('FirestoreService: one stored item live', () => {
       await store.get(`${collection}/x`);
       expect(heard).toHaveLength(3);
 
-      // An id that names no document, and a store that refuses: null, as the read answers.
+      // An id that names no document: null, as the read answers. A store that refuses: the
+      // failure, logged as the read logs it (the read answers null; a failed watch is no
+      // sign that the record is gone).
       const refused: unknown[] = [];
       service.liveOne(kind, 'x/comments/c1')(
         (item) => refused.push(item),
@@ -561,7 +563,7 @@ describe('FirestoreService: one stored item live', () => {
         (error) => refused.push(error),
       );
       await vi.waitFor(() => expect(refused).toHaveLength(2));
-      expect(refused).toEqual([null, null]);
+      expect(refused).toEqual([null, store.failure]);
       expect(lines.at(-1)).toBe(`${log}CloudError: offline`);
     },
   );

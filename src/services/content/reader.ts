@@ -60,7 +60,9 @@ export class ContentReader {
 
   /**
    * `one`, live: the record (or null) at once, then again after each change of the document,
-   * each handled as `one` handles it; a failure passed on goes to `onError`.
+   * each handled as `one` handles it. A failure of the service goes to `onError` (logged as
+   * `one` logs it) even where `one` answers null: a watch that fails says nothing of whether
+   * the record is still there.
    */
   watchOne<K extends OneKey>(
     key: K,
@@ -74,11 +76,12 @@ export class ContentReader {
       return () => {};
     }
     const handling = entry.readFailure.one!;
+    const passOn: ReadFailure = { ...handling, serviceFailure: 'logAndPassOn' };
     const settle = settler(onRecord, onError);
     return this.documents.watch(
       `${entry.path}/${id}`,
       (doc) => settle(() => this.toRecord(doc, recordsOf<K>(entry), handling)),
-      (error) => settle(() => this.onServiceFailure(error, handling, null)),
+      (error) => settle(() => this.onServiceFailure(error, passOn, null)),
     );
   }
 
