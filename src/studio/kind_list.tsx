@@ -25,10 +25,11 @@ const newestFirst = (a: ListRow, b: ListRow) => (b.time ?? -Infinity) - (a.time 
 const byTitle = (a: ListRow, b: ListRow) => a.title.localeCompare(b.title);
 
 /**
- * How many rows a list draws at first, and adds at each "Show more": a college's thousand
- * events drawn at once cost the list more than reading them.
+ * How many rows a list draws at first, and adds at each "Show more": about two laptop screens.
+ * A college's thousand events drawn at once cost the list more than reading them, and each
+ * row drawn before the first paint adds to the wait.
  */
-export const ROWS_PER_PAGE = 50;
+export const ROWS_PER_PAGE = 25;
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
