@@ -1,4 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { Timestamp } from '../common/values';
 import { zonedText } from '../src/studio/forms/zoned_time';
 
@@ -38,4 +39,32 @@ export async function openNewRecord(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'New' }).click();
   // The form's last segment is one no document id can take.
   await page.waitForURL(/\/studio\/.+\/__new__$/);
+}
+
+/**
+ * Two editors on one open update: `second` (signed in as `secondEmail`) saves a new title
+ * first, then `first` saves hers over it. Returns the conflict `first` is shown, checked to
+ * name the other editor and to hold both titles.
+ */
+export async function saveOverNewerVersion(
+  first: Page,
+  second: Page,
+  secondEmail: string,
+): Promise<Locator> {
+  assert.equal(first.url(), second.url(), 'both opened the same update');
+  await second.getByLabel(/^title/).fill('Library hours (Ravi)');
+  await second.getByRole('button', { name: 'Save' }).click();
+  await second.getByText('Saved', { exact: true }).waitFor();
+
+  await first.getByLabel(/^title/).fill('Library hours (Asha)');
+  await first.getByRole('button', { name: 'Save' }).click();
+  const conflict = first.getByRole('alert').filter({ hasText: 'since you opened it' });
+  await conflict.waitFor();
+  assert.match(
+    await conflict.locator('p').first().innerText(),
+    new RegExp(`^Changed by ${secondEmail.replaceAll('.', '\\.')} at .+ since you opened it$`),
+  );
+  await conflict.getByRole('region', { name: 'Theirs' }).getByText('(Ravi)').first().waitFor();
+  await conflict.getByRole('region', { name: 'Yours' }).getByText('(Asha)').first().waitFor();
+  return conflict;
 }

@@ -6,7 +6,13 @@ import { getFirestore, type Firestore, type Timestamp } from 'firebase-admin/fir
 import type { Locator, Page } from 'playwright-core';
 import { signInThroughApp } from '../app_server';
 import { openPhone, type Phone } from '../browser';
-import { openLaptop, openNewRecord, signInToStudio, zonedInput } from '../studio_pages';
+import {
+  openLaptop,
+  openNewRecord,
+  saveOverNewerVersion,
+  signInToStudio,
+  zonedInput,
+} from '../studio_pages';
 import { localFirebaseUnavailable } from '../../firebase/emulators/local_firebase';
 import { startFirebaseWorld, type FirebaseWorld } from '../firebase_world';
 
@@ -388,22 +394,7 @@ void test('a save over a newer version shows who changed it and both versions', 
       await page.getByRole('main').getByRole('listitem').first().getByRole('link').click();
       await page.getByLabel(/^title/).waitFor();
     }
-    assert.equal(asha.url(), ravi.url(), 'both opened the same update');
-
-    await ravi.getByLabel(/^title/).fill('Library hours (Ravi)');
-    await ravi.getByRole('button', { name: 'Save' }).click();
-    await ravi.getByText('Saved', { exact: true }).waitFor();
-
-    await asha.getByLabel(/^title/).fill('Library hours (Asha)');
-    await asha.getByRole('button', { name: 'Save' }).click();
-    const conflict = asha.getByRole('alert').filter({ hasText: 'since you opened it' });
-    await conflict.waitFor();
-    assert.match(
-      await conflict.locator('p').first().innerText(),
-      new RegExp(`^Changed by ${RAVI.replaceAll('.', '\\.')} at .+ since you opened it$`),
-    );
-    await conflict.getByRole('region', { name: 'Theirs' }).getByText('(Ravi)').first().waitFor();
-    await conflict.getByRole('region', { name: 'Yours' }).getByText('(Asha)').first().waitFor();
+    await saveOverNewerVersion(asha, ravi, RAVI);
     const id = decodeURIComponent(asha.url().split('/').at(-1)!);
     const stored = await db.doc(`CollegeUpdates/data/updates/${id}`).get();
     assert.equal(stored.get('title'), 'Library hours (Ravi)', 'the refused save wrote nothing');

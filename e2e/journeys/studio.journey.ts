@@ -5,7 +5,13 @@ import type { Page } from 'playwright-core';
 import { runAdmin } from '../../server/testing/admin_cli';
 import { signInThroughApp, startAppServer, type AppServer } from '../app_server';
 import { openPhone, type Phone } from '../browser';
-import { openLaptop, openNewRecord, signInToStudio, zonedInput } from '../studio_pages';
+import {
+  openLaptop,
+  openNewRecord,
+  saveOverNewerVersion,
+  signInToStudio,
+  zonedInput,
+} from '../studio_pages';
 
 /** The college's zone: the studio enters times in it, whatever the laptop's own. */
 const ZONE = 'Asia/Kolkata';
@@ -176,22 +182,7 @@ void test('two editors on one record: the later save sees both and writes over k
       await page.getByRole('main').getByRole('listitem').nth(1).getByRole('link').click();
       await page.getByLabel(/^title/).waitFor();
     }
-    assert.equal(asha.url(), ravi.url(), 'both opened the same update');
-
-    await ravi.getByLabel(/^title/).fill('Library hours (Ravi)');
-    await ravi.getByRole('button', { name: 'Save' }).click();
-    await ravi.getByText('Saved', { exact: true }).waitFor();
-
-    await asha.getByLabel(/^title/).fill('Library hours (Asha)');
-    await asha.getByRole('button', { name: 'Save' }).click();
-    const conflict = asha.getByRole('alert').filter({ hasText: 'since you opened it' });
-    await conflict.waitFor();
-    assert.match(
-      await conflict.locator('p').first().innerText(),
-      new RegExp(`^Changed by ${RAVI.replace('.', '\\.')} at .+ since you opened it$`),
-    );
-    await conflict.getByRole('region', { name: 'Theirs' }).getByText('(Ravi)').first().waitFor();
-    await conflict.getByRole('region', { name: 'Yours' }).getByText('(Asha)').first().waitFor();
+    const conflict = await saveOverNewerVersion(asha, ravi, RAVI);
     await conflict.getByRole('button', { name: 'Write mine over theirs' }).click();
     await asha.getByText('Saved', { exact: true }).waitFor();
 

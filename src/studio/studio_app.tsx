@@ -123,6 +123,15 @@ export function StudioApp({ ports }: { ports: StudioPorts }) {
       Dark mode
     </button>
   );
+  const signOutButton = (
+    <button
+      type="button"
+      className={styles.secondary}
+      onClick={() => void ports.accounts.signOut()}
+    >
+      Sign out
+    </button>
+  );
 
   if (access.state === 'checking') {
     return (
@@ -146,13 +155,7 @@ export function StudioApp({ ports }: { ports: StudioPorts }) {
               ? access.message
               : `${access.user.email ?? 'This account'} is not an editor. An administrator can make it one.`}
           </p>
-          <button
-            type="button"
-            className={styles.secondary}
-            onClick={() => void ports.accounts.signOut()}
-          >
-            Sign out
-          </button>
+          {signOutButton}
         </div>
       </main>
     );
@@ -173,13 +176,7 @@ export function StudioApp({ ports }: { ports: StudioPorts }) {
         <span className={`${styles.muted} ${styles.account}`}>{access.user.email}</span>
         <span className={styles.grow} />
         {themeButton}
-        <button
-          type="button"
-          className={styles.secondary}
-          onClick={() => void ports.accounts.signOut()}
-        >
-          Sign out
-        </button>
+        {signOutButton}
       </header>
       <StudioNav pathname={pathname} open={open} />
       <main className={styles.main}>{pageOf(studioViewAt(pathname), props, note)}</main>

@@ -98,37 +98,21 @@ export class MemoryDocumentStore implements DocumentStorePort {
     onNext: (snapshots: DocumentSnapshot[]) => void,
     onError: (error: CloudError) => void,
   ): Unsubscribe {
-    let open = true;
-    let stopChanges: Unsubscribe = () => {};
     let sent: string | null = null;
     // Like the backend, a write that leaves the result as it was sends nothing.
-    const deliver = () => {
-      const found = this.select(collectionPath, spec);
-      const text = JSON.stringify(
-        found.map((doc) => [doc.path, doc.data && encodeFields(doc.data)]),
-      );
-      if (text === sent) return;
-      sent = text;
-      try {
+    return this.listen(
+      () => this.select(collectionPath, spec),
+      this.anyWrite,
+      (found) => {
+        const text = JSON.stringify(
+          found.map((doc) => [doc.path, doc.data && encodeFields(doc.data)]),
+        );
+        if (text === sent) return;
+        sent = text;
         onNext(found);
-      } catch (error) {
-        onError(error instanceof CloudError ? error : new CloudError('internal', String(error)));
-      }
-    };
-    void this.run(() => this.select(collectionPath, spec)).then(
-      () => {
-        if (!open) return;
-        stopChanges = this.anyWrite.subscribe(deliver);
-        deliver();
       },
-      (error: CloudError) => {
-        if (open) onError(error);
-      },
+      onError,
     );
-    return () => {
-      open = false;
-      stopChanges();
-    };
   }
 
   private select(collectionPath: string, spec: QuerySpec): DocumentSnapshot[] {
@@ -158,21 +142,38 @@ export class MemoryDocumentStore implements DocumentStorePort {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: CloudError) => void,
   ): Unsubscribe {
+    return this.listen(
+      () => documentPathSegments(path) && this.snapshot(path),
+      this.changesOf(path),
+      onNext,
+      onError,
+    );
+  }
+
+  /**
+   * A live read: `read` once the store takes it (its refusal goes to `onError`), then again
+   * after each of `changes`, each result handed to `onNext`, until stopped. A listener that
+   * throws hears of it through `onError`; the write that set it off still succeeds.
+   */
+  private listen<T>(
+    read: () => T,
+    changes: Emitter,
+    onNext: (value: T) => void,
+    onError: (error: CloudError) => void,
+  ): Unsubscribe {
     let open = true;
     let stopChanges: Unsubscribe = () => {};
-    // A listener that throws hears of it through onError; the write that changed the document
-    // still succeeds.
     const deliver = () => {
       try {
-        onNext(this.snapshot(path));
+        onNext(read());
       } catch (error) {
         onError(error instanceof CloudError ? error : new CloudError('internal', String(error)));
       }
     };
-    void this.run(() => documentPathSegments(path)).then(
+    void this.run(read).then(
       () => {
         if (!open) return;
-        stopChanges = this.changesOf(path).subscribe(deliver);
+        stopChanges = changes.subscribe(deliver);
         deliver();
       },
       (error: CloudError) => {
